@@ -1,4 +1,4 @@
-// Draws the brand logo (assets/images/kestrovane_logo.png): rising bars, a chevron and the word mark.
+// Draws the brand logo (assets/images/kestrovane_logo.png): rising bars and the word mark.
 import { PNG } from 'pngjs';
 import fs from 'node:fs';
 
@@ -16,18 +16,12 @@ const put = (x, y, [r, g, b, a = 255]) => {
 const rect = (x0, y0, w, h, c) => {
   for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) put(x, y, c);
 };
-rect(0, 0, W, H, [255, 255, 255, 0]);
+rect(0, 0, W, H, [255, 255, 255, 255]);
 const green = [0, 195, 137];
 const blue = [73, 166, 255];
 const navy = [6, 17, 31];
-// Mark: four rising bars and a chevron over them.
+// Mark: four rising bars.
 [60, 90, 125, 165].forEach((h, i) => rect(28 + i * 34, 200 - h, 24, h, i % 2 ? blue : green));
-for (let t = 0; t < 10; t++) {
-  for (let x = 0; x < 150; x++) {
-    const y = x < 75 ? 70 - Math.round(x * 0.6) : 25 + Math.round((x - 75) * 0.6) - 45;
-    put(20 + x, y + t + 10, navy);
-  }
-}
 const FONT = {
   K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
   E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],

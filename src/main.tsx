@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { KestrovaneApp } from './app';
+import { setPreferenceStore } from './services/preferences';
+import { UserProfileService } from './services/user_profile_service';
+import { colors } from './theme/app_theme';
+
+/** Waits for the display name before the first screen is drawn. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void UserProfileService.initialize().finally(() => {
+      if (open) setReady(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return ready ? <KestrovaneApp /> : <View style={{ flex: 1, backgroundColor: colors.background }} />;
+}
+
+export function main(): void {
+  setPreferenceStore(AsyncStorage);
+  registerRootComponent(Root);
+}
