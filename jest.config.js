@@ -1,13 +1,24 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json)',
+];
+
 module.exports = {
   projects: [
     {
+      // Screens and views: the React Native test environment.
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '<rootDir>/src/models/'],
       setupFiles: ['<rootDir>/test/jest_setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json)',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      // Services and records are plain TypeScript and run in plain Node, with Node's own fetch.
+      displayName: 'logic',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/services', '<rootDir>/src/models'],
+      transformIgnorePatterns,
     },
   ],
 };

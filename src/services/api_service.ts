@@ -90,7 +90,9 @@ async function send(
     return { status: response.status, body: text };
   } catch (e) {
     if (timedOut) throw new RequestTimeoutError(Math.round(limitMs / 1000));
-    if (e instanceof TypeError || (e instanceof Error && e.name === 'AbortError')) {
+    // fetch reports every network-level failure (refused, reset, no route, DNS) as a TypeError.
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'TypeError' || name === 'AbortError') {
       throw new ConnectionFailedError(hostOf(url));
     }
     throw e;
