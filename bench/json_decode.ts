@@ -29,7 +29,8 @@ function measure(decode: (text: string) => unknown, text: string, runs: number):
   return times.sort((a, b) => a - b);
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 const text = snapshotText();
 const runs = 200;

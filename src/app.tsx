@@ -22,7 +22,10 @@ export function KestrovaneApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Kestrovane Mobile' }}>
+        <NavigationContainer
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => 'Kestrovane Mobile' }}
+        >
           <StatusBar style="light" />
           <Stack.Navigator
             initialRouteName="Splash"
@@ -41,27 +44,67 @@ export function KestrovaneApp() {
               component={FirstLaunchDisclaimerScreen}
               options={{ headerShown: false }}
             />
-            <Stack.Screen name="LegalDisclaimer" component={LegalDisclaimerScreen} options={{ title: 'Legal Disclaimer' }} />
+            <Stack.Screen
+              name="LegalDisclaimer"
+              component={LegalDisclaimerScreen}
+              options={{ title: 'Legal Disclaimer' }}
+            />
             <Stack.Screen name="Main" component={MainShell} options={{ headerShown: false }} />
-            <Stack.Screen name="StockDetail" component={pendingScreen('Stock Detail')} options={{ title: 'Stock' }} />
-            <Stack.Screen name="KestrovaneAssistant" component={pendingScreen('Kestrovane Assistant')} options={{ title: 'Ask KV' }} />
+            <Stack.Screen
+              name="StockDetail"
+              component={pendingScreen('Stock Detail')}
+              options={{ title: 'Stock' }}
+            />
+            <Stack.Screen
+              name="KestrovaneAssistant"
+              component={pendingScreen('Kestrovane Assistant')}
+              options={{ title: 'Ask KV' }}
+            />
             <Stack.Screen
               name="DailyChartIntelligence"
               component={pendingScreen('Daily Chart Intelligence')}
               options={{ title: 'Daily Chart Intelligence' }}
             />
-            <Stack.Screen name="GlobalSearch" component={pendingScreen('Search PSX Stocks')} options={{ title: 'Search' }} />
-            <Stack.Screen name="MarketHeatmap" component={pendingScreen('Market Heat Map')} options={{ title: 'Market Heat Map' }} />
-            <Stack.Screen name="MorningBrief" component={pendingScreen('Morning Brief')} options={{ title: 'Morning Brief' }} />
-            <Stack.Screen name="Watchlist" component={pendingScreen('Watchlist')} options={{ title: 'Watchlist' }} />
+            <Stack.Screen
+              name="GlobalSearch"
+              component={pendingScreen('Search PSX Stocks')}
+              options={{ title: 'Search' }}
+            />
+            <Stack.Screen
+              name="MarketHeatmap"
+              component={pendingScreen('Market Heat Map')}
+              options={{ title: 'Market Heat Map' }}
+            />
+            <Stack.Screen
+              name="MorningBrief"
+              component={pendingScreen('Morning Brief')}
+              options={{ title: 'Morning Brief' }}
+            />
+            <Stack.Screen
+              name="Watchlist"
+              component={pendingScreen('Watchlist')}
+              options={{ title: 'Watchlist' }}
+            />
             <Stack.Screen
               name="AnnouncementRadar"
               component={pendingScreen('KV News Intelligence')}
               options={{ title: 'KV News Intelligence' }}
             />
-            <Stack.Screen name="ChartImageReader" component={pendingScreen('Chart Image Reader')} options={{ title: 'Chart Image Reader' }} />
-            <Stack.Screen name="HiddenGems" component={pendingScreen('Hidden Gems')} options={{ title: 'Hidden Gems' }} />
-            <Stack.Screen name="Breakouts" component={pendingScreen('Breakouts')} options={{ title: 'Breakouts' }} />
+            <Stack.Screen
+              name="ChartImageReader"
+              component={pendingScreen('Chart Image Reader')}
+              options={{ title: 'Chart Image Reader' }}
+            />
+            <Stack.Screen
+              name="HiddenGems"
+              component={pendingScreen('Hidden Gems')}
+              options={{ title: 'Hidden Gems' }}
+            />
+            <Stack.Screen
+              name="Breakouts"
+              component={pendingScreen('Breakouts')}
+              options={{ title: 'Breakouts' }}
+            />
             <Stack.Screen
               name="ContinuousGainers"
               component={pendingScreen('Continuous Gainers')}
@@ -97,8 +140,16 @@ export function KestrovaneApp() {
               component={pendingScreen('Opportunity Radar')}
               options={{ title: 'Opportunity Radar' }}
             />
-            <Stack.Screen name="Settings" component={pendingScreen('Settings')} options={{ title: 'Settings' }} />
-            <Stack.Screen name="HelpCenter" component={pendingScreen('Help Center')} options={{ title: 'Help Center' }} />
+            <Stack.Screen
+              name="Settings"
+              component={pendingScreen('Settings')}
+              options={{ title: 'Settings' }}
+            />
+            <Stack.Screen
+              name="HelpCenter"
+              component={pendingScreen('Help Center')}
+              options={{ title: 'Help Center' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -11,10 +11,30 @@ import { AppTheme } from '../src/theme/app_theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const ALL_ROUTES: RootRoute[] = [
-  'Splash', 'FirstLaunchDisclaimer', 'LegalDisclaimer', 'Main', 'StockDetail', 'KestrovaneAssistant',
-  'DailyChartIntelligence', 'GlobalSearch', 'MarketHeatmap', 'MorningBrief', 'Watchlist', 'AnnouncementRadar',
-  'ChartImageReader', 'HiddenGems', 'Breakouts', 'ContinuousGainers', 'IndicatorCenter', 'OpeningMomentum',
-  'MarketStructure', 'TradeSetup', 'TradeSetupPhase4', 'OpportunityRadar', 'Settings', 'HelpCenter',
+  'Splash',
+  'FirstLaunchDisclaimer',
+  'LegalDisclaimer',
+  'Main',
+  'StockDetail',
+  'KestrovaneAssistant',
+  'DailyChartIntelligence',
+  'GlobalSearch',
+  'MarketHeatmap',
+  'MorningBrief',
+  'Watchlist',
+  'AnnouncementRadar',
+  'ChartImageReader',
+  'HiddenGems',
+  'Breakouts',
+  'ContinuousGainers',
+  'IndicatorCenter',
+  'OpeningMomentum',
+  'MarketStructure',
+  'TradeSetup',
+  'TradeSetupPhase4',
+  'OpportunityRadar',
+  'Settings',
+  'HelpCenter',
 ];
 
 /** Every route other than the one under test shows "route:<name> <params as JSON>". */
@@ -33,7 +53,10 @@ export function renderScreen<R extends RootRoute>(
 ): RenderResult {
   return render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <NavigationContainer theme={AppTheme.darkTheme.navigation}>
         <Stack.Navigator initialRouteName={name}>

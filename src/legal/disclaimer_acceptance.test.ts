@@ -11,11 +11,23 @@ const failing: KeyValueStore = {
 
 describe('start-up routing', () => {
   it.each([
-    ['accepted with the current version', { legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '1.0' }, 'Main'],
-    ['an older version accepted', { legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '0.9' }, 'FirstLaunchDisclaimer'],
+    [
+      'accepted with the current version',
+      { legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '1.0' },
+      'Main',
+    ],
+    [
+      'an older version accepted',
+      { legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '0.9' },
+      'FirstLaunchDisclaimer',
+    ],
     ['version without the flag', { legal_disclaimer_accepted_version: '1.0' }, 'FirstLaunchDisclaimer'],
     ['flag without a version', { legal_disclaimer_accepted: 'true' }, 'FirstLaunchDisclaimer'],
-    ['flag false', { legal_disclaimer_accepted: 'false', legal_disclaimer_accepted_version: '1.0' }, 'FirstLaunchDisclaimer'],
+    [
+      'flag false',
+      { legal_disclaimer_accepted: 'false', legal_disclaimer_accepted_version: '1.0' },
+      'FirstLaunchDisclaimer',
+    ],
     ['a fresh install', {}, 'FirstLaunchDisclaimer'],
   ])('%s', async (_name, stored, route) => {
     setPreferenceStore(memoryStore(stored));
@@ -29,7 +41,9 @@ describe('start-up routing', () => {
 
   it('waits the whole splash time even when the store answers at once', async () => {
     jest.useFakeTimers();
-    setPreferenceStore(memoryStore({ legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '1.0' }));
+    setPreferenceStore(
+      memoryStore({ legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '1.0' }),
+    );
     let route: string | undefined;
     void routeAfterSplash().then((r) => (route = r));
     await jest.advanceTimersByTimeAsync(2999);

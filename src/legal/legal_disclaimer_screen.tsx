@@ -34,8 +34,8 @@ export function LegalDisclaimerScreen() {
       <Text style={styles.subtitle}>Educational & Informational Use Only</Text>
       <Text style={styles.paragraph}>
         Kestrovane is an AI-assisted market intelligence platform developed by Kestrovane Technologies. It
-        analyzes publicly available Pakistan Stock Exchange (PSX) market data using proprietary analytical models
-        collectively known as the Kestrovane Intelligence Engine (KIE™).
+        analyzes publicly available Pakistan Stock Exchange (PSX) market data using proprietary analytical
+        models collectively known as the Kestrovane Intelligence Engine (KIE™).
       </Text>
       <Text style={styles.heading}>KIE™ combines:</Text>
       {ENGINE_PARTS.map((line) => (
@@ -50,18 +50,20 @@ export function LegalDisclaimerScreen() {
         </Text>
       ))}
       <Text style={styles.paragraph}>
-        All AI-assisted explanations are generated from predefined analytical models and publicly available market
-        information. They should never be interpreted as professional financial advice.
+        All AI-assisted explanations are generated from predefined analytical models and publicly available
+        market information. They should never be interpreted as professional financial advice.
       </Text>
       <Text style={styles.paragraph}>
-        Trading and investing involve risk, including the possible loss of capital. Past performance, Smart RSI,
-        Hilega-Milega, Hidden Gems, Breakout Analysis, Opportunity Radar, Portfolio Intelligence, and all
+        Trading and investing involve risk, including the possible loss of capital. Past performance, Smart
+        RSI, Hilega-Milega, Hidden Gems, Breakout Analysis, Opportunity Radar, Portfolio Intelligence, and all
         AI-generated commentary do not guarantee future market performance.
       </Text>
-      <Text style={[styles.paragraph, styles.bold]}>Users are solely responsible for their investment decisions.</Text>
+      <Text style={[styles.paragraph, styles.bold]}>
+        Users are solely responsible for their investment decisions.
+      </Text>
       <Text style={styles.paragraph}>
-        Kestrovane Technologies, its developers, employees, partners, and distributors shall not be liable for any
-        financial loss or damages arising from the use of this software.
+        Kestrovane Technologies, its developers, employees, partners, and distributors shall not be liable for
+        any financial loss or damages arising from the use of this software.
       </Text>
       <View style={styles.divider} />
       <Text style={styles.heading}>Data Source</Text>
@@ -70,8 +72,8 @@ export function LegalDisclaimerScreen() {
         authorized public market sources where applicable.
       </Text>
       <Text style={styles.paragraph}>
-        Kestrovane Technologies is an independent software developer and is not affiliated with, endorsed by, or
-        sponsored by the Pakistan Stock Exchange (PSX), any brokerage firm, or any listed company.
+        Kestrovane Technologies is an independent software developer and is not affiliated with, endorsed by,
+        or sponsored by the Pakistan Stock Exchange (PSX), any brokerage firm, or any listed company.
       </Text>
       <View style={styles.divider} />
       <Text style={styles.footer}>© 2026 Kestrovane Technologies. All rights reserved.</Text>

@@ -44,12 +44,16 @@ describe('market records from loose JSON', () => {
   });
 
   it('keeps a given index name and time', () => {
-    const index = MarketIndexSnapshot.fromJson(obj('{"name":"KMI-30","updated_at":"2026-12-18T10:00:00+05:00"}'));
+    const index = MarketIndexSnapshot.fromJson(
+      obj('{"name":"KMI-30","updated_at":"2026-12-18T10:00:00+05:00"}'),
+    );
     expect(index.name).toBe('KMI-30');
     expect(index.updatedAt).toEqual({ epochMs: Date.UTC(2026, 11, 18, 5), isUtc: true });
   });
 
   it('reads a ticker item with only a percent text', () => {
-    expect(MarketTickerItem.fromJson(obj('{"change_percent":"-0.75"}'))).toEqual(new MarketTickerItem('', -0.75));
+    expect(MarketTickerItem.fromJson(obj('{"change_percent":"-0.75"}'))).toEqual(
+      new MarketTickerItem('', -0.75),
+    );
   });
 });

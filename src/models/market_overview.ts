@@ -31,7 +31,8 @@ export class MarketIndexSnapshot {
 
   static fromJson(json: JsonObject): MarketIndexSnapshot {
     const name = json.name === undefined || json.name === null ? 'KSE-100' : textForm(json.name);
-    const status = json.status === undefined || json.status === null ? 'CLOSED' : textForm(json.status).toUpperCase();
+    const status =
+      json.status === undefined || json.status === null ? 'CLOSED' : textForm(json.status).toUpperCase();
     return new MarketIndexSnapshot(
       name,
       readNumber(json.current),

@@ -26,7 +26,8 @@ export function FirstLaunchDisclaimerScreen({ navigation }: RootScreenProps<'Fir
   const snack = useSnackBar();
   const allAgreed = agreed.every(Boolean);
 
-  const toggle = (index: number) => setAgreed((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
+  const toggle = (index: number) =>
+    setAgreed((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
 
   const _acceptAndContinue = async () => {
     if (!allAgreed || saving) return;
@@ -67,7 +68,12 @@ export function FirstLaunchDisclaimerScreen({ navigation }: RootScreenProps<'Fir
           </Text>
         </View>
         {AGREEMENTS.map((statement, index) => (
-          <_AgreementCheckbox key={statement} text={statement} checked={agreed[index]} onToggle={() => toggle(index)} />
+          <_AgreementCheckbox
+            key={statement}
+            text={statement}
+            checked={agreed[index]}
+            onToggle={() => toggle(index)}
+          />
         ))}
         <Pressable
           onPress={() => navigation.navigate('LegalDisclaimer')}
@@ -101,7 +107,15 @@ export function FirstLaunchDisclaimerScreen({ navigation }: RootScreenProps<'Fir
   );
 }
 
-function _AgreementCheckbox({ text, checked, onToggle }: { text: string; checked: boolean; onToggle: () => void }) {
+function _AgreementCheckbox({
+  text,
+  checked,
+  onToggle,
+}: {
+  text: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
   return (
     <Pressable
       onPress={onToggle}
@@ -151,7 +165,14 @@ const styles = StyleSheet.create({
   },
   agreementChecked: { borderColor: colors.gateAccent },
   agreementText: { ...typography.body, color: colors.textPrimary, flex: 1, lineHeight: 21 },
-  linkButton: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'center', padding: 12, marginTop: 8 },
+  linkButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'center',
+    padding: 12,
+    marginTop: 8,
+  },
   linkText: { ...typography.bodyStrong, color: colors.gateAccent },
   accept: {
     backgroundColor: colors.accent,
@@ -164,5 +185,11 @@ const styles = StyleSheet.create({
   acceptDisabled: { backgroundColor: colors.border },
   acceptText: { ...typography.heading, color: colors.black },
   acceptTextDisabled: { color: colors.textMuted },
-  footnote: { ...typography.caption, color: colors.textSecondary, textAlign: 'center', marginTop: 16, lineHeight: 18 },
+  footnote: {
+    ...typography.caption,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 16,
+    lineHeight: 18,
+  },
 });

@@ -20,7 +20,13 @@ export const pendingScreen = (title: string) => {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   title: { ...typography.title, color: colors.textPrimary },
   text: { ...typography.body, color: colors.textSecondary, marginTop: 8, textAlign: 'center' },
 });

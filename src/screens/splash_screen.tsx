@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
@@ -20,7 +20,7 @@ export async function routeAfterSplash(delayMs = SPLASH_MS): Promise<'Main' | 'F
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const stillOpen = useStillOpen();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -50,14 +50,28 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     outputRange: [0.78, 1],
     easing: Easing.out(Easing.back(1.70158)),
   });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.in(Easing.ease) });
+  const opacity = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    easing: Easing.in(Easing.ease),
+  });
 
   return (
-    <LinearGradient colors={colors.splashGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.screen}>
+    <LinearGradient
+      colors={colors.splashGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.screen}
+    >
       <Animated.View style={[styles.center, { opacity, transform: [{ scale }] }]}>
         <BrandLogo width={290} height={118} paddingHorizontal={15} paddingVertical={12} radius={26} />
         <Text style={styles.tagline}>Professional PSX Intelligence</Text>
-        <ActivityIndicator color={colors.accent} size="large" style={styles.spinner} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={colors.accent}
+          size="large"
+          style={styles.spinner}
+          accessibilityLabel="Loading"
+        />
         <Text style={styles.preparing}>Preparing your market workspace</Text>
       </Animated.View>
     </LinearGradient>

@@ -1,9 +1,6 @@
 /** The failure of a backend call, carrying one message written for the user. */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
-  constructor(message: string) {
-    super(message);
-  }
   override toString(): string {
     return this.message;
   }

@@ -35,15 +35,50 @@ const directCall = () => ApiService.addWatchlistStock('General', 'OGDC');
 
 describe('judging answers', () => {
   it.each([
-    ['ok as the text "true"', 200, '{"ok":"true","index":{}}', 'Server request failed.', 'Cannot create price alert.', 'Cannot add stock.'],
+    [
+      'ok as the text "true"',
+      200,
+      '{"ok":"true","index":{}}',
+      'Server request failed.',
+      'Cannot create price alert.',
+      'Cannot add stock.',
+    ],
     ['ok as 1', 200, '{"ok":1}', 'Server request failed.', 'Cannot create price alert.', 'Cannot add stock.'],
     ['blank error on 500', 500, '{"ok":false,"error":"  "}', '  ', 'Cannot create price alert.', '  '],
-    ['padded error on 400', 400, '{"ok":false,"error":" Bad symbol "}', ' Bad symbol ', 'Bad symbol', ' Bad symbol '],
+    [
+      'padded error on 400',
+      400,
+      '{"ok":false,"error":" Bad symbol "}',
+      ' Bad symbol ',
+      'Bad symbol',
+      ' Bad symbol ',
+    ],
     ['empty error', 500, '{"ok":false,"error":""}', '', 'Cannot create price alert.', ''],
-    ['null error', 500, '{"ok":false,"error":null}', 'Server request failed.', 'Cannot create price alert.', 'Cannot add stock.'],
+    [
+      'null error',
+      500,
+      '{"ok":false,"error":null}',
+      'Server request failed.',
+      'Cannot create price alert.',
+      'Cannot add stock.',
+    ],
     ['numeric error', 500, '{"ok":false,"error":12.0}', '12.0', '12.0', '12.0'],
-    ['ok true but status 201', 201, '{"ok":true,"index":{},"alerts":[],"watchlists":{}}', 'Server request failed.', 'Cannot create price alert.', 'Cannot add stock.'],
-    ['an array body', 200, '[1,2]', 'Server request failed.', 'Cannot create price alert.', 'Cannot add stock.'],
+    [
+      'ok true but status 201',
+      201,
+      '{"ok":true,"index":{},"alerts":[],"watchlists":{}}',
+      'Server request failed.',
+      'Cannot create price alert.',
+      'Cannot add stock.',
+    ],
+    [
+      'an array body',
+      200,
+      '[1,2]',
+      'Server request failed.',
+      'Cannot create price alert.',
+      'Cannot add stock.',
+    ],
   ])('%s', async (_name, status, body, getText, postJsonText, directText) => {
     server.answer({ status, body });
     expect(await apiMessage(getCall)).toBe(getText);
@@ -61,9 +96,9 @@ describe('judging answers', () => {
     server.answer({ status: 404, body: '<html>Not found</html>', contentType: 'text/html' });
     const notFound = 'Price Alerts endpoint not found on the current Kestrovane Server.';
     expect(await apiMessage(postJsonCall)).toBe(notFound);
-    expect(await apiMessage(() => ApiService.analyzeChartImageOffline('AA==', 'image/png', 'ogdc', '1D', 1, 2))).toBe(
-      notFound,
-    );
+    expect(
+      await apiMessage(() => ApiService.analyzeChartImageOffline('AA==', 'image/png', 'ogdc', '1D', 1, 2)),
+    ).toBe(notFound);
   });
 
   it('fails a success answer whose payload is missing or of the wrong kind', async () => {
@@ -124,7 +159,9 @@ describe('unwrapping', () => {
   });
 
   it('drops ticker items without a symbol', async () => {
-    server.answer({ body: '{"ok":true,"items":[{"change_percent":"-0.75"},{"symbol":"HBL","change_percent":1.5}]}' });
+    server.answer({
+      body: '{"ok":true,"items":[{"change_percent":"-0.75"},{"symbol":"HBL","change_percent":1.5}]}',
+    });
     const items = await ApiService.getTicker();
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ symbol: 'HBL', changePercent: 1.5 });
@@ -175,9 +212,12 @@ describe('addresses, bodies and headers', () => {
     expect(await ApiService.getBatchIntelligence(['OGDC'])).toEqual(new Map());
   });
 
-  it.each(['http://192.168.1.20:8787', 'ftp://127.0.0.1', 'not an address'])('refuses the base address %s', (url) => {
-    expect(() => ApiService.setBaseUrl(url)).toThrow(ApiError);
-  });
+  it.each(['http://192.168.1.20:8787', 'ftp://127.0.0.1', 'not an address'])(
+    'refuses the base address %s',
+    (url) => {
+      expect(() => ApiService.setBaseUrl(url)).toThrow(ApiError);
+    },
+  );
 
   it.each(['https://api.kestrovane.example', 'http://localhost:8787', 'http://127.0.0.1:1/'])(
     'accepts the base address %s',
@@ -210,8 +250,8 @@ describe('transport failures', () => {
   it('bounds the chart reading as a whole', async () => {
     ApiService.setTimeLimits({ requestMs: 5_000, chartImageMs: 100 });
     server.answer({ hang: true });
-    expect(await apiMessage(() => ApiService.analyzeChartImageOffline('AA==', 'image/png', 'X', '1D', 1, 2))).toBe(
-      'Kestrovane Server request timed out.',
-    );
+    expect(
+      await apiMessage(() => ApiService.analyzeChartImageOffline('AA==', 'image/png', 'X', '1D', 1, 2)),
+    ).toBe('Kestrovane Server request timed out.');
   });
 });

@@ -1,5 +1,10 @@
 import { LiveStock } from '../models/live_stock';
-import { MarketIndexSnapshot, MarketSnapshot, MarketTickerItem, momentOrNow } from '../models/market_overview';
+import {
+  MarketIndexSnapshot,
+  MarketSnapshot,
+  MarketTickerItem,
+  momentOrNow,
+} from '../models/market_overview';
 import { ApiError, ConnectionFailedError, RequestTimeoutError } from './api_error';
 import { JsonObject, JsonValue, decodeJson, encodeJson, isJsonObject } from './json';
 import { textForm } from './readers';
@@ -255,7 +260,11 @@ export class ApiService {
     return listMember(await ApiService._getMap('/api/alerts'), 'alerts');
   }
 
-  static async createPriceAlert(symbol: string, direction: string, targetPrice: number): Promise<JsonObject[]> {
+  static async createPriceAlert(
+    symbol: string,
+    direction: string,
+    targetPrice: number,
+  ): Promise<JsonObject[]> {
     const fallback = 'Cannot create price alert.';
     const response = await ApiService._postJson('/api/price-alerts/create', {
       symbol: normaliseSymbol(symbol),
@@ -374,7 +383,9 @@ export class ApiService {
 
   static getTradeSetupPhase4Backtest(symbol: string): Promise<JsonObject> {
     const query = encodeQueryValue(normaliseSymbol(symbol));
-    return ApiService._getMap(`/api/strategies/trade-setup-phase4/backtest?symbol=${query}&simulations=10000`);
+    return ApiService._getMap(
+      `/api/strategies/trade-setup-phase4/backtest?symbol=${query}&simulations=10000`,
+    );
   }
 
   // Chart reader

@@ -37,7 +37,11 @@ export function encodeJson(value: JsonValue): string {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'number':
-      return Number.isFinite(value) ? (Number.isInteger(value) ? String(value) : fractionText(value)) : 'null';
+      return Number.isFinite(value)
+        ? Number.isInteger(value)
+          ? String(value)
+          : fractionText(value)
+        : 'null';
     case 'string':
       return JSON.stringify(value);
   }

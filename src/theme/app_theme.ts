@@ -16,6 +16,8 @@ export const colors = {
   info: '#49A6FF',
   /** Actions and live status. */
   accent: '#00C389',
+  /** Momentum names in the portfolio's intelligence summary. */
+  momentum: '#A77BFF',
   /** The gate's own check accent. */
   gateAccent: '#00D3A7',
   textPrimary: '#F4F7FA',
@@ -33,6 +35,12 @@ export const colors = {
   accentFaint: 'rgba(0, 195, 137, 0.10)',
   overlay: 'rgba(0, 0, 0, 0.55)',
 } as const;
+
+/** A colour token at the given opacity (0..1), for tinted pills and borders: "#RRGGBBAA". */
+export const withOpacity = (hex: string, opacity: number): string =>
+  `${hex}${Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
 
 /** Type sizes and weights. */
 export const typography = {

@@ -13,7 +13,14 @@ export function RefreshableScrollView({ refreshing, onRefresh, ...rest }: Scroll
   return (
     <ScrollView
       {...rest}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+        />
+      }
     />
   );
 }
@@ -23,7 +30,14 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, ...rest }: FlatL
   return (
     <FlatList
       {...rest}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+        />
+      }
     />
   );
 }

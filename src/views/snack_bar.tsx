@@ -73,7 +73,12 @@ export function SnackBar({ text, action }: { text: string; action?: SnackBarActi
       <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert">
         <Text style={styles.text}>{text}</Text>
         {action ? (
-          <Pressable onPress={action.onPress} accessibilityRole="button" accessibilityLabel={action.label} hitSlop={8}>
+          <Pressable
+            onPress={action.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            hitSlop={8}
+          >
             <Text style={styles.action}>{action.label}</Text>
           </Pressable>
         ) : null}
