@@ -2,7 +2,7 @@
 
 import { latestCandlePattern, type CandlePattern } from './candle_patterns';
 import { atr, clamp, ema, last, macd, mean, percentChange, round, rsi } from './indicators';
-import { zonesAround, type Zone } from './zones';
+import { padZone, zonesAround, type Zone } from './zones';
 
 export interface DailyCandleInput {
   date: string;
@@ -64,7 +64,10 @@ export const MIN_READY_SESSIONS = 30;
 const ZONE_LOOKBACK = 120;
 const WEEK52_SESSIONS = 250;
 
-const zoneOut = (z: Zone): ZoneOut => ({ low: round(z.low, 2), high: round(z.high, 2), touches: z.touches });
+const zoneOut = (zone: Zone, minWidth: number): ZoneOut => {
+  const z = padZone(zone, minWidth);
+  return { low: round(z.low, 2), high: round(z.high, 2), touches: z.touches };
+};
 const r2 = (v: number | null | undefined): number | null =>
   v === null || v === undefined ? null : round(v, 2);
 
@@ -347,8 +350,10 @@ export function analyseDaily(
     momentum_30d: r2(m30),
     momentum_score: momentumScore,
     momentum_label: momentumLabel(momentumScore),
-    support_zones: zones.support.slice(0, 5).map(zoneOut),
-    resistance_zones: zones.resistance.slice(0, 5).map(zoneOut),
+    support_zones: zones.support.slice(0, 5).map((z) => zoneOut(z, zoneTolerance(close, atrValue) * 0.5)),
+    resistance_zones: zones.resistance
+      .slice(0, 5)
+      .map((z) => zoneOut(z, zoneTolerance(close, atrValue) * 0.5)),
     latest_candle: { ...pattern, trade_date: lastBar.date },
     volume: {
       status: volumeStatus(volumeRatio),

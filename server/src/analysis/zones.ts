@@ -111,3 +111,11 @@ export function distance(zone: Zone, price: number): number {
   if (price > zone.high) return price - zone.high;
   return 0;
 }
+
+/** Widens a zone narrower than `minWidth` symmetrically about its centre (a single price becomes a band). */
+export function padZone<T extends { low: number; high: number }>(zone: T, minWidth: number): T {
+  const width = zone.high - zone.low;
+  if (width >= minWidth) return zone;
+  const centre = (zone.low + zone.high) / 2;
+  return { ...zone, low: centre - minWidth / 2, high: centre + minWidth / 2 };
+}

@@ -3,7 +3,7 @@
 
 import { latestCandlePattern } from '../analysis/candle_patterns';
 import { clamp, mean, round, type Ohlc } from '../analysis/indicators';
-import { clusterZones, distance, swingPoints } from '../analysis/zones';
+import { clusterZones, distance, padZone, swingPoints } from '../analysis/zones';
 import { ChartImageError, decodeImage, type RgbaImage } from './decode';
 import { detectCandles, GREEN, type Detection } from './detect';
 
@@ -117,11 +117,10 @@ export function readChart(image: RgbaImage & { format: string }, request: Reader
   const tolerance = Math.max(averageRange * 0.4, span * 0.01);
   const swingSpan = n >= 60 ? 3 : 2;
   const points = swingPoints(candles, swingSpan);
-  const toZone = (z: { low: number; high: number; touches: number }): ReaderZone => ({
-    low: round(z.low, 2),
-    high: round(z.high, 2),
-    touches: z.touches,
-  });
+  const toZone = (zone: { low: number; high: number; touches: number }): ReaderZone => {
+    const z = padZone(zone, tolerance * 0.5);
+    return { low: round(z.low, 2), high: round(z.high, 2), touches: z.touches };
+  };
   const support = clusterZones(
     points.filter((p) => p.kind === 'LOW'),
     tolerance,

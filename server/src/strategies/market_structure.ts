@@ -2,7 +2,7 @@
 // 10-session range?
 
 import { clamp, round } from '../analysis/indicators';
-import { distance, type Zone, type ZoneSplit } from '../analysis/zones';
+import { distance, padZone, type Zone, type ZoneSplit } from '../analysis/zones';
 
 export type StructureCategory = 'SUPPORT' | 'RESISTANCE' | 'CONSOLIDATION';
 
@@ -44,8 +44,11 @@ function zoneScore(zone: Zone | undefined, price: number, tolerance: number): nu
   return proximity * (50 + 8 * Math.min(zone.touches, 5));
 }
 
-const zoneJson = (z: Zone | undefined): StructureReading['support_zone'] =>
-  z ? { low: round(z.low, 2), high: round(z.high, 2), touches: z.touches } : null;
+function zoneJson(zone: Zone | undefined, minWidth: number): StructureReading['support_zone'] {
+  if (!zone) return null;
+  const z = padZone(zone, minWidth);
+  return { low: round(z.low, 2), high: round(z.high, 2), touches: z.touches };
+}
 
 export function readStructure(input: StructureInput): StructureReading {
   const { price, atr14, zones } = input;
@@ -88,8 +91,8 @@ export function readStructure(input: StructureInput): StructureReading {
   return {
     categories,
     structure_score: Math.round(clamp(score, 0, 100)),
-    support_zone: zoneJson(support),
-    resistance_zone: zoneJson(resistance),
+    support_zone: zoneJson(support, tolerance * 0.25),
+    resistance_zone: zoneJson(resistance, tolerance * 0.25),
     consolidation_range_percent: round(range, 2),
     primary_status: primary,
     tolerance,
