@@ -43,6 +43,7 @@ export interface SetupOutcome {
   lastPrice: number;
   lastDate: string | null;
   note: string;
+  target1Hit: boolean;
   /** Close of each followed session after the detection session (index 0 = the next session). */
   closesAfter: number[];
 }
@@ -61,6 +62,7 @@ export function followSetup(plan: SetupPlan, sessions: readonly TrackingSession[
     lastPrice: plan.detectionPrice,
     lastDate: null,
     note: 'Waiting for price to trade into the entry zone.',
+    target1Hit: false,
     closesAfter: [],
   };
   let stop = plan.stop;
@@ -157,6 +159,7 @@ export function followSetup(plan: SetupPlan, sessions: readonly TrackingSession[
       resolved = true;
     }
   });
+  out.target1Hit = t1Hit;
   out.final = resolved && isFinal(out.resultStatus);
   return out;
 }
