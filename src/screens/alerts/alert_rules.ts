@@ -1,0 +1,144 @@
+import type { LiveStockFields } from '../../models/live_stock';
+import { LiveStock } from '../../models/live_stock';
+import { JsonObject, JsonValue } from '../../services/json';
+import { readNumber, textForm } from '../../services/readers';
+import { colors } from '../../theme/app_theme';
+
+export const ALERT_FILTERS = [
+  'All',
+  'Priority',
+  'HIDDEN GEM',
+  'BREAKOUT',
+  'GAINER',
+  'VOLUME',
+  'PBZ',
+  'PRICE',
+] as const;
+
+/** A member written the way string interpolation writes it: a missing or null member reads "null". */
+const interpolated = (value: JsonValue | undefined): string =>
+  value === undefined || value === null ? 'null' : textForm(value);
+
+/** The alert's identity on this screen: its id, or "type-symbol" when the id is missing or empty. */
+export function _idOf(alert: JsonObject): string {
+  const id = textForm(alert.id);
+  if (id !== '') return id;
+  return `${interpolated(alert.type)}-${interpolated(alert.symbol)}`;
+}
+
+const isPriority = (alert: JsonObject): boolean => textForm(alert.severity).toLowerCase() === 'high';
+
+export interface AlertCounts {
+  total: number;
+  unread: number;
+  priority: number;
+  gems: number;
+  breakouts: number;
+  prices: number;
+}
+
+/** Counts over the whole feed (not the filtered one). */
+export function alertCounts(alerts: readonly JsonObject[], readIds: ReadonlySet<string>): AlertCounts {
+  const typeCount = (type: string) => alerts.filter((a) => textForm(a.type) === type).length;
+  return {
+    total: alerts.length,
+    unread: alerts.filter((a) => !readIds.has(_idOf(a))).length,
+    priority: alerts.filter(isPriority).length,
+    gems: typeCount('HIDDEN GEM'),
+    breakouts: typeCount('BREAKOUT'),
+    prices: typeCount('PRICE'),
+  };
+}
+
+function passesFilter(alert: JsonObject, filter: string): boolean {
+  if (filter === 'All') return true;
+  if (filter === 'Priority') return textForm(alert.severity).toUpperCase() === 'HIGH';
+  return textForm(alert.type).toUpperCase() === filter.toUpperCase();
+}
+
+/** The filtered, searched feed: unread first, then priority, then the highest day change. */
+export function _visibleAlerts(
+  alerts: readonly JsonObject[],
+  readIds: ReadonlySet<string>,
+  filter: string,
+  searchText: string,
+): JsonObject[] {
+  const query = searchText.trim().toUpperCase();
+  const matches = (alert: JsonObject) =>
+    [alert.symbol, alert.title, alert.message].some((v) => textForm(v).toUpperCase().includes(query));
+  const rank = (alert: JsonObject) => ({
+    read: readIds.has(_idOf(alert)) ? 1 : 0,
+    priority: isPriority(alert) ? 0 : 1,
+    change: readNumber(alert.change_percent),
+  });
+  return alerts
+    .filter((a) => passesFilter(a, filter) && (query === '' || matches(a)))
+    .map((alert) => ({ alert, key: rank(alert) }))
+    .sort((x, y) => x.key.read - y.key.read || x.key.priority - y.key.priority || y.key.change - x.key.change)
+    .map((entry) => entry.alert);
+}
+
+/** The snack-bar text for a failed delete. */
+export function _friendlyAlertError(text: string): string {
+  const cleaned = text.replace('Exception: ', '');
+  const lower = cleaned.toLowerCase();
+  if (lower.includes('endpoint not found') || lower.includes('not found')) {
+    return 'Price Alerts are not available on the current Kestrovane Server. Please update or restart the Unified Server.';
+  }
+  if (lower.includes('timed out') || lower.includes('timeout')) {
+    return 'The Kestrovane Server took too long to respond. Please try again.';
+  }
+  return cleaned;
+}
+
+export const alertTypeColor = (type: string): string =>
+  type === 'PRICE' ? colors.rise : type === 'BREAKOUT' || type === 'PBZ' ? colors.caution : colors.info;
+
+export type AlertIconName = 'price-change' | 'rocket-launch' | 'history' | 'diamond';
+
+export const alertTypeIcon = (type: string): AlertIconName =>
+  type === 'PRICE'
+    ? 'price-change'
+    : type === 'BREAKOUT'
+      ? 'rocket-launch'
+      : type === 'PBZ'
+        ? 'history'
+        : 'diamond';
+
+/** What one alert card shows, read member by member with the card's defaults. */
+export interface AlertView {
+  type: string;
+  symbol: string;
+  title: string;
+  message: string;
+  priority: boolean;
+  price: number;
+  changePercent: number;
+  time: string;
+}
+
+const orDefault = (value: JsonValue | undefined, fallback: string): string =>
+  value === undefined || value === null ? fallback : textForm(value);
+
+export function alertView(alert: JsonObject): AlertView {
+  return {
+    type: orDefault(alert.type, 'ALERT'),
+    symbol: orDefault(alert.symbol, '--'),
+    title: orDefault(alert.title, 'Market alert'),
+    message: textForm(alert.message),
+    priority: orDefault(alert.severity, 'medium').toLowerCase() === 'high',
+    price: readNumber(alert.price),
+    changePercent: readNumber(alert.change_percent),
+    time: textForm(alert.time),
+  };
+}
+
+const present = (value: JsonValue | undefined): value is JsonValue => value !== undefined && value !== null;
+
+/** The stock an alert points at, or undefined when it has no symbol. */
+export function alertStock(alert: JsonObject): LiveStockFields | undefined {
+  const symbol = textForm(alert.symbol).trim().toUpperCase();
+  if (symbol === '') return undefined;
+  const current = present(alert.price) ? alert.price : present(alert.current) ? alert.current : 0;
+  return { ...LiveStock.fromJson({ ...alert, symbol, current }) };
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { ApiService } from '../../services/api_service';
+import { JsonObject } from '../../services/json';
+import { monitorIdOf, monitorNoticeText, monitorStep, useAlertMonitor } from './alert_monitor';
+
+const a = (id: string, extra: JsonObject = {}): JsonObject => ({
+  id,
+  symbol: `S${id}`,
+  title: `T${id}`,
+  ...extra,
+});
+
+describe('monitorStep', () => {
+  /** Each check is a received feed, or null for a failed request (which leaves the seen ids alone). */
+  type Check = { feed: JsonObject[] | null; seedOnly?: boolean };
+  const run = (checks: Check[]): (string | undefined)[] => {
+    let seen: ReadonlySet<string> = new Set();
+    return checks.map(({ feed, seedOnly = false }) => {
+      if (feed === null) return undefined;
+      const step = monitorStep(seen, feed, seedOnly);
+      seen = step.seen;
+      return step.notice ? monitorIdOf(step.notice) : undefined;
+    });
+  };
+
+  it.each<[string, Check[], (string | undefined)[]]>([
+    [
+      'the seed never announces',
+      [{ feed: [a('1')], seedOnly: true }, { feed: [a('1')] }],
+      [undefined, undefined],
+    ],
+    [
+      'three new alerts raise one notice, for the first in feed order',
+      [
+        { feed: [a('1')], seedOnly: true },
+        { feed: [a('4'), a('3'), a('1'), a('2')] },
+        { feed: [a('2'), a('3')] },
+      ],
+      [undefined, '4', undefined],
+    ],
+    [
+      'an empty id is an identity: announced once, never again',
+      [{ feed: [], seedOnly: true }, { feed: [a('')] }, { feed: [a('', { symbol: 'OTHER' }), a('')] }],
+      [undefined, '', undefined],
+    ],
+    [
+      'a failed seed lets the next success announce the first alert of the feed',
+      [{ feed: null, seedOnly: true }, { feed: [a('7'), a('8')] }],
+      [undefined, '7'],
+    ],
+    [
+      'an alert that leaves and comes back is not announced again',
+      [{ feed: [a('1')], seedOnly: true }, { feed: [] }, { feed: [a('1')] }],
+      [undefined, undefined, undefined],
+    ],
+    [
+      'alerts without id are known by type and symbol',
+      [
+        { feed: [{ type: 'PBZ', symbol: 'FFC' }], seedOnly: true },
+        { feed: [{ type: 'PBZ', symbol: 'FFC' }, { type: 'PBZ' }] },
+      ],
+      [undefined, 'PBZ-null'],
+    ],
+  ])('%s', (_name, checks, expected) => {
+    expect(run(checks)).toEqual(expected);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ symbol: 'PSO', title: 'Crossed 360', message: 'Target reached' }, 'PSO • Crossed 360\nTarget reached'],
+    [{ symbol: 'OGDC', message: 'Volume spike' }, 'OGDC • Live Market Alert\nVolume spike'],
+    [{}, ' • Live Market Alert\n'],
+  ])('notice text of %j', (alert, text) => {
+    expect(monitorNoticeText(alert)).toBe(text);
+  });
+});
+
+describe('useAlertMonitor', () => {
+  function Shell({ changePage }: { changePage: (index: number) => void }) {
+    const notice = useAlertMonitor({ changePage });
+    return <View>{notice}</View>;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it('announces a new alert after the seed and OPEN switches to the Alerts tab', async () => {
+    const getAlerts = jest
+      .spyOn(ApiService, 'getAlerts')
+      .mockResolvedValueOnce([a('1')])
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([a('2', { title: 'Price crossed', message: 'PSO above 360' }), a('1')]);
+    const changePage = jest.fn();
+    render(<Shell changePage={changePage} />);
+    await advance(0);
+    expect(screen.queryByText('OPEN')).toBeNull();
+
+    await advance(30_000); // the failed check shows nothing
+    expect(screen.queryByText('OPEN')).toBeNull();
+
+    await advance(30_000);
+    expect(screen.getByText('S2 • Price crossed\nPSO above 360')).toBeTruthy();
+    await advance(30_000); // persistent: still there, and the same feed adds nothing
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(5);
+    expect(screen.getAllByText('OPEN')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('OPEN'));
+    expect(changePage).toHaveBeenCalledWith(3);
+    expect(screen.queryByText('OPEN')).toBeNull();
+  });
+
+  it('a check slower than 30 seconds makes the next tick skip its request', async () => {
+    let finish: (alerts: JsonObject[]) => void = () => undefined;
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValueOnce([]);
+    render(<Shell changePage={jest.fn()} />);
+    await advance(0);
+    getAlerts.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+    await advance(30_000); // still waiting: no overlap, no queue
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+    await act(async () => finish([a('9')]));
+    expect(screen.getByText('S9 • T9\n')).toBeTruthy();
+    getAlerts.mockResolvedValue([a('9')]);
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(3);
+  });
+});
