@@ -1,0 +1,267 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { ALERT_FILTERS, AlertCounts } from './alert_rules';
+
+interface AlertsHeaderProps {
+  counts: AlertCounts;
+  updatedLabel: string;
+  dialogOpen: boolean;
+  onCreate: () => void;
+  searchText: string;
+  onSearch: (text: string) => void;
+  filter: string;
+  onFilter: (filter: string) => void;
+  matching: number;
+  onMarkAllRead: () => void;
+  onResetRead: () => void;
+}
+
+/** Everything above the feed: hero, create button, summary strip, search, chips and the matching line. */
+export function AlertsHeader(props: AlertsHeaderProps) {
+  const { counts } = props;
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.hero}>
+        <View style={styles.heroTop}>
+          <View style={styles.bell}>
+            <MaterialIcons name="notifications-active" size={26} color={colors.accent} />
+          </View>
+          <View style={styles.heroText}>
+            <Text style={styles.heroTitle} accessibilityRole="header">
+              Professional Alert Center
+            </Text>
+            <Text style={styles.heroSubtitle}>Live opportunities from Kestrovane intelligence</Text>
+          </View>
+        </View>
+        <View style={styles.heroFigures}>
+          <Figure label="Total" value={counts.total} />
+          <Figure label="Unread" value={counts.unread} />
+          <Figure label="Priority" value={counts.priority} />
+        </View>
+        <View style={styles.updated}>
+          <View style={styles.liveDot} />
+          <Text style={styles.updatedText}>{props.updatedLabel}</Text>
+        </View>
+      </View>
+
+      <Pressable
+        onPress={props.onCreate}
+        disabled={props.dialogOpen}
+        accessibilityRole="button"
+        accessibilityLabel="Create Price Alert"
+        accessibilityState={{ disabled: props.dialogOpen }}
+        style={[styles.create, props.dialogOpen && styles.disabled]}
+      >
+        <MaterialIcons name="add-alert" size={20} color={colors.background} />
+        <Text style={styles.createText}>Create Price Alert</Text>
+      </Pressable>
+
+      <View style={styles.strip}>
+        <StripFigure icon="diamond" color={colors.info} label="Hidden Gems" value={counts.gems} />
+        <StripFigure icon="rocket-launch" color={colors.caution} label="Breakouts" value={counts.breakouts} />
+        <StripFigure icon="price-change" color={colors.rise} label="Price Alerts" value={counts.prices} />
+      </View>
+
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+        <TextInput
+          value={props.searchText}
+          onChangeText={props.onSearch}
+          placeholder="Search symbol or alert reason"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Search symbol or alert reason"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {props.searchText !== '' ? (
+          <Pressable
+            onPress={() => props.onSearch('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {ALERT_FILTERS.map((chip) => {
+          const selected = chip === props.filter;
+          return (
+            <Pressable
+              key={chip}
+              onPress={() => props.onFilter(chip)}
+              accessibilityRole="button"
+              accessibilityLabel={chip}
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <View style={styles.matching}>
+        <Text style={styles.matchingText}>{`${props.matching} matching alerts`}</Text>
+        {counts.unread > 0 ? (
+          <TextButton icon="done-all" label="Mark all read" onPress={props.onMarkAllRead} />
+        ) : (
+          <TextButton icon="refresh" label="Reset read" onPress={props.onResetRead} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function StripFigure({
+  icon,
+  color,
+  label,
+  value,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  value: number;
+}) {
+  return (
+    <View style={styles.stripFigure}>
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.stripValue, { color }]}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function TextButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.textButton}
+      hitSlop={6}
+    >
+      <MaterialIcons name={icon} size={16} color={colors.accent} />
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingTop: spacing.lg },
+  hero: {
+    marginHorizontal: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.xl,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.accent, 0.35),
+  },
+  heroTop: { flexDirection: 'row', alignItems: 'center' },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.lg,
+    backgroundColor: withOpacity(colors.accent, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroText: { flex: 1, marginLeft: spacing.md },
+  heroTitle: { ...typography.title, color: colors.textPrimary },
+  heroSubtitle: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  heroFigures: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm },
+  figure: {
+    flex: 1,
+    backgroundColor: colors.background,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+  },
+  figureValue: { ...typography.title, color: colors.textPrimary },
+  figureLabel: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  updated: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.rise },
+  updatedText: { ...typography.caption, color: colors.textSecondary, marginLeft: 6 },
+  create: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    minHeight: 48,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  disabled: { opacity: 0.5 },
+  createText: { ...typography.bodyStrong, color: colors.background },
+  strip: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: spacing.md,
+  },
+  stripFigure: { flex: 1, alignItems: 'center' },
+  stripValue: { ...typography.heading, marginTop: 4 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: {
+    ...typography.body,
+    flex: 1,
+    color: colors.textPrimary,
+    paddingVertical: 12,
+    marginLeft: spacing.sm,
+  },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  chipText: { ...typography.label, color: colors.textSecondary },
+  chipTextSelected: { color: colors.accent },
+  matching: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  matchingText: { ...typography.label, color: colors.textSecondary },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  textButtonLabel: { ...typography.label, color: colors.accent },
+});

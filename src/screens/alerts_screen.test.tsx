@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, AppStateStatus, RefreshControl } from 'react-native';
+
+import { renderScreen } from '../../test/navigation';
+import { ApiError, ApiService } from '../services/api_service';
+import { JsonObject } from '../services/json';
+import { AlertsScreen } from './alerts_screen';
+
+const CREATED: JsonObject[] = [
+  { id: 'p1', type: 'PRICE', symbol: 'PSO', title: 'PSO above 360', price: 350 },
+];
+
+// The dialog is the stock screen's; here it only has to report what it would close with.
+jest.mock('../views/price_alert_dialog', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PriceAlertDialog: ({ visible, onClose }: { visible: boolean; onClose: (a?: JsonObject[]) => void }) =>
+      visible ? (
+        <>
+          <Pressable onPress={() => onClose(CREATED)}>
+            <Text>dialog:create</Text>
+          </Pressable>
+          <Pressable onPress={() => onClose()}>
+            <Text>dialog:cancel</Text>
+          </Pressable>
+        </>
+      ) : null,
+  };
+});
+
+const FEED: JsonObject[] = [
+  {
+    id: 'g1',
+    type: 'HIDDEN GEM',
+    symbol: 'OGDC',
+    title: 'Gem found',
+    message: 'Quiet accumulation',
+    price: 120.5,
+    change_percent: 2.25,
+    severity: 'high',
+    time: '10:15',
+  },
+  { id: 'p9', type: 'PRICE', symbol: 'FFC', title: 'FFC below 300', price: 299, change_percent: -1.5 },
+];
+
+let lifecycle: ((state: AppStateStatus) => void)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lifecycle = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle.push(handler as (state: AppStateStatus) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+async function openAlerts() {
+  renderScreen('Main', AlertsScreen);
+  await advance(0);
+}
+
+describe('AlertsScreen', () => {
+  it('shows the feed with counts, priority first, and opens a stock toggling its read mark', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
+    await openAlerts();
+    expect(screen.getByText('2 matching alerts')).toBeTruthy();
+    expect(screen.getByText('PRIORITY')).toBeTruthy();
+    expect(screen.getByText('+2.25%')).toBeTruthy();
+    expect(screen.getByText('-1.50%')).toBeTruthy();
+    expect(screen.getAllByText('New opportunity')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('OGDC Gem found'));
+    expect(await screen.findByText(/route:StockDetail .*"symbol":"OGDC".*"current":120.5/)).toBeTruthy();
+  });
+
+  it('marks all read and resets', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
+    await openAlerts();
+    fireEvent.press(screen.getByLabelText('Mark all read'));
+    expect(screen.getAllByText('Read')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Reset read'));
+    expect(screen.getAllByText('New opportunity')).toHaveLength(2);
+  });
+
+  it('refreshes every 30 seconds, not while the dialog is open nor in the background', async () => {
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
+    await openAlerts();
+    expect(getAlerts).toHaveBeenCalledTimes(1);
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByLabelText('Create Price Alert'));
+    await advance(90_000);
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('dialog:cancel'));
+    await advance(29_999);
+    expect(getAlerts).toHaveBeenCalledTimes(2); // the timer starts afresh
+    await advance(1);
+    expect(getAlerts).toHaveBeenCalledTimes(3);
+
+    await act(async () => lifecycle.forEach((notify) => notify('background')));
+    await advance(90_000);
+    expect(getAlerts).toHaveBeenCalledTimes(3);
+    await act(async () => lifecycle.forEach((notify) => notify('active')));
+    expect(getAlerts).toHaveBeenCalledTimes(4); // a silent load on return
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(5);
+  });
+
+  it('a silent failure leaves no trace while a pull failure shows the amber note', async () => {
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValueOnce(FEED);
+    await openAlerts();
+    getAlerts.mockRejectedValue(new ApiError('Server request failed.'));
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/Showing the last successful alerts/)).toBeNull();
+    expect(screen.getByText('2 matching alerts')).toBeTruthy();
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Showing the last successful alerts. Server request failed.')).toBeTruthy();
+    expect(screen.getByText('OGDC')).toBeTruthy();
+  });
+
+  it('shows the error card without alerts and reconnects', async () => {
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockRejectedValueOnce(new ApiError('No server.'));
+    await openAlerts();
+    expect(screen.getByText('No server.')).toBeTruthy();
+    getAlerts.mockResolvedValue([]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Reconnect')));
+    expect(screen.getByText('No matching alerts right now.')).toBeTruthy();
+  });
+
+  it('after creating, lists the returned alerts under the PRICE filter', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
+    await openAlerts();
+    fireEvent.press(screen.getByLabelText('Create Price Alert'));
+    await act(async () => fireEvent.press(screen.getByText('dialog:create')));
+    expect(screen.getByText('Price alert created.')).toBeTruthy();
+    expect(screen.getByLabelText('PRICE').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('PSO above 360')).toBeTruthy();
+    expect(screen.queryByText('FFC below 300')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<JsonObject[]>, string, boolean]>([
+    ['success replaces the list', async () => [FEED[0]], 'Price alert deleted.', false],
+    [
+      'a failure keeps the list and explains',
+      async () => {
+        throw new ApiError('Price Alerts endpoint not found on the current Kestrovane Server.');
+      },
+      'Price Alerts are not available on the current Kestrovane Server. Please update or restart the Unified Server.',
+      true,
+    ],
+  ])('delete: %s', async (_name, answer, message, kept) => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
+    const remove = jest.spyOn(ApiService, 'deletePriceAlert').mockImplementation(answer);
+    await openAlerts();
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    expect(remove).toHaveBeenCalledWith('p9');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('FFC below 300') !== null).toBe(kept);
+  });
+});

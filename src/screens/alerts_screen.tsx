@@ -1,0 +1,302 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useAppActive } from '../hooks/use_app_active';
+import { useInterval } from '../hooks/use_interval';
+import { useStillOpen } from '../hooks/use_still_open';
+import { ApiService } from '../services/api_service';
+import { displayText, updatedLabel } from '../services/formats';
+import { JsonObject } from '../services/json';
+import { Moment, nowMoment } from '../services/moment';
+import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { PriceAlertDialog } from '../views/price_alert_dialog';
+import { RefreshableFlatList } from '../views/refreshable';
+import { useSnackBar } from '../views/snack_bar';
+import { AlertCard } from './alerts/alert_card';
+import { _friendlyAlertError, _idOf, _visibleAlerts, alertCounts, alertStock } from './alerts/alert_rules';
+import { AlertsHeader } from './alerts/alerts_header';
+
+const REFRESH_MS = 30_000;
+
+/** The Alerts tab: the backend's alert feed with counts, filters, read marks and price alerts. */
+export function AlertsScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const active = useAppActive();
+  const snack = useSnackBar();
+
+  const [alerts, setAlerts] = useState<JsonObject[]>([]);
+  const [readIds, setReadIds] = useState<ReadonlySet<string>>(new Set());
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
+  const [searchText, setSearchText] = useState('');
+  const [filter, setFilter] = useState('All');
+  const [loading, setLoading] = useState(true);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [error, setError] = useState('');
+  const [updatedAt, setUpdatedAt] = useState<Moment | undefined>(undefined);
+  const loadBusy = useRef(false);
+  const held = useRef<JsonObject[]>([]);
+  held.current = alerts;
+
+  const _loadAlerts = useCallback(
+    async (silent = false) => {
+      if (loadBusy.current) return;
+      loadBusy.current = true;
+      if (!silent && stillOpen()) {
+        setLoading(true);
+        setError('');
+      }
+      try {
+        const answer = await ApiService.getAlerts();
+        if (stillOpen()) {
+          setAlerts(answer);
+          setLoading(false);
+          setError('');
+          setUpdatedAt(nowMoment());
+        }
+      } catch (e) {
+        if (stillOpen()) {
+          setLoading(false);
+          if (!(silent && held.current.length > 0)) setError(displayText(e));
+        }
+      } finally {
+        loadBusy.current = false;
+      }
+    },
+    [stillOpen],
+  );
+
+  useEffect(() => {
+    void _loadAlerts();
+  }, [_loadAlerts]);
+
+  // The refresh timer runs only in the foreground and never while the create dialog is open.
+  useInterval(() => void _loadAlerts(true), REFRESH_MS, active && !dialogOpen);
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void _loadAlerts(true);
+    wasActive.current = active;
+  }, [active, _loadAlerts]);
+
+  const counts = useMemo(() => alertCounts(alerts, readIds), [alerts, readIds]);
+  const visible = useMemo(
+    () => _visibleAlerts(alerts, readIds, filter, searchText),
+    [alerts, readIds, filter, searchText],
+  );
+
+  const openAlertStock = useCallback(
+    (alert: JsonObject) => {
+      const id = _idOf(alert);
+      setReadIds((ids) => {
+        const next = new Set(ids);
+        if (next.has(id)) next.delete(id);
+        else next.add(id);
+        return next;
+      });
+      const stock = alertStock(alert);
+      if (stock) navigation.navigate('StockDetail', { stock });
+    },
+    [navigation],
+  );
+
+  const deletingRef = useRef(deletingIds);
+  deletingRef.current = deletingIds;
+  const { show } = snack;
+  const deletePriceAlert = useCallback(
+    async (alert: JsonObject) => {
+      const id = _idOf(alert);
+      if (deletingRef.current.has(id)) return;
+      deletingRef.current = new Set(deletingRef.current).add(id);
+      setDeletingIds(deletingRef.current);
+      try {
+        const answer = await ApiService.deletePriceAlert(id);
+        if (stillOpen()) {
+          setAlerts(answer);
+          setUpdatedAt(nowMoment());
+          show('Price alert deleted.', { durationMs: 4000 });
+        }
+      } catch (e) {
+        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: 4000 });
+      } finally {
+        if (stillOpen()) {
+          setDeletingIds((ids) => {
+            const next = new Set(ids);
+            next.delete(id);
+            deletingRef.current = next;
+            return next;
+          });
+        }
+      }
+    },
+    [stillOpen, show],
+  );
+
+  const showCreatePriceAlert = () => {
+    if (dialogOpen || !stillOpen()) return;
+    setDialogOpen(true);
+  };
+
+  const onDialogClosed = (created?: JsonObject[]) => {
+    if (!stillOpen()) return;
+    setDialogOpen(false);
+    if (created) {
+      setAlerts(created);
+      setUpdatedAt(nowMoment());
+      setError('');
+      setFilter('PRICE');
+      show('Price alert created.', { durationMs: 4000 });
+    }
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => {
+      const id = _idOf(item);
+      return (
+        <AlertCard
+          alert={item}
+          read={readIds.has(id)}
+          deleting={deletingIds.has(id)}
+          onOpen={openAlertStock}
+          onDelete={deletePriceAlert}
+        />
+      );
+    },
+    [readIds, deletingIds, openAlertStock, deletePriceAlert],
+  );
+
+  const noAlerts = alerts.length === 0;
+  const feedState =
+    loading && noAlerts
+      ? 'spinner'
+      : error !== '' && noAlerts
+        ? 'error'
+        : visible.length > 0
+          ? 'list'
+          : 'empty';
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableFlatList
+        data={feedState === 'list' ? visible : []}
+        keyExtractor={(item, index) => `${_idOf(item)}#${index}`}
+        renderItem={renderItem}
+        refreshing={loading && !noAlerts}
+        onRefresh={() => void _loadAlerts()}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <AlertsHeader
+            counts={counts}
+            updatedLabel={updatedLabel(updatedAt, 'Waiting for server')}
+            dialogOpen={dialogOpen}
+            onCreate={showCreatePriceAlert}
+            searchText={searchText}
+            onSearch={setSearchText}
+            filter={filter}
+            onFilter={setFilter}
+            matching={visible.length}
+            onMarkAllRead={() => setReadIds(new Set(alerts.map(_idOf)))}
+            onResetRead={() => setReadIds(new Set())}
+          />
+        }
+        ListEmptyComponent={
+          <FeedPlaceholder state={feedState} error={error} onReconnect={() => void _loadAlerts()} />
+        }
+        ListFooterComponent={
+          error !== '' && !noAlerts ? (
+            <Text style={styles.staleNote}>{`Showing the last successful alerts. ${error}`}</Text>
+          ) : null
+        }
+      />
+      <PriceAlertDialog visible={dialogOpen} symbol="" lockSymbol={false} onClose={onDialogClosed} />
+      {snack.element}
+    </View>
+  );
+}
+
+function FeedPlaceholder({
+  state,
+  error,
+  onReconnect,
+}: {
+  state: string;
+  error: string;
+  onReconnect: () => void;
+}) {
+  if (state === 'spinner') {
+    return (
+      <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Loading alerts" />
+    );
+  }
+  if (state === 'error') {
+    return (
+      <View style={styles.placeholder}>
+        <MaterialIcons name="cloud-off" size={40} color={colors.caution} />
+        <Text style={styles.placeholderText}>{error}</Text>
+        <Pressable
+          onPress={onReconnect}
+          accessibilityRole="button"
+          accessibilityLabel="Reconnect"
+          style={styles.reconnect}
+        >
+          <Text style={styles.reconnectText}>Reconnect</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (state === 'empty') {
+    return (
+      <View style={styles.placeholder}>
+        <MaterialIcons name="notifications-none" size={40} color={colors.textMuted} />
+        <Text style={styles.placeholderTitle}>No matching alerts right now.</Text>
+        <Text style={styles.placeholderText}>Pull down to refresh or choose another filter.</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xl * 3 },
+  spinner: { marginTop: spacing.xl },
+  placeholder: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    padding: spacing.xl,
+    borderRadius: radii.lg,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+  },
+  placeholderTitle: {
+    ...typography.bodyStrong,
+    color: colors.textPrimary,
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
+  placeholderText: {
+    ...typography.body,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  reconnect: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
+  },
+  reconnectText: { ...typography.bodyStrong, color: colors.background },
+  staleNote: {
+    ...typography.caption,
+    color: colors.caution,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xs,
+  },
+});
