@@ -39,16 +39,13 @@ export function AlertsScreen() {
   const [updatedAt, setUpdatedAt] = useState<Moment | undefined>(undefined);
   const loadBusy = useRef(false);
   const held = useRef<JsonObject[]>([]);
-  held.current = alerts;
+  useEffect(() => {
+    held.current = alerts;
+  }, [alerts]);
 
-  const _loadAlerts = useCallback(
-    async (silent = false) => {
-      if (loadBusy.current) return;
-      loadBusy.current = true;
-      if (!silent && stillOpen()) {
-        setLoading(true);
-        setError('');
-      }
+  /** The request half of a load; the caller has set the load-busy flag. */
+  const fetchAlerts = useCallback(
+    async (silent: boolean) => {
       try {
         const answer = await ApiService.getAlerts();
         if (stillOpen()) {
@@ -69,17 +66,37 @@ export function AlertsScreen() {
     [stillOpen],
   );
 
+  /** Starts a load unless one is running (a second one is not queued). */
+  const _loadAlerts = useCallback(
+    (silent = false) => {
+      if (loadBusy.current) return;
+      loadBusy.current = true;
+      if (!silent && stillOpen()) {
+        setLoading(true);
+        setError('');
+      }
+      void fetchAlerts(silent);
+    },
+    [stillOpen, fetchAlerts],
+  );
+
   useEffect(() => {
-    void _loadAlerts();
-  }, [_loadAlerts]);
+    // The first load: the loading flag is already set and the error empty.
+    if (loadBusy.current) return;
+    loadBusy.current = true;
+    void fetchAlerts(false);
+  }, [fetchAlerts]);
 
   // The refresh timer runs only in the foreground and never while the create dialog is open.
-  useInterval(() => void _loadAlerts(true), REFRESH_MS, active && !dialogOpen);
+  useInterval(() => _loadAlerts(true), REFRESH_MS, active && !dialogOpen);
   const wasActive = useRef(active);
   useEffect(() => {
-    if (active && !wasActive.current) void _loadAlerts(true);
+    if (active && !wasActive.current && !loadBusy.current) {
+      loadBusy.current = true;
+      void fetchAlerts(true);
+    }
     wasActive.current = active;
-  }, [active, _loadAlerts]);
+  }, [active, fetchAlerts]);
 
   const counts = useMemo(() => alertCounts(alerts, readIds), [alerts, readIds]);
   const visible = useMemo(
@@ -102,8 +119,7 @@ export function AlertsScreen() {
     [navigation],
   );
 
-  const deletingRef = useRef(deletingIds);
-  deletingRef.current = deletingIds;
+  const deletingRef = useRef<ReadonlySet<string>>(new Set());
   const { show } = snack;
   const deletePriceAlert = useCallback(
     async (alert: JsonObject) => {
@@ -184,7 +200,7 @@ export function AlertsScreen() {
         keyExtractor={(item, index) => `${_idOf(item)}#${index}`}
         renderItem={renderItem}
         refreshing={loading && !noAlerts}
-        onRefresh={() => void _loadAlerts()}
+        onRefresh={() => _loadAlerts()}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         ListHeaderComponent={
@@ -203,7 +219,7 @@ export function AlertsScreen() {
           />
         }
         ListEmptyComponent={
-          <FeedPlaceholder state={feedState} error={error} onReconnect={() => void _loadAlerts()} />
+          <FeedPlaceholder state={feedState} error={error} onReconnect={() => _loadAlerts()} />
         }
         ListFooterComponent={
           error !== '' && !noAlerts ? (
