@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LiveStockFields } from '../models/live_stock';
+import type { StockDetailFields } from '../models/stock_detail';
 
 /** Every screen of the root stack and what it is opened with. */
 export type RootStackParamList = {
@@ -9,7 +10,7 @@ export type RootStackParamList = {
   LegalDisclaimer: undefined;
   Main: undefined;
   StockDetail: { stock: LiveStockFields };
-  KestrovaneAssistant: { stock: LiveStockFields };
+  KestrovaneAssistant: { detail: StockDetailFields };
   DailyChartIntelligence: { symbol: string };
   GlobalSearch: undefined;
   MarketHeatmap: undefined;

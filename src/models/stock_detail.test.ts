@@ -78,3 +78,12 @@ describe('StockDetail.fromJson', () => {
     expect(d.historyPoints).toBe(40);
   });
 });
+
+describe('StockDetail.toFields', () => {
+  it('rebuilds an equal record from its plain fields', () => {
+    const d = read('{"symbol":"PSO","smart_rsi":"41.5","price_history":[{"price":1},{"price":2.5}]}');
+    const copy = new StockDetail(d.toFields());
+    expect(copy).toEqual(d);
+    expect(Object.getPrototypeOf(d.toFields())).toBe(Object.prototype);
+  });
+});

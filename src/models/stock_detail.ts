@@ -113,6 +113,11 @@ export class StockDetail implements StockDetailFields {
     this.priceHistory = fields.priceHistory;
   }
 
+  /** The record as plain fields, for handing to another screen. */
+  toFields(): StockDetailFields {
+    return { ...this, priceHistory: this.priceHistory.map((p) => ({ price: p.price })) };
+  }
+
   static fromJson(json: JsonObject): StockDetail {
     return new StockDetail({
       rank: readInteger(json.rank),
