@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './app/routes';
 import { LegalDisclaimerScreen } from './legal/legal_disclaimer_screen';
+import { AnnouncementRadarScreen } from './screens/announcement_radar_screen';
 import { FirstLaunchDisclaimerScreen } from './screens/first_launch_disclaimer_screen';
 import { MainShell } from './screens/main_shell';
 import { pendingScreen } from './screens/pending_screen';
@@ -87,7 +88,7 @@ export function KestrovaneApp() {
             />
             <Stack.Screen
               name="AnnouncementRadar"
-              component={pendingScreen('KV News Intelligence')}
+              component={AnnouncementRadarScreen}
               options={{ title: 'KV News Intelligence' }}
             />
             <Stack.Screen

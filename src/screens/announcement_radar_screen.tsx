@@ -1,0 +1,260 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useStillOpen } from '../hooks/use_still_open';
+import { AnnouncementItem } from '../models/announcement_item';
+import { ApiService } from '../services/api_service';
+import { displayText } from '../services/formats';
+import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
+import { NewsCard } from './announcement_radar/news_card';
+
+/** "KV News Intelligence": the backend's announcement summaries, searched and narrowed by category. */
+export function AnnouncementRadarScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const [items, setItems] = useState<AnnouncementItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [filter, setFilter] = useState('All');
+  const [searchText, setSearchText] = useState('');
+
+  const fetchItems = useCallback(
+    () =>
+      ApiService.getAnnouncements().then(
+        (answer) => {
+          if (stillOpen()) {
+            setItems(answer.map(AnnouncementItem.fromJson));
+            setLoading(false);
+          }
+        },
+        (e: unknown) => {
+          if (stillOpen()) {
+            setItems([]);
+            setLoading(false);
+            setError(displayText(e));
+          }
+        },
+      ),
+    [stillOpen],
+  );
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    setError('');
+    void fetchItems();
+  }, [fetchItems]);
+
+  useEffect(() => {
+    void fetchItems(); // the first load starts in the loading state
+  }, [fetchItems]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={_load}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh news"
+          accessibilityState={{ disabled: loading }}
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="refresh" size={24} color={loading ? colors.textMuted : colors.textPrimary} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, _load, loading]);
+
+  const visible = useMemo(() => visibleAnnouncements(items, searchText, filter), [items, searchText, filter]);
+  const showList = !loading && error === '' && visible.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableFlatList
+        data={showList ? visible : []}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <NewsCard item={item} />}
+        refreshing={false}
+        onRefresh={_load}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View>
+            <View style={styles.header}>
+              <View style={styles.headerIcon}>
+                <MaterialIcons name="newspaper" size={26} color={colors.info} />
+              </View>
+              <View style={styles.headerText}>
+                <Text style={styles.headerTitle} accessibilityRole="header">
+                  KV News Intelligence
+                </Text>
+                <Text style={styles.headerCount}>{`${items.length} intelligence updates loaded`}</Text>
+              </View>
+            </View>
+            <View style={styles.search}>
+              <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+              <TextInput
+                value={searchText}
+                onChangeText={setSearchText}
+                placeholder="Search symbol, company, sector or topic"
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Search symbol, company, sector or topic"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                style={styles.searchInput}
+              />
+              {searchText !== '' ? (
+                <Pressable
+                  onPress={() => setSearchText('')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                  hitSlop={8}
+                >
+                  <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+                </Pressable>
+              ) : null}
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
+              {CATEGORY_FILTERS.map((chip) => {
+                const selected = chip === filter;
+                return (
+                  <Pressable
+                    key={chip}
+                    onPress={() => setFilter(chip)}
+                    accessibilityRole="button"
+                    accessibilityLabel={chip}
+                    accessibilityState={{ selected }}
+                    style={[styles.chip, selected && styles.chipSelected]}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        }
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator
+              color={colors.accent}
+              style={styles.spinner}
+              accessibilityLabel="Loading news"
+            />
+          ) : error !== '' ? (
+            <View style={styles.state}>
+              <MaterialIcons name="cloud-off" size={44} color={colors.caution} />
+              <Text style={styles.stateText}>{error}</Text>
+              <Pressable
+                onPress={_load}
+                accessibilityRole="button"
+                accessibilityLabel="Retry"
+                style={styles.retry}
+              >
+                <Text style={styles.retryText}>Retry</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.state}>
+              <MaterialIcons name="inbox" size={44} color={colors.textMuted} />
+              <Text style={styles.stateTitle}>No KV News Intelligence items are available yet.</Text>
+              <Text style={styles.stateSmall}>
+                New verified summaries will appear here after they are published by the server.
+              </Text>
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
+  headerButton: { paddingHorizontal: spacing.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.xl,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.info, 0.35),
+  },
+  headerIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.lg,
+    backgroundColor: withOpacity(colors.info, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, marginLeft: spacing.md },
+  headerTitle: { ...typography.title, color: colors.textPrimary },
+  headerCount: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: {
+    ...typography.body,
+    flex: 1,
+    color: colors.textPrimary,
+    paddingVertical: 12,
+    marginLeft: spacing.sm,
+  },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipSelected: { backgroundColor: withOpacity(colors.info, 0.18), borderColor: colors.info },
+  chipText: { ...typography.label, color: colors.textSecondary },
+  chipTextSelected: { color: colors.info },
+  spinner: { marginTop: spacing.xl * 2 },
+  state: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xl * 2 },
+  stateTitle: {
+    ...typography.bodyStrong,
+    color: colors.textPrimary,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  stateText: { ...typography.body, color: colors.textPrimary, textAlign: 'center', marginTop: spacing.md },
+  stateSmall: {
+    ...typography.caption,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  retry: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
+  },
+  retryText: { ...typography.bodyStrong, color: colors.background },
+});
