@@ -45,7 +45,10 @@ describe('intraday measures', () => {
   });
 
   test('5-minute bars are aligned to the open', () => {
-    const minutes = Array.from({ length: 12 }, (_, m) => ({ ...bar(m, 10 + m, 9 + m, 9.5 + m, 10), open: 9.2 + m }));
+    const minutes = Array.from({ length: 12 }, (_, m) => ({
+      ...bar(m, 10 + m, 9 + m, 9.5 + m, 10),
+      open: 9.2 + m,
+    }));
     const fives = resample(minutes, 5);
     assert.deepEqual(
       fives.map((b) => [b.minute, b.open, b.high, b.low, b.close, b.volume]),

@@ -43,7 +43,13 @@ const GRID = [40, 52, 66];
 const RISE = [0, 200, 140];
 const FALL = [240, 80, 90];
 
-function drawChart(candles: readonly Candle[], width = 640, height = 360, bodyWidth = 9, gap = 6): Uint8Array {
+function drawChart(
+  candles: readonly Candle[],
+  width = 640,
+  height = 360,
+  bodyWidth = 9,
+  gap = 6,
+): Uint8Array {
   const data = new Uint8Array(width * height * 4);
   const put = (x: number, y: number, rgb: readonly number[]): void => {
     if (x < 0 || y < 0 || x >= width || y >= height) return;
@@ -97,7 +103,10 @@ describe('chart image reader on drawn charts', () => {
       const reading: ChartReading = readChartImage(bytes, request);
       assert.equal(reading.candles_detected, candles.length);
       reading.candles.forEach((c, i) => {
-        assert.ok(Math.abs(c.close - candles[i].close) <= slack, `candle ${i}: read ${c.close}, drawn ${candles[i].close}`);
+        assert.ok(
+          Math.abs(c.close - candles[i].close) <= slack,
+          `candle ${i}: read ${c.close}, drawn ${candles[i].close}`,
+        );
         assert.equal(c.colour, candles[i].close >= candles[i].open ? 'GREEN' : 'RED', `candle ${i} colour`);
       });
       assert.ok(
@@ -132,7 +141,12 @@ describe('chart image reader refuses what it cannot read', () => {
   const blank = new Uint8Array(320 * 240 * 4).map((_, i) => (i % 4 === 3 ? 255 : 30));
   const cases: [string, Uint8Array, typeof request, RegExp][] = [
     ['a blank picture', png(320, 240, blank), request, /No green or red candles/],
-    ['bytes that are not an image', new TextEncoder().encode('hello, this is not a picture'), request, /not a PNG or JPEG/],
+    [
+      'bytes that are not an image',
+      new TextEncoder().encode('hello, this is not a picture'),
+      request,
+      /not a PNG or JPEG/,
+    ],
     ['a WebP file', new TextEncoder().encode('RIFF\u0000\u0000\u0000\u0000WEBPVP8 '), request, /WebP/],
     ['a truncated PNG', png(320, 240, blank).slice(0, 60), request, /could not be decoded/],
     ['top price not above bottom', png(320, 240, blank), { ...request, topPrice: 80 }, /Top visible price/],

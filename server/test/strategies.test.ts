@@ -28,8 +28,16 @@ function breakoutSession(close: number, volumePerMinute: number, extra: MinuteBa
 describe('phase 4 opening-range breakout', () => {
   const cases: [string, MinuteBar[], string][] = [
     ['range still forming', flat(0, 20, 100, 1000), 'FORMING'],
-    ['close above the high on 1.5× volume', breakoutSession(101.5, 1500, flat(35, 1, 101.5, 100)), 'TRIGGERED'],
-    ['close above the high on thin volume', breakoutSession(101.5, 1400, flat(35, 1, 101.5, 100)), 'BREAKOUT WATCH'],
+    [
+      'close above the high on 1.5× volume',
+      breakoutSession(101.5, 1500, flat(35, 1, 101.5, 100)),
+      'TRIGGERED',
+    ],
+    [
+      'close above the high on thin volume',
+      breakoutSession(101.5, 1400, flat(35, 1, 101.5, 100)),
+      'BREAKOUT WATCH',
+    ],
     ['trigger bar not yet complete', breakoutSession(101.5, 1500), 'BREAKOUT WATCH'],
     ['inside the range', breakoutSession(100.2, 1000, flat(35, 1, 100.2, 100)), 'WAITING'],
     ['below the range low', breakoutSession(99.5, 1000, flat(35, 1, 99.5, 100)), 'WEAK'],
@@ -92,10 +100,24 @@ describe('bootstrap of back-test results', () => {
 });
 
 describe('trade-setup outcome tracking', () => {
-  const plan: SetupPlan = { detectionPrice: 100, entryLow: 97, entryHigh: 99, stop: 95, target1: 104, target2: 110 };
+  const plan: SetupPlan = {
+    detectionPrice: 100,
+    entryLow: 97,
+    entryHigh: 99,
+    stop: 95,
+    target1: 104,
+    target2: 110,
+  };
   const session = (date: string, prices: number[]): TrackingSession => ({
     date,
-    bars: prices.map((price, minute) => ({ minute, open: price, high: price, low: price, close: price, volume: 10 })),
+    bars: prices.map((price, minute) => ({
+      minute,
+      open: price,
+      high: price,
+      low: price,
+      close: price,
+      volume: 10,
+    })),
   });
 
   test('entry, Target 1 with half realised, then the stop at entry', () => {
@@ -129,9 +151,15 @@ describe('trade-setup outcome tracking', () => {
     assert.equal(running.final, false);
     assert.equal(running.managedR, null);
     const waiting = followSetup(plan, [session('d1', [100.5])]);
-    assert.deepEqual([waiting.entryStatus, waiting.resultStatus, waiting.final], ['PENDING', 'PENDING', false]);
+    assert.deepEqual(
+      [waiting.entryStatus, waiting.resultStatus, waiting.final],
+      ['PENDING', 'PENDING', false],
+    );
     const missed = followSetup(plan, [session('d1', [101]), session('d2', [103]), session('d3', [106])]);
-    assert.deepEqual([missed.entryStatus, missed.resultStatus, missed.final], ['NOT CONFIRMED', 'NO ENTRY', true]);
+    assert.deepEqual(
+      [missed.entryStatus, missed.resultStatus, missed.final],
+      ['NOT CONFIRMED', 'NO ENTRY', true],
+    );
     const collapsed = followSetup(plan, [session('d1', [100]), session('d2', [94])]);
     assert.equal(collapsed.resultStatus, 'NO ENTRY');
   });

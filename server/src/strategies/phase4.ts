@@ -3,8 +3,9 @@
 // The opening range is the high and low of the first 30 minutes. After it, the session is read
 // in 5-minute bars aligned to the open; a bar is complete once a later minute exists. The setup
 // triggers on the first complete 5-minute bar that closes above the range high on at least 1.5×
-// the mean volume of the session's earlier 5-minute bars. Entry is that bar's close, the stop the
-// range low, Target 1 one risk unit above entry and Target 2 two.
+// the mean volume of the six 5-minute bars before it (the last half hour). No new trigger is
+// taken in the last 30 minutes of the session. Entry is that bar's close, the stop the range
+// low, Target 1 one risk unit above entry and Target 2 two.
 
 import { round, mean } from '../analysis/indicators';
 import { openingRange, resample, type MinuteBar } from '../analysis/intraday';
@@ -13,6 +14,10 @@ import { seededRandom } from '../analysis/prng';
 export const PHASE4_RANGE_MINUTES = 30;
 export const PHASE4_BAR_MINUTES = 5;
 export const PHASE4_VOLUME_CONFIRMATION = 1.5;
+/** Bars of volume history the confirmation is measured against. */
+export const PHASE4_VOLUME_LOOKBACK = 6;
+/** Last minute at which a trigger bar may start (15:00 on a 09:30–15:30 session). */
+export const PHASE4_LAST_TRIGGER_MINUTE = 325;
 
 export type Phase4Status = 'TRIGGERED' | 'BREAKOUT WATCH' | 'WAITING' | 'FORMING' | 'WEAK';
 export const PHASE4_STATUSES: readonly Phase4Status[] = [
@@ -75,7 +80,8 @@ export function readPhase4(bars: readonly MinuteBar[], sessionOver = false): Pha
   for (let k = 0; k < fives.length; k += 1) {
     const bar = fives[k];
     if (bar.minute < PHASE4_RANGE_MINUTES) continue;
-    const earlier = fives.slice(0, k).map((b) => b.volume);
+    if (bar.minute > PHASE4_LAST_TRIGGER_MINUTE) break;
+    const earlier = fives.slice(Math.max(0, k - PHASE4_VOLUME_LOOKBACK), k).map((b) => b.volume);
     const base = mean(earlier);
     const ratio = base > 0 ? bar.volume / base : null;
     if (bar.close > range.high) {
