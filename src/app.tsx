@@ -12,6 +12,7 @@ import { FirstLaunchDisclaimerScreen } from './screens/first_launch_disclaimer_s
 import { MainShell } from './screens/main_shell';
 import { pendingScreen } from './screens/pending_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { StockDetailScreen } from './screens/stock_detail_screen';
 import { AppTheme, colors } from './theme/app_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,7 +54,7 @@ export function KestrovaneApp() {
             <Stack.Screen name="Main" component={MainShell} options={{ headerShown: false }} />
             <Stack.Screen
               name="StockDetail"
-              component={pendingScreen('Stock Detail')}
+              component={StockDetailScreen}
               options={{ title: 'Stock' }}
             />
             <Stack.Screen

@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../../app/routes';
+import { useStillOpen } from '../../hooks/use_still_open';
+import type { StockDetail } from '../../models/stock_detail';
+import { ApiService } from '../../services/api_service';
+import { displayText } from '../../services/formats';
+import { JsonObject } from '../../services/json';
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { PriceAlertDialog } from '../../views/price_alert_dialog';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** Add to the "General" watch list, create a price alert, or ask the assistant. */
+export function QuickActions({
+  detail,
+  showMessage,
+}: {
+  detail: StockDetail;
+  showMessage: (text: string) => void;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const [creatingAlert, setCreatingAlert] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const alertOpen = useRef(false);
+  const addRunning = useRef(false);
+  const symbol = detail.symbol;
+
+  const _createAlert = () => {
+    if (alertOpen.current || !stillOpen()) return;
+    alertOpen.current = true;
+    setCreatingAlert(true);
+  };
+
+  const onAlertClosed = (alerts?: JsonObject[]) => {
+    alertOpen.current = false;
+    setCreatingAlert(false);
+    if (stillOpen() && alerts !== undefined) showMessage(`${symbol} price alert created.`);
+  };
+
+  const _addToWatchlist = async () => {
+    if (addRunning.current) return;
+    addRunning.current = true;
+    setAdding(true);
+    try {
+      await ApiService.addWatchlistStock('General', symbol);
+      if (stillOpen()) showMessage(`${symbol} saved in General watchlist`);
+    } catch (e) {
+      if (stillOpen()) showMessage(displayText(e));
+    } finally {
+      addRunning.current = false;
+      if (stillOpen()) setAdding(false);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <ActionButton
+        label="Watchlist"
+        icon="visibility"
+        busy={adding}
+        disabled={adding}
+        onPress={() => void _addToWatchlist()}
+      />
+      <ActionButton
+        label="Alert"
+        icon="notifications-active"
+        disabled={creatingAlert}
+        onPress={_createAlert}
+      />
+      <ActionButton
+        label="Ask KV"
+        icon="psychology"
+        filled
+        onPress={() => navigation.push('KestrovaneAssistant', { detail: detail.toFields() })}
+      />
+      <PriceAlertDialog
+        visible={creatingAlert}
+        symbol={symbol}
+        currentPrice={detail.current}
+        lockSymbol
+        onClose={onAlertClosed}
+      />
+    </View>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  filled?: boolean;
+}) {
+  const { label, icon, onPress, disabled = false, busy = false, filled = false } = props;
+  const tint = filled ? colors.background : colors.accent;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.filled : styles.outlined,
+        pressed && styles.pressed,
+        disabled && !busy && styles.dim,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={tint} />
+      ) : (
+        <MaterialIcons name={icon} size={20} color={tint} />
+      )}
+      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.sm,
+  },
+  outlined: { borderWidth: 1, borderColor: colors.accent },
+  filled: { backgroundColor: colors.accent },
+  label: { ...typography.label },
+  pressed: { opacity: 0.75 },
+  dim: { opacity: 0.5 },
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StockDetail } from '../../models/stock_detail';
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { _reasons, _smartScore, colorForScore, verdictForScore } from './why_this_stock_rules';
+
+/** The plain-language explanation: smart score, verdict and up to five reasons. */
+export function WhyThisStockCard({ detail }: { detail: StockDetail }) {
+  const score = _smartScore(detail);
+  const color = colorForScore(score);
+  return (
+    <View style={[styles.card, { borderColor: withOpacity(color, 0.45) }]}>
+      <View style={styles.titleRow}>
+        <MaterialIcons name="psychology" size={26} color={color} />
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header">
+            Why This Stock?
+          </Text>
+          <Text style={styles.subtitle}>Plain-language Kestrovane intelligence</Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}>
+          <Text style={[styles.badgeText, { color }]}>{`${score}/100`}</Text>
+        </View>
+      </View>
+      <Text style={[styles.verdict, { color }]}>{verdictForScore(score)}</Text>
+      <ScoreBar score={score} color={color} />
+      {_reasons(detail).map((reason) => (
+        <View key={reason} style={styles.reasonRow}>
+          <MaterialIcons name="check-circle" size={18} color={color} />
+          <Text style={styles.reason}>{reason}</Text>
+        </View>
+      ))}
+      <Text style={styles.note}>
+        Decision support only — confirm risk, liquidity and your own trading plan.
+      </Text>
+    </View>
+  );
+}
+
+/** A bar filled to score / 100 on the track colour. */
+export function ScoreBar({ score, color }: { score: number; color: string }) {
+  const fill = `${Math.min(100, Math.max(0, score))}%` as const;
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: score }}
+    >
+      <View style={[styles.fill, { width: fill, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    marginTop: spacing.lg,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titles: { flex: 1 },
+  title: { ...typography.heading, color: colors.textPrimary },
+  subtitle: { ...typography.caption, color: colors.textSecondary },
+  badge: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: 4 },
+  badgeText: { ...typography.label, fontWeight: '800' },
+  verdict: { ...typography.heading },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+  reasonRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  reason: { ...typography.body, color: colors.textPrimary, flex: 1 },
+  note: { ...typography.caption, color: colors.textMuted, fontStyle: 'italic' },
+});
