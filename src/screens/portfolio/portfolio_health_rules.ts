@@ -1,0 +1,253 @@
+import { fixed, rupeesPortfolio, signedPercentOf } from '../../services/formats';
+import { JsonObject, JsonValue } from '../../services/json';
+import { isTrue, readInteger, readNumber, readObjectList, textForm } from '../../services/readers';
+import { colors } from '../../theme/app_theme';
+
+/** This screen's money text: "PKR 1,234,568", "- PKR 1,235", "PKR 0". */
+export const _money = (value: JsonValue | undefined): string => rupeesPortfolio(value);
+
+/** "+8.70%", "+0.00%", "-11.10%". */
+export const _signedPercent = (value: JsonValue | undefined): string => signedPercentOf(value);
+
+/** Rounds halves away from zero (Math.round sends -2.5 to -2). */
+export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+
+const clamp = (x: number, low: number, high: number): number =>
+  Number.isNaN(x) ? low : Math.min(high, Math.max(low, x));
+
+export const holdingsOf = (portfolio: JsonObject): JsonObject[] => readObjectList(portfolio.holdings);
+export const transactionsOf = (portfolio: JsonObject): JsonObject[] => readObjectList(portfolio.transactions);
+export const previousBuyZonesOf = (portfolio: JsonObject): JsonObject[] =>
+  readObjectList(portfolio.previous_buy_zones);
+
+/** The held symbols to ask intelligence for (the client drops blanks and duplicates). */
+export const holdingSymbols = (holdings: readonly JsonObject[]): string[] =>
+  holdings.map((h) => textForm(h.symbol)).filter((s) => s !== '');
+
+/** An item's smart score: `score`, or `smart_score` when `score` is absent or null. */
+export function itemScore(item: JsonObject): number {
+  return readNumber(item.score === undefined || item.score === null ? item.smart_score : item.score);
+}
+
+export interface IntelligenceSummary {
+  gems: number;
+  breakouts: number;
+  momentum: number;
+  rsiCaution: number;
+}
+
+/** Counts over the live items only, with exact (case-sensitive) comparisons. */
+export function intelligenceSummary(intelligence: ReadonlyMap<string, JsonObject>): IntelligenceSummary {
+  const live = [...intelligence.values()].filter((item) => isTrue(item.live));
+  const count = (rule: (item: JsonObject) => boolean) => live.filter(rule).length;
+  return {
+    gems: count(
+      (item) => item.gem_status !== undefined && item.gem_status !== null && textForm(item.gem_status) !== '',
+    ),
+    breakouts: count((item) => ['CONFIRMED', 'NEAR'].includes(textForm(item.breakout_status))),
+    momentum: count((item) => /MOMENTUM|RECOVERY/.test(textForm(item.hilega_signal))),
+    rsiCaution: count((item) => readNumber(item.smart_rsi) >= 70),
+  };
+}
+
+export type Risk = 'Low' | 'Medium' | 'High';
+
+export interface PortfolioHealth {
+  returnPercent: number;
+  largestWeight: number;
+  diversification: number;
+  winnersRatio: number;
+  averageScore: number;
+  score: number;
+  grade: string;
+  color: string;
+  risk: Risk;
+  riskColor: string;
+  cashShare: number;
+  strongest: JsonObject | undefined;
+  weakest: JsonObject | undefined;
+}
+
+export function healthGrade(score: number): string {
+  if (score >= 90) return 'A+';
+  if (score >= 80) return 'A';
+  if (score >= 70) return 'B';
+  if (score >= 60) return 'C';
+  if (score >= 45) return 'D';
+  return '—';
+}
+
+export const healthColor = (score: number): string =>
+  score >= 75 ? colors.rise : score >= 55 ? colors.caution : colors.fall;
+
+const RISK_COLORS: Record<Risk, string> = { Low: colors.rise, Medium: colors.caution, High: colors.fall };
+
+/** The health card's figures, computed from the portfolio, its holdings and the intelligence map. */
+export function portfolioHealth(
+  portfolio: JsonObject,
+  holdings: readonly JsonObject[],
+  intelligence: ReadonlyMap<string, JsonObject>,
+): PortfolioHealth {
+  const n = holdings.length;
+  const invested = readNumber(portfolio.invested_value);
+  const returnPercent = invested > 0 ? (readNumber(portfolio.unrealized_pl) / invested) * 100 : 0;
+
+  const holdingsValue = readNumber(portfolio.holdings_value);
+  const weights = holdings.map((h) => (holdingsValue > 0 ? readNumber(h.current_value) / holdingsValue : 0));
+  const largestWeight = n === 0 ? 0 : Math.max(...weights);
+
+  const diversification =
+    n === 0 ? 0 : clamp(roundHalfAway((1 - largestWeight) * 70 + (clamp(n, 1, 8) / 8) * 30), 0, 100);
+  const winnersRatio = n === 0 ? 0 : holdings.filter((h) => readNumber(h.unrealized_pl) >= 0).length / n;
+
+  const scores = [...intelligence.values()].map(itemScore).filter((s) => s > 0);
+  const averageScore = scores.length === 0 ? 50 : scores.reduce((sum, s) => sum + s, 0) / scores.length;
+
+  const score =
+    n === 0
+      ? 0
+      : clamp(roundHalfAway(winnersRatio * 25 + 35 + diversification * 0.2 + averageScore * 0.2), 0, 100);
+  const risk: Risk = largestWeight > 0.55 ? 'High' : largestWeight > 0.35 ? 'Medium' : 'Low';
+
+  const totalValue = readNumber(portfolio.total_value);
+  const cashShare = totalValue > 0 ? (readNumber(portfolio.cash_balance) / totalValue) * 100 : 0;
+
+  const sorted = [...holdings].sort(
+    (a, b) => readNumber(b.unrealized_percent) - readNumber(a.unrealized_percent),
+  );
+  return {
+    returnPercent,
+    largestWeight,
+    diversification,
+    winnersRatio,
+    averageScore,
+    score,
+    grade: healthGrade(score),
+    color: healthColor(score),
+    risk,
+    riskColor: RISK_COLORS[risk],
+    cashShare,
+    strongest: sorted[0],
+    weakest: sorted[sorted.length - 1],
+  };
+}
+
+/** "FFC  +8.70%", or "—" with no holding. */
+export const insightText = (holding: JsonObject | undefined): string =>
+  holding ? `${textForm(holding.symbol)}  ${_signedPercent(holding.unrealized_percent)}` : '—';
+
+export const cashShareText = (share: number): string => `${fixed(share, 1)}%`;
+
+export type PortfolioSignal =
+  'Breakout' | 'Hidden Gem' | 'Momentum' | 'RSI Caution' | 'Protect Profit' | 'Review' | 'Hold';
+
+/** A holding's signal from its intelligence item and its unrealized percent; the first rule wins. */
+export function _portfolioSignal(
+  item: JsonObject,
+  unrealizedPercent: JsonValue | undefined,
+): PortfolioSignal {
+  if (textForm(item.breakout_status).toUpperCase() === 'CONFIRMED') return 'Breakout';
+  if (textForm(item.gem_status).trim() !== '') return 'Hidden Gem';
+  if (/MOMENTUM|RECOVERY/.test(textForm(item.hilega_signal).toUpperCase())) return 'Momentum';
+  if (readNumber(item.smart_rsi) >= 70) return 'RSI Caution';
+  const percent = readNumber(unrealizedPercent);
+  if (percent >= 10) return 'Protect Profit';
+  if (percent < -7) return 'Review';
+  return 'Hold';
+}
+
+export type SignalIcon =
+  'rocket-launch' | 'diamond' | 'trending-up' | 'warning' | 'shield' | 'search' | 'visibility';
+
+export function _signalIcon(signal: string): SignalIcon {
+  switch (signal) {
+    case 'Breakout':
+      return 'rocket-launch';
+    case 'Hidden Gem':
+      return 'diamond';
+    case 'Momentum':
+      return 'trending-up';
+    case 'RSI Caution':
+      return 'warning';
+    case 'Protect Profit':
+      return 'shield';
+    case 'Review':
+      return 'search';
+    default:
+      return 'visibility';
+  }
+}
+
+export function _signalColor(signal: string): string {
+  switch (signal) {
+    case 'Breakout':
+    case 'Hidden Gem':
+    case 'Momentum':
+      return colors.rise;
+    case 'RSI Caution':
+    case 'Protect Profit':
+      return colors.caution;
+    case 'Review':
+      return colors.fall;
+    default:
+      return colors.info;
+  }
+}
+
+/** The smart badge: "Live holding" for a zero score, otherwise "Smart <score>". */
+export function smartBadge(item: JsonObject): { text: string; color: string } {
+  const value = clamp(roundHalfAway(itemScore(item)), 0, 100);
+  return {
+    text: value === 0 ? 'Live holding' : `Smart ${value}`,
+    color: value >= 70 ? colors.rise : value >= 45 ? colors.caution : colors.info,
+  };
+}
+
+/** The quantity of a holding to sell, read as an integer. */
+export const availableQuantity = (holding: JsonObject): number => readInteger(holding.quantity);
+
+/** A typed decimal number, 0 when it is not a finite number. */
+const typedNumber = (text: string): number => {
+  const value = readNumber(text.trim());
+  return Number.isFinite(value) ? value : 0;
+};
+
+export const INVALID_TRADE_TEXT = 'Enter a valid symbol, quantity and price.';
+export const INVALID_AMOUNT_TEXT = 'Enter a valid amount.';
+
+export interface TradeInput {
+  symbol: string;
+  quantity: number;
+  price: number;
+  charges: number;
+}
+
+/** The trade typed into the sheet, or undefined when the symbol, quantity or price is not valid. */
+export function parseTrade(
+  symbol: string,
+  quantity: string,
+  price: string,
+  charges: string,
+): TradeInput | undefined {
+  const trade = {
+    symbol: symbol.trim().toUpperCase(),
+    quantity: /^[+-]?\d+$/.test(quantity.trim()) ? Number(quantity.trim()) : 0,
+    price: typedNumber(price),
+    charges: typedNumber(charges),
+  };
+  if (
+    trade.symbol === '' ||
+    !Number.isSafeInteger(trade.quantity) ||
+    trade.quantity < 1 ||
+    trade.price <= 0
+  ) {
+    return undefined;
+  }
+  return trade;
+}
+
+/** The typed cash amount, or undefined when it is not above 0. */
+export function parseCashAmount(amount: string): number | undefined {
+  const value = typedNumber(amount);
+  return value > 0 ? value : undefined;
+}
