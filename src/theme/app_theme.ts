@@ -29,6 +29,10 @@ export const colors = {
   gateBackground: '#061526',
   logoInk: '#06111F',
   splashGradient: ['#04111F', '#08253A', '#06342B'],
+  /** The Home tab's index card. */
+  indexCardGradient: ['#0B4538', '#123A4B', '#242D50'],
+  /** The help centre's heading card. */
+  helpGradient: ['#164154', '#17345E'],
   /** The accent at 16 % opacity: the bottom bar's selection indicator. */
   accentSoft: 'rgba(0, 195, 137, 0.16)',
   /** The accent's faint background for highlighted entries. */
