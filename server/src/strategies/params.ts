@@ -26,7 +26,7 @@ export function integerParam(
 }
 
 export function symbolParam(raw: unknown): Checked<string> {
-  if (raw === undefined || raw === '') return fail('symbol is required.');
+  if (raw === undefined || (typeof raw === 'string' && raw.trim() === '')) return fail('symbol is required.');
   const symbol = normaliseSymbol(raw);
   return symbol === null
     ? fail('symbol must be 1 to 20 letters, digits, ".", "-" or "&".')

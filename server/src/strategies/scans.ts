@@ -219,7 +219,7 @@ export function phase4Scan(source: MarketSource, cache: SeriesCache, limit: numb
     data_note:
       rows.length === 0
         ? 'No intraday bars yet today. Phase 4 readings start with the session.'
-        : '30-minute opening range; a 5-minute close above its high on at least 1.5× the session’s average 5-minute volume triggers.',
+        : '30-minute opening range; a 5-minute close above its high on at least 1.5× the volume of the half hour before it triggers (no new triggers after 15:00).',
   };
 }
 

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+
+import { analyseDaily } from '../src/analysis/daily_intelligence';
+import { MarketSim } from '../src/sim/market';
+import type { MarketSource } from '../src/strategies/market_source';
+import { testApp } from './strategies_fixture';
+
+type Json = Record<string, unknown>;
+
+/** A 400×240 chart of 30 alternating candles drawn in plain green and red. */
+function smallChart(): string {
+  const width = 400;
+  const height = 240;
+  const png = new PNG({ width, height });
+  png.data.fill(0);
+  for (let i = 3; i < png.data.length; i += 4) png.data[i] = 255;
+  for (let k = 0; k < 30; k += 1) {
+    const rising = k % 2 === 0;
+    const top = 60 + (k % 5) * 10;
+    for (let y = top; y < top + 50; y += 1) {
+      for (let x = 10 + k * 12; x < 18 + k * 12; x += 1) {
+        const i = (y * width + x) * 4;
+        png.data[i] = rising ? 0 : 230;
+        png.data[i + 1] = rising ? 200 : 60;
+        png.data[i + 2] = rising ? 120 : 70;
+      }
+    }
+  }
+  return PNG.sync.write(png).toString('base64');
+}
+
+let app: FastifyInstance;
+// A fixed moment in the middle of a weekday session.
+const sim = new MarketSim({ seed: 11, marketHours: 'psx', now: () => new Date('2026-03-04T07:10:00Z') });
+
+before(async () => {
+  const source: MarketSource = sim;
+  app = await testApp(source);
+});
+after(async () => {
+  await app.close();
+});
+
+const body = (overrides: Json = {}): Json => ({
+  symbol: 'ogdc',
+  timeframe: 'Daily',
+  top_price: 120,
+  bottom_price: 80,
+  image_base64: smallChart(),
+  mime_type: 'image/png',
+  ...overrides,
+});
+
+async function post(payload: unknown): Promise<{ status: number; json: Json }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/chart-reader/analyze',
+    headers: { 'content-type': 'application/json' },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+  return { status: response.statusCode, json: response.json() as Json };
+}
+
+describe('chart reader endpoint', () => {
+  test('reads a posted chart', async () => {
+    const { status, json } = await post(body());
+    assert.equal(status, 200);
+    assert.equal(json.ok, true);
+    const analysis = json.analysis as Json;
+    assert.equal(analysis.symbol, 'OGDC');
+    assert.equal(analysis.timeframe, 'Daily');
+    assert.equal(analysis.candles_detected, 30);
+    assert.equal(typeof analysis.disclaimer, 'string');
+  });
+
+  test('refuses bad input with a clear message', async () => {
+    const cases: [string, unknown, RegExp][] = [
+      ['top not above bottom', body({ top_price: 80 }), /Top visible price must be greater/],
+      ['top not a number', body({ top_price: 'high' }), /top_price must be a finite number/],
+      ['negative bottom', body({ bottom_price: -1 }), /cannot be negative/],
+      ['unknown type', body({ mime_type: 'image/gif' }), /mime_type must be/],
+      ['not base64', body({ image_base64: '***' }), /not valid base64/],
+      [
+        'not an image',
+        body({ image_base64: Buffer.from('plain text').toString('base64') }),
+        /not a PNG or JPEG/,
+      ],
+      ['missing symbol', body({ symbol: '  ' }), /symbol is required/],
+      ['unknown timeframe', body({ timeframe: '2 Days' }), /timeframe must be one of/],
+      ['broken JSON', '{"symbol": ', /valid JSON/],
+    ];
+    for (const [name, payload, message] of cases) {
+      const { status, json } = await post(payload);
+      assert.equal(status, 400, name);
+      assert.equal(json.ok, false, name);
+      assert.match(String(json.error), message, name);
+    }
+  });
+
+  test('a body over 10 MB is refused in the envelope', async () => {
+    const { status, json } = await post(body({ image_base64: 'A'.repeat(10 * 1024 * 1024) }));
+    assert.equal(status, 413);
+    assert.equal(json.ok, false);
+    assert.match(String(json.error), /10 MB/);
+  });
+});
+
+describe('daily chart intelligence', () => {
+  test('a short history is not ready and says why', () => {
+    const bars = sim.daily('OGDC').slice(-12);
+    const analysis = analyseDaily('OGDC', bars, 120);
+    assert.equal(analysis.ready, false);
+    assert.match(analysis.message, /12 daily candles/);
+    assert.equal(analysis.candles.length, 12);
+    assert.equal(analysis.ema_20, null);
+  });
+
+  test('the index and a stock answer from the simulated history', async () => {
+    for (const symbol of ['KSE100', 'OGDC']) {
+      const response = await app.inject({
+        method: 'GET',
+        url: `/api/chart-intelligence?symbol=${symbol.toLowerCase()}`,
+      });
+      const analysis = (response.json() as Json).analysis as Json;
+      const candles = analysis.candles as Json[];
+      assert.equal(analysis.ready, true, symbol);
+      assert.equal(candles.length, 120, symbol);
+      const daily = symbol === 'KSE100' ? sim.indexDaily() : sim.daily(symbol);
+      assert.equal(candles[candles.length - 1].close, daily[daily.length - 1].close, symbol);
+      assert.equal(analysis.data_points, daily.length, symbol);
+      const rsi = Number(analysis.rsi_14);
+      assert.ok(rsi >= 0 && rsi <= 100, symbol);
+      for (const zone of analysis.support_zones as Json[]) {
+        assert.ok(Number(zone.high) <= Number(analysis.last_close) + Number(analysis.atr_14), symbol);
+      }
+    }
+  });
+});
