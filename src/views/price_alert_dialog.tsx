@@ -77,11 +77,10 @@ export function _friendlyError(error: unknown): string {
   if (lower.includes('timed out') || lower.includes('timeout')) {
     return 'The server took too long to respond. Please try again.';
   }
-  if (
-    lower.includes('connection refused') ||
-    lower.includes('failed host lookup') ||
-    lower.includes('socketexception')
-  ) {
+  // Removing "Exception: " can split "SocketException: ...", so the full description is checked too.
+  const connection = ['connection refused', 'failed host lookup', 'socketexception'];
+  const full = description.toLowerCase();
+  if (connection.some((word) => lower.includes(word) || full.includes(word))) {
     return 'Unable to connect to the Kestrovane Unified Server.';
   }
   return text === '' ? 'Unable to create the price alert.' : text;
