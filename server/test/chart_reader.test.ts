@@ -49,6 +49,7 @@ function drawChart(
   height = 360,
   bodyWidth = 9,
   gap = 6,
+  priceLine: number | null = null,
 ): Uint8Array {
   const data = new Uint8Array(width * height * 4);
   const put = (x: number, y: number, rgb: readonly number[]): void => {
@@ -71,6 +72,10 @@ function drawChart(
     const bottom = Math.max(top, yOf(Math.min(c.open, c.close)));
     for (let y = top; y <= bottom; y += 1) for (let x = x0; x < x0 + bodyWidth; x += 1) put(x, y, colour);
   });
+  // A dashed last-price line across the whole chart, as trading apps draw one.
+  if (priceLine !== null) {
+    for (let x = 0; x < width; x += 1) if (x % 6 < 4) put(x, yOf(priceLine), RISE);
+  }
   return data;
 }
 
@@ -97,6 +102,7 @@ describe('chart image reader on drawn charts', () => {
   const cases: [string, Uint8Array][] = [
     ['PNG', png(640, 360, rgba)],
     ['JPEG', jpg(640, 360, rgba)],
+    ['PNG with a price line', png(640, 360, drawChart(candles, 640, 360, 9, 6, 101.3))],
   ];
   for (const [format, bytes] of cases) {
     test(`${format}: every candle, its close and the planted zones are recovered`, () => {

@@ -72,6 +72,12 @@ export function detectCandles(image: RgbaImage): Detection {
       }
     }
   }
+  // Rows coloured across most of the width are price lines or bands, not candles: clear them.
+  for (let y = 0; y < height; y += 1) {
+    let count = 0;
+    for (let x = 0; x < width; x += 1) if (classes[y * width + x] !== NONE) count += 1;
+    if (count > width * 0.5) classes.fill(NONE, y * width, (y + 1) * width);
+  }
   const columnCount = new Uint32Array(width);
   for (let x = 0; x < width; x += 1) {
     let count = 0;

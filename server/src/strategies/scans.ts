@@ -77,6 +77,7 @@ export function openingMomentumScan(source: MarketSource, cache: SeriesCache, li
     change_percent: number;
     volume: number;
   }[] = [];
+  const status = source.status();
   let samples = 0;
   let minutes = 0;
   for (const p of prepared) {
@@ -101,15 +102,16 @@ export function openingMomentumScan(source: MarketSource, cache: SeriesCache, li
   }
   const collecting = rows.length > 0 && rows.every((r) => r.status === 'COLLECTING');
   rows.sort((a, b) => (collecting ? b.volume - a.volume : byScore(a, b)));
-  const status = source.status();
   let note: string;
   if (samples === 0) {
     note = 'No intraday bars yet today. The scan fills in once the session opens.';
   } else if (collecting) {
     note = `Collecting the ${OPENING_RANGE_MINUTES}-minute opening range (${minutes} of ${OPENING_RANGE_MINUTES} minutes so far).`;
   } else {
-    note = `Opening range = first ${OPENING_RANGE_MINUTES} minutes; VWAP and RVOL pace from one-minute bars (${minutes} minutes of today's session). Only stocks scoring 45 or more are listed.`;
+    note = `Opening range = first ${OPENING_RANGE_MINUTES} minutes; VWAP and RVOL pace from one-minute bars (${minutes} minutes of the session). Only stocks scoring 45 or more are listed.`;
   }
+  if (status === 'CLOSED' && samples > 0)
+    note = `Market closed: readings from the last session's close. ${note}`;
   return {
     items: rows.slice(0, limit),
     total: rows.length,
