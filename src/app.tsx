@@ -9,6 +9,7 @@ import type { RootStackParamList } from './app/routes';
 import { LegalDisclaimerScreen } from './legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from './screens/announcement_radar_screen';
 import { FirstLaunchDisclaimerScreen } from './screens/first_launch_disclaimer_screen';
+import { KestrovaneAssistantScreen } from './screens/kestrovane_assistant_screen';
 import { MainShell } from './screens/main_shell';
 import { pendingScreen } from './screens/pending_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -59,7 +60,7 @@ export function KestrovaneApp() {
             />
             <Stack.Screen
               name="KestrovaneAssistant"
-              component={pendingScreen('Kestrovane Assistant')}
+              component={KestrovaneAssistantScreen}
               options={{ title: 'Ask KV' }}
             />
             <Stack.Screen

@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useLayoutEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { StockDetail } from '../models/stock_detail';
+import { fixed } from '../services/formats';
+import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { EvidenceSnapshot, PointsCard, cardStyles } from './kestrovane_assistant/assistant_cards';
+import { analysis, risks, scoreColor, strengths } from './kestrovane_assistant/assistant_rules';
+import { ScoreBar } from './stock_detail/why_this_stock_card';
+import { _smartScore, verdictForScore } from './stock_detail/why_this_stock_rules';
+
+/** "Ask Kestrovane": a written analysis of one stock, computed on the device from its detail. */
+export function KestrovaneAssistantScreen({ navigation, route }: RootScreenProps<'KestrovaneAssistant'>) {
+  const detail = useMemo(() => new StockDetail(route.params.detail), [route.params.detail]);
+  const score = _smartScore(detail);
+  const color = scoreColor(score);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Ask Kestrovane' });
+  }, [navigation]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={[cardStyles.card, { borderColor: withOpacity(color, 0.45) }]}>
+        <View style={styles.heroRow}>
+          <MaterialIcons name="psychology" size={30} color={color} />
+          <View style={styles.heroTitles}>
+            <Text style={styles.heroTitle}>{`${detail.symbol} Intelligence`}</Text>
+            <Text style={styles.heroSubtitle}>Plain-language decision support</Text>
+          </View>
+          <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}>
+            <Text style={[styles.badgeText, { color }]}>{`${score}/100`}</Text>
+          </View>
+        </View>
+        <Text style={[styles.verdict, { color }]}>{verdictForScore(score)}</Text>
+        <ScoreBar score={score} color={color} />
+      </View>
+
+      <View style={cardStyles.card}>
+        <View style={styles.heroRow}>
+          <MaterialIcons name="auto-awesome" size={22} color={colors.accent} />
+          <Text style={styles.heading}>Kestrovane Analysis</Text>
+        </View>
+        <Text style={styles.paragraph}>{analysis(detail)}</Text>
+      </View>
+
+      <View style={styles.pair}>
+        <PointsCard
+          title="Why It Stands Out"
+          icon="check-circle"
+          color={colors.rise}
+          points={strengths(detail)}
+        />
+        <PointsCard title="Why Not Yet?" icon="warning-amber" color={colors.caution} points={risks(detail)} />
+      </View>
+
+      <EvidenceSnapshot
+        figures={[
+          { label: 'Smart RSI', value: detail.smartRsi === undefined ? '--' : fixed(detail.smartRsi, 1) },
+          { label: 'Hilega', value: fixed(detail.hilegaScore, 0) },
+          { label: 'Gem', value: fixed(detail.gemScore, 0) },
+          { label: 'Rank', value: detail.rank < 1 ? '--' : `#${detail.rank}` },
+        ]}
+      />
+
+      <Text style={styles.note}>
+        Kestrovane provides decision support, not financial advice. Confirm liquidity, risk, resistance and
+        your own trading plan before acting.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: 48 },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  heroTitles: { flex: 1 },
+  heroTitle: { ...typography.title, color: colors.textPrimary },
+  heroSubtitle: { ...typography.caption, color: colors.textSecondary },
+  badge: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: 4 },
+  badgeText: { ...typography.label, fontWeight: '800' },
+  verdict: { ...typography.heading },
+  heading: { ...typography.heading, color: colors.textPrimary },
+  paragraph: { ...typography.body, color: colors.textPrimary, lineHeight: 22 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  note: { ...typography.caption, color: colors.textMuted, textAlign: 'center', lineHeight: 18 },
+});
