@@ -9,9 +9,11 @@ import type { RootStackParamList } from './app/routes';
 import { LegalDisclaimerScreen } from './legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from './screens/announcement_radar_screen';
 import { FirstLaunchDisclaimerScreen } from './screens/first_launch_disclaimer_screen';
+import { HelpCenterScreen } from './screens/help_center_screen';
 import { KestrovaneAssistantScreen } from './screens/kestrovane_assistant_screen';
 import { MainShell } from './screens/main_shell';
 import { pendingScreen } from './screens/pending_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { StockDetailScreen } from './screens/stock_detail_screen';
 import { AppTheme, colors } from './theme/app_theme';
@@ -145,12 +147,12 @@ export function KestrovaneApp() {
             />
             <Stack.Screen
               name="Settings"
-              component={pendingScreen('Settings')}
+              component={SettingsScreen}
               options={{ title: 'Settings' }}
             />
             <Stack.Screen
               name="HelpCenter"
-              component={pendingScreen('Help Center')}
+              component={HelpCenterScreen}
               options={{ title: 'Help Center' }}
             />
           </Stack.Navigator>

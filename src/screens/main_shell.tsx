@@ -1,17 +1,96 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, typography } from '../theme/app_theme';
+import type { RootNavigation } from '../app/routes';
+import { colors } from '../theme/app_theme';
+import { HomeScreen } from './home_screen';
+import { AboutDialog, AboutInfo, SHELL_ABOUT } from './main_shell/about_dialog';
+import { useAlertMonitor } from './main_shell/alert_monitor';
+import { _AppDrawer, DrawerAction } from './main_shell/app_drawer';
+import { ShellAppBar } from './main_shell/app_bar';
+import { BottomBar } from './main_shell/bottom_bar';
+import { TabPlaceholder } from './main_shell/tab_placeholder';
+import { ALERTS_TAB } from './main_shell/tabs';
+import { useChangePage } from './main_shell/use_change_page';
+import { MarketDashboardScreen } from './market_dashboard_screen';
+import { MoreScreen } from './more_screen';
 
+/**
+ * The application's home after start-up: app bar, the five tab pages kept alive side by side
+ * (hidden ones keep their timers), the bottom bar, the drawer and the alert monitor's notice.
+ */
 export function MainShell() {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { current, changePage } = useChangePage();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sortSheetOpen, setSortSheetOpen] = useState(false);
+  const [about, setAbout] = useState<AboutInfo | null>(null);
+  const alertNotice = useAlertMonitor({ changePage });
+
+  const closeSortSheet = useCallback(() => setSortSheetOpen(false), []);
+
+  const onDrawerChoice = useCallback(
+    (action: DrawerAction) => {
+      setDrawerOpen(false);
+      if ('tab' in action) changePage(action.tab);
+      else if ('route' in action) navigation.navigate(action.route);
+      else setAbout(SHELL_ABOUT);
+    },
+    [changePage, navigation],
+  );
+
+  const pages = useMemo(
+    () => [
+      <HomeScreen key="home" changePage={changePage} />,
+      <MarketDashboardScreen key="market" sortSheetOpen={sortSheetOpen} onCloseSortSheet={closeSortSheet} />,
+      <TabPlaceholder key="portfolio" title="Portfolio" />,
+      <TabPlaceholder key="alerts" title="Alerts" />,
+      <MoreScreen key="more" />,
+    ],
+    [changePage, sortSheetOpen, closeSortSheet],
+  );
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Kestrovane</Text>
+      <ShellAppBar
+        tab={current}
+        topInset={insets.top}
+        onMenu={() => setDrawerOpen(true)}
+        onSort={() => setSortSheetOpen(true)}
+        onSearch={() => navigation.navigate('GlobalSearch')}
+        onBell={() => changePage(ALERTS_TAB)}
+      />
+      <View style={styles.body}>
+        {pages.map((page, index) => (
+          <View
+            key={page.key}
+            style={[styles.page, index !== current && styles.hidden]}
+            aria-hidden={index !== current}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <BottomBar current={current} bottomInset={insets.bottom} onSelect={changePage} />
+      <_AppDrawer
+        open={drawerOpen}
+        current={current}
+        topInset={insets.top}
+        onClose={() => setDrawerOpen(false)}
+        onChoose={onDrawerChoice}
+      />
+      <AboutDialog about={about} onClose={() => setAbout(null)} />
+      {alertNotice}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  title: { ...typography.title, color: colors.textPrimary },
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useCustomerName } from '../../hooks/use_customer_name';
+import { readNumber } from '../../services/readers';
+import { rupeesHome, volumeTextOf } from '../../services/formats';
+import type { JsonObject } from '../../services/json';
+import { UserProfileService } from '../../services/user_profile_service';
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { asSent, greetingLine, MarketBias } from './home_rules';
+
+/** The time-of-day greeting with the display name; a small spinner while refreshing. */
+export function GreetingRow({ refreshing }: { refreshing: boolean }) {
+  const name = useCustomerName();
+  return (
+    <View style={styles.greetingRow}>
+      <View style={styles.greetingText}>
+        <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
+          {greetingLine(UserProfileService.greetingFor(new Date()), name)}
+        </Text>
+        <Text style={styles.tagline}>Kestrovane Gold market intelligence</Text>
+      </View>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="Refreshing" />
+      ) : null}
+    </View>
+  );
+}
+
+/** Shown instead of the content when nothing has arrived yet and the load failed. */
+export function _ErrorCard({ error, onReconnect }: { error: string; onReconnect: () => void }) {
+  return (
+    <View style={[styles.card, styles.errorCard]}>
+      <Text style={styles.errorText}>{error}</Text>
+      <Pressable
+        onPress={onReconnect}
+        style={styles.reconnect}
+        accessibilityRole="button"
+        accessibilityLabel="Reconnect"
+      >
+        <MaterialIcons name="refresh" size={18} color={colors.black} />
+        <Text style={styles.reconnectText}>Reconnect</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** Advancers, decliners, unchanged and volume as the backend sent them. */
+export function _MarketBreadthCard({ market }: { market: JsonObject }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle}>Market Breadth</Text>
+        <Text style={styles.cardAside}>{`${asSent(market.symbols)} symbols`}</Text>
+      </View>
+      <View style={styles.figures}>
+        <Figure label="Advancers" value={asSent(market.advancers)} color={colors.rise} />
+        <Figure label="Decliners" value={asSent(market.decliners)} color={colors.fall} />
+        <Figure label="Unchanged" value={asSent(market.unchanged)} color={colors.textSecondary} />
+        <Figure label="Volume" value={volumeTextOf(market.volume)} color={colors.caution} />
+      </View>
+    </View>
+  );
+}
+
+/** The way into the morning brief, framed and tinted by the market's bias. */
+export function _MorningBriefBanner({
+  bias,
+  opportunities,
+  onPress,
+}: {
+  bias: MarketBias;
+  opportunities: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[
+        styles.card,
+        styles.banner,
+        { borderColor: bias.color, backgroundColor: withOpacity(bias.color, 0.08) },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel="Today's Market Brief"
+    >
+      <View style={[styles.bannerIcon, { backgroundColor: withOpacity(bias.color, 0.16) }]}>
+        <MaterialIcons name="wb-sunny" size={22} color={bias.color} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={styles.cardTitle}>{"Today's Market Brief"}</Text>
+        <Text
+          style={styles.bannerLine}
+        >{`${bias.label} market • ${opportunities} opportunities ranked`}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={bias.color} />
+    </Pressable>
+  );
+}
+
+/** The portfolio's value and unrealised result (not tappable). */
+export function _PortfolioCard({ portfolio }: { portfolio: JsonObject }) {
+  const pl = readNumber(portfolio.unrealized_pl);
+  return (
+    <View style={[styles.card, styles.portfolio]}>
+      <View style={[styles.bannerIcon, { backgroundColor: withOpacity(colors.momentum, 0.16) }]}>
+        <MaterialIcons name="account-balance-wallet" size={22} color={colors.momentum} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={styles.figureLabel}>Portfolio Value</Text>
+        <Text style={styles.portfolioValue} numberOfLines={1} adjustsFontSizeToFit>
+          {rupeesHome(portfolio.total_value)}
+        </Text>
+      </View>
+      <Text style={[styles.pl, { color: pl >= 0 ? colors.rise : colors.fall }]} numberOfLines={1}>
+        {rupeesHome(portfolio.unrealized_pl)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  greetingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  greetingText: { flex: 1, minWidth: 0 },
+  greeting: { ...typography.title, color: colors.textPrimary },
+  tagline: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.xl,
+    padding: spacing.lg,
+    marginTop: spacing.md,
+  },
+  errorCard: { borderColor: colors.fall, alignItems: 'center' },
+  errorText: { ...typography.body, color: colors.textPrimary, textAlign: 'center' },
+  reconnect: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    backgroundColor: colors.accent,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  reconnectText: { ...typography.label, color: colors.black, marginLeft: 6 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { ...typography.heading, color: colors.textPrimary },
+  cardAside: { ...typography.caption, color: colors.textSecondary },
+  figures: { flexDirection: 'row', marginTop: spacing.md },
+  figure: { flex: 1, paddingRight: spacing.xs },
+  figureValue: { ...typography.heading, fontWeight: '800' },
+  figureLabel: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  banner: { flexDirection: 'row', alignItems: 'center' },
+  bannerIcon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  bannerText: { flex: 1, marginHorizontal: spacing.md, minWidth: 0 },
+  bannerLine: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  portfolio: { flexDirection: 'row', alignItems: 'center' },
+  portfolioValue: { ...typography.title, color: colors.textPrimary, marginTop: 2 },
+  pl: { ...typography.bodyStrong, fontWeight: '800' },
+});

@@ -1,0 +1,246 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { usePeriodicLoad } from '../hooks/use_periodic_load';
+import { useStillOpen } from '../hooks/use_still_open';
+import { ApiService } from '../services/api_service';
+import { displayText } from '../services/formats';
+import { colors, spacing, typography } from '../theme/app_theme';
+import type { FeatureCardProps } from '../views/feature_card';
+import { LiveMarketTicker } from '../views/live_market_ticker';
+import { MarketIndexCard } from '../views/market_index_card';
+import { RefreshableScrollView } from '../views/refreshable';
+import { FeatureGrid } from './home/feature_grid';
+import {
+  _ErrorCard,
+  _MarketBreadthCard,
+  _MorningBriefBanner,
+  _PortfolioCard,
+  GreetingRow,
+} from './home/home_cards';
+import {
+  acceptHomeLoad,
+  asSent,
+  EMPTY_HOME,
+  HomeData,
+  intelligenceOf,
+  marketDataOf,
+  morningBias,
+  portfolioOf,
+  rankedOpportunities,
+} from './home/home_rules';
+import { MARKET_TAB, PORTFOLIO_TAB } from './main_shell/tabs';
+
+const REFRESH_MS = 5000;
+
+export interface HomeScreenProps {
+  /** The shell's tab switch, used by the Market Dashboard and Portfolio tiles. */
+  changePage: (index: number) => void;
+}
+
+/** The Home tab: greeting, index, ticker, breadth, the morning brief, feature tiles and portfolio. */
+export function HomeScreen({ changePage }: HomeScreenProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const [data, setData] = useState<HomeData>(EMPTY_HOME);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+  const stored = useRef<HomeData>(EMPTY_HOME);
+
+  const load = useCallback(
+    async (silent = false) => {
+      if (busy.current) return;
+      busy.current = true;
+      if (!silent) setRefreshing(true);
+      try {
+        const [summary, marketSummary, index, ticker] = await Promise.all([
+          ApiService.getSummary(),
+          ApiService.getMarketSummary(),
+          ApiService.getMarketIndex(),
+          ApiService.getTicker(),
+        ]);
+        if (!stillOpen()) return;
+        stored.current = acceptHomeLoad(stored.current, { summary, marketSummary, index, ticker });
+        setData(stored.current);
+        setError('');
+      } catch (e) {
+        if (!stillOpen()) return;
+        setError(displayText(e));
+      } finally {
+        busy.current = false;
+        if (stillOpen()) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [stillOpen],
+  );
+
+  usePeriodicLoad({
+    first: () => load(),
+    tick: () => load(true),
+    everyMs: REFRESH_MS,
+    busy: () => busy.current,
+  });
+  const reload = useCallback(() => void load(), [load]);
+
+  const market = marketDataOf(data);
+  const intelligence = intelligenceOf(data);
+  const portfolio = portfolioOf(data);
+  const tiles = useMemo<FeatureCardProps[]>(
+    () => [
+      {
+        title: 'Market Dashboard',
+        subtitle: `${asSent(market.symbols)} live PSX stocks`,
+        icon: 'grid-view',
+        color: colors.accent,
+        onPress: () => changePage(MARKET_TAB),
+      },
+      {
+        title: 'Continuous Gainers',
+        subtitle: 'Stocks crossing +2%, +4%, +7% and higher',
+        icon: 'rocket-launch',
+        color: colors.rise,
+        onPress: () => navigation.navigate('ContinuousGainers'),
+      },
+      {
+        title: 'Hidden Gems',
+        subtitle: `${asSent(intelligence.hidden_gems)} opportunities`,
+        icon: 'diamond',
+        color: colors.info,
+        onPress: () => navigation.navigate('HiddenGems'),
+      },
+      {
+        title: 'Breakouts',
+        subtitle: `${asSent(intelligence.confirmed_breakouts)} confirmed`,
+        icon: 'trending-up',
+        color: colors.caution,
+        onPress: () => navigation.navigate('Breakouts'),
+      },
+      {
+        title: 'Portfolio',
+        subtitle: `${asSent(portfolio.holdings)} live holdings`,
+        icon: 'account-balance-wallet',
+        color: colors.momentum,
+        onPress: () => changePage(PORTFOLIO_TAB),
+      },
+      {
+        title: 'Market Heat Map',
+        subtitle: 'See strength and weakness at a glance',
+        icon: 'grid-on',
+        color: colors.info,
+        onPress: () => navigation.navigate('MarketHeatmap'),
+      },
+      {
+        title: 'Market Structure',
+        subtitle: 'Support, resistance and trend zones',
+        icon: 'account-tree',
+        color: colors.caution,
+        onPress: () => navigation.navigate('MarketStructure'),
+      },
+      {
+        title: 'Opening Momentum',
+        subtitle: 'ORB, VWAP and early-session strength',
+        icon: 'bolt',
+        color: colors.accent,
+        onPress: () => navigation.navigate('OpeningMomentum'),
+      },
+      {
+        title: 'Trade Setup • Phase 3',
+        subtitle: 'Entry, stop, targets and confidence',
+        icon: 'gps-fixed',
+        color: colors.rise,
+        onPress: () => navigation.navigate('TradeSetup'),
+      },
+      {
+        title: 'Trade Setup • Phase 4',
+        subtitle: '30-minute range, confirmed breakout and backtest',
+        icon: 'auto-graph',
+        color: colors.info,
+        onPress: () => navigation.navigate('TradeSetupPhase4'),
+      },
+    ],
+    [
+      market.symbols,
+      intelligence.hidden_gems,
+      intelligence.confirmed_breakouts,
+      portfolio.holdings,
+      changePage,
+      navigation,
+    ],
+  );
+
+  const noSummary = data.summary === undefined;
+  let body: React.ReactNode;
+  if (loading && noSummary) {
+    body = (
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        style={styles.spinner}
+        accessibilityLabel="Loading"
+      />
+    );
+  } else if (error !== '' && noSummary) {
+    body = <_ErrorCard error={error} onReconnect={reload} />;
+  } else {
+    body = (
+      <>
+        <_MarketBreadthCard market={market} />
+        <_MorningBriefBanner
+          bias={morningBias(market)}
+          opportunities={rankedOpportunities(intelligence)}
+          onPress={() => navigation.navigate('MorningBrief')}
+        />
+        {error !== '' ? <Text style={styles.stale}>{`Last successful data is shown. ${error}`}</Text> : null}
+        <Text style={styles.heading} accessibilityRole="header">
+          Live Intelligence
+        </Text>
+        <FeatureGrid tiles={tiles} />
+        <_PortfolioCard portfolio={portfolio} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableScrollView
+        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={reload}
+      >
+        <GreetingRow refreshing={refreshing} />
+        <MarketIndexCard
+          index={data.index}
+          loading={loading}
+          onPress={() => navigation.navigate('DailyChartIntelligence', { symbol: 'KSE100' })}
+        />
+        {data.ticker.length > 0 ? (
+          <View style={styles.ticker}>
+            <LiveMarketTicker items={data.ticker} />
+          </View>
+        ) : null}
+        {body}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xl },
+  ticker: { marginTop: spacing.md },
+  spinner: { marginTop: 48 },
+  stale: { ...typography.caption, color: colors.caution, marginTop: spacing.md },
+  heading: {
+    ...typography.heading,
+    color: colors.textPrimary,
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+  },
+});

@@ -1,0 +1,196 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useCustomerName } from '../../hooks/use_customer_name';
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { BrandLogo } from '../../views/brand_logo';
+import type { PlainRoute } from './plain_route';
+import { ALERTS_TAB, HOME_TAB, MARKET_TAB, MORE_TAB, PORTFOLIO_TAB } from './tabs';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** What a drawer entry does once the drawer has closed. */
+export type DrawerAction = { tab: number } | { route: PlainRoute } | { about: true };
+
+interface DrawerEntry {
+  title: string;
+  icon: IconName;
+  action: DrawerAction;
+  /** The tab whose selection highlights the entry. */
+  highlightTab?: number;
+}
+
+const ENTRIES: readonly (DrawerEntry | 'divider')[] = [
+  { title: 'Home', icon: 'home', action: { tab: HOME_TAB }, highlightTab: HOME_TAB },
+  {
+    title: 'Market Dashboard',
+    icon: 'candlestick-chart',
+    action: { tab: MARKET_TAB },
+    highlightTab: MARKET_TAB,
+  },
+  { title: 'Hidden Gems', icon: 'diamond', action: { route: 'HiddenGems' } },
+  { title: 'Announcement Radar', icon: 'campaign', action: { route: 'AnnouncementRadar' } },
+  { title: 'Breakouts', icon: 'trending-up', action: { route: 'Breakouts' } },
+  { title: 'Watchlist', icon: 'visibility', action: { route: 'Watchlist' } },
+  {
+    title: 'Portfolio',
+    icon: 'account-balance-wallet',
+    action: { tab: PORTFOLIO_TAB },
+    highlightTab: PORTFOLIO_TAB,
+  },
+  { title: 'Alerts', icon: 'notifications', action: { tab: ALERTS_TAB }, highlightTab: ALERTS_TAB },
+  'divider',
+  { title: 'Settings', icon: 'settings', action: { tab: MORE_TAB } },
+  { title: 'About', icon: 'info', action: { about: true } },
+];
+
+const WIDTH = 304;
+const SLIDE_MS = 220;
+const nativeDriver = Platform.OS !== 'web';
+
+function _DrawerTile({
+  title,
+  icon,
+  highlighted,
+  onPress,
+}: {
+  title: string;
+  icon: IconName;
+  highlighted: boolean;
+  onPress: () => void;
+}) {
+  const tint = highlighted ? colors.accent : colors.textPrimary;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        highlighted && styles.tileHighlighted,
+        pressed && styles.tilePressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: highlighted }}
+    >
+      <MaterialIcons name={icon} size={22} color={highlighted ? colors.accent : colors.textSecondary} />
+      <Text style={[styles.tileTitle, { color: tint }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <MaterialIcons name="chevron-right" size={20} color={highlighted ? colors.accent : colors.textMuted} />
+    </Pressable>
+  );
+}
+
+/**
+ * The side drawer: logo and display name, then the entries. Choosing one closes the drawer and
+ * hands its action to the shell.
+ */
+function AppDrawer({
+  open,
+  current,
+  topInset,
+  onClose,
+  onChoose,
+}: {
+  open: boolean;
+  current: number;
+  topInset: number;
+  onClose: () => void;
+  onChoose: (action: DrawerAction) => void;
+}) {
+  const name = useCustomerName();
+  const [slide] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(open);
+
+  if (open && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, slide]);
+
+  if (!mounted) return null;
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View style={[styles.scrim, { opacity: slide }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close navigation menu"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { paddingTop: topInset + spacing.lg, transform: [{ translateX }] }]}
+        accessibilityViewIsModal
+        aria-label="Navigation menu"
+      >
+        <View style={styles.header}>
+          <BrandLogo width={205} height={70} paddingHorizontal={9} paddingVertical={7} radius={16} />
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name === '' ? 'Kestrovane Customer' : name}
+          </Text>
+        </View>
+        {ENTRIES.map((entry, i) =>
+          entry === 'divider' ? (
+            <View key={`divider-${i}`} style={styles.divider} />
+          ) : (
+            <_DrawerTile
+              key={entry.title}
+              title={entry.title}
+              icon={entry.icon}
+              highlighted={entry.highlightTab === current}
+              onPress={() => onChoose(entry.action)}
+            />
+          ),
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: WIDTH,
+    maxWidth: '85%',
+    backgroundColor: colors.background,
+    borderRightWidth: 1,
+    borderRightColor: colors.border,
+    paddingHorizontal: spacing.md,
+  },
+  header: { paddingHorizontal: spacing.xs, paddingBottom: spacing.lg },
+  name: { ...typography.heading, color: colors.textPrimary, marginTop: spacing.md },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    marginVertical: 1,
+  },
+  tileHighlighted: { backgroundColor: colors.accentFaint },
+  tilePressed: { backgroundColor: colors.accentSoft },
+  tileTitle: { ...typography.bodyStrong, flex: 1, marginLeft: spacing.lg },
+  divider: {
+    height: 1,
+    backgroundColor: colors.border,
+    marginVertical: spacing.sm,
+    marginHorizontal: spacing.md,
+  },
+});
+
+/** The drawer under its private name. */
+export { AppDrawer as _AppDrawer };

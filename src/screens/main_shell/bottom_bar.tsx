@@ -1,0 +1,61 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, colors, radii, typography } from '../../theme/app_theme';
+import { SHELL_TABS } from './tabs';
+
+const bar = AppTheme.darkTheme.bottomBar;
+
+/** The five destinations; the selected one shows its filled icon on the accent pill. */
+export function BottomBar({
+  current,
+  bottomInset,
+  onSelect,
+}: {
+  current: number;
+  bottomInset: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: bottomInset, minHeight: bar.height + bottomInset }]}
+      accessibilityRole="tablist"
+    >
+      {SHELL_TABS.map((tab, index) => {
+        const selected = index === current;
+        const color = selected ? colors.accent : colors.textSecondary;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.item}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+          >
+            <View style={[styles.pill, selected && styles.pillSelected]}>
+              {tab.icon(selected, color, 24)}
+            </View>
+            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: bar.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  pill: { width: 56, height: 30, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+  pillSelected: { backgroundColor: bar.indicator },
+  label: { ...typography.tiny, color: colors.textSecondary, marginTop: 3 },
+  labelSelected: { color: colors.textPrimary, fontWeight: '700' },
+});

@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { MARKET_FILTERS, MarketFilter } from './market_rules';
+
+/** The symbol search: a clear button appears while there is text. */
+export function MarketSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+      <TextInput
+        value={text}
+        onChangeText={onChange}
+        placeholder="Search all PSX symbols"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Search all PSX symbols"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {text !== '' ? (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+        >
+          <MaterialIcons name="clear" size={20} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The four quick filters; the current one is drawn selected. */
+export function FilterChips({
+  filter,
+  onSelect,
+}: {
+  filter: MarketFilter;
+  onSelect: (f: MarketFilter) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {MARKET_FILTERS.map((f) => {
+        const selected = f === filter;
+        return (
+          <Pressable
+            key={f}
+            onPress={() => onSelect(f)}
+            style={[styles.chip, selected && styles.chipSelected]}
+            accessibilityRole="button"
+            accessibilityLabel={f}
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{f}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** "Live PSX Stocks", the count and order line, and the refresh button. */
+export function ListHeading({
+  line,
+  busy,
+  onRefresh,
+}: {
+  line: string;
+  busy: boolean;
+  onRefresh: () => void;
+}) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.headingText}>
+        <Text style={styles.title}>Live PSX Stocks</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Pressable
+        onPress={onRefresh}
+        disabled={busy}
+        style={styles.refresh}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh market"
+        accessibilityState={{ disabled: busy, busy }}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <MaterialIcons name="refresh" size={24} color={colors.accent} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+    marginTop: spacing.md,
+  },
+  input: {
+    ...typography.body,
+    color: colors.textPrimary,
+    flex: 1,
+    marginLeft: spacing.sm,
+    paddingVertical: 10,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
+  chip: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  chipText: { ...typography.label, color: colors.textSecondary },
+  chipTextSelected: { color: colors.accent },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, marginBottom: spacing.md },
+  headingText: { flex: 1 },
+  title: { ...typography.heading, color: colors.textPrimary },
+  line: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { MARKET_SORTS, MarketSort } from './market_rules';
+
+/** "Sort Market": one row per order (choosing one closes the sheet) and the descending switch. */
+export function SortSheet({
+  open,
+  sort,
+  descending,
+  onSort,
+  onDescending,
+  onClose,
+}: {
+  open: boolean;
+  sort: MarketSort;
+  descending: boolean;
+  onSort: (sort: MarketSort) => void;
+  onDescending: (descending: boolean) => void;
+  onClose: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close sort options"
+        />
+        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]} accessibilityViewIsModal>
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            Sort Market
+          </Text>
+          {MARKET_SORTS.map((option) => {
+            const selected = option.sort === sort;
+            return (
+              <Pressable
+                key={option.sort}
+                onPress={() => onSort(option.sort)}
+                style={styles.row}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: selected }}
+              >
+                <MaterialIcons
+                  name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={22}
+                  color={selected ? colors.accent : colors.textMuted}
+                />
+                <Text style={styles.label}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+          <View style={styles.row}>
+            <Text style={[styles.label, styles.switchLabel]}>Descending order</Text>
+            <Switch
+              value={descending}
+              onValueChange={onDescending}
+              accessibilityLabel="Descending order"
+              trackColor={{ true: colors.accent, false: colors.border }}
+              thumbColor={colors.textPrimary}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: spacing.md,
+  },
+  title: { ...typography.heading, color: colors.textPrimary, marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  label: { ...typography.body, color: colors.textPrimary, marginLeft: spacing.md },
+  switchLabel: { flex: 1, marginLeft: 0 },
+});

@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LiveStock } from '../../models/live_stock';
+import { fixed, signedPercent, volumeText } from '../../services/formats';
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { rankJourney } from './market_rules';
+
+/** How long a card takes to turn into and out of its flash look. */
+export const FLASH_FADE_MS = 250;
+const CARD_GAP = spacing.sm;
+const CARD_BASE = 80;
+const TEXT_LINES_HEIGHT = 54;
+
+/** Height of one list row (card and gap) at the given font scale; every card has the same. */
+export const stockRowHeight = (fontScale: number): number =>
+  Math.ceil(CARD_BASE - TEXT_LINES_HEIGHT + TEXT_LINES_HEIGHT * Math.max(1, fontScale)) + CARD_GAP;
+
+const heightStyles = new Map<number, { height: number }>();
+/** One shared style object per row height, so rows never get a fresh inline style. */
+export function cardHeightStyle(fontScale: number): { height: number } {
+  const height = stockRowHeight(fontScale) - CARD_GAP;
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = StyleSheet.create({ card: { height } }).card;
+    heightStyles.set(height, style);
+  }
+  return style;
+}
+
+export interface StockCardProps {
+  stock: LiveStock;
+  ranks: readonly number[] | undefined;
+  flashing: boolean;
+  heightStyle: { height: number };
+  onOpen: (symbol: string) => void;
+}
+
+function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCardProps) {
+  const changeColor = stock.changePercent >= 0 ? colors.rise : colors.fall;
+  const journey = rankJourney(ranks, stock.rank);
+  const [flash] = useState(() => new Animated.Value(flashing ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(flash, {
+      toValue: flashing ? 1 : 0,
+      duration: FLASH_FADE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [flashing, flash]);
+
+  const look = useMemo(
+    () => ({
+      backgroundColor: flash.interpolate({
+        inputRange: [0, 1],
+        outputRange: [colors.card, withOpacity(changeColor, 0.12)],
+      }),
+      borderColor: flash.interpolate({ inputRange: [0, 1], outputRange: [colors.border, changeColor] }),
+    }),
+    [flash, changeColor],
+  );
+  const changeTint = stock.changePercent >= 0 ? tints.rise : tints.fall;
+  const journeyTint = tintFor(journey.color);
+
+  return (
+    <Pressable
+      onPress={() => onOpen(stock.symbol)}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${stock.symbol}`}
+      accessibilityHint={flashing ? 'Price just moved' : undefined}
+      style={styles.press}
+    >
+      <Animated.View style={[styles.card, heightStyle, look]}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+            {stock.rank}
+          </Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.symbol} numberOfLines={1}>
+            {stock.symbol}
+          </Text>
+          <Text style={styles.volume} numberOfLines={1}>
+            {`Volume ${volumeText(stock.volume)}`}
+          </Text>
+          <View style={styles.journey}>
+            <MaterialIcons name={journey.icon} size={13} color={journey.color} />
+            <Text style={[styles.journeyText, journeyTint]} numberOfLines={1}>
+              {`Rank ${journey.text}`}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.price, changeTint]} numberOfLines={1}>
+            {fixed(stock.current, 2)}
+          </Text>
+          <Text style={[styles.percent, changeTint]} numberOfLines={1}>
+            {signedPercent(stock.changePercent)}
+          </Text>
+          <Text style={styles.rupees} numberOfLines={1}>
+            {`${stock.changeRs >= 0 ? '+' : ''}${fixed(stock.changeRs, 2)}`}
+          </Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const tints = StyleSheet.create({
+  rise: { color: colors.rise },
+  fall: { color: colors.fall },
+  caution: { color: colors.caution },
+  secondary: { color: colors.textSecondary },
+});
+
+const tintFor = (color: string) =>
+  color === colors.rise ? tints.rise : color === colors.caution ? tints.caution : tints.secondary;
+
+/** Redraw only when something the card shows has changed. */
+function sameCard(a: StockCardProps, b: StockCardProps): boolean {
+  return (
+    a.flashing === b.flashing &&
+    a.ranks === b.ranks &&
+    a.heightStyle === b.heightStyle &&
+    a.onOpen === b.onOpen &&
+    a.stock.symbol === b.stock.symbol &&
+    a.stock.rank === b.stock.rank &&
+    a.stock.current === b.stock.current &&
+    a.stock.changePercent === b.stock.changePercent &&
+    a.stock.changeRs === b.stock.changeRs &&
+    a.stock.volume === b.stock.volume
+  );
+}
+
+/** One stock of the Market list; tapping it opens the stock. */
+export const StockCard = React.memo(StockCardView, sameCard);
+
+const styles = StyleSheet.create({
+  press: { marginBottom: CARD_GAP, marginHorizontal: spacing.lg },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.md,
+    backgroundColor: colors.accentFaint,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.accent, 0.35),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...typography.label, color: colors.accent, fontWeight: '800' },
+  middle: { flex: 1, marginLeft: spacing.md, minWidth: 0 },
+  symbol: { ...typography.bodyStrong, color: colors.textPrimary, fontWeight: '800' },
+  volume: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  journey: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  journeyText: { ...typography.caption, fontWeight: '600', marginLeft: 4, flexShrink: 1 },
+  right: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  price: { ...typography.bodyStrong, fontWeight: '800' },
+  percent: { ...typography.label, marginTop: 2 },
+  rupees: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+});

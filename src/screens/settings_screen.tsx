@@ -1,0 +1,304 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { useStillOpen } from '../hooks/use_still_open';
+import { UserProfileService } from '../services/user_profile_service';
+import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { useSnackBar } from '../views/snack_bar';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const NAME_LIMIT = 40;
+const INTERVALS = [15, 30, 60] as const;
+
+function _Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={title}
+        trackColor={{ true: colors.accent, false: colors.border }}
+        thumbColor={colors.textPrimary}
+      />
+    </View>
+  );
+}
+
+function IconRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  trailing: IconName;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={22} color={colors.accent} />
+      <View style={[styles.rowText, styles.rowTextAfterIcon]}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name={trailing} size={20} color={colors.textMuted} />
+    </View>
+  );
+}
+
+/** "15 sec", "30 sec", "60 sec"; greyed out and untappable while automatic refresh is off. */
+function IntervalChoice({
+  value,
+  enabled,
+  onChange,
+}: {
+  value: number;
+  enabled: boolean;
+  onChange: (v: number) => void;
+}) {
+  return (
+    <View style={[styles.row, !enabled && styles.disabled]}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>Refresh interval</Text>
+        <Text style={styles.rowSubtitle}>{`Every ${value} seconds`}</Text>
+      </View>
+      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Refresh interval">
+        {INTERVALS.map((seconds) => {
+          const selected = seconds === value;
+          return (
+            <Pressable
+              key={seconds}
+              disabled={!enabled}
+              onPress={() => onChange(seconds)}
+              style={[styles.choice, selected && styles.choiceSelected]}
+              accessibilityRole="radio"
+              accessibilityLabel={`${seconds} sec`}
+              accessibilityState={{ checked: selected, disabled: !enabled }}
+            >
+              <Text
+                style={[styles.choiceText, selected && styles.choiceTextSelected]}
+              >{`${seconds} sec`}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** Preferences: the display name (the only value kept), live updates, alerts, display and legal. */
+export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
+  const stillOpen = useStillOpen();
+  const snack = useSnackBar();
+  const [name, setName] = useState(() => UserProfileService.customerName.value);
+  const [autoRefresh, setAutoRefresh] = useState(true);
+  const [interval, setIntervalSeconds] = useState(30);
+  const [alertSounds, setAlertSounds] = useState(true);
+  const [priorityOnly, setPriorityOnly] = useState(false);
+  const [compactCards, setCompactCards] = useState(false);
+
+  const _save = async () => {
+    await UserProfileService.saveCustomerName(name);
+    if (stillOpen()) snack.show('Settings saved on this device.', { durationMs: 4000 });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.section, styles.hero]}>
+          <View style={styles.heroIcon}>
+            <MaterialIcons name="tune" size={26} color={colors.accent} />
+          </View>
+          <View style={styles.rowText}>
+            <Text style={styles.heroTitle}>Kestrovane Preferences</Text>
+            <Text style={styles.rowSubtitle}>
+              Tune live updates, alerts and how your market screens look.
+            </Text>
+          </View>
+        </View>
+
+        <_Section title="Customer Profile">
+          <Text style={styles.fieldLabel}>Customer name</Text>
+          <View style={styles.field}>
+            <MaterialIcons name="person" size={20} color={colors.textSecondary} />
+            <TextInput
+              value={name}
+              onChangeText={(text) => setName(text.slice(0, NAME_LIMIT))}
+              maxLength={NAME_LIMIT}
+              placeholder="e.g. Ayesha Khan"
+              placeholderTextColor={colors.textMuted}
+              autoCapitalize="words"
+              accessibilityLabel="Customer name"
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.fieldFoot}>
+            <Text style={styles.rowSubtitle}>Shown only on this device.</Text>
+            <Text style={styles.rowSubtitle}>{`${name.length}/${NAME_LIMIT}`}</Text>
+          </View>
+        </_Section>
+
+        <_Section title="Market Updates">
+          <SwitchRow
+            title="Automatic refresh"
+            subtitle="Keep live market screens updated automatically."
+            value={autoRefresh}
+            onChange={setAutoRefresh}
+          />
+          <IntervalChoice value={interval} enabled={autoRefresh} onChange={setIntervalSeconds} />
+        </_Section>
+
+        <_Section title="Alerts">
+          <SwitchRow
+            title="Alert sounds"
+            subtitle="Play a sound for triggered price and intelligence alerts."
+            value={alertSounds}
+            onChange={setAlertSounds}
+          />
+          <SwitchRow
+            title="Priority alerts only"
+            subtitle="Reduce noise by highlighting only high-priority alerts."
+            value={priorityOnly}
+            onChange={setPriorityOnly}
+          />
+        </_Section>
+
+        <_Section title="Display">
+          <SwitchRow
+            title="Compact cards"
+            subtitle="Show more stocks on screen with reduced spacing."
+            value={compactCards}
+            onChange={setCompactCards}
+          />
+          <IconRow icon="dark-mode" title="Appearance" subtitle="Kestrovane Dark" trailing="lock" />
+        </_Section>
+
+        <_Section title="Legal & Trust">
+          <Pressable
+            onPress={() => navigation.navigate('LegalDisclaimer')}
+            accessibilityRole="button"
+            accessibilityLabel="Legal Disclaimer"
+          >
+            <IconRow
+              icon="gavel"
+              title="Legal Disclaimer"
+              subtitle="Educational use, risks and legal information"
+              trailing="chevron-right"
+            />
+          </Pressable>
+        </_Section>
+
+        <Pressable
+          onPress={() => void _save()}
+          style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Save Settings"
+        >
+          <MaterialIcons name="save" size={20} color={colors.black} />
+          <Text style={styles.saveText}>Save Settings</Text>
+        </Pressable>
+      </ScrollView>
+      {snack.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: 96 },
+  section: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.xl,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  sectionTitle: { ...typography.label, color: colors.accent, marginBottom: spacing.sm, letterSpacing: 0.3 },
+  hero: { flexDirection: 'row', alignItems: 'center', borderColor: withOpacity(colors.accent, 0.4) },
+  heroIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  heroTitle: { ...typography.heading, color: colors.textPrimary },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, minHeight: 52 },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTextAfterIcon: { marginLeft: spacing.md },
+  rowTitle: { ...typography.bodyStrong, color: colors.textPrimary },
+  rowSubtitle: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  disabled: { opacity: 0.4 },
+  fieldLabel: { ...typography.caption, color: colors.textSecondary, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.background,
+  },
+  input: {
+    ...typography.body,
+    color: colors.textPrimary,
+    flex: 1,
+    marginLeft: spacing.sm,
+    paddingVertical: 12,
+  },
+  fieldFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  choices: { flexDirection: 'row', gap: 6, marginLeft: spacing.sm },
+  choice: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  choiceSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  choiceText: { ...typography.tiny, color: colors.textSecondary },
+  choiceTextSelected: { color: colors.accent, fontWeight: '700' },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: radii.lg,
+    minHeight: 52,
+    marginTop: spacing.sm,
+  },
+  savePressed: { opacity: 0.85 },
+  saveText: { ...typography.bodyStrong, color: colors.black, marginLeft: spacing.sm, fontWeight: '800' },
+});

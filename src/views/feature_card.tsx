@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
+
+export type FeatureIcon = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FeatureCardProps {
+  title: string;
+  subtitle: string;
+  icon: FeatureIcon;
+  color: string;
+  onPress: () => void;
+}
+
+/** A tile of the Home tab's feature grid: tinted icon and arrow on top, title and subtitle below. */
+export function FeatureCard({ title, subtitle, icon, color, onPress }: FeatureCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View style={styles.top}>
+        <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.14) }]}>
+          <MaterialIcons name={icon} size={22} color={color} />
+        </View>
+        <MaterialIcons name="arrow-forward" size={16} color={colors.textMuted} />
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 136,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 21,
+    padding: spacing.md + 2,
+    justifyContent: 'space-between',
+  },
+  pressed: { borderColor: colors.accent },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  iconTile: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  bottom: { marginTop: spacing.md },
+  title: { ...typography.bodyStrong, color: colors.textPrimary, fontWeight: '800' },
+  subtitle: { ...typography.caption, color: colors.textSecondary, marginTop: 3 },
+});

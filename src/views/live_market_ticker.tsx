@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { MarketTickerItem } from '../models/market_overview';
+import { fixed } from '../services/formats';
+import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
+
+/** One full pass of the strip from right to left. */
+export const TICKER_CYCLE_MS = 34_000;
+const BAND_HEIGHT = 54;
+/** Room given to each strip so it can lay out at its natural width. */
+const STRIP_ROOM = 8000;
+const nativeDriver = Platform.OS !== 'web';
+
+function _TickerItem({ item }: { item: MarketTickerItem }) {
+  const rising = item.changePercent >= 0;
+  const color = rising ? colors.rise : colors.fall;
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.07) }]}>
+      <Text style={styles.symbol}>{item.symbol}</Text>
+      <MaterialIcons name={rising ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color={color} />
+      <Text style={[styles.percent, { color }]}>{`${fixed(Math.abs(item.changePercent), 2)}%`}</Text>
+    </View>
+  );
+}
+
+function Strip({
+  items,
+  onWidth,
+  hidden,
+}: {
+  items: readonly MarketTickerItem[];
+  onWidth?: (width: number) => void;
+  hidden?: boolean;
+}) {
+  return (
+    <View
+      style={styles.strip}
+      onLayout={onWidth ? (e: LayoutChangeEvent) => onWidth(e.nativeEvent.layout.width) : undefined}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+    >
+      {items.map((item, i) => (
+        <_TickerItem key={`${item.symbol}-${i}`} item={item} />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The day's movers scrolling from right to left, two copies of the strip one period apart so the
+ * band never runs empty. Takes no space while there is nothing to show. A new list redraws the
+ * strips without restarting the motion.
+ */
+export function LiveMarketTicker({ items }: { items: readonly MarketTickerItem[] }) {
+  const [t] = useState(() => new Animated.Value(0));
+  const [bandWidth, setBandWidth] = useState(0);
+  const [stripWidth, setStripWidth] = useState(0);
+  const showing = items.length > 0;
+
+  useEffect(() => {
+    if (!showing) return undefined;
+    const loop = Animated.loop(
+      Animated.timing(t, {
+        toValue: 1,
+        duration: TICKER_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [showing, t]);
+
+  // A strip wider than the band repeats after its own width, so the two copies never overlap.
+  const period = Math.max(bandWidth, stripWidth);
+  const motion = useMemo(
+    () => ({
+      first: { transform: [{ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [period, 0] }) }] },
+      second: {
+        transform: [{ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [0, -period] }) }],
+      },
+    }),
+    [t, period],
+  );
+
+  if (!showing) return null;
+  return (
+    <View
+      style={styles.band}
+      onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel="Live market ticker"
+    >
+      <Animated.View style={[styles.track, motion.first]}>
+        <Strip items={items} onWidth={setStripWidth} />
+      </Animated.View>
+      <Animated.View style={[styles.track, motion.second]}>
+        <Strip items={items} hidden />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: BAND_HEIGHT,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 17,
+    overflow: 'hidden',
+  },
+  track: { position: 'absolute', top: 0, bottom: 0, left: 0, width: STRIP_ROOM, flexDirection: 'row' },
+  strip: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingLeft: 10,
+    paddingRight: 8,
+    paddingVertical: 6,
+    marginRight: spacing.sm,
+  },
+  symbol: { ...typography.label, color: colors.textPrimary, fontWeight: '800' },
+  percent: { ...typography.label },
+});

@@ -1,0 +1,152 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MarketIndexSnapshot } from '../models/market_overview';
+import { clockTime, fixed, indexLevel } from '../services/formats';
+import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+
+const GRADIENT = colors.indexCardGradient;
+
+/** The index card's texts, from the snapshot (or none). */
+export function indexCardTexts(index: MarketIndexSnapshot | undefined): {
+  rising: boolean;
+  level: string;
+  change: string;
+  time: string;
+} {
+  const rising = !index || index.change >= 0;
+  const sign = index && index.change >= 0 ? '+' : '';
+  return {
+    rising,
+    level: !index || index.current <= 0 ? '--,---.--' : indexLevel(index.current),
+    change: index ? `${sign}${fixed(index.change, 2)} (${sign}${fixed(index.percent, 2)}%)` : '--',
+    time: `Updated ${clockTime(index?.updatedAt)}`,
+  };
+}
+
+/** "OPEN" in green or "CLOSED" in red; the dot is amber while the feed is offline. */
+export function _StatusBadge({ open, online }: { open: boolean; online: boolean }) {
+  const color = open ? colors.rise : colors.fall;
+  return (
+    <View
+      style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.14) }]}
+      accessibilityLabel={`${open ? 'OPEN' : 'CLOSED'}, feed ${online ? 'online' : 'offline'}`}
+    >
+      <View style={[styles.dot, { backgroundColor: online ? color : colors.caution }]} />
+      <Text style={[styles.badgeText, { color }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
+    </View>
+  );
+}
+
+/** The benchmark index: level, change, trading state and feed health; the whole card is tappable. */
+export function MarketIndexCard({
+  index,
+  loading,
+  onPress,
+}: {
+  index: MarketIndexSnapshot | undefined;
+  loading: boolean;
+  onPress: () => void;
+}) {
+  const texts = indexCardTexts(index);
+  const changeColor = texts.rising ? colors.rise : colors.fall;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Open KSE-100 Index Chart">
+      <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+        {loading && !index ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading index" />
+          </View>
+        ) : (
+          <>
+            <View style={styles.row}>
+              <View style={styles.flag}>
+                <Text style={styles.flagText}>🇵🇰</Text>
+              </View>
+              <View style={styles.names}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {index?.name ?? 'KSE-100'}
+                </Text>
+                <Text style={styles.exchange} numberOfLines={1}>
+                  Pakistan Stock Exchange
+                </Text>
+              </View>
+              <_StatusBadge open={index?.status === 'OPEN'} online={index?.online ?? false} />
+              <MaterialIcons name="chevron-right" size={22} color={colors.textSecondary} />
+            </View>
+            <Text style={styles.level} numberOfLines={1} adjustsFontSizeToFit>
+              {texts.level}
+            </Text>
+            <View style={styles.changeRow}>
+              <MaterialIcons
+                name={texts.rising ? 'arrow-upward' : 'arrow-downward'}
+                size={16}
+                color={changeColor}
+              />
+              <Text style={[styles.change, { color: changeColor }]} numberOfLines={1}>
+                {texts.change}
+              </Text>
+              <Text style={styles.time} numberOfLines={1}>
+                {texts.time}
+              </Text>
+            </View>
+            <View style={styles.hint}>
+              <MaterialIcons name="candlestick-chart" size={16} color={colors.accent} />
+              <Text style={styles.hintText}>Tap to open KSE-100 Index Chart</Text>
+            </View>
+          </>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radii.xl,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.accent, 0.45),
+    padding: spacing.lg,
+    boxShadow: '0px 8px 20px rgba(0, 195, 137, 0.12)',
+  },
+  loading: { height: 112, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flag: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    backgroundColor: withOpacity(colors.white, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flagText: { fontSize: 22 },
+  names: { flex: 1, marginLeft: spacing.md, minWidth: 0 },
+  name: { ...typography.heading, color: colors.textPrimary },
+  exchange: { ...typography.caption, color: colors.textSecondary },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+    marginHorizontal: spacing.sm,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 5 },
+  badgeText: { ...typography.tiny, fontWeight: '800', letterSpacing: 0.5 },
+  level: { ...typography.display, fontSize: 32, color: colors.textPrimary, marginTop: spacing.md },
+  changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  change: { ...typography.bodyStrong, marginLeft: 4, flexShrink: 1 },
+  time: { ...typography.caption, color: colors.textSecondary, marginLeft: 'auto', paddingLeft: spacing.sm },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: withOpacity(colors.white, 0.08),
+  },
+  hintText: { ...typography.caption, color: colors.textSecondary, marginLeft: 6 },
+});
