@@ -1,0 +1,94 @@
+import React from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextInputProps,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+
+/** A modal bottom sheet that rises with the keyboard and scrolls when it does not fit. */
+export function BottomSheet({
+  onClose,
+  children,
+  overlay,
+}: {
+  onClose: () => void;
+  children: React.ReactNode;
+  /** Drawn over the sheet (its own short messages). */
+  overlay?: React.ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close sheet" />
+        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <View style={styles.handle} />
+            {children}
+          </ScrollView>
+        </View>
+        {overlay}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** A labelled text input of the sheets; the label is also its accessibility label. */
+export function SheetField({ label, style, ...input }: TextInputProps & { label: string }) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.textMuted}
+        style={[styles.input, input.editable === false && styles.inputLocked]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: spacing.lg,
+  },
+  field: { marginBottom: spacing.md },
+  label: { ...typography.label, color: colors.textSecondary, marginBottom: 6 },
+  input: {
+    ...typography.body,
+    color: colors.textPrimary,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+  },
+  inputLocked: { color: colors.textSecondary },
+});
