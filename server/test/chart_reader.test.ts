@@ -50,6 +50,7 @@ function drawChart(
   bodyWidth = 9,
   gap = 6,
   priceLine: number | null = null,
+  volumePane = false,
 ): Uint8Array {
   const data = new Uint8Array(width * height * 4);
   const put = (x: number, y: number, rgb: readonly number[]): void => {
@@ -72,6 +73,16 @@ function drawChart(
     const bottom = Math.max(top, yOf(Math.min(c.open, c.close)));
     for (let y = top; y <= bottom; y += 1) for (let x = x0; x < x0 + bodyWidth; x += 1) put(x, y, colour);
   });
+  // Volume bars standing on the bottom edge, under each candle.
+  if (volumePane) {
+    candles.forEach((c, i) => {
+      const x0 = 10 + i * (bodyWidth + gap);
+      const colour = c.close >= c.open ? RISE : FALL;
+      for (let y = height - 1 - ((i * 7) % 25) - 6; y < height; y += 1) {
+        for (let x = x0; x < x0 + bodyWidth; x += 1) put(x, y, colour);
+      }
+    });
+  }
   // A dashed last-price line across the whole chart, as trading apps draw one.
   if (priceLine !== null) {
     for (let x = 0; x < width; x += 1) if (x % 6 < 4) put(x, yOf(priceLine), RISE);
@@ -99,12 +110,15 @@ describe('chart image reader on drawn charts', () => {
   const candles = plantedCandles();
   const rgba = drawChart(candles);
   const slack = (TOP - BOTTOM) * 0.02;
-  const cases: [string, Uint8Array][] = [
-    ['PNG', png(640, 360, rgba)],
-    ['JPEG', jpg(640, 360, rgba)],
-    ['PNG with a price line', png(640, 360, drawChart(candles, 640, 360, 9, 6, 101.3))],
+  const volumeNote =
+    'Volume bars under the candles were ignored; crop them out so the price scale matches the image.';
+  const cases: [string, Uint8Array, string[]][] = [
+    ['PNG', png(640, 360, rgba), []],
+    ['JPEG', jpg(640, 360, rgba), []],
+    ['PNG with a price line', png(640, 360, drawChart(candles, 640, 360, 9, 6, 101.3)), []],
+    ['PNG with volume bars', png(640, 360, drawChart(candles, 640, 360, 9, 6, null, true)), [volumeNote]],
   ];
-  for (const [format, bytes] of cases) {
+  for (const [format, bytes, problems] of cases) {
     test(`${format}: every candle, its close and the planted zones are recovered`, () => {
       const reading: ChartReading = readChartImage(bytes, request);
       assert.equal(reading.candles_detected, candles.length);
@@ -125,7 +139,7 @@ describe('chart image reader on drawn charts', () => {
       );
       assert.equal(reading.trend, 'SIDEWAYS');
       assert.equal(reading.quality_status, 'GOOD');
-      assert.deepEqual(reading.quality_problems, []);
+      assert.deepEqual(reading.quality_problems, problems);
     });
   }
 

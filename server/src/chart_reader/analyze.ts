@@ -160,6 +160,12 @@ export function readChart(image: RgbaImage & { format: string }, request: Reader
     problems.push(`Mixed colours in ${mixed} candles; drawings or indicators may overlap the chart.`);
     penalty += 15;
   }
+  if (detection.volumeBars > n * 0.3) {
+    problems.push(
+      'Volume bars under the candles were ignored; crop them out so the price scale matches the image.',
+    );
+    penalty += 10;
+  }
   const qualityScore = Math.round(clamp(100 - penalty, 0, 100));
   const qualityStatus = qualityScore >= 80 ? 'GOOD' : qualityScore >= 55 ? 'FAIR' : 'POOR';
   const readingConfidence = Math.round(clamp(qualityScore * 0.6 + (Math.min(n, 60) / 60) * 35, 0, 95));

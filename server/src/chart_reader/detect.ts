@@ -25,6 +25,8 @@ export interface PixelCandle {
 
 export interface Detection {
   candles: PixelCandle[];
+  /** Candles that stood above a separate bar on the bottom edge (a volume pane). */
+  volumeBars: number;
   /** Mean luminance (0..255) of uncoloured and of coloured pixels. */
   backgroundLuma: number;
   candleLuma: number;
@@ -72,11 +74,17 @@ export function detectCandles(image: RgbaImage): Detection {
       }
     }
   }
-  // Rows coloured across most of the width are price lines or bands, not candles: clear them.
+  // Thin bands (up to 5 rows) coloured across most of the width are price lines, not candles:
+  // clear them. Thicker bands (a volume pane's bottom rows) are left alone.
+  const wide = new Uint8Array(height);
   for (let y = 0; y < height; y += 1) {
     let count = 0;
     for (let x = 0; x < width; x += 1) if (classes[y * width + x] !== NONE) count += 1;
-    if (count > width * 0.5) classes.fill(NONE, y * width, (y + 1) * width);
+    wide[y] = count > width * 0.5 ? 1 : 0;
+  }
+  const wideAt = (y: number): boolean => y >= 0 && y < height && wide[y] === 1;
+  for (let y = 0; y < height; y += 1) {
+    if (wide[y] && !wideAt(y - 3) && !wideAt(y + 3)) classes.fill(NONE, y * width, (y + 1) * width);
   }
   const columnCount = new Uint32Array(width);
   for (let x = 0; x < width; x += 1) {
@@ -109,27 +117,52 @@ export function detectCandles(image: RgbaImage): Detection {
   }
 
   const candles: PixelCandle[] = [];
+  let volumeBars = 0;
   for (const piece of pieces) {
     const rowWidth = new Uint32Array(height);
-    let green = 0;
-    let red = 0;
-    let highY = -1;
-    let lowY = -1;
+    const rowGreen = new Uint32Array(height);
     for (let y = 0; y < height; y += 1) {
       for (let x = piece.x0; x <= piece.x1; x += 1) {
         const c = classes[y * width + x];
         if (c === NONE) continue;
         rowWidth[y] += 1;
-        if (c === GREEN) green += 1;
-        else red += 1;
-      }
-      if (rowWidth[y] > 0) {
-        if (highY < 0) highY = y;
-        lowY = y;
+        if (c === GREEN) rowGreen[y] += 1;
       }
     }
+    // Vertical runs of coloured rows (a one-row gap is bridged). A candle is one run; a second
+    // run standing on the bottom edge is a volume bar drawn under the candles.
+    const segments: { y0: number; y1: number; pixels: number }[] = [];
+    for (let y = 0; y < height; y += 1) {
+      if (rowWidth[y] === 0) continue;
+      const held = segments[segments.length - 1];
+      if (held && y - held.y1 <= 2) {
+        held.y1 = y;
+        held.pixels += rowWidth[y];
+      } else {
+        segments.push({ y0: y, y1: y, pixels: rowWidth[y] });
+      }
+    }
+    let candidates = segments;
+    if (segments.length > 1) {
+      const above = segments.filter((seg) => seg.y1 < height - 2);
+      if (above.length < segments.length && above.length > 0) volumeBars += 1;
+      if (above.length > 0) candidates = above;
+    }
+    const chosen = candidates.reduce<{ y0: number; y1: number; pixels: number } | null>(
+      (best, seg) => (best === null || seg.pixels > best.pixels ? seg : best),
+      null,
+    );
+    if (!chosen) continue;
+    const highY = chosen.y0;
+    const lowY = chosen.y1;
+    let green = 0;
+    let red = 0;
+    for (let y = highY; y <= lowY; y += 1) {
+      green += rowGreen[y];
+      red += rowWidth[y] - rowGreen[y];
+    }
     const pixels = green + red;
-    if (highY < 0 || pixels < 3) continue;
+    if (pixels < 3) continue;
     let maxRow = 0;
     for (let y = highY; y <= lowY; y += 1) maxRow = Math.max(maxRow, rowWidth[y]);
     let bodyTopY = highY;
@@ -162,6 +195,7 @@ export function detectCandles(image: RgbaImage): Detection {
   const kept = candles.filter((c) => typical < 3 || c.x1 - c.x0 + 1 >= Math.max(1, typical * 0.3));
   return {
     candles: kept,
+    volumeBars,
     backgroundLuma: bgCount > 0 ? bgLuma / bgCount : 0,
     candleLuma: fgCount > 0 ? fgLuma / fgCount : 0,
     colouredPixels: fgCount,
