@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../services/api_service';
 import { JsonObject } from '../../services/json';
@@ -80,7 +81,16 @@ describe('monitorStep', () => {
 describe('useAlertMonitor', () => {
   function Shell({ changePage }: { changePage: (index: number) => void }) {
     const notice = useAlertMonitor({ changePage });
-    return <View>{notice}</View>;
+    return (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <View>{notice}</View>
+      </SafeAreaProvider>
+    );
   }
 
   beforeEach(() => jest.useFakeTimers());

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInterval } from '../../hooks/use_interval';
 import { useStillOpen } from '../../hooks/use_still_open';
 import { ApiService } from '../../services/api_service';
 import { JsonObject, JsonValue } from '../../services/json';
 import { textForm } from '../../services/readers';
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { AppTheme, colors, radii, spacing, typography } from '../../theme/app_theme';
 
 export interface AlertMonitorOptions {
   /** Switches the shell's tab (the notice's "OPEN" goes to the Alerts tab, index 3). */
@@ -105,7 +106,7 @@ export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.Reac
   );
 }
 
-/** A floating notice that stays until opened or dismissed. */
+/** A floating notice above the bottom bar that stays until opened or dismissed. */
 function AlertNotice({
   text,
   onOpen,
@@ -115,8 +116,10 @@ function AlertNotice({
   onOpen: () => void;
   onDismiss: () => void;
 }) {
+  const insets = useSafeAreaInsets();
+  const bottom = AppTheme.darkTheme.bottomBar.height + insets.bottom + spacing.md;
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    <View style={[styles.wrap, { bottom }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert">
         <MaterialIcons name="notifications-active" size={20} color={colors.accent} style={styles.icon} />
         <Text style={styles.text}>{text}</Text>
@@ -137,7 +140,7 @@ function AlertNotice({
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: 84 },
+  wrap: { position: 'absolute', left: spacing.md, right: spacing.md },
   bar: {
     backgroundColor: colors.snackBar,
     borderRadius: radii.md,
