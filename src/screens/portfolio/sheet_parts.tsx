@@ -37,7 +37,10 @@ export function BottomSheet({
             {children}
           </ScrollView>
         </View>
-        {overlay}
+        {/* Short messages show above the sheet so they never cover its button. */}
+        <View style={[styles.overlay, { top: insets.top + spacing.sm }]} pointerEvents="box-none">
+          {overlay}
+        </View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -61,6 +64,7 @@ export function SheetField({ label, style, ...input }: TextInputProps & { label:
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
+  overlay: { position: 'absolute', left: 0, right: 0, minHeight: 120 },
   sheet: {
     maxHeight: '92%',
     backgroundColor: colors.card,
