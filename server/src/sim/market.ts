@@ -477,33 +477,45 @@ export class MarketSim {
     return { price, high: round2(high), low: round2(low) };
   }
 
+  /** The quote of a symbol as it stood `elapsed` session minutes after today's open. */
+  quoteAt(symbol: string, elapsed: number): TodayQuote | undefined {
+    const data = this.sessions.get(symbol);
+    if (!data) return undefined;
+    const e = Math.max(0, Math.min(SESSION_LENGTH, elapsed));
+    const done = Math.floor(e);
+    const partial = done >= SESSION_LENGTH ? null : e - done;
+    return this.quoteFor(data, done, partial);
+  }
+
+  private quoteFor(data: SessionData, done: number, partial: number | null): TodayQuote {
+    const prevClose =
+      data.history.length > 0 ? data.history[data.history.length - 1].close : data.target.open;
+    const open = data.bars[0]?.open ?? prevClose;
+    let high = open;
+    let low = open;
+    let volume = 0;
+    let current = open;
+    for (let i = 0; i < done && i < data.bars.length; i += 1) {
+      const b = data.bars[i];
+      if (b.high > high) high = b.high;
+      if (b.low < low) low = b.low;
+      volume += b.volume;
+      current = b.close;
+    }
+    if (partial !== null && done < data.bars.length) {
+      const q = this.partialBar(data, done, partial);
+      high = Math.max(high, q.high);
+      low = Math.min(low, q.low);
+      volume += Math.round(data.bars[done].volume * partial);
+      current = q.price;
+    }
+    return { open, high, low, current, previousClose: prevClose, volume };
+  }
+
   private computeQuotes(): void {
     const { done, partial } = this.progress();
     const quotes = new Map<string, TodayQuote>();
-    for (const [symbol, data] of this.sessions) {
-      const prevClose =
-        data.history.length > 0 ? data.history[data.history.length - 1].close : data.target.open;
-      const open = data.bars[0]?.open ?? prevClose;
-      let high = open;
-      let low = open;
-      let volume = 0;
-      let current = open;
-      for (let i = 0; i < done && i < data.bars.length; i += 1) {
-        const b = data.bars[i];
-        if (b.high > high) high = b.high;
-        if (b.low < low) low = b.low;
-        volume += b.volume;
-        current = b.close;
-      }
-      if (partial !== null && done < data.bars.length) {
-        const q = this.partialBar(data, done, partial);
-        high = Math.max(high, q.high);
-        low = Math.min(low, q.low);
-        volume += Math.round(data.bars[done].volume * partial);
-        current = q.price;
-      }
-      quotes.set(symbol, { open, high, low, current, previousClose: prevClose, volume });
-    }
+    for (const [symbol, data] of this.sessions) quotes.set(symbol, this.quoteFor(data, done, partial));
     this.quotes = quotes;
   }
 }

@@ -1,0 +1,25 @@
+// Everything the route modules share: the market, the database and the services built on them.
+
+import type { Db } from './db';
+import type { LiveMarket } from './live';
+import type { AlertService } from './services/alerts';
+import type { AnnouncementService } from './services/announcements';
+import type { IndicatorScan } from './services/indicator_scan';
+import type { PortfolioService } from './services/portfolio';
+import type { WatchlistService } from './services/watchlists';
+import type { MarketSim } from './sim/market';
+
+export interface AppContext {
+  sim: MarketSim;
+  db: Db;
+  live: LiveMarket;
+  portfolio: PortfolioService;
+  alerts: AlertService;
+  watchlists: WatchlistService;
+  announcements: AnnouncementService;
+  scan: IndicatorScan;
+}
+
+export interface ContextOptions {
+  ctx: AppContext;
+}

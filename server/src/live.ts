@@ -1,0 +1,160 @@
+// The live side of the server: keeps the latest scanner snapshot in step with the market's
+// ticks, stores each stock's price history points, and caches the serialised market answer.
+
+import { SESSION_LENGTH, pktIso } from './sim/calendar';
+import type { MarketSim } from './sim/market';
+import { scanMarket, type ScanSnapshot, type StockIntel } from './intel/engine';
+import { liveRow } from './intel/rows';
+import type { Db } from './db';
+
+/** History points kept per symbol. */
+export const HISTORY_KEEP = 240;
+/** Session minutes between the points backfilled for a session that has none yet. */
+const BACKFILL_STEP = 15;
+
+export interface LiveOptions {
+  /** Clock time between two stored price-history points (default one minute). */
+  historyEveryMs?: number;
+  now?: () => Date;
+}
+
+/** Session time of a moment `elapsed` minutes into `date`'s session, with seconds. */
+export function sessionMomentIso(date: string, elapsed: number): string {
+  const seconds = Math.round((9 * 60 + 30 + Math.min(SESSION_LENGTH, Math.max(0, elapsed))) * 60);
+  const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
+  const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
+  const ss = String(seconds % 60).padStart(2, '0');
+  return `${date}T${hh}:${mm}:${ss}+05:00`;
+}
+
+export class LiveMarket {
+  snapshot: ScanSnapshot;
+  /** True while the tick timer runs. */
+  online = false;
+  week52BuiltAt: Date;
+  private readonly now: () => Date;
+  private readonly historyEveryMs: number;
+  private lastSampleAt = 0;
+  private samples = 0;
+  private builtFor: string;
+  private marketCache = new Map<number, string>();
+  private readonly listeners: ((snapshot: ScanSnapshot) => void)[] = [];
+
+  constructor(
+    readonly sim: MarketSim,
+    private readonly db: Db,
+    opts: LiveOptions = {},
+  ) {
+    this.now = opts.now ?? (() => new Date());
+    this.historyEveryMs = opts.historyEveryMs ?? 60_000;
+    this.snapshot = scanMarket(sim, sim.ticks());
+    this.week52BuiltAt = this.now();
+    this.builtFor = sim.currentSessionDate();
+    this.backfill();
+    sim.onTick(() => this.refresh());
+  }
+
+  onSnapshot(listener: (snapshot: ScanSnapshot) => void): void {
+    this.listeners.push(listener);
+  }
+
+  row(symbol: string): StockIntel | undefined {
+    return this.snapshot.bySymbol.get(symbol);
+  }
+
+  refresh(): void {
+    this.snapshot = scanMarket(this.sim, this.sim.ticks());
+    this.marketCache = new Map();
+    if (this.sim.currentSessionDate() !== this.builtFor) {
+      this.builtFor = this.sim.currentSessionDate();
+      this.week52BuiltAt = this.now();
+    }
+    const nowMs = this.now().getTime();
+    if (this.sim.status() === 'OPEN' && nowMs - this.lastSampleAt >= this.historyEveryMs) {
+      this.lastSampleAt = nowMs;
+      this.storePoints(
+        this.snapshot,
+        sessionMomentIso(this.sim.currentSessionDate(), this.sim.sessionElapsed()),
+      );
+    }
+    for (const listener of this.listeners) listener(this.snapshot);
+  }
+
+  /** The serialised /api/market answer for `limit` rows, built once per tick. */
+  marketJson(limit: number): string {
+    const cached = this.marketCache.get(limit);
+    if (cached !== undefined) return cached;
+    const s = this.snapshot;
+    const json = JSON.stringify({
+      ok: true,
+      stocks: s.rows.slice(0, limit).map(liveRow),
+      count: Math.min(limit, s.rows.length),
+      total: s.rows.length,
+      status: s.status,
+      updated_at: s.updatedAt,
+    });
+    this.marketCache.set(limit, json);
+    return json;
+  }
+
+  history(symbol: string, limit: number): { time: string; price: number; rank: number; volume: number }[] {
+    const rows = this.db
+      .prepare(
+        'SELECT time, price, rank, volume FROM price_history WHERE symbol = ? ORDER BY time DESC LIMIT ?',
+      )
+      .all(symbol, limit) as { time: string; price: number; rank: number; volume: number }[];
+    return rows.reverse();
+  }
+
+  historyCount(symbol: string): number {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM price_history WHERE symbol = ?').get(symbol) as {
+      n: number;
+    };
+    return row.n;
+  }
+
+  /** Places gained (positive) since the first stored point of the last 30 session minutes. */
+  rankMovement(symbol: string, rank: number): number {
+    const since = sessionMomentIso(
+      this.sim.currentSessionDate(),
+      Math.max(0, this.sim.sessionElapsed() - 30),
+    );
+    const row = this.db
+      .prepare('SELECT rank FROM price_history WHERE symbol = ? AND time >= ? ORDER BY time ASC LIMIT 1')
+      .get(symbol, since) as { rank: number } | undefined;
+    return row ? row.rank - rank : 0;
+  }
+
+  updatedAtIso(): string {
+    return pktIso(this.sim.updatedAt());
+  }
+
+  private storePoints(snapshot: ScanSnapshot, time: string): void {
+    const insert = this.db.prepare(
+      'INSERT OR REPLACE INTO price_history (symbol, time, price, rank, volume) VALUES (?, ?, ?, ?, ?)',
+    );
+    const prune = this.db.prepare(
+      `DELETE FROM price_history WHERE symbol = ? AND time < (
+         SELECT time FROM price_history WHERE symbol = ? ORDER BY time DESC LIMIT 1 OFFSET ?)`,
+    );
+    this.samples += 1;
+    const pruneNow = this.samples % 10 === 1;
+    this.db.transaction(() => {
+      for (const r of snapshot.rows) {
+        insert.run(r.symbol, time, Math.round(r.current * 100) / 100, r.rank, r.volume);
+        if (pruneNow) prune.run(r.symbol, r.symbol, HISTORY_KEEP - 1);
+      }
+    })();
+  }
+
+  /** A session with no stored points yet gets points every 15 session minutes up to now. */
+  private backfill(): void {
+    const date = this.sim.currentSessionDate();
+    const found = this.db.prepare('SELECT 1 FROM price_history WHERE time LIKE ? LIMIT 1').get(`${date}T%`);
+    if (found) return;
+    const elapsed = this.sim.sessionElapsed();
+    for (let minute = BACKFILL_STEP; minute < elapsed; minute += BACKFILL_STEP) {
+      this.storePoints(scanMarket(this.sim, 0, minute), sessionMomentIso(date, minute));
+    }
+  }
+}

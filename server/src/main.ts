@@ -1,0 +1,50 @@
+// Starts the stand-in server from environment settings.
+
+import path from 'node:path';
+import { buildApp } from './app';
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const host = env.KV_HOST && env.KV_HOST.trim() !== '' ? env.KV_HOST.trim() : '127.0.0.1';
+  const port = Number(env.KV_PORT ?? '8787');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail('KV_PORT must be a port number (0 for any free port).');
+  const seed = Number(env.KV_SEED ?? '20240101');
+  if (!Number.isInteger(seed)) fail('KV_SEED must be a whole number.');
+  const hours = (env.KV_MARKET_HOURS ?? 'always').trim().toLowerCase();
+  if (hours !== 'always' && hours !== 'psx') fail('KV_MARKET_HOURS must be "always" or "psx".');
+  const root = path.resolve(__dirname, '..', '..');
+  const built = await buildApp({
+    dbPath: env.KV_DB && env.KV_DB.trim() !== '' ? env.KV_DB : path.join(root, 'data', 'kestrovane.db'),
+    seed,
+    marketHours: hours,
+    corsOrigins: (env.KV_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    staticDir:
+      env.KV_STATIC_DIR && env.KV_STATIC_DIR.trim() !== '' ? env.KV_STATIC_DIR : path.join(root, 'dist'),
+  });
+  const address = await built.app.listen({ host, port });
+  const actual = new URL(address).port;
+  process.stdout.write(`Kestrovane stand-in listening on http://${host}:${actual}\n`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    built.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => fail(`Kestrovane stand-in failed to start: ${String(error)}`));

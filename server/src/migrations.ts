@@ -1,0 +1,86 @@
+// Numbered schema migrations. Each runs once, in order, inside a transaction; the applied
+// numbers are kept in the schema_migrations table. Append new entries with the next number.
+
+export interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    id: 1,
+    name: 'core tables: settings, watch lists, alerts, portfolio, price history',
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE watchlist_groups (
+        name TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO watchlist_groups (name, position, created_at) VALUES
+        ('Favorites', 1, '1970-01-01T05:00:00+05:00'),
+        ('General', 2, '1970-01-01T05:00:00+05:00');
+      CREATE TABLE watchlist_items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_name TEXT NOT NULL REFERENCES watchlist_groups(name),
+        symbol TEXT NOT NULL,
+        added_at TEXT NOT NULL,
+        UNIQUE (group_name, symbol)
+      );
+      CREATE TABLE price_alerts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        symbol TEXT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('ABOVE', 'BELOW')),
+        target_price REAL NOT NULL,
+        created_at TEXT NOT NULL,
+        created_price REAL NOT NULL,
+        triggered_at TEXT,
+        triggered_price REAL,
+        triggered_change_percent REAL
+      );
+      CREATE TABLE opportunity_alerts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        dedupe_key TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL,
+        symbol TEXT NOT NULL,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        severity TEXT NOT NULL,
+        price REAL NOT NULL,
+        change_percent REAL NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE trades (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        symbol TEXT NOT NULL,
+        trade_type TEXT NOT NULL CHECK (trade_type IN ('BUY', 'SELL')),
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        price REAL NOT NULL CHECK (price > 0),
+        charges REAL NOT NULL CHECK (charges >= 0),
+        notes TEXT NOT NULL,
+        realized_pl REAL NOT NULL DEFAULT 0,
+        executed_at TEXT NOT NULL
+      );
+      CREATE TABLE cash_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        entry_type TEXT NOT NULL,
+        amount REAL NOT NULL,
+        notes TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE price_history (
+        symbol TEXT NOT NULL,
+        time TEXT NOT NULL,
+        price REAL NOT NULL,
+        rank INTEGER NOT NULL,
+        volume INTEGER NOT NULL,
+        PRIMARY KEY (symbol, time)
+      );
+    `,
+  },
+  // Further migrations go here, numbered 2, 3, ...
+];
