@@ -16,6 +16,7 @@ import { pendingScreen } from './screens/pending_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { StockDetailScreen } from './screens/stock_detail_screen';
+import { WatchlistScreen } from './screens/watchlist_screen';
 import { AppTheme, colors } from './theme/app_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -87,7 +88,7 @@ export function KestrovaneApp() {
             />
             <Stack.Screen
               name="Watchlist"
-              component={pendingScreen('Watchlist')}
+              component={WatchlistScreen}
               options={{ title: 'Watchlist' }}
             />
             <Stack.Screen

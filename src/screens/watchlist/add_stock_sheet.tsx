@@ -1,0 +1,137 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { LiveWatchlists } from '../../models/live_watchlist';
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { Chip } from './filter_bar';
+import { sheetChoice } from './watchlist_rules';
+
+/**
+ * The bottom sheet that adds a symbol to a group. `onAdd` resolves true when the stock was added
+ * (the parent then closes the sheet) and false when it failed (the sheet stays with its input).
+ */
+export function AddStockSheet({
+  lists,
+  onAdd,
+  onClose,
+}: {
+  lists: LiveWatchlists | undefined;
+  onAdd: (group: string, symbol: string) => Promise<void>;
+  onClose: () => void;
+}) {
+  const [symbol, setSymbol] = useState('');
+  const [choice, setChoice] = useState(() => lists?.selected ?? 'General');
+  const [adding, setAdding] = useState(false);
+  const choices = lists ? lists.groupNames : ['General'];
+  const group = sheetChoice(choice, choices);
+  const shown = choices.length > 0 ? choices : ['General'];
+
+  const add = async () => {
+    const target = symbol.trim().toUpperCase();
+    if (target === '' || adding) return;
+    setAdding(true);
+    try {
+      await onAdd(group, target);
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close add sheet" />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.handle} />
+          <Text style={styles.title}>Add Stock to Watchlist</Text>
+          <Text style={styles.label}>PSX Symbol</Text>
+          <TextInput
+            value={symbol}
+            onChangeText={setSymbol}
+            placeholder="e.g. PSO"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="PSX Symbol"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={() => void add()}
+            style={styles.input}
+          />
+          <Text style={styles.label}>Group</Text>
+          <View style={styles.groups}>
+            {shown.map((g) => (
+              <Chip
+                key={g}
+                text={g}
+                label={`Add to ${g}`}
+                selected={g === group}
+                onPress={() => setChoice(g)}
+              />
+            ))}
+          </View>
+          <Pressable
+            onPress={() => void add()}
+            disabled={adding}
+            accessibilityRole="button"
+            accessibilityLabel="Add"
+            accessibilityState={{ disabled: adding, busy: adding }}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+          >
+            {adding ? (
+              <ActivityIndicator size="small" color={colors.background} />
+            ) : (
+              <Text style={styles.addText}>Add</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  dismiss: { flex: 1 },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.xl,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: spacing.sm,
+  },
+  title: { ...typography.title, color: colors.textPrimary, marginBottom: spacing.sm },
+  label: { ...typography.label, color: colors.textSecondary, marginTop: spacing.xs },
+  input: {
+    ...typography.body,
+    minHeight: 48,
+    color: colors.textPrimary,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.background,
+  },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  addButton: {
+    marginTop: spacing.md,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.pill,
+    backgroundColor: colors.accent,
+  },
+  addText: { ...typography.bodyStrong, color: colors.background },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,194 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { SMART_FILTERS, SORT_ORDERS, SmartFilter, SortOrder } from './watchlist_rules';
+
+/** A selectable pill; `label` is what assistive technology reads. */
+export function Chip({
+  text,
+  label,
+  selected,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      {selected ? <MaterialIcons name="check" size={16} color={colors.accent} /> : null}
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search your watchlist"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Search your watchlist"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={styles.searchInput}
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function SmartFilterRow(props: {
+  filter: SmartFilter;
+  onFilter: (filter: SmartFilter) => void;
+  sort: SortOrder;
+  onSort: (sort: SortOrder) => void;
+}) {
+  const { filter, onFilter, sort, onSort } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <View style={styles.filterRow}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {SMART_FILTERS.map((f) => (
+          <Chip key={f} text={f} label={`Filter ${f}`} selected={f === filter} onPress={() => onFilter(f)} />
+        ))}
+      </ScrollView>
+      <Pressable
+        onPress={() => setMenuOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Sort watchlist"
+        hitSlop={6}
+        style={styles.sortButton}
+      >
+        <MaterialIcons name="sort" size={24} color={colors.textPrimary} />
+      </Pressable>
+      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable
+          style={styles.menuScrim}
+          onPress={() => setMenuOpen(false)}
+          accessibilityLabel="Close sort menu"
+        >
+          <View style={styles.menu} accessibilityRole="menu">
+            {SORT_ORDERS.map((order) => (
+              <Pressable
+                key={order}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onSort(order);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityLabel={order}
+                accessibilityState={{ checked: order === sort }}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+              >
+                <MaterialIcons
+                  name={order === sort ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={20}
+                  color={order === sort ? colors.accent : colors.textSecondary}
+                />
+                <Text style={styles.menuText}>{order}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+export function GroupChips({
+  groups,
+  selected,
+  onSelect,
+}: {
+  groups: readonly string[];
+  selected: string;
+  onSelect: (group: string) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {groups.map((g) => (
+        <Chip key={g} text={g} label={`Group ${g}`} selected={g === selected} onPress={() => onSelect(g)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { gap: spacing.sm, paddingVertical: spacing.xs },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  chipText: { ...typography.label, color: colors.textSecondary },
+  chipTextSelected: { color: colors.textPrimary },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  searchInput: { ...typography.body, flex: 1, minHeight: 46, color: colors.textPrimary },
+  filterRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  sortButton: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  menuScrim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', alignItems: 'center' },
+  menu: {
+    minWidth: 220,
+    backgroundColor: colors.card,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: spacing.sm,
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+  },
+  menuItemPressed: { backgroundColor: colors.accentFaint },
+  menuText: { ...typography.body, color: colors.textPrimary },
+});

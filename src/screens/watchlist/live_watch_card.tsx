@@ -1,0 +1,187 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { LiveWatchlistStock } from '../../models/live_watchlist';
+import { fixed, signedPercent, volumeText } from '../../services/formats';
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { badgeColor, badges, shownScore, smartScore, verdict } from './watchlist_rules';
+
+export interface LiveWatchCardProps {
+  stock: LiveWatchlistStock;
+  onOpen: (stock: LiveWatchlistStock) => void;
+  /** Asks to remove the stock; `springBack` returns the card to its place when the user cancels. */
+  onRemoveRequest: (stock: LiveWatchlistStock, springBack: () => void) => void;
+}
+
+/** One watched stock; swiped from the trailing edge (or its remove button on the web) to remove it. */
+export const LiveWatchCard = React.memo(function LiveWatchCard({
+  stock,
+  onOpen,
+  onRemoveRequest,
+}: LiveWatchCardProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const springBack = () => swipeable.current?.close();
+  const requestRemove = () => onRemoveRequest(stock, springBack);
+  const v = verdict(stock);
+  const tint = v.color;
+  const up = stock.changePercent >= 0;
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={64}
+      overshootRight={false}
+      renderRightActions={renderDeleteMark}
+      onSwipeableOpen={requestRemove}
+      containerStyle={styles.swipe}
+    >
+      <Pressable
+        onPress={() => onOpen(stock)}
+        accessibilityRole="button"
+        accessibilityLabel={`${stock.symbol} ${stock.group}`}
+        accessibilityActions={REMOVE_ACTION}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'remove') requestRemove();
+        }}
+        style={({ pressed }) => [
+          styles.card,
+          { borderColor: withOpacity(tint, 0.45) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.topRow}>
+          <View
+            style={[
+              styles.initial,
+              { backgroundColor: withOpacity(tint, 0.16), borderColor: withOpacity(tint, 0.5) },
+            ]}
+          >
+            <Text style={[styles.initialText, { color: tint }]}>{[...stock.symbol][0] ?? ''}</Text>
+          </View>
+          <View style={styles.names}>
+            <View style={styles.symbolRow}>
+              <Text style={styles.symbol} numberOfLines={1}>
+                {stock.symbol}
+              </Text>
+              <View style={styles.groupBadge}>
+                <Text style={styles.groupText} numberOfLines={1}>
+                  {stock.group}
+                </Text>
+              </View>
+            </View>
+            <Text style={styles.meta} numberOfLines={1}>
+              {stock.live
+                ? `Rank #${stock.rank}  •  Vol ${volumeText(stock.volume)}`
+                : 'No live market response'}
+            </Text>
+          </View>
+          <View style={styles.prices}>
+            <Text style={styles.price}>{stock.live ? fixed(stock.current, 2) : '--'}</Text>
+            <Text
+              style={[
+                styles.change,
+                { color: stock.live ? (up ? colors.rise : colors.fall) : colors.textMuted },
+              ]}
+            >
+              {stock.live ? signedPercent(stock.changePercent) : 'OFFLINE'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.bottomRow}>
+          <View style={[styles.chip, { backgroundColor: withOpacity(tint, 0.16) }]}>
+            <Text style={[styles.chipText, { color: tint }]}>{`${shownScore(smartScore(stock))} SMART`}</Text>
+          </View>
+          <View style={[styles.chip, { borderColor: withOpacity(tint, 0.6) }, styles.outlined]}>
+            <Text style={[styles.chipText, { color: tint }]}>{v.text}</Text>
+          </View>
+          {badges(stock).map((badge) => (
+            <Badge key={badge} text={badge} />
+          ))}
+          <View style={styles.spacer} />
+          {Platform.OS === 'web' ? (
+            <Pressable
+              onPress={requestRemove}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${stock.symbol} from ${stock.group}`}
+              hitSlop={8}
+              style={styles.remove}
+            >
+              <MaterialIcons name="delete-outline" size={20} color={colors.textMuted} />
+            </Pressable>
+          ) : null}
+          <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const REMOVE_ACTION = [{ name: 'remove', label: 'Remove' }];
+
+function Badge({ text }: { text: string }) {
+  const color = badgeColor(text);
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.14) }]}>
+      <Text style={[styles.chipText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const renderDeleteMark = () => (
+  <View style={styles.deleteMark}>
+    <MaterialIcons name="delete" size={26} color={colors.white} />
+  </View>
+);
+
+const styles = StyleSheet.create({
+  swipe: { marginBottom: spacing.md, borderRadius: radii.lg },
+  card: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  pressed: { opacity: 0.85 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  initial: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { ...typography.heading },
+  names: { flex: 1, gap: 2 },
+  symbolRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  symbol: { ...typography.heading, color: colors.textPrimary, flexShrink: 1 },
+  groupBadge: {
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    backgroundColor: withOpacity(colors.momentum, 0.16),
+    flexShrink: 1,
+  },
+  groupText: { ...typography.tiny, color: colors.momentum },
+  meta: { ...typography.caption, color: colors.textSecondary },
+  prices: { alignItems: 'flex-end', gap: 2 },
+  price: { ...typography.bodyStrong, color: colors.textPrimary },
+  change: { ...typography.label },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  outlined: { borderWidth: 1 },
+  chipText: { ...typography.tiny, fontWeight: '800' },
+  spacer: { flex: 1 },
+  remove: { padding: 2 },
+  deleteMark: {
+    width: 96,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.fall,
+    borderRadius: radii.lg,
+    marginLeft: -radii.lg,
+  },
+});

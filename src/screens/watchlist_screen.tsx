@@ -1,0 +1,296 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { useStillOpen } from '../hooks/use_still_open';
+import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
+import { ApiService } from '../services/api_service';
+import { displayText } from '../services/formats';
+import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import { useSnackBar } from '../views/snack_bar';
+import { AddStockSheet } from './watchlist/add_stock_sheet';
+import { ConfirmRemoveDialog } from './watchlist/confirm_remove_dialog';
+import { GroupChips, SearchField, SmartFilterRow } from './watchlist/filter_bar';
+import { LiveWatchCard } from './watchlist/live_watch_card';
+import { OverviewCard, WatchIntelligenceSummary } from './watchlist/overview_cards';
+import {
+  ALL_GROUPS,
+  SmartFilter,
+  SortOrder,
+  groupChoices,
+  intelligenceSummary,
+  notLiveMessage,
+  visibleStocks,
+} from './watchlist/watchlist_rules';
+
+interface PendingRemoval {
+  stock: LiveWatchlistStock;
+  springBack: () => void;
+}
+
+const removalKey = (s: LiveWatchlistStock): string => `${s.group}\u0000${s.symbol}`;
+
+/** The user's backend watch lists with today's live data, filters, add and swipe-to-remove. */
+export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
+  const stillOpen = useStillOpen();
+  const snack = useSnackBar();
+  const showSnack = snack.show;
+  const [lists, setLists] = useState<LiveWatchlists | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [group, setGroup] = useState(ALL_GROUPS);
+  const [filter, setFilter] = useState<SmartFilter>('All');
+  const [sort, setSort] = useState<SortOrder>('Smart Score');
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [pending, setPending] = useState<PendingRemoval | undefined>(undefined);
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
+
+  const _load = useCallback(async () => {
+    try {
+      const next = LiveWatchlists.fromJson(await ApiService.getWatchlists());
+      if (!stillOpen()) return;
+      setLists(next);
+      setLoading(false);
+      setError('');
+      setGroup((current) => (current === ALL_GROUPS || next.segments.has(current) ? current : ALL_GROUPS));
+    } catch (e) {
+      if (!stillOpen()) return;
+      setLoading(false);
+      setError(displayText(e));
+    }
+  }, [stillOpen]);
+
+  useEffect(() => {
+    // The first load starts when the screen opens; its state changes come after the await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <View>
+          <Text style={styles.appTitle}>Watchlist</Text>
+          <Text style={styles.appSubtitle}>Live data from Kestrovane scanner</Text>
+        </View>
+      ),
+      headerRight: () => (
+        <Pressable
+          onPress={() => setSheetOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Add to watchlist"
+          hitSlop={8}
+        >
+          <MaterialIcons name="playlist-add" size={26} color={colors.textPrimary} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const visible = useMemo(
+    () => visibleStocks(lists, { group, search, filter, sort }).filter((s) => !removing.has(removalKey(s))),
+    [lists, group, search, filter, sort, removing],
+  );
+  const groups = useMemo(() => groupChoices(lists), [lists]);
+  const summary = useMemo(() => intelligenceSummary(visible), [visible]);
+  const liveCount = visible.filter((s) => s.live).length;
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (stillOpen()) setRefreshing(false);
+  };
+
+  const _openStock = useCallback(
+    (stock: LiveWatchlistStock) => {
+      if (stock.live) navigation.push('StockDetail', { stock: stock.toLiveStockFields() });
+      else showSnack(notLiveMessage(stock.symbol));
+    },
+    [navigation, showSnack],
+  );
+
+  const _confirmRemove = useCallback((stock: LiveWatchlistStock, springBack: () => void) => {
+    setPending({ stock, springBack });
+  }, []);
+
+  const _removeStock = async (stock: LiveWatchlistStock) => {
+    const key = removalKey(stock);
+    setRemoving((current) => new Set(current).add(key));
+    const settle = () =>
+      setRemoving((current) => {
+        const next = new Set(current);
+        next.delete(key);
+        return next;
+      });
+    try {
+      const next = LiveWatchlists.fromJson(await ApiService.removeWatchlistStock(stock.group, stock.symbol));
+      if (!stillOpen()) return;
+      setLists(next);
+      settle();
+      snack.show(`${stock.symbol} removed`);
+    } catch (e) {
+      if (!stillOpen()) return;
+      settle();
+      snack.show(displayText(e));
+      void _load();
+    }
+  };
+
+  const _addStock = async (toGroup: string, symbol: string) => {
+    try {
+      const next = LiveWatchlists.fromJson(await ApiService.addWatchlistStock(toGroup, symbol));
+      if (!stillOpen()) return;
+      setLists(next);
+      setGroup(toGroup);
+      setSheetOpen(false);
+      snack.show(`${symbol} added with live data`);
+    } catch (e) {
+      if (stillOpen()) snack.show(displayText(e));
+    }
+  };
+
+  const header = (
+    <View>
+      <OverviewCard stocks={visible.length} live={liveCount} groups={lists ? lists.segments.size : 0} />
+      <WatchIntelligenceSummary summary={summary} />
+      <SearchField value={search} onChange={setSearch} />
+      <SmartFilterRow filter={filter} onFilter={setFilter} sort={sort} onSort={setSort} />
+      <GroupChips groups={groups} selected={group} onSelect={setGroup} />
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          My Live Stocks
+        </Text>
+        <Pressable
+          onPress={() => void _load()}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh watchlist"
+          accessibilityState={{ disabled: loading }}
+          hitSlop={8}
+          style={loading && styles.dim}
+        >
+          <MaterialIcons name="refresh" size={24} color={colors.textPrimary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  let empty: React.ReactElement;
+  if (loading && !lists) {
+    empty = (
+      <View style={styles.state}>
+        <ActivityIndicator color={colors.accent} />
+        <Text style={styles.stateText}>Loading live watchlist...</Text>
+      </View>
+    );
+  } else if (error !== '' && !lists) {
+    empty = (
+      <View style={styles.state}>
+        <Text style={styles.stateText}>{error}</Text>
+        <Pressable
+          onPress={() => void _load()}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    empty = (
+      <View style={styles.state}>
+        <Text style={styles.stateText}>No stocks in this group</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableFlatList
+        data={visible}
+        keyExtractor={(s) => `${s.group}:${s.symbol}`}
+        renderItem={({ item }) => (
+          <LiveWatchCard stock={item} onOpen={_openStock} onRemoveRequest={_confirmRemove} />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+      <Pressable
+        onPress={() => setSheetOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Add Stock"
+        style={({ pressed }) => [styles.fab, pressed && styles.dim]}
+      >
+        <MaterialIcons name="add" size={22} color={colors.background} />
+        <Text style={styles.fabText}>Add Stock</Text>
+      </Pressable>
+      {sheetOpen ? (
+        <AddStockSheet lists={lists} onAdd={_addStock} onClose={() => setSheetOpen(false)} />
+      ) : null}
+      {pending ? (
+        <ConfirmRemoveDialog
+          symbol={pending.stock.symbol}
+          group={pending.stock.group}
+          onCancel={() => {
+            pending.springBack();
+            setPending(undefined);
+          }}
+          onRemove={() => {
+            setPending(undefined);
+            void _removeStock(pending.stock);
+          }}
+        />
+      ) : null}
+      {snack.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: 112 },
+  appTitle: { ...typography.heading, color: colors.textPrimary },
+  appSubtitle: { ...typography.tiny, color: colors.textSecondary },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  heading: { ...typography.heading, color: colors.textPrimary },
+  dim: { opacity: 0.5 },
+  state: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
+  stateText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.pill,
+    backgroundColor: colors.accent,
+  },
+  retryText: { ...typography.bodyStrong, color: colors.background },
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    bottom: spacing.xl,
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accent,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
+  },
+  fabText: { ...typography.bodyStrong, color: colors.background },
+});
