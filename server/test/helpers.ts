@@ -1,0 +1,73 @@
+// Starts the stand-in in-process on a free port with a fresh database, for the API tests.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type BuildOptions, type BuiltApp } from '../src/app';
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+export interface TestServer {
+  base: string;
+  built: BuiltApp;
+  dir: string;
+  get(pathAndQuery: string): Promise<{ status: number; body: JsonMap }>;
+  post(
+    pathName: string,
+    body: unknown,
+    raw?: { text: string; type?: string },
+  ): Promise<{ status: number; body: JsonMap }>;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-server-test-'));
+  const built = await buildApp({ dbPath: path.join(dir, 'test.db'), seed: 42, tickMs: 3_600_000, ...opts });
+  const address = await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const read = async (res: Response): Promise<{ status: number; body: JsonMap }> => ({
+    status: res.status,
+    body: (await res.json()) as JsonMap,
+  });
+  return {
+    base: address,
+    built,
+    dir,
+    get: async (p) => read(await fetch(`${address}${p}`)),
+    post: async (p, body, raw) =>
+      read(
+        await fetch(`${address}${p}`, {
+          method: 'POST',
+          headers: { 'Content-Type': raw?.type ?? 'application/json' },
+          body: raw ? raw.text : JSON.stringify(body),
+        }),
+      ),
+    close: async () => {
+      await built.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A controllable clock for the simulation. */
+export function manualClock(startIso: string): { now: () => Date; advance(ms: number): void } {
+  let t = Date.parse(startIso);
+  return {
+    now: () => new Date(t),
+    advance: (ms) => {
+      t += ms;
+    },
+  };
+}
+
+export function obj(value: Json | undefined): JsonMap {
+  if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`expected an object, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+export function arr(value: Json | undefined): Json[] {
+  if (!Array.isArray(value)) throw new Error(`expected an array, got ${JSON.stringify(value)}`);
+  return value;
+}
