@@ -34,7 +34,7 @@ export function _StatusBadge({ open, online }: { open: boolean; online: boolean 
       style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.14) }]}
       accessibilityLabel={`${open ? 'OPEN' : 'CLOSED'}, feed ${online ? 'online' : 'offline'}`}
     >
-      <View style={[styles.dot, { backgroundColor: online ? color : colors.caution }]} />
+      <View testID="status-dot" style={[styles.dot, { backgroundColor: online ? color : colors.caution }]} />
       <Text style={[styles.badgeText, { color }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
     </View>
   );

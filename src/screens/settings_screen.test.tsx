@@ -1,0 +1,69 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../test/navigation';
+import { Preferences } from '../services/preferences';
+import { UserProfileService } from '../services/user_profile_service';
+import { SettingsScreen } from './settings_screen';
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await UserProfileService.saveCustomerName('');
+});
+
+describe('SettingsScreen', () => {
+  it('saves the name trimmed, shows the notice for 4 seconds, and clearing removes it', async () => {
+    jest.useFakeTimers();
+    await UserProfileService.saveCustomerName('Old Name');
+    renderScreen('Settings', SettingsScreen);
+    const field = screen.getByLabelText('Customer name');
+    expect(field.props.value).toBe('Old Name');
+
+    fireEvent.changeText(field, '  Sana Ali  ');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save Settings')));
+    expect(UserProfileService.customerName.value).toBe('Sana Ali');
+    expect(await Preferences.getString('customer_name')).toBe('Sana Ali');
+    expect(screen.getByText('Settings saved on this device.')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(screen.queryByText('Settings saved on this device.')).toBeNull();
+
+    fireEvent.changeText(field, '   ');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save Settings')));
+    expect(UserProfileService.customerName.value).toBe('');
+    expect(await Preferences.getString('customer_name')).toBeUndefined();
+    expect(screen.getByText('Settings saved on this device.')).toBeTruthy();
+  });
+
+  it('limits the name to 40 characters with a counter', () => {
+    renderScreen('Settings', SettingsScreen);
+    expect(screen.getByText('0/40')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Customer name'), 'x'.repeat(45));
+    expect(screen.getByLabelText('Customer name').props.value).toHaveLength(40);
+    expect(screen.getByText('40/40')).toBeTruthy();
+  });
+
+  it('disables the refresh interval while automatic refresh is off and keeps the last choice', () => {
+    renderScreen('Settings', SettingsScreen);
+    expect(screen.getByText('Every 30 seconds')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '60 sec' }));
+    expect(screen.getByText('Every 60 seconds')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', false);
+    const fifteen = screen.getByRole('radio', { name: '15 sec' });
+    expect(fifteen).toBeDisabled();
+    fireEvent.press(fifteen);
+    expect(screen.getByText('Every 60 seconds')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', true);
+    expect(screen.getByRole('radio', { name: '15 sec' })).toBeEnabled();
+    expect(screen.getByText('Every 60 seconds')).toBeTruthy();
+  });
+
+  it('opens the legal disclaimer', async () => {
+    renderScreen('Settings', SettingsScreen);
+    fireEvent.press(screen.getByLabelText('Legal Disclaimer'));
+    await act(async () => {});
+    expect(screen.getByText(/^route:LegalDisclaimer/)).toBeTruthy();
+  });
+});
