@@ -9,8 +9,11 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './envelope';
 import { LiveMarket } from './live';
+import chartIntelligenceRoutes from './routes/chart_intelligence';
+import chartReaderRoutes from './routes/chart_reader';
 import { marketRoutes } from './routes/market';
 import { scanRoutes } from './routes/scans';
+import strategyRoutes from './routes/strategies';
 import { userRoutes } from './routes/user';
 import { AlertService } from './services/alerts';
 import { AnnouncementService } from './services/announcements';
@@ -118,11 +121,11 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
       await api.register(marketRoutes, { ctx });
       await api.register(scanRoutes, { ctx });
       await api.register(userRoutes, { ctx });
-      // Strategy scans, back-test, daily chart intelligence and the chart-image reader, each a
-      // plugin taking { sim, db }; the chart-reader route sets bodyLimit: CHART_IMAGE_BODY_LIMIT.
-      // await api.register(strategyRoutes, { sim, db });
-      // await api.register(chartIntelligenceRoutes, { sim, db });
-      // await api.register(chartReaderRoutes, { sim, db });
+      // Strategy scans, back-test, daily chart intelligence and the chart-image reader; the
+      // chart-reader route sets its own 10 MB body limit.
+      await api.register(strategyRoutes, { sim, db });
+      await api.register(chartIntelligenceRoutes, { sim, db });
+      await api.register(chartReaderRoutes, { sim, db });
     },
     { prefix: '/api' },
   );

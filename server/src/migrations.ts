@@ -1,6 +1,8 @@
 // Numbered schema migrations. Each runs once, in order, inside a transaction; the applied
 // numbers are kept in the schema_migrations table. Append new entries with the next number.
 
+import { SETUP_HISTORY_MIGRATION } from './strategies/setup_history';
+
 export interface Migration {
   id: number;
   name: string;
@@ -82,5 +84,10 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
-  // Further migrations go here, numbered 2, 3, ...
+  {
+    id: 2,
+    name: 'recorded trade-setup history and the sessions already recorded',
+    sql: SETUP_HISTORY_MIGRATION,
+  },
+  // Further migrations go here, numbered 3, 4, ...
 ];

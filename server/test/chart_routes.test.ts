@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { analyseDaily } from '../src/analysis/daily_intelligence';
-import { MarketSim } from '../src/sim/market';
-import type { MarketSource } from '../src/strategies/market_source';
-import { testApp } from './strategies_fixture';
+import type { MarketSim } from '../src/sim/market';
+import { startServer, type TestServer } from './helpers';
 
 type Json = Record<string, unknown>;
 
@@ -33,16 +31,16 @@ function smallChart(): string {
   return PNG.sync.write(png).toString('base64');
 }
 
-let app: FastifyInstance;
-// A fixed moment in the middle of a weekday session.
-const sim = new MarketSim({ seed: 11, marketHours: 'psx', now: () => new Date('2026-03-04T07:10:00Z') });
+let server: TestServer;
+let sim: MarketSim;
 
 before(async () => {
-  const source: MarketSource = sim;
-  app = await testApp(source);
+  // A fixed moment in the middle of a weekday session.
+  server = await startServer({ marketHours: 'psx', now: () => new Date('2026-03-04T07:10:00Z') });
+  sim = server.built.sim;
 });
 after(async () => {
-  await app.close();
+  await server.close();
 });
 
 const body = (overrides: Json = {}): Json => ({
@@ -56,13 +54,9 @@ const body = (overrides: Json = {}): Json => ({
 });
 
 async function post(payload: unknown): Promise<{ status: number; json: Json }> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/chart-reader/analyze',
-    headers: { 'content-type': 'application/json' },
-    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
-  });
-  return { status: response.statusCode, json: response.json() as Json };
+  const raw = typeof payload === 'string' ? { text: payload } : undefined;
+  const { status, body } = await server.post('/api/chart-reader/analyze', payload, raw);
+  return { status, json: body };
 }
 
 describe('chart reader endpoint', () => {
@@ -121,11 +115,8 @@ describe('daily chart intelligence', () => {
 
   test('the index and a stock answer from the simulated history', async () => {
     for (const symbol of ['KSE100', 'OGDC']) {
-      const response = await app.inject({
-        method: 'GET',
-        url: `/api/chart-intelligence?symbol=${symbol.toLowerCase()}`,
-      });
-      const analysis = (response.json() as Json).analysis as Json;
+      const { body: answer } = await server.get(`/api/chart-intelligence?symbol=${symbol.toLowerCase()}`);
+      const analysis = answer.analysis as Json;
       const candles = analysis.candles as Json[];
       assert.equal(analysis.ready, true, symbol);
       assert.equal(candles.length, 120, symbol);

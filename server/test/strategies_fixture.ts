@@ -1,15 +1,11 @@
-// A small deterministic market for the strategy and chart tests: geometric random walks for
-// daily history, and today's session cut at a chosen minute.
+// A small deterministic market for the strategy unit tests: geometric random walks for daily
+// history, and today's session cut at a chosen minute.
 
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { MinuteBar } from '../src/analysis/intraday';
 import { seededRandom } from '../src/analysis/prng';
 import { rebuildSession } from '../src/analysis/session_bridge';
-import chartIntelligenceRoutes from '../src/routes/chart_intelligence';
-import chartReaderRoutes from '../src/routes/chart_reader';
-import strategyRoutes from '../src/routes/strategies';
 import type { TodayQuote } from '../src/strategies/inputs';
 import type { MarketSource } from '../src/strategies/market_source';
 import { SETUP_HISTORY_MIGRATION } from '../src/strategies/setup_history';
@@ -91,13 +87,4 @@ export function memoryDb(): Database.Database {
   const db = new Database(':memory:');
   db.exec(SETUP_HISTORY_MIGRATION);
   return db;
-}
-
-export async function testApp(sim: MarketSource, db = memoryDb()): Promise<FastifyInstance> {
-  const app = Fastify();
-  await app.register(strategyRoutes, { sim, db });
-  await app.register(chartIntelligenceRoutes, { sim, db });
-  await app.register(chartReaderRoutes, { sim, db });
-  await app.ready();
-  return app;
 }

@@ -1,25 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { FakeMarket, testApp } from './strategies_fixture';
+import { startServer, type TestServer } from './helpers';
 
 type Json = Record<string, unknown>;
 
-let app: FastifyInstance;
-const market = new FakeMarket();
+let server: TestServer;
+// 12:10 in Karachi on a Wednesday: 160 minutes into the session.
+const NOW = new Date('2026-03-04T07:10:00Z');
 
 before(async () => {
-  app = await testApp(market);
+  server = await startServer({ marketHours: 'psx', now: () => NOW });
 });
 after(async () => {
-  await app.close();
+  await server.close();
 });
 
 async function get(url: string): Promise<{ status: number; body: Json }> {
-  const response = await app.inject({ method: 'GET', url });
-  return { status: response.statusCode, body: response.json() as Json };
+  return server.get(url);
 }
 
 describe('strategy endpoints', () => {
@@ -28,7 +26,10 @@ describe('strategy endpoints', () => {
     assert.equal(status, 200);
     assert.equal(body.ok, true);
     assert.equal(body.market_status, 'OPEN');
-    assert.equal(body.snapshot_rows_today, 12 * 90);
+    const sim = server.built.sim;
+    const bars = sim.symbols().reduce((sum, s) => sum + sim.intraday(s.symbol).length, 0);
+    assert.equal(body.snapshot_rows_today, bars);
+    assert.ok((body.items as Json[]).length > 0);
     const items = body.items as Json[];
     for (const item of items) {
       assert.ok(['STRONG', 'GOOD', 'WATCH'].includes(String(item.status)));
@@ -49,7 +50,7 @@ describe('strategy endpoints', () => {
     assert.equal((body.items as Json[]).length, 3);
     const counts = all.counts as Record<string, number>;
     const rows = all.items as Json[];
-    assert.equal(rows.length, 12);
+    assert.equal(rows.length, server.built.sim.symbols().length);
     assert.equal(counts.support, rows.filter((r) => (r.categories as string[]).includes('SUPPORT')).length);
     for (const row of rows) {
       for (const zone of [row.support_zone, row.resistance_zone]) {
@@ -64,7 +65,8 @@ describe('strategy endpoints', () => {
   test('trade setups carry levels in order and a recorded performance history', async () => {
     const { body } = await get('/api/strategies/trade-setup?limit=500');
     const items = body.items as Json[];
-    assert.equal(items.length, 12);
+    const total = server.built.sim.symbols().length;
+    assert.equal(items.length, total);
     for (const s of items) {
       assert.ok(['READY', 'WATCH', 'EARLY', 'AVOID'].includes(String(s.setup)));
       assert.ok(Number(s.invalidation_stop) < Number(s.entry_low));
@@ -73,7 +75,7 @@ describe('strategy endpoints', () => {
       assert.ok(Number(s.target_1) < Number(s.target_2));
     }
     const counts = body.counts as Record<string, number>;
-    assert.equal(counts.ready + counts.watch + counts.early + counts.avoid, 12);
+    assert.equal(counts.ready + counts.watch + counts.early + counts.avoid, total);
     const performance = body.performance as { items: Json[]; summary: Json };
     assert.ok(performance.items.length > 0, 'back-filled history');
     const statuses = new Set(performance.items.map((i) => String(i.result_status)));
@@ -114,23 +116,36 @@ describe('strategy endpoints', () => {
 
   test('the back-test is deterministic per symbol', async () => {
     const first = (
-      await get('/api/strategies/trade-setup-phase4/backtest?symbol=%20sym3%20&simulations=10000')
+      await get('/api/strategies/trade-setup-phase4/backtest?symbol=%20ogdc%20&simulations=10000')
     ).body;
-    const again = (await get('/api/strategies/trade-setup-phase4/backtest?symbol=SYM3&simulations=10000'))
+    const again = (await get('/api/strategies/trade-setup-phase4/backtest?symbol=OGDC&simulations=10000'))
       .body;
-    assert.equal(first.symbol, 'SYM3');
+    assert.equal(first.symbol, 'OGDC');
     assert.deepEqual(first, again);
-    assert.equal(first.available_sessions, 320);
+    assert.equal(first.available_sessions, server.built.sim.daily('OGDC').length);
     assert.equal((first.history as Json[]).length, first.triggered_sessions);
     const probability = (first.simulation as Json).positive_probability;
     assert.equal(typeof probability, 'number');
   });
 
+  test('phase 4 on a closed market shows the last session in full', async () => {
+    const closed = await startServer({ marketHours: 'psx', now: () => new Date('2026-03-07T06:00:00Z') });
+    try {
+      const { body } = await closed.get('/api/strategies/trade-setup-phase4?limit=500');
+      assert.equal(body.market_status, 'CLOSED');
+      const counts = body.counts as Record<string, number>;
+      assert.equal(counts.FORMING, 0);
+      assert.ok(counts.TRIGGERED > 0);
+    } finally {
+      await closed.close();
+    }
+  });
+
   test('chart intelligence for a stock and for the index', async () => {
-    const stock = (await get('/api/chart-intelligence?symbol=sym1&limit=120')).body.analysis as Json;
+    const stock = (await get('/api/chart-intelligence?symbol=hbl&limit=120')).body.analysis as Json;
     assert.equal(stock.ready, true);
     assert.equal((stock.candles as Json[]).length, 120);
-    assert.equal(stock.data_points, 320);
+    assert.equal(stock.data_points, server.built.sim.daily('HBL').length);
     assert.equal(typeof stock.ema_200, 'number');
     const index = (await get('/api/chart-intelligence?symbol=KSE100&limit=30')).body.analysis as Json;
     assert.equal(index.symbol, 'KSE100');
@@ -142,9 +157,9 @@ describe('strategy endpoints', () => {
       ['/api/strategies/opening-momentum?limit=0', 400],
       ['/api/strategies/market-structure?limit=abc', 400],
       ['/api/strategies/trade-setup?limit=501', 400],
-      ['/api/strategies/trade-setup-phase4/backtest?symbol=SYM1&simulations=10001', 400],
-      ['/api/strategies/trade-setup-phase4/backtest?symbol=SYM1&simulations=0', 400],
-      ['/api/strategies/trade-setup-phase4/backtest?symbol=SYM1&simulations=1.5', 400],
+      ['/api/strategies/trade-setup-phase4/backtest?symbol=OGDC&simulations=10001', 400],
+      ['/api/strategies/trade-setup-phase4/backtest?symbol=OGDC&simulations=0', 400],
+      ['/api/strategies/trade-setup-phase4/backtest?symbol=OGDC&simulations=1.5', 400],
       ['/api/strategies/trade-setup-phase4/backtest?simulations=10', 400],
       ['/api/strategies/trade-setup-phase4/backtest?symbol=DROP%20TABLE', 400],
       ['/api/strategies/trade-setup-phase4/backtest?symbol=NOPE', 404],

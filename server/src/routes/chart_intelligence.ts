@@ -1,4 +1,5 @@
-// Daily chart intelligence for one symbol, or for the index under "KSE100".
+// Daily chart intelligence for one symbol, or for the index under "KSE100":
+// GET /api/chart-intelligence (registered under /api).
 
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
@@ -16,7 +17,7 @@ export const INDEX_SYMBOL = 'KSE100';
 
 const chartIntelligenceRoutes: FastifyPluginAsync<ChartIntelligenceOptions> = async (app, options) => {
   const { sim } = options;
-  app.get('/api/chart-intelligence', async (request, reply) => {
+  app.get('/chart-intelligence', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const symbol = symbolParam(query.symbol);
     if (!symbol.ok) return reply.code(400).send({ ok: false, error: symbol.error });

@@ -1,7 +1,7 @@
-// Reads an uploaded candlestick chart picture.
+// Reads an uploaded candlestick chart picture: POST /api/chart-reader/analyze (registered under /api).
 
 import type Database from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import { readChartImage } from '../chart_reader/analyze';
 import { ChartImageError, KNOWN_MIME_TYPES } from '../chart_reader/decode';
@@ -18,20 +18,18 @@ export const TIMEFRAMES = ['15 Min', '30 Min', '1 Hour', '4 Hour', 'Daily', 'Wee
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const chartReaderRoutes: FastifyPluginAsync<ChartReaderOptions> = async (app) => {
-  // Body-size and JSON errors of this route answer in the usual envelope.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 413) {
+  // An image over the limit gets a message that says what the limit is; every other error is
+  // answered by the server-wide handler.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply
         .code(413)
         .send({ ok: false, error: 'The image is too large: uploads are limited to 10 MB.' });
     }
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ ok: false, error: 'The request body must be valid JSON.' });
-    }
-    return reply.code(500).send({ ok: false, error: 'Chart image reading failed.' });
+    throw error;
   });
-  app.post('/api/chart-reader/analyze', { bodyLimit: CHART_READER_BODY_LIMIT }, async (request, reply) => {
+
+  app.post('/chart-reader/analyze', { bodyLimit: CHART_READER_BODY_LIMIT }, async (request, reply) => {
     const bad = (error: string) => reply.code(400).send({ ok: false, error });
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return bad('Send a JSON object.');

@@ -1,5 +1,6 @@
 // Strategy scan endpoints: opening momentum, market structure, Phase 3 trade setups with their
-// recorded performance, Phase 4 breakouts and the Phase 4 back-test.
+// recorded performance, Phase 4 breakouts and the Phase 4 back-test, under /api/strategies/
+// (the plugin is registered with the /api prefix).
 
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
@@ -43,19 +44,19 @@ const strategyRoutes: FastifyPluginAsync<StrategyRouteOptions> = async (app, opt
 
   const limitOf = (query: Query, fallback: number) => integerParam(query.limit, 'limit', fallback, 1, 500);
 
-  app.get('/api/strategies/opening-momentum', async (request, reply) => {
+  app.get('/strategies/opening-momentum', async (request, reply) => {
     const limit = limitOf(request.query as Query, 80);
     if (!limit.ok) return reply.code(400).send({ ok: false, error: limit.error });
     return { ok: true, ...openingMomentumScan(sim, cache, limit.value) };
   });
 
-  app.get('/api/strategies/market-structure', async (request, reply) => {
+  app.get('/strategies/market-structure', async (request, reply) => {
     const limit = limitOf(request.query as Query, 500);
     if (!limit.ok) return reply.code(400).send({ ok: false, error: limit.error });
     return { ok: true, ...marketStructureScan(sim, cache, limit.value) };
   });
 
-  app.get('/api/strategies/trade-setup', async (request, reply) => {
+  app.get('/strategies/trade-setup', async (request, reply) => {
     const limit = limitOf(request.query as Query, 500);
     if (!limit.ok) return reply.code(400).send({ ok: false, error: limit.error });
     syncHistory();
@@ -71,13 +72,13 @@ const strategyRoutes: FastifyPluginAsync<StrategyRouteOptions> = async (app, opt
     };
   });
 
-  app.get('/api/strategies/trade-setup-phase4', async (request, reply) => {
+  app.get('/strategies/trade-setup-phase4', async (request, reply) => {
     const limit = limitOf(request.query as Query, 500);
     if (!limit.ok) return reply.code(400).send({ ok: false, error: limit.error });
     return { ok: true, ...phase4Scan(sim, cache, limit.value) };
   });
 
-  app.get('/api/strategies/trade-setup-phase4/backtest', async (request, reply) => {
+  app.get('/strategies/trade-setup-phase4/backtest', async (request, reply) => {
     const query = request.query as Query;
     const symbol = symbolParam(query.symbol);
     if (!symbol.ok) return reply.code(400).send({ ok: false, error: symbol.error });
