@@ -1,0 +1,379 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startServer, type TestServer } from './helpers';
+
+interface Case {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  raw?: { text: string; type?: string };
+  status: number;
+  error: RegExp;
+}
+
+const trade = (over: Record<string, unknown>): Record<string, unknown> => ({
+  symbol: 'OGDC',
+  trade_type: 'BUY',
+  quantity: 10,
+  price: 20,
+  charges: 0,
+  notes: '',
+  ...over,
+});
+
+const CASES: Case[] = [
+  {
+    name: 'stock without symbol',
+    method: 'GET',
+    path: '/api/stock',
+    status: 400,
+    error: /symbol is required/,
+  },
+  {
+    name: 'stock with a bad symbol',
+    method: 'GET',
+    path: '/api/stock?symbol=%24%24',
+    status: 400,
+    error: /PSX symbol/,
+  },
+  {
+    name: 'stock with an injection',
+    method: 'GET',
+    path: "/api/stock?symbol=OGDC'%20OR%201%3D1",
+    status: 400,
+    error: /PSX symbol/,
+  },
+  {
+    name: 'unknown stock',
+    method: 'GET',
+    path: '/api/stock?symbol=ZZZZ',
+    status: 404,
+    error: /Unknown PSX symbol/,
+  },
+  { name: 'market limit 0', method: 'GET', path: '/api/market?limit=0', status: 400, error: /limit/ },
+  { name: 'market limit text', method: 'GET', path: '/api/market?limit=all', status: 400, error: /limit/ },
+  {
+    name: 'ticker limit fraction',
+    method: 'GET',
+    path: '/api/ticker?limit=2.5',
+    status: 400,
+    error: /limit/,
+  },
+  {
+    name: 'unknown period',
+    method: 'GET',
+    path: '/api/continuous-gainers?period=year',
+    status: 400,
+    error: /period/,
+  },
+  {
+    name: 'force not a flag',
+    method: 'GET',
+    path: '/api/indicators?force=maybe',
+    status: 400,
+    error: /force/,
+  },
+  {
+    name: 'batch without symbols',
+    method: 'GET',
+    path: '/api/intelligence/batch?symbols=',
+    status: 400,
+    error: /symbols/,
+  },
+  {
+    name: 'batch with a bad symbol',
+    method: 'GET',
+    path: '/api/intelligence/batch?symbols=OGDC%2C%3Cx%3E',
+    status: 400,
+    error: /symbols/,
+  },
+  {
+    name: 'announcements limit too big',
+    method: 'GET',
+    path: '/api/announcements?limit=100000',
+    status: 400,
+    error: /limit/,
+  },
+  {
+    name: 'trade quantity 0',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ quantity: 0 }),
+    status: 400,
+    error: /quantity/,
+  },
+  {
+    name: 'trade quantity fraction',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ quantity: 1.5 }),
+    status: 400,
+    error: /quantity/,
+  },
+  {
+    name: 'trade quantity text',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ quantity: '10' }),
+    status: 400,
+    error: /quantity/,
+  },
+  {
+    name: 'trade price negative',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ price: -1 }),
+    status: 400,
+    error: /price/,
+  },
+  {
+    name: 'trade price missing',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ price: undefined }),
+    status: 400,
+    error: /price/,
+  },
+  {
+    name: 'trade price infinite',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    raw: { text: '{"symbol":"OGDC","trade_type":"BUY","quantity":1,"price":1e999}' },
+    status: 400,
+    error: /price/,
+  },
+  {
+    name: 'trade charges negative',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ charges: -5 }),
+    status: 400,
+    error: /charges/,
+  },
+  {
+    name: 'trade type unknown',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ trade_type: 'HOLD' }),
+    status: 400,
+    error: /trade_type/,
+  },
+  {
+    name: 'trade symbol with a blank',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ symbol: 'OG DC' }),
+    status: 400,
+    error: /symbol/,
+  },
+  {
+    name: 'trade notes too long',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ notes: 'x'.repeat(501) }),
+    status: 400,
+    error: /notes/,
+  },
+  {
+    name: 'cash type unknown',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'BONUS', amount: 5 },
+    status: 400,
+    error: /entry_type/,
+  },
+  {
+    name: 'cash amount 0',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'DEPOSIT', amount: 0 },
+    status: 400,
+    error: /amount/,
+  },
+  {
+    name: 'cash amount negative',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'WITHDRAWAL', amount: -5 },
+    status: 400,
+    error: /amount/,
+  },
+  {
+    name: 'cash amount text',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'DEPOSIT', amount: '5' },
+    status: 400,
+    error: /amount/,
+  },
+  {
+    name: 'alert direction unknown',
+    method: 'POST',
+    path: '/api/price-alerts/create',
+    body: { symbol: 'OGDC', direction: 'SIDEWAYS', target_price: 10 },
+    status: 400,
+    error: /direction/,
+  },
+  {
+    name: 'alert target 0',
+    method: 'POST',
+    path: '/api/price-alerts/create',
+    body: { symbol: 'OGDC', direction: 'ABOVE', target_price: 0 },
+    status: 400,
+    error: /target_price/,
+  },
+  {
+    name: 'alert target text',
+    method: 'POST',
+    path: '/api/price-alerts/create',
+    body: { symbol: 'OGDC', direction: 'ABOVE', target_price: '12' },
+    status: 400,
+    error: /target_price/,
+  },
+  {
+    name: 'alert on an unknown symbol',
+    method: 'POST',
+    path: '/api/price-alerts/create',
+    body: { symbol: 'ZZZZ', direction: 'ABOVE', target_price: 12 },
+    status: 404,
+    error: /Unknown PSX symbol/,
+  },
+  {
+    name: 'delete without id',
+    method: 'POST',
+    path: '/api/price-alerts/delete',
+    body: {},
+    status: 400,
+    error: /id/,
+  },
+  {
+    name: 'delete a bad id',
+    method: 'POST',
+    path: '/api/price-alerts/delete',
+    body: { id: 'DROP TABLE' },
+    status: 400,
+    error: /id/,
+  },
+  {
+    name: 'delete a missing alert',
+    method: 'POST',
+    path: '/api/price-alerts/delete',
+    body: { id: 'PA-999' },
+    status: 404,
+    error: /not found/,
+  },
+  {
+    name: 'watch add without symbol',
+    method: 'POST',
+    path: '/api/watchlists/add',
+    body: { group: 'General' },
+    status: 400,
+    error: /symbol/,
+  },
+  {
+    name: 'watch add bad group',
+    method: 'POST',
+    path: '/api/watchlists/add',
+    body: { symbol: 'HBL', group: '<script>' },
+    status: 400,
+    error: /group/,
+  },
+  {
+    name: 'watch remove not listed',
+    method: 'POST',
+    path: '/api/watchlists/remove',
+    body: { symbol: 'HBL', group: 'General' },
+    status: 404,
+    error: /not in the General/,
+  },
+  {
+    name: 'body is an array',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: [1, 2],
+    status: 400,
+    error: /JSON object/,
+  },
+  {
+    name: 'body is not JSON',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    raw: { text: '{"entry_type":' },
+    status: 400,
+    error: /not valid JSON/,
+  },
+  {
+    name: 'body is empty',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    raw: { text: '' },
+    status: 400,
+    error: /JSON object/,
+  },
+  {
+    name: 'body is not declared as JSON',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    raw: { text: 'entry_type=DEPOSIT', type: 'text/plain' },
+    status: 400,
+    error: /JSON object/,
+  },
+  {
+    name: 'body of an unsupported type',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    raw: { text: '<entry/>', type: 'application/xml' },
+    status: 415,
+    error: /application\/json/,
+  },
+  {
+    name: 'body over 64 KB',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    raw: { text: JSON.stringify(trade({ notes: 'x'.repeat(70 * 1024) })) },
+    status: 413,
+    error: /too large/,
+  },
+  {
+    name: 'unknown endpoint',
+    method: 'GET',
+    path: '/api/nothing-here',
+    status: 404,
+    error: /Unknown API endpoint/,
+  },
+  {
+    name: 'GET-only endpoint posted to',
+    method: 'POST',
+    path: '/api/market',
+    body: {},
+    status: 404,
+    error: /Unknown API endpoint/,
+  },
+];
+
+describe('bad input', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(async () => s.close());
+
+  it('every bad request gets "ok": false, a clear error and a fitting status, and changes nothing', async () => {
+    const state = async (): Promise<string> =>
+      JSON.stringify([
+        (await s.get('/api/portfolio')).body.portfolio,
+        (await s.get('/api/watchlists')).body.watchlists,
+        ((await s.get('/api/alerts')).body.alerts as { type: string }[]).filter((a) => a.type === 'PRICE'),
+      ]).replace(/"(updated_at|current|price|change_percent|time)":[^,}]*/g, '');
+    const before = await state();
+    for (const c of CASES) {
+      const r = c.method === 'GET' ? await s.get(c.path) : await s.post(c.path, c.body, c.raw);
+      assert.equal(r.status, c.status, `${c.name}: ${JSON.stringify(r.body)}`);
+      assert.equal(r.body.ok, false, c.name);
+      assert.equal(typeof r.body.error, 'string', c.name);
+      assert.match(r.body.error as string, c.error, c.name);
+    }
+    assert.equal(await state(), before);
+  });
+});
