@@ -234,7 +234,12 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
         <Text style={styles.fabText}>Add Stock</Text>
       </Pressable>
       {sheetOpen ? (
-        <AddStockSheet lists={lists} onAdd={_addStock} onClose={() => setSheetOpen(false)} />
+        <AddStockSheet
+          lists={lists}
+          onAdd={_addStock}
+          onClose={() => setSheetOpen(false)}
+          overlay={snack.element}
+        />
       ) : null}
       {pending ? (
         <ConfirmRemoveDialog
@@ -250,7 +255,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
           }}
         />
       ) : null}
-      {snack.element}
+      {sheetOpen ? null : snack.element}
     </View>
   );
 }

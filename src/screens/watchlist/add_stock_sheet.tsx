@@ -1,5 +1,15 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { LiveWatchlists } from '../../models/live_watchlist';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
@@ -14,10 +24,13 @@ export function AddStockSheet({
   lists,
   onAdd,
   onClose,
+  overlay,
 }: {
   lists: LiveWatchlists | undefined;
   onAdd: (group: string, symbol: string) => Promise<void>;
   onClose: () => void;
+  /** Short messages, shown above the sheet while it is open. */
+  overlay?: React.ReactNode;
 }) {
   const [symbol, setSymbol] = useState('');
   const [choice, setChoice] = useState(() => lists?.selected ?? 'General');
@@ -39,7 +52,7 @@ export function AddStockSheet({
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.scrim}>
+      <KeyboardAvoidingView style={styles.scrim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close add sheet" />
         <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.handle} />
@@ -85,7 +98,10 @@ export function AddStockSheet({
             )}
           </Pressable>
         </View>
-      </View>
+        <View style={styles.overlay} pointerEvents="box-none">
+          {overlay}
+        </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -93,6 +109,7 @@ export function AddStockSheet({
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
+  overlay: { position: 'absolute', top: spacing.xl, left: 0, right: 0, minHeight: 120 },
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: radii.xl,
