@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { MinuteBar } from '../src/analysis/intraday';
+import { readStructure } from '../src/strategies/market_structure';
 import { rateOpening } from '../src/strategies/opening_momentum';
 import { bootstrapPositiveProbability, manageIntradayTrade, readPhase4 } from '../src/strategies/phase4';
 import { followSetup, type SetupPlan, type TrackingSession } from '../src/strategies/setup_tracking';
@@ -192,5 +193,50 @@ describe('opening momentum rating', () => {
   test('below the range on thin volume is not rated', () => {
     const bars = [...flat(0, 15, 100, 10), ...flat(15, 10, 98, 10)];
     assert.equal(rateOpening(bars, 101, 100_000).status, null);
+  });
+});
+
+describe('market structure reading', () => {
+  const support = { low: 98, high: 99, touches: 3, lastIndex: 50 };
+  const resistance = { low: 110, high: 111, touches: 2, lastIndex: 60 };
+  const wideRange = [
+    { high: 112, low: 96 },
+    { high: 105, low: 100 },
+  ];
+  const tightRange = Array.from({ length: 10 }, () => ({ high: 101, low: 99.5 }));
+  const cases: [string, number, { high: number; low: number }[], string[], string][] = [
+    ['inside the support zone', 98.5, wideRange, ['SUPPORT'], 'AT SUPPORT'],
+    ['just above support, within the tolerance', 99.8, wideRange, ['SUPPORT'], 'AT SUPPORT'],
+    ['under resistance', 109.5, wideRange, ['RESISTANCE'], 'AT RESISTANCE'],
+    ['between zones in a wide range', 104, wideRange, [], 'NO CLEAR STRUCTURE'],
+    ['at support in a tight range', 99.6, tightRange, ['SUPPORT', 'CONSOLIDATION'], 'AT SUPPORT'],
+    ['mid-range in a tight range', 104, tightRange, ['CONSOLIDATION'], 'CONSOLIDATING'],
+  ];
+  for (const [name, price, recent, categories, primary] of cases) {
+    test(name, () => {
+      // ATR 1.6 → proximity tolerance max(0.8, 1 % of price) and a consolidation limit of 2.5 ATR %.
+      const reading = readStructure({
+        price,
+        atr14: 1.6,
+        zones: { support: [support], resistance: [resistance] },
+        recent,
+      });
+      assert.deepEqual(reading.categories, categories);
+      assert.equal(reading.primary_status, primary);
+      assert.equal(reading.support_zone?.touches, 3);
+    });
+  }
+
+  test('a zone scores more the closer price is and the more touches it has', () => {
+    const score = (price: number, touches: number): number =>
+      readStructure({
+        price,
+        atr14: 1.6,
+        zones: { support: [{ ...support, touches }], resistance: [] },
+        recent: wideRange,
+      }).structure_score;
+    assert.ok(score(98.5, 3) > score(99.5, 3));
+    assert.ok(score(99.5, 3) > score(99.95, 3));
+    assert.ok(score(98.5, 5) > score(98.5, 2));
   });
 });
