@@ -54,7 +54,7 @@ export function AddStockSheet({
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.scrim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close add sheet" />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={styles.sheet}>
           <View style={styles.handle} />
           <Text style={styles.title}>Add Stock to Watchlist</Text>
           <Text style={styles.label}>PSX Symbol</Text>
