@@ -46,17 +46,19 @@ describe('SettingsScreen', () => {
   it('disables the refresh interval while automatic refresh is off and keeps the last choice', () => {
     renderScreen('Settings', SettingsScreen);
     expect(screen.getByText('Every 30 seconds')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh interval' }));
     fireEvent.press(screen.getByRole('radio', { name: '60 sec' }));
+    expect(screen.queryByRole('radio', { name: '15 sec' })).toBeNull();
     expect(screen.getByText('Every 60 seconds')).toBeTruthy();
 
     fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', false);
-    const fifteen = screen.getByRole('radio', { name: '15 sec' });
-    expect(fifteen).toBeDisabled();
-    fireEvent.press(fifteen);
-    expect(screen.getByText('Every 60 seconds')).toBeTruthy();
+    const dropDown = screen.getByRole('button', { name: 'Refresh interval' });
+    expect(dropDown).toBeDisabled();
+    fireEvent.press(dropDown);
+    expect(screen.queryByRole('radio', { name: '15 sec' })).toBeNull();
 
     fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', true);
-    expect(screen.getByRole('radio', { name: '15 sec' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Refresh interval' })).toBeEnabled();
     expect(screen.getByText('Every 60 seconds')).toBeTruthy();
   });
 

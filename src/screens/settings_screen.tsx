@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
@@ -75,7 +75,7 @@ function IconRow({
   );
 }
 
-/** "15 sec", "30 sec", "60 sec"; greyed out and untappable while automatic refresh is off. */
+/** The interval row with its drop-down of "15 sec", "30 sec", "60 sec"; disabled while refresh is off. */
 function IntervalChoice({
   value,
   enabled,
@@ -85,32 +85,56 @@ function IntervalChoice({
   enabled: boolean;
   onChange: (v: number) => void;
 }) {
+  const [open, setOpen] = useState(false);
   return (
     <View style={[styles.row, !enabled && styles.disabled]}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>Refresh interval</Text>
         <Text style={styles.rowSubtitle}>{`Every ${value} seconds`}</Text>
       </View>
-      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Refresh interval">
-        {INTERVALS.map((seconds) => {
-          const selected = seconds === value;
-          return (
-            <Pressable
-              key={seconds}
-              disabled={!enabled}
-              onPress={() => onChange(seconds)}
-              style={[styles.choice, selected && styles.choiceSelected]}
-              accessibilityRole="radio"
-              accessibilityLabel={`${seconds} sec`}
-              accessibilityState={{ checked: selected, disabled: !enabled }}
-            >
-              <Text
-                style={[styles.choiceText, selected && styles.choiceTextSelected]}
-              >{`${seconds} sec`}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Pressable
+        disabled={!enabled}
+        onPress={() => setOpen(true)}
+        style={styles.dropDown}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh interval"
+        accessibilityValue={{ text: `${value} sec` }}
+        accessibilityState={{ disabled: !enabled, expanded: open }}
+      >
+        <Text style={styles.dropDownText}>{`${value} sec`}</Text>
+        <MaterialIcons name="arrow-drop-down" size={22} color={colors.textSecondary} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.menuBackdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Close"
+          />
+          <View style={styles.menu} accessibilityRole="menu">
+            {INTERVALS.map((seconds) => {
+              const selected = seconds === value;
+              return (
+                <Pressable
+                  key={seconds}
+                  onPress={() => {
+                    onChange(seconds);
+                    setOpen(false);
+                  }}
+                  style={[styles.menuItem, selected && styles.menuItemSelected]}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`${seconds} sec`}
+                  accessibilityState={{ checked: selected }}
+                >
+                  <Text
+                    style={[styles.menuText, selected && styles.menuTextSelected]}
+                  >{`${seconds} sec`}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -279,17 +303,31 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   fieldFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  choices: { flexDirection: 'row', gap: 6, marginLeft: spacing.sm },
-  choice: {
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderRadius: radii.md,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    minHeight: 40,
+    marginLeft: spacing.sm,
   },
-  choiceSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  choiceText: { ...typography.tiny, color: colors.textSecondary },
-  choiceTextSelected: { color: colors.accent, fontWeight: '700' },
+  dropDownText: { ...typography.label, color: colors.textPrimary },
+  menuBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overlay },
+  menu: {
+    width: 200,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingVertical: spacing.xs,
+  },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  menuItemSelected: { backgroundColor: colors.accentFaint },
+  menuText: { ...typography.body, color: colors.textPrimary },
+  menuTextSelected: { color: colors.accent, fontWeight: '700' },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
