@@ -11,10 +11,10 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   const env = process.env;
   const host = env.KV_HOST && env.KV_HOST.trim() !== '' ? env.KV_HOST.trim() : '127.0.0.1';
-  const port = Number(env.KV_PORT ?? '8787');
+  const port = Number(env.KV_PORT && env.KV_PORT.trim() !== '' ? env.KV_PORT : '8787');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail('KV_PORT must be a port number (0 for any free port).');
-  const seed = Number(env.KV_SEED ?? '20240101');
+  const seed = Number(env.KV_SEED && env.KV_SEED.trim() !== '' ? env.KV_SEED : '20240101');
   if (!Number.isInteger(seed)) fail('KV_SEED must be a whole number.');
   const hours = (env.KV_MARKET_HOURS ?? 'always').trim().toLowerCase();
   if (hours !== 'always' && hours !== 'psx') fail('KV_MARKET_HOURS must be "always" or "psx".');

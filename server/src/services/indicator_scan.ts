@@ -5,6 +5,9 @@ import { indicatorMembers, liveRow } from '../intel/rows';
 import type { LiveMarket } from '../live';
 import { pktIso } from '../sim/calendar';
 
+/** A finished scan is served for this long before a plain request starts a fresh one. */
+const STALE_AFTER_MS = 15 * 60_000;
+
 export interface ScanState {
   running: boolean;
   processed: number;
@@ -33,9 +36,16 @@ export class IndicatorScan {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** The scan's state; a forced request (or the first ever) starts a fresh scan unless one is running. */
+  private completedAtMs = 0;
+
+  /**
+   * The scan's state. A forced request, the first request and a request after the last scan has
+   * grown stale start a fresh scan, unless one is already running.
+   */
   get(force: boolean): ScanState {
-    if (!this.state.running && (force || this.state.startedAt === null)) this.start();
+    const stale =
+      this.state.completedAt !== null && this.now().getTime() - this.completedAtMs > STALE_AFTER_MS;
+    if (!this.state.running && (force || this.state.startedAt === null || stale)) this.start();
     return this.state;
   }
 
@@ -63,6 +73,7 @@ export class IndicatorScan {
       if (next >= symbols.length) {
         state.running = false;
         state.completedAt = pktIso(this.now());
+        this.completedAtMs = this.now().getTime();
         this.timer = null;
       } else {
         this.timer = setTimeout(step, this.stepMs);
