@@ -148,7 +148,7 @@ describe('AlertsScreen', () => {
     fireEvent.press(screen.getByLabelText('Create Price Alert'));
     await act(async () => fireEvent.press(screen.getByText('dialog:create')));
     expect(screen.getByText('Price alert created.')).toBeTruthy();
-    expect(screen.getByLabelText('PRICE').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('PRICE')).toBeSelected();
     expect(screen.getByText('PSO above 360')).toBeTruthy();
     expect(screen.queryByText('FFC below 300')).toBeNull();
   });

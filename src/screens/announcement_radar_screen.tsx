@@ -134,7 +134,7 @@ export function AnnouncementRadarScreen() {
                     onPress={() => setFilter(chip)}
                     accessibilityRole="button"
                     accessibilityLabel={chip}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     style={[styles.chip, selected && styles.chipSelected]}
                   >
                     <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip}</Text>

@@ -97,7 +97,7 @@ export function AlertsHeader(props: AlertsHeaderProps) {
               onPress={() => props.onFilter(chip)}
               accessibilityRole="button"
               accessibilityLabel={chip}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.chip, selected && styles.chipSelected]}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip}</Text>
