@@ -250,10 +250,11 @@ function Field({
   inputRef?: React.Ref<TextInput>;
 }) {
   const enabled = input.editable !== false;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={[styles.inputRow, !enabled && styles.inputLocked]}>
+      <View style={[styles.inputRow, focused && styles.inputFocused, !enabled && styles.inputLocked]}>
         <MaterialIcons name={icon} size={20} color={colors.textSecondary} />
         <TextInput
           ref={inputRef}
@@ -262,6 +263,8 @@ function Field({
           autoCorrect={false}
           placeholderTextColor={colors.textMuted}
           selectionColor={colors.accent}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, !enabled && styles.inputTextLocked]}
         />
       </View>
@@ -329,6 +332,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.background,
   },
+  inputFocused: { borderColor: colors.accent },
   inputLocked: { opacity: 0.7 },
   input: {
     ...typography.body,
@@ -336,6 +340,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     color: colors.textPrimary,
     paddingVertical: spacing.sm,
+    // The row's border shows the focus; the browser's own outline would double it.
+    outlineWidth: 0,
   },
   inputTextLocked: { color: colors.textSecondary },
   segments: {

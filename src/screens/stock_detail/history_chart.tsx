@@ -40,7 +40,7 @@ export function HistoryCard({ history }: { history: readonly PriceHistoryPoint[]
         accessibilityLabel={`Price history from ${fixed(first, 2)} to ${fixed(last, 2)}`}
       >
         {size.width > 0 ? (
-          <Svg width={size.width} height={size.height} testID="history-chart">
+          <Svg width={size.width} height={size.height} style={styles.svg}>
             {geometry.gridYs.map((y) => (
               <Line key={y} x1={0} y1={y} x2={size.width} y2={y} stroke={colors.border} strokeWidth={1} />
             ))}
@@ -74,7 +74,9 @@ const styles = StyleSheet.create({
   },
   centred: { alignItems: 'center', justifyContent: 'center' },
   building: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
-  chart: { flex: 1, overflow: 'hidden' },
+  // The line may touch the top and bottom edges; half its stroke stays visible beyond them.
+  chart: { flex: 1, overflow: 'visible' },
+  svg: { overflow: 'visible' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
   footerText: { ...typography.caption, color: colors.textSecondary },
 });

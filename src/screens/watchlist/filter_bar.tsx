@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  searchInput: { ...typography.body, flex: 1, minHeight: 46, color: colors.textPrimary },
+  searchInput: { ...typography.body, flex: 1, minHeight: 46, color: colors.textPrimary, outlineWidth: 0 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sortButton: {
     width: 40,
