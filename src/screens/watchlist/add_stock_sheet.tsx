@@ -35,6 +35,7 @@ export function AddStockSheet({
   const [symbol, setSymbol] = useState('');
   const [choice, setChoice] = useState(() => lists?.selected ?? 'General');
   const [adding, setAdding] = useState(false);
+  const [focused, setFocused] = useState(false);
   const choices = lists ? lists.groupNames : ['General'];
   const group = sheetChoice(choice, choices);
   const shown = choices.length > 0 ? choices : ['General'];
@@ -69,7 +70,9 @@ export function AddStockSheet({
             autoFocus
             returnKeyType="done"
             onSubmitEditing={() => void add()}
-            style={styles.input}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, focused && styles.inputFocused]}
           />
           <Text style={styles.label}>Group</Text>
           <View style={styles.groups}>
@@ -139,7 +142,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     backgroundColor: colors.background,
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: colors.accent },
   groups: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   addButton: {
     marginTop: spacing.md,
