@@ -49,7 +49,7 @@ function Question({ question, answer }: { question: string; answer: string }) {
         style={styles.questionRow}
         accessibilityRole="button"
         accessibilityLabel={question}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <Text style={styles.question}>{question}</Text>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.textSecondary} />

@@ -101,10 +101,8 @@ describe('MainShell', () => {
     tapTab('Market');
     tap('Open navigation menu');
     await advance(300);
-    expect(screen.getByRole('button', { name: 'Market Dashboard' }).props.accessibilityState.selected).toBe(
-      true,
-    );
-    expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('button', { name: 'Market Dashboard' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Home' })).not.toBeSelected();
     expect(screen.getByText('Kestrovane Customer')).toBeTruthy();
     await act(() => UserProfileService.saveCustomerName(' Sana Ali '));
     expect(screen.getByText('Sana Ali')).toBeTruthy();

@@ -99,7 +99,8 @@ function IntervalChoice({
         accessibilityRole="button"
         accessibilityLabel="Refresh interval"
         accessibilityValue={{ text: `${value} sec` }}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
+        aria-disabled={!enabled}
+        aria-expanded={open}
       >
         <Text style={styles.dropDownText}>{`${value} sec`}</Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={colors.textSecondary} />
@@ -124,7 +125,7 @@ function IntervalChoice({
                   style={[styles.menuItem, selected && styles.menuItemSelected]}
                   accessibilityRole="radio"
                   accessibilityLabel={`${seconds} sec`}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                 >
                   <Text
                     style={[styles.menuText, selected && styles.menuTextSelected]}

@@ -71,7 +71,7 @@ function _DrawerTile({
       ]}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
     >
       <MaterialIcons name={icon} size={22} color={highlighted ? colors.accent : colors.textSecondary} />
       <Text style={[styles.tileTitle, { color: tint }]} numberOfLines={1}>

@@ -31,7 +31,7 @@ export function BottomBar({
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <View style={[styles.pill, selected && styles.pillSelected]}>
               {tab.icon(selected, color, 24)}

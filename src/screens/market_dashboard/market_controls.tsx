@@ -53,7 +53,7 @@ export function FilterChips({
             style={[styles.chip, selected && styles.chipSelected]}
             accessibilityRole="button"
             accessibilityLabel={f}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{f}</Text>
           </Pressable>
@@ -85,7 +85,8 @@ export function ListHeading({
         style={styles.refresh}
         accessibilityRole="button"
         accessibilityLabel="Refresh market"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
       >
         {busy ? (
           <ActivityIndicator size="small" color={colors.accent} />
