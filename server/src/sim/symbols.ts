@@ -256,6 +256,14 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
   [
     'Textile Spinning',
     [
+      'CFL:Crescent Fibres Limited',
+      'DAAG:Data Agro Limited',
+      'DWTM:Dewan Textile Mills Limited',
+      'HAFL:Hafiz Limited',
+      'IDSM:Ideal Spinning Mills Limited',
+      'JKSM:J.K. Spinning Mills Limited',
+      'OLSM:Olympia Spinning & Weaving Mills Limited',
+      'SHDT:Shahtaj Textile Limited',
       'AATM:Ali Asghar Textile Mills Limited',
       'AWTX:Allawasaya Textile & Finishing Mills Limited',
       'BILF:Bilal Fibres Limited',
@@ -280,10 +288,11 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
       'SUTM:Sunrays Textile Mills Limited',
     ],
   ],
-  ['Textile Weaving', ['UDPL:United Distributors Pakistan Limited']],
+  ['Textile Weaving', ['DSIL:D.S. Industries Limited']],
   [
     'Chemical',
     [
+      'BAPL:Bawany Air Products Limited',
       'PAKOXY:Pakistan Oxygen Limited',
       'ICL:Ittehad Chemicals Limited',
       'WAHN:Wah Nobel Chemicals Limited',
@@ -311,6 +320,7 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
   [
     'Engineering',
     [
+      'PECO:Pakistan Engineering Company Limited',
       'BCL:Bolan Castings Limited',
       'DSL:Dost Steels Limited',
       'MSCL:Metropolitan Steel Corporation Limited',
@@ -360,12 +370,14 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
       'MERIT:Merit Packaging Limited',
       'CPPL:Cherat Packaging Limited',
       'PPP:Pakistan Paper Products Limited',
-      'TRPOL:Tri-Pack Films Limited',
+      'TRIPF:Tri-Pack Films Limited',
     ],
   ],
   [
     'Insurance',
     [
+      'HICL:Habib Insurance Company Limited',
+      'UVIC:Universal Insurance Company Limited',
       'CENI:Century Insurance Company Limited',
       'CSIL:Crescent Star Insurance Limited',
       'EWIC:East West Insurance Company Limited',
@@ -422,6 +434,10 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
   [
     'Modarabas',
     [
+      'ARM:Allied Rental Modaraba',
+      'SINDM:Sindh Modaraba',
+      'FANM:First Al-Noor Modaraba',
+      'BFMOD:B.F. Modaraba',
       'FEM:First Elite Capital Modaraba',
       'FPJM:First Punjab Modaraba',
       'UDLI:First UDL Modaraba',
@@ -436,6 +452,8 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
   [
     'Sugar & Allied Industries',
     [
+      'SML:Shakarganj Limited',
+      'MZSM:Mirza Sugar Mills Limited',
       'SHSML:Shahmurad Sugar Mills Limited',
       'HWQS:Haseeb Waqas Sugar Mills Limited',
       'ALNRS:Al-Noor Sugar Mills Limited',
@@ -478,7 +496,10 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
       'PICT:Pakistan International Container Terminal Limited',
     ],
   ],
-  ['Leather & Tanneries', ['SRVI:Service Industries Limited', 'BATA:Bata Pakistan Limited']],
+  [
+    'Leather & Tanneries',
+    ['SRVI:Service Industries Limited', 'BATA:Bata Pakistan Limited', 'LEUL:Leather Up Limited'],
+  ],
   ['Vanaspati & Allied Industries', ['POML:Punjab Oil Mills Limited', 'SSOM:S.S. Oil Mills Limited']],
   [
     'Real Estate Investment Trust',
@@ -488,6 +509,7 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
   [
     'Miscellaneous',
     [
+      'UDPL:United Distributors Pakistan Limited',
       'PABC:Pakistan Aluminium Beverage Cans Limited',
       'AKDHL:AKD Hospitality Limited',
       'SHFA:Shifa International Hospitals Limited',
@@ -501,18 +523,21 @@ const LISTINGS: readonly (readonly [string, readonly string[]])[] = [
       'MACFL:MACPAC Films Limited',
     ],
   ],
-  ['Woollen', ['BNWM:Bannu Woollen Mills Limited', 'NWML:Noor Woollen Mills Limited']],
+  ['Woollen', ['BNWM:Bannu Woollen Mills Limited']],
   [
     'Synthetic & Rayon',
     ['IBFL:Ibrahim Fibres Limited', 'PSYL:Pakistan Synthetics Limited', 'ACYL:Ali Chemical Yarn Limited'],
   ],
+  ['Jute', ['CJPL:Crescent Jute Products Limited']],
   [
-    'Jute',
-    ['CJPL:Crescent Jute Products Limited', 'SJPL:Suhail Jute Mills Limited', 'TJML:Thal Jute Mills Limited'],
-  ],
-  [
-    'Close-End Mutual Fund',
-    ['GLFAF:Golden Arrow Selected Stocks Fund', 'PGLF:Pakistan Premier Fund', 'TRIBGF:Tri-Star Mutual Fund'],
+    'Exchange Traded Funds',
+    [
+      'MZNPETF:Meezan Pakistan ETF',
+      'NBPGETF:NBP Pakistan Growth ETF',
+      'NITGETF:NIT Pakistan Gateway ETF',
+      'UBLPETF:UBL Pakistan Enterprise ETF',
+      'HBLTETF:HBL Total Treasury ETF',
+    ],
   ],
 ];
 
