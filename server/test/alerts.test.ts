@@ -85,6 +85,27 @@ describe('price alerts', () => {
     assert.equal(again.body.ok, false);
   });
 
+  it('raises a PBZ alert when the price is back in a zone the user bought in', async () => {
+    const sim = s.built.sim;
+    const symbol = 'LUCK';
+    const price = sim.today(symbol)?.current ?? 0;
+    const bought = await s.post('/api/portfolio/trade', {
+      symbol,
+      trade_type: 'BUY',
+      quantity: 10,
+      price,
+      charges: 0,
+      notes: '',
+    });
+    assert.equal(bought.status, 200);
+    sim.tick();
+    const pbz = (await alerts()).filter((a) => a.type === 'PBZ' && a.symbol === symbol);
+    assert.equal(pbz.length, 1);
+    assert.match(pbz[0].message as string, /bought 1 time/);
+    sim.tick();
+    assert.equal((await alerts()).filter((a) => a.type === 'PBZ').length, 1);
+  });
+
   it('raises opportunity alerts once per condition and session', async () => {
     const before = await alerts();
     const opp = before.filter((a) => a.type !== 'PRICE');
