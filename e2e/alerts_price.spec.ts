@@ -1,4 +1,6 @@
-import { expect, openShell, test, type Page } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, openShell, test } from './fixtures';
 
 async function openAlertsTab(page: Page) {
   await openShell(page);

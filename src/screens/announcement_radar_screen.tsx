@@ -61,7 +61,6 @@ export function AnnouncementRadarScreen() {
           disabled={loading}
           accessibilityRole="button"
           accessibilityLabel="Refresh news"
-          accessibilityState={{ disabled: loading }}
           style={styles.headerButton}
           hitSlop={8}
         >

@@ -52,7 +52,6 @@ export function AlertsHeader(props: AlertsHeaderProps) {
         disabled={props.dialogOpen}
         accessibilityRole="button"
         accessibilityLabel="Create Price Alert"
-        accessibilityState={{ disabled: props.dialogOpen }}
         style={[styles.create, props.dialogOpen && styles.disabled]}
       >
         <MaterialIcons name="add-alert" size={20} color={colors.background} />

@@ -61,7 +61,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
         accessibilityRole="button"
         accessibilityLabel="Entry Type"
         accessibilityValue={{ text: chosen.label }}
-        accessibilityState={{ expanded: choosing }}
+        aria-expanded={choosing}
         style={styles.select}
       >
         <Text style={styles.selectText}>{chosen.label}</Text>
@@ -82,7 +82,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
               }}
               accessibilityRole="menuitem"
               accessibilityLabel={type.label}
-              accessibilityState={{ selected: type.value === entryType }}
+              aria-selected={type.value === entryType}
               style={styles.option}
             >
               <Text style={[styles.optionText, type.value === entryType && styles.optionChosen]}>
@@ -102,7 +102,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
         disabled={saving}
         accessibilityRole="button"
         accessibilityLabel={saving ? 'Saving...' : 'Save Cash Entry'}
-        accessibilityState={{ disabled: saving, busy: saving }}
+        aria-busy={saving}
         style={[styles.button, styles.accent, saving && styles.saving]}
       >
         {saving ? (

@@ -94,7 +94,7 @@ export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
         disabled={saving}
         accessibilityRole="button"
         accessibilityLabel={saving ? 'Saving...' : `Confirm ${request.tradeType}`}
-        accessibilityState={{ disabled: saving, busy: saving }}
+        aria-busy={saving}
         style={[styles.button, { backgroundColor: tone }, saving && styles.saving]}
       >
         {saving ? (
