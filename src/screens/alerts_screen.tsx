@@ -167,9 +167,19 @@ export function AlertsScreen() {
     }
   };
 
+  // Keys follow the alert, not its place, so a card keeps its fade when the sort moves it.
+  const rows = useMemo(() => {
+    const seen = new Map<string, number>();
+    return visible.map((alert) => {
+      const id = _idOf(alert);
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      return { alert, id, key: `${id}#${n}` };
+    });
+  }, [visible]);
+
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => {
-      const id = _idOf(item);
+    ({ item: { alert: item, id } }: { item: { alert: JsonObject; id: string } }) => {
       return (
         <AlertCard
           alert={item}
@@ -196,8 +206,8 @@ export function AlertsScreen() {
   return (
     <View style={styles.screen}>
       <RefreshableFlatList
-        data={feedState === 'list' ? visible : []}
-        keyExtractor={(item, index) => `${_idOf(item)}#${index}`}
+        data={feedState === 'list' ? rows : []}
+        keyExtractor={(row) => row.key}
         renderItem={renderItem}
         refreshing={loading && !noAlerts}
         onRefresh={() => _loadAlerts()}
