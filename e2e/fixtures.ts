@@ -83,3 +83,4 @@ export const test = base.extend<{ baseURL: string }, { standIn: StandIn }>({
 });
 
 export { expect };
+export type { Page };
