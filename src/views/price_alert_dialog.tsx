@@ -293,6 +293,7 @@ function Segment({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected, disabled }}
+      aria-checked={selected}
       style={[styles.segment, selected && styles.segmentSelected, disabled && styles.dim]}
     >
       <MaterialIcons name={selected ? 'check' : icon} size={18} color={tint} />

@@ -22,7 +22,7 @@ export function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       {selected ? <MaterialIcons name="check" size={16} color={colors.accent} /> : null}

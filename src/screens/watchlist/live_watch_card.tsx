@@ -22,6 +22,19 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
   onRemoveRequest,
 }: LiveWatchCardProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  // A drag ends with a click on the web; that click must not also open the stock.
+  const drag = useRef({ active: false, releasedAt: 0 });
+  const startDrag = () => {
+    drag.current.active = true;
+  };
+  const release = () => {
+    drag.current = { active: false, releasedAt: Date.now() };
+  };
+  const open = () => {
+    const { active, releasedAt } = drag.current;
+    if (active || Date.now() - releasedAt < 400) return;
+    onOpen(stock);
+  };
   const springBack = () => swipeable.current?.close();
   const requestRemove = () => onRemoveRequest(stock, springBack);
   const v = verdict(stock);
@@ -34,11 +47,15 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
       rightThreshold={64}
       overshootRight={false}
       renderRightActions={renderDeleteMark}
+      onSwipeableOpenStartDrag={startDrag}
+      onSwipeableCloseStartDrag={startDrag}
+      onSwipeableWillOpen={release}
+      onSwipeableWillClose={release}
       onSwipeableOpen={requestRemove}
       containerStyle={styles.swipe}
     >
       <Pressable
-        onPress={() => onOpen(stock)}
+        onPress={open}
         accessibilityRole="button"
         accessibilityLabel={`${stock.symbol} ${stock.group}`}
         accessibilityActions={REMOVE_ACTION}

@@ -1,0 +1,112 @@
+import { expect, openShell, test, type Page } from './fixtures';
+
+async function openWatchlist(page: Page) {
+  await openShell(page);
+  await page.getByText('More', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+  await expect(page.getByText('My Live Stocks')).toBeVisible();
+}
+
+/** Symbols the live market holds now, in character-code order. */
+async function liveSymbols(page: Page): Promise<string[]> {
+  const answer = await page.request.get('/api/market?limit=500');
+  const stocks = ((await answer.json()) as { stocks: { symbol: string }[] }).stocks.map((s) => s.symbol);
+  return stocks.slice(10, 20).sort();
+}
+
+async function addThroughSheet(page: Page, symbol: string, group: string) {
+  await page.getByRole('button', { name: 'Add Stock', exact: true }).click();
+  await page.getByRole('textbox', { name: 'PSX Symbol' }).fill(`  ${symbol.toLowerCase()} `);
+  await page.getByRole('button', { name: `Add to ${group}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText(`${symbol} added with live data`)).toBeVisible();
+}
+
+/** The cards of the given symbols in the General list (other tests may keep stocks there too). */
+const cardsOf = (page: Page, symbols: string[]) =>
+  page.getByRole('button', { name: new RegExp(`^(${symbols.join('|')}) General$`) });
+
+test('add stocks through the sheet, filter, search, sort and remove one through the confirmation', async ({
+  page,
+}) => {
+  await openWatchlist(page);
+  const [first, second] = await liveSymbols(page);
+  const cardLabels = (p: Page) => cardsOf(p, [first, second]);
+  await addThroughSheet(page, second, 'General');
+  await expect(page.getByRole('button', { name: 'Group General', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await addThroughSheet(page, first, 'General');
+  await expect(cardLabels(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Filter Live', exact: true }).click();
+  await expect(cardLabels(page)).toHaveCount(2);
+  await page.getByRole('textbox', { name: 'Search your watchlist' }).fill(first.toLowerCase());
+  await expect(cardLabels(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: `${first} General`, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(cardLabels(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Sort watchlist' }).click();
+  await page.getByRole('menuitem', { name: 'Symbol', exact: true }).click();
+  await expect(cardLabels(page).first()).toHaveAccessibleName(`${first} General`);
+  await expect(cardLabels(page).last()).toHaveAccessibleName(`${second} General`);
+
+  await page.getByRole('button', { name: `Remove ${first} from General` }).click();
+  await expect(page.getByText(`Remove ${first}?`)).toBeVisible();
+  await expect(page.getByText('Remove it from General?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(cardLabels(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: `Remove ${first} from General` }).click();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByText(`${first} removed`)).toBeVisible();
+  await expect(cardLabels(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: `${second} General`, exact: true })).toBeVisible();
+
+  // The lists live on the backend: a fresh visit shows what is left.
+  await page.reload();
+  await openWatchlist(page);
+  await expect(page.getByRole('button', { name: `${second} General`, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: `${first} General`, exact: true })).toHaveCount(0);
+});
+
+test('a card dragged from its trailing edge asks before it goes', async ({ page }) => {
+  await openWatchlist(page);
+  const symbol = (await liveSymbols(page))[2];
+  await addThroughSheet(page, symbol, 'General');
+  const card = page.getByRole('button', { name: `${symbol} General`, exact: true });
+  const box = await card.boundingBox();
+  if (!box) throw new Error('card not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByText(`Remove ${symbol}?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByText(`${symbol} removed`)).toBeVisible();
+  await expect(cardsOf(page, [symbol])).toHaveCount(0);
+});
+
+test('a failed first load shows the error with "Try Again"', async ({ page }) => {
+  let fail = true;
+  await page.route('**/api/watchlists', (route) =>
+    fail
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"ok":false,"error":"Lists offline."}',
+        })
+      : route.continue(),
+  );
+  await openWatchlist(page);
+  await expect(page.getByText('Lists offline.')).toBeVisible();
+  fail = false;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('Lists offline.')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Group General', exact: true })).toBeVisible();
+});
