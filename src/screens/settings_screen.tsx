@@ -110,7 +110,8 @@ function IntervalChoice({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
-            accessibilityLabel="Close"
+            accessibilityRole="button"
+            accessibilityLabel="Close interval menu"
           />
           <View style={styles.menu} accessibilityRole="menu">
             {INTERVALS.map((seconds) => {

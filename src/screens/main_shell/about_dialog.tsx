@@ -29,7 +29,12 @@ export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClo
   return (
     <Modal visible={about !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close About" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close About"
+        />
         {about ? (
           <View style={styles.dialog} accessibilityViewIsModal aria-modal accessibilityRole="alert">
             <View style={styles.head}>
