@@ -228,7 +228,11 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
         onPress={() => setSheetOpen(true)}
         accessibilityRole="button"
         accessibilityLabel="Add Stock"
-        style={({ pressed }) => [styles.fab, pressed && styles.dim]}
+        style={({ pressed }) => [
+          styles.fab,
+          snack.element !== null && styles.fabRaised,
+          pressed && styles.dim,
+        ]}
       >
         <MaterialIcons name="add" size={22} color={colors.background} />
         <Text style={styles.fabText}>Add Stock</Text>
@@ -297,5 +301,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
   },
+  /** Clear of a short message at the bottom. */
+  fabRaised: { bottom: 96 },
   fabText: { ...typography.bodyStrong, color: colors.background },
 });
