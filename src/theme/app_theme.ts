@@ -4,6 +4,8 @@ import type { Theme } from '@react-navigation/native';
 export const colors = {
   background: '#06111F',
   card: '#0B192A',
+  /** A card while it is held down. */
+  cardPressed: '#10243A',
   border: '#1C344D',
   surface: '#0B192A',
   /** A rise, gain, support or positive state. */

@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.md,
   },
-  pressed: { opacity: 0.85 },
+  // Opaque, so the delete mark behind a dragged card never shows through.
+  pressed: { backgroundColor: colors.cardPressed },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   initial: {
     width: 44,
