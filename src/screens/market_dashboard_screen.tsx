@@ -201,7 +201,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={7}
+        windowSize={5}
         refreshing={pulling}
         onRefresh={onPull}
       />

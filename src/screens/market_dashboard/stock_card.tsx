@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { LiveStock } from '../../models/live_stock';
 import { fixed, signedPercent, volumeText } from '../../services/formats';
@@ -37,11 +37,10 @@ export interface StockCardProps {
   onOpen: (symbol: string) => void;
 }
 
-function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCardProps) {
-  const changeColor = stock.changePercent >= 0 ? colors.rise : colors.fall;
-  const journey = rankJourney(ranks, stock.rank);
+/** The card's frame, animating into and out of the flash look with the JS driver (native). */
+function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
+  const changeColor = rising ? colors.rise : colors.fall;
   const [flash] = useState(() => new Animated.Value(flashing ? 1 : 0));
-
   useEffect(() => {
     const animation = Animated.timing(flash, {
       toValue: flashing ? 1 : 0,
@@ -51,7 +50,6 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
     animation.start();
     return () => animation.stop();
   }, [flashing, flash]);
-
   const look = useMemo(
     () => ({
       backgroundColor: flash.interpolate({
@@ -62,6 +60,29 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
     }),
     [flash, changeColor],
   );
+  return <Animated.View style={[style, look]}>{children}</Animated.View>;
+}
+
+/**
+ * The same frame in the browser: the look is a plain style and the browser's own transition
+ * fades it, so a refresh that flashes every card costs no script time per frame.
+ */
+function TransitionFrame({ flashing, rising, style, children }: FrameProps) {
+  const look = flashing ? (rising ? frames.flashRise : frames.flashFall) : frames.still;
+  return <View style={[style, look, frames.transition]}>{children}</View>;
+}
+
+interface FrameProps {
+  flashing: boolean;
+  rising: boolean;
+  style: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+const Frame = Platform.OS === 'web' ? TransitionFrame : AnimatedFrame;
+
+function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCardProps) {
+  const journey = rankJourney(ranks, stock.rank);
   const changeTint = stock.changePercent >= 0 ? tints.rise : tints.fall;
   const journeyTint = tintFor(journey.color);
 
@@ -73,7 +94,7 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
       accessibilityHint={flashing ? 'Price just moved' : undefined}
       style={styles.press}
     >
-      <Animated.View style={[styles.card, heightStyle, look]}>
+      <Frame flashing={flashing} rising={stock.changePercent >= 0} style={[styles.card, heightStyle]}>
         <View style={styles.badge}>
           <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
             {stock.rank}
@@ -105,10 +126,23 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
           </Text>
         </View>
         <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
-      </Animated.View>
+      </Frame>
     </Pressable>
   );
 }
+
+/** Web-only style keys that React Native's types do not list. */
+const webTransition = {
+  transitionProperty: 'background-color, border-color',
+  transitionDuration: `${FLASH_FADE_MS}ms`,
+} as unknown as ViewStyle;
+
+const frames = StyleSheet.create({
+  still: { backgroundColor: colors.card, borderColor: colors.border },
+  flashRise: { backgroundColor: withOpacity(colors.rise, 0.12), borderColor: colors.rise },
+  flashFall: { backgroundColor: withOpacity(colors.fall, 0.12), borderColor: colors.fall },
+  transition: webTransition,
+});
 
 const tints = StyleSheet.create({
   rise: { color: colors.rise },
