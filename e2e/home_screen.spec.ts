@@ -22,7 +22,12 @@ test('Home shows the live market, the brief, the ten tiles in order and the port
   await expect(page.getByText(/^Good (Morning|Afternoon|Evening) 👋$/)).toBeVisible();
   await expect(page.getByText('Pakistan Stock Exchange')).toBeVisible();
   await expect(page.getByText(/^Updated \d\d:\d\d:\d\d$/)).toBeVisible();
-  await expect(page.getByLabel('Live market ticker')).toBeVisible();
+  const ticker = page.getByLabel('Live market ticker');
+  await expect(ticker).toBeVisible();
+  // The strips move from right to left.
+  const trackX = () => ticker.evaluate((el) => el.children[0].getBoundingClientRect().x);
+  const start = await trackX();
+  await expect.poll(trackX).toBeLessThan(start);
   await expect(page.getByText('Market Breadth')).toBeVisible();
   await expect(page.getByText(/^\d+ symbols$/)).toBeVisible();
   await expect(page.getByText(/^(Bullish|Bearish|Neutral) market • \d+ opportunities ranked$/)).toBeVisible();

@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import type { MarketTickerItem } from '../models/market_overview';
 import { fixed } from '../services/formats';
@@ -48,19 +57,61 @@ function Strip({
   );
 }
 
+/** The browser's own animation slides each track by its full width, one period every cycle. */
+const marquee = (from: string, to: string) =>
+  ({
+    animationKeyframes: [
+      { '0%': { transform: `translateX(${from})` }, '100%': { transform: `translateX(${to})` } },
+    ],
+    animationDuration: `${TICKER_CYCLE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }) as unknown as ViewStyle;
+
+const webMotion = StyleSheet.create({ first: marquee('100%', '0%'), second: marquee('0%', '-100%') });
+
+/**
+ * In the browser the motion runs in the compositor: each track is one period wide and the browser
+ * moves it by its own width, so a new period (new items) changes the distance without restarting
+ * the motion, and a hidden tab costs nothing.
+ */
+function WebTicker({ items }: { items: readonly MarketTickerItem[] }) {
+  const [bandWidth, setBandWidth] = useState(0);
+  const [stripWidth, setStripWidth] = useState(0);
+  const period = Math.max(bandWidth, stripWidth);
+  const width = useMemo(() => ({ width: period }), [period]);
+  return (
+    <View
+      style={styles.band}
+      onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel="Live market ticker"
+    >
+      <View style={[styles.webTrack, width, webMotion.first]}>
+        <Strip items={items} onWidth={setStripWidth} />
+      </View>
+      <View style={[styles.webTrack, width, webMotion.second]}>
+        <Strip items={items} hidden />
+      </View>
+    </View>
+  );
+}
+
 /**
  * The day's movers scrolling from right to left, two copies of the strip one period apart so the
  * band never runs empty. Takes no space while there is nothing to show. A new list redraws the
  * strips without restarting the motion.
  */
 export function LiveMarketTicker({ items }: { items: readonly MarketTickerItem[] }) {
+  if (items.length === 0) return null;
+  return Platform.OS === 'web' ? <WebTicker items={items} /> : <NativeTicker items={items} />;
+}
+
+/** On the phone the motion is one looping value on the native driver. */
+function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
   const [t] = useState(() => new Animated.Value(0));
   const [bandWidth, setBandWidth] = useState(0);
   const [stripWidth, setStripWidth] = useState(0);
-  const showing = items.length > 0;
-
   useEffect(() => {
-    if (!showing) return undefined;
     const loop = Animated.loop(
       Animated.timing(t, {
         toValue: 1,
@@ -71,7 +122,7 @@ export function LiveMarketTicker({ items }: { items: readonly MarketTickerItem[]
     );
     loop.start();
     return () => loop.stop();
-  }, [showing, t]);
+  }, [t]);
 
   // A strip wider than the band repeats after its own width, so the two copies never overlap.
   const period = Math.max(bandWidth, stripWidth);
@@ -85,7 +136,6 @@ export function LiveMarketTicker({ items }: { items: readonly MarketTickerItem[]
     [t, period],
   );
 
-  if (!showing) return null;
   return (
     <View
       style={styles.band}
@@ -112,6 +162,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   track: { position: 'absolute', top: 0, bottom: 0, left: 0, width: STRIP_ROOM, flexDirection: 'row' },
+  webTrack: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
   strip: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: spacing.sm },
   chip: {
     flexDirection: 'row',
