@@ -15,6 +15,8 @@ async function open() {
     'getMarketSummary',
     'getMarketIndex',
     'getTicker',
+    'getPortfolio',
+    'getBatchIntelligence',
   ] as const) {
     jest.spyOn(ApiService, name).mockImplementation(never);
   }

@@ -5,17 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../app/routes';
 import { colors } from '../theme/app_theme';
+import { AlertsScreen } from './alerts_screen';
 import { HomeScreen } from './home_screen';
 import { AboutDialog, AboutInfo, SHELL_ABOUT } from './main_shell/about_dialog';
 import { useAlertMonitor } from './main_shell/alert_monitor';
 import { _AppDrawer, DrawerAction } from './main_shell/app_drawer';
 import { ShellAppBar } from './main_shell/app_bar';
 import { BottomBar } from './main_shell/bottom_bar';
-import { TabPlaceholder } from './main_shell/tab_placeholder';
 import { ALERTS_TAB } from './main_shell/tabs';
 import { useChangePage } from './main_shell/use_change_page';
 import { MarketDashboardScreen } from './market_dashboard_screen';
 import { MoreScreen } from './more_screen';
+import { PortfolioScreen } from './portfolio_screen';
 
 /**
  * The application's home after start-up: app bar, the five tab pages kept alive side by side
@@ -46,8 +47,8 @@ export function MainShell() {
     () => [
       <HomeScreen key="home" changePage={changePage} />,
       <MarketDashboardScreen key="market" sortSheetOpen={sortSheetOpen} onCloseSortSheet={closeSortSheet} />,
-      <TabPlaceholder key="portfolio" title="Portfolio" />,
-      <TabPlaceholder key="alerts" title="Alerts" />,
+      <PortfolioScreen key="portfolio" />,
+      <AlertsScreen key="alerts" />,
       <MoreScreen key="more" />,
     ],
     [changePage, sortSheetOpen, closeSortSheet],
