@@ -56,4 +56,6 @@ test('a newly raised opportunity alert is announced once; failures stay silent',
   await page.getByRole('button', { name: 'Dismiss alert notice' }).click();
   await page.clock.fastForward('00:31');
   await expect(page.getByRole('button', { name: 'OPEN', exact: true })).toHaveCount(0);
+  // Checks still in flight when the test ends must not fail it.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
