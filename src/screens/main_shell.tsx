@@ -32,6 +32,7 @@ export function MainShell() {
   const alertNotice = useAlertMonitor({ changePage });
 
   const closeSortSheet = useCallback(() => setSortSheetOpen(false), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const onDrawerChoice = useCallback(
     (action: DrawerAction) => {
@@ -80,7 +81,7 @@ export function MainShell() {
         open={drawerOpen}
         current={current}
         topInset={insets.top}
-        onClose={() => setDrawerOpen(false)}
+        onClose={closeDrawer}
         onChoose={onDrawerChoice}
       />
       <AboutDialog about={about} onClose={() => setAbout(null)} />

@@ -14,6 +14,7 @@ import {
   ScrollViewProps,
   StyleSheet,
   View,
+  ViewStyle,
 } from 'react-native';
 
 import { colors } from '../theme/app_theme';
@@ -51,6 +52,12 @@ function swallowNextClick(): void {
   setTimeout(() => target.removeEventListener('click', stop, true), 0);
 }
 
+/** Drops the text selection that a mouse drag starts, so a pull does not highlight the list. */
+function clearSelection(): void {
+  const page = globalThis as unknown as { getSelection?: () => { removeAllRanges: () => void } | null };
+  page.getSelection?.()?.removeAllRanges();
+}
+
 /**
  * The browser's stand-in for the native pull gesture: a mouse or pen dragged down from the top of
  * the list, or a finger pulled down there, shows the indicator and refreshes once it passes
@@ -73,6 +80,7 @@ function useWebPull({ refreshing, onRefresh }: RefreshProps, onScroll: ScrollHan
       startY.current = undefined;
       return;
     }
+    if (pulled.current === 0 && dy > 4) clearSelection();
     pulled.current = Math.max(0, Math.min(PULL_MAX, dy));
     setPull(pulled.current);
   }, []);
@@ -135,7 +143,7 @@ function useWebPull({ refreshing, onRefresh }: RefreshProps, onScroll: ScrollHan
       </View>
     ) : null;
 
-  return { handlers, handleScroll, indicator };
+  return { handlers, handleScroll, indicator, pulling: pull > 0 };
 }
 
 function refreshControl({ refreshing, onRefresh }: RefreshProps) {
@@ -156,9 +164,9 @@ function WebRefreshableScrollView({
   style,
   ...rest
 }: ScrollViewProps & RefreshProps) {
-  const { handlers, handleScroll, indicator } = useWebPull({ refreshing, onRefresh }, onScroll);
+  const { handlers, handleScroll, indicator, pulling } = useWebPull({ refreshing, onRefresh }, onScroll);
   return (
-    <View style={[styles.frame, style]} {...handlers}>
+    <View style={[styles.frame, style, pulling && noSelect]} {...handlers}>
       <ScrollView {...rest} style={styles.fill} onScroll={handleScroll} scrollEventThrottle={16} />
       {indicator}
     </View>
@@ -172,9 +180,9 @@ function WebRefreshableFlatList<T>({
   style,
   ...rest
 }: FlatListProps<T> & RefreshProps) {
-  const { handlers, handleScroll, indicator } = useWebPull({ refreshing, onRefresh }, onScroll);
+  const { handlers, handleScroll, indicator, pulling } = useWebPull({ refreshing, onRefresh }, onScroll);
   return (
-    <View style={[styles.frame, style]} {...handlers}>
+    <View style={[styles.frame, style, pulling && noSelect]} {...handlers}>
       <FlatList {...rest} style={styles.fill} onScroll={handleScroll} scrollEventThrottle={16} />
       {indicator}
     </View>
@@ -194,6 +202,9 @@ export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
   const { refreshing, onRefresh, ...rest } = props;
   return <FlatList {...rest} refreshControl={refreshControl({ refreshing, onRefresh })} />;
 }
+
+/** Web-only: no text selection while a pull is under way (the key is not in React Native's types). */
+const noSelect = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCustomerName } from '../../hooks/use_customer_name';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
@@ -104,6 +104,16 @@ function AppDrawer({
   const [mounted, setMounted] = useState(open);
 
   if (open && !mounted) setMounted(true);
+
+  // The system back gesture closes an open drawer instead of leaving the shell.
+  useEffect(() => {
+    if (!open) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
