@@ -21,7 +21,9 @@ test('Home shows the live market, the brief, the ten tiles in order and the port
   await openShell(page);
   await expect(page.getByText(/^Good (Morning|Afternoon|Evening) 👋$/)).toBeVisible();
   await expect(page.getByText('Pakistan Stock Exchange')).toBeVisible();
-  await expect(page.getByText(/^Updated \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).getByText(/^Updated \d\d:\d\d:\d\d$/),
+  ).toBeVisible();
   const ticker = page.getByLabel('Live market ticker');
   await expect(ticker).toBeVisible();
   // The strips move from right to left.
@@ -100,4 +102,34 @@ test('a failing refresh keeps the data under the amber line until a load succeed
   failing = false;
   await page.clock.runFor(5000);
   await expect(page.getByText(/^Last successful data is shown/)).toHaveCount(0);
+});
+
+test('a finger pulled down from the top reloads Home', async ({ page }) => {
+  await page.clock.install();
+  await openShell(page);
+  await expect(page.getByText('Market Breadth')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  let calls = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/summary') calls += 1;
+  });
+
+  const greeting = page.getByText('Kestrovane Gold market intelligence');
+  await greeting.evaluate((target) => {
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target, clientX: 100, clientY: y, pageX: 100, pageY: y });
+    const fire = (type: string, y: number) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    fire('touchstart', 150);
+    for (let y = 160; y <= 260; y += 10) fire('touchmove', y);
+    fire('touchend', 260);
+  });
+  await expect.poll(() => calls).toBe(1);
 });

@@ -52,6 +52,9 @@ function swallowNextClick(): void {
   setTimeout(() => target.removeEventListener('click', stop, true), 0);
 }
 
+/** The browser hands over its own touch event: the position is on its first touch. */
+const touchY = (e: GestureResponderEvent): number => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+
 /** Drops the text selection that a mouse drag starts, so a pull does not highlight the list. */
 function clearSelection(): void {
   const page = globalThis as unknown as { getSelection?: () => { removeAllRanges: () => void } | null };
@@ -118,8 +121,8 @@ function useWebPull({ refreshing, onRefresh }: RefreshProps, onScroll: ScrollHan
     onPointerLeave: (e: PointerEvent) => {
       if (e.nativeEvent.pointerType !== 'touch') end(false);
     },
-    onTouchStart: (e: GestureResponderEvent) => begin(e.nativeEvent.pageY),
-    onTouchMove: (e: GestureResponderEvent) => move(e.nativeEvent.pageY),
+    onTouchStart: (e: GestureResponderEvent) => begin(touchY(e)),
+    onTouchMove: (e: GestureResponderEvent) => move(touchY(e)),
     onTouchEnd: () => end(true),
     onTouchCancel: () => end(false),
   };
