@@ -103,6 +103,12 @@ function useWebPull({ refreshing, onRefresh }: RefreshProps, onScroll: ScrollHan
   const handleScroll = useCallback<ScrollHandler>(
     (event) => {
       atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      // The list scrolled under the pointer (a scroll bar drag): that is no pull.
+      if (!atTop.current && startY.current !== undefined) {
+        startY.current = undefined;
+        pulled.current = 0;
+        setPull(0);
+      }
       onScroll?.(event);
     },
     [onScroll],
