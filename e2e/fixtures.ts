@@ -65,6 +65,8 @@ export async function openShell(page: Page): Promise<void> {
   await acceptDisclaimerBeforeLoad(page);
   await page.goto('/');
   await expect(page.getByText('Professional PSX Intelligence')).toBeHidden({ timeout: 15_000 });
+  // A blank page would also hide the splash text: wait for the shell's own tab bar.
+  await expect(page.getByRole('tablist')).toBeVisible();
 }
 
 export const test = base.extend<{ baseURL: string }, { standIn: StandIn }>({
