@@ -12,6 +12,15 @@ async function chooseInDrawer(page: Page, entry: string) {
   await expect(page.getByRole('button', { name: 'Close navigation menu' })).toHaveCount(0);
 }
 
+test('accepting the gate opens the shell on Home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Kestrovane')).toBeVisible({ timeout: 10_000 });
+  for (const box of await page.getByRole('checkbox').all()) await box.click();
+  await page.getByRole('button', { name: 'Accept & Continue' }).click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Kestrovane Gold market intelligence')).toBeVisible();
+});
+
 test('after the gate the shell shows Home, and each tab shows its page', async ({ page }) => {
   await openShell(page);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
