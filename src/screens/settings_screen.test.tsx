@@ -7,6 +7,7 @@ import { SettingsScreen } from './settings_screen';
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await UserProfileService.saveCustomerName('');
 });
 
@@ -33,6 +34,16 @@ describe('SettingsScreen', () => {
     expect(UserProfileService.customerName.value).toBe('');
     expect(await Preferences.getString('customer_name')).toBeUndefined();
     expect(screen.getByText('Settings saved on this device.')).toBeTruthy();
+  });
+
+  it('does not claim a save that the device refused', async () => {
+    jest.spyOn(Preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    renderScreen('Settings', SettingsScreen);
+    fireEvent.changeText(screen.getByLabelText('Customer name'), 'Sana');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save Settings')));
+    expect(screen.getByText('Could not save settings on this device. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Settings saved on this device.')).toBeNull();
+    expect(UserProfileService.customerName.value).toBe('');
   });
 
   it('limits the name to 40 characters with a counter', () => {

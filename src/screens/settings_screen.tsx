@@ -153,7 +153,14 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const [compactCards, setCompactCards] = useState(false);
 
   const _save = async () => {
-    await UserProfileService.saveCustomerName(name);
+    try {
+      await UserProfileService.saveCustomerName(name);
+    } catch {
+      // The store refused the write: the name was not kept, so say so rather than "saved".
+      if (stillOpen())
+        snack.show('Could not save settings on this device. Please try again.', { durationMs: 4000 });
+      return;
+    }
     if (stillOpen()) snack.show('Settings saved on this device.', { durationMs: 4000 });
   };
 
