@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './app/routes';
+import { webBackOptions } from './app/web_back_button';
 import { LegalDisclaimerScreen } from './legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from './screens/announcement_radar_screen';
 import { FirstLaunchDisclaimerScreen } from './screens/first_launch_disclaimer_screen';
@@ -42,6 +43,7 @@ export function KestrovaneApp() {
               contentStyle: { backgroundColor: colors.background },
               animation: 'fade',
               animationDuration: 200,
+              ...webBackOptions,
             }}
           >
             <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
@@ -56,11 +58,7 @@ export function KestrovaneApp() {
               options={{ title: 'Legal Disclaimer' }}
             />
             <Stack.Screen name="Main" component={MainShell} options={{ headerShown: false }} />
-            <Stack.Screen
-              name="StockDetail"
-              component={StockDetailScreen}
-              options={{ title: 'Stock' }}
-            />
+            <Stack.Screen name="StockDetail" component={StockDetailScreen} options={{ title: 'Stock' }} />
             <Stack.Screen
               name="KestrovaneAssistant"
               component={KestrovaneAssistantScreen}
@@ -86,11 +84,7 @@ export function KestrovaneApp() {
               component={pendingScreen('Morning Brief')}
               options={{ title: 'Morning Brief' }}
             />
-            <Stack.Screen
-              name="Watchlist"
-              component={WatchlistScreen}
-              options={{ title: 'Watchlist' }}
-            />
+            <Stack.Screen name="Watchlist" component={WatchlistScreen} options={{ title: 'Watchlist' }} />
             <Stack.Screen
               name="AnnouncementRadar"
               component={AnnouncementRadarScreen}
@@ -146,16 +140,8 @@ export function KestrovaneApp() {
               component={pendingScreen('Opportunity Radar')}
               options={{ title: 'Opportunity Radar' }}
             />
-            <Stack.Screen
-              name="Settings"
-              component={SettingsScreen}
-              options={{ title: 'Settings' }}
-            />
-            <Stack.Screen
-              name="HelpCenter"
-              component={HelpCenterScreen}
-              options={{ title: 'Help Center' }}
-            />
+            <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
+            <Stack.Screen name="HelpCenter" component={HelpCenterScreen} options={{ title: 'Help Center' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
