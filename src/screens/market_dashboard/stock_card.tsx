@@ -64,12 +64,24 @@ function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
 }
 
 /**
- * The same frame in the browser: the look is a plain style and the browser's own transition
- * fades it, so a refresh that flashes every card costs no script time per frame.
+ * The same frame in the browser: the flash look is a layer under the content whose opacity the
+ * browser fades on the compositor, so a refresh that flashes every card costs no script or paint
+ * time per frame.
  */
 function TransitionFrame({ flashing, rising, style, children }: FrameProps) {
-  const look = flashing ? (rising ? frames.flashRise : frames.flashFall) : frames.still;
-  return <View style={[style, look, frames.transition]}>{children}</View>;
+  return (
+    <View style={[style, frames.still]}>
+      <View
+        pointerEvents="none"
+        style={[
+          frames.layer,
+          rising ? frames.flashRise : frames.flashFall,
+          flashing ? frames.shown : frames.hidden,
+        ]}
+      />
+      {children}
+    </View>
+  );
 }
 
 interface FrameProps {
@@ -132,16 +144,28 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
 }
 
 /** Web-only style keys that React Native's types do not list. */
-const webTransition = {
-  transitionProperty: 'background-color, border-color',
+const webFade = {
+  transitionProperty: 'opacity',
   transitionDuration: `${FLASH_FADE_MS}ms`,
+  willChange: 'opacity',
 } as unknown as ViewStyle;
 
 const frames = StyleSheet.create({
   still: { backgroundColor: colors.card, borderColor: colors.border },
+  layer: {
+    position: 'absolute',
+    top: -1,
+    left: -1,
+    right: -1,
+    bottom: -1,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    ...webFade,
+  },
   flashRise: { backgroundColor: withOpacity(colors.rise, 0.12), borderColor: colors.rise },
   flashFall: { backgroundColor: withOpacity(colors.fall, 0.12), borderColor: colors.fall },
-  transition: webTransition,
+  shown: { opacity: 1 },
+  hidden: { opacity: 0 },
 });
 
 const tints = StyleSheet.create({
@@ -181,7 +205,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radii.lg,
     borderWidth: 1,
-    overflow: 'hidden',
   },
   badge: {
     width: 44,
