@@ -54,7 +54,7 @@ test('the tiles and the index card lead where they say', async ({ page }) => {
   await page.getByRole('tab', { name: 'Home' }).click();
   await tile(page, 'Market Heat Map').click();
   await expect(page.getByRole('tablist')).toBeHidden();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
   await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();

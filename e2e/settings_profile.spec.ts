@@ -12,7 +12,7 @@ async function saveName(page: Page, name: string) {
   await page.getByLabel('Customer name').fill(name);
   await page.getByRole('button', { name: 'Save Settings' }).click();
   await expect(page.getByText('Settings saved on this device.')).toBeVisible();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 async function drawerName(page: Page) {

@@ -67,7 +67,7 @@ test('the drawer switches tabs, opens screens and keeps the tab on return', asyn
   await drawer(page).getByRole('button', { name: 'Hidden Gems' }).click();
   await expect(page.getByRole('tablist')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Hidden Gems' })).toBeVisible();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tab(page, 'Market')).toHaveAttribute('aria-selected', 'true');
 });
 
