@@ -1,4 +1,3 @@
-// Team rules for this tree (read before editing anything): server/HOUSE_RULES.md
 // Shapes shared by the market simulation and everything that analyses it.
 
 /** One completed daily session of a symbol (or of the index). */
