@@ -7,6 +7,7 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
+      'tmp/*',
       'dist/*',
       'dist-native/*',
       'node_modules/*',
