@@ -47,7 +47,7 @@ test('"Watchlist" saves the stock in General and the watch-list screen shows it'
   await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
   await expect(page.getByText(`${symbol} saved in General watchlist`)).toBeVisible();
 
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('More', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
   await expect(page.getByRole('button', { name: `${symbol} General`, exact: true })).toBeVisible({
