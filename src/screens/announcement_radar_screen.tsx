@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
+import { SearchField } from '../views/search_field';
 import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
 import { NewsCard } from './announcement_radar/news_card';
 
@@ -97,29 +98,14 @@ export function AnnouncementRadarScreen() {
                 <Text style={styles.headerCount}>{`${items.length} intelligence updates loaded`}</Text>
               </View>
             </View>
-            <View style={styles.search}>
-              <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-              <TextInput
-                value={searchText}
-                onChangeText={setSearchText}
-                placeholder="Search symbol, company, sector or topic"
-                placeholderTextColor={colors.textMuted}
-                accessibilityLabel="Search symbol, company, sector or topic"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                style={styles.searchInput}
-              />
-              {searchText !== '' ? (
-                <Pressable
-                  onPress={() => setSearchText('')}
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear search"
-                  hitSlop={8}
-                >
-                  <MaterialIcons name="close" size={20} color={colors.textSecondary} />
-                </Pressable>
-              ) : null}
-            </View>
+            <SearchField
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder="Search symbol, company, sector or topic"
+              autoCapitalize="characters"
+              style={styles.search}
+              inputStyle={styles.searchInput}
+            />
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
@@ -203,24 +189,8 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: spacing.md },
   headerTitle: { ...typography.title, color: colors.textPrimary },
   headerCount: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  searchInput: {
-    ...typography.body,
-    flex: 1,
-    color: colors.textPrimary,
-    paddingVertical: 12,
-    marginLeft: spacing.sm,
-  },
+  search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
+  searchInput: { paddingVertical: 12 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: 14,

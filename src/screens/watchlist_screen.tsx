@@ -12,7 +12,7 @@ import { RefreshableFlatList } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
 import { AddStockSheet } from './watchlist/add_stock_sheet';
 import { ConfirmRemoveDialog } from './watchlist/confirm_remove_dialog';
-import { GroupChips, SearchField, SmartFilterRow } from './watchlist/filter_bar';
+import { GroupChips, SmartFilterRow, WatchlistSearchField } from './watchlist/filter_bar';
 import { LiveWatchCard } from './watchlist/live_watch_card';
 import { OverviewCard, WatchIntelligenceSummary } from './watchlist/overview_cards';
 import {
@@ -157,7 +157,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
     <View>
       <OverviewCard stocks={visible.length} live={liveCount} groups={lists ? lists.segments.size : 0} />
       <WatchIntelligenceSummary summary={summary} />
-      <SearchField value={search} onChange={setSearch} />
+      <WatchlistSearchField value={search} onChange={setSearch} />
       <SmartFilterRow filter={filter} onFilter={setFilter} sort={sort} onSort={setSort} />
       <GroupChips groups={groups} selected={group} onSelect={setGroup} />
       <View style={styles.headingRow}>

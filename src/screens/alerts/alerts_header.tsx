@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { SearchField } from '../../views/search_field';
 import { ALERT_FILTERS, AlertCounts } from './alert_rules';
 
 interface AlertsHeaderProps {
@@ -64,28 +65,13 @@ export function AlertsHeader(props: AlertsHeaderProps) {
         <StripFigure icon="price-change" color={colors.rise} label="Price Alerts" value={counts.prices} />
       </View>
 
-      <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-        <TextInput
-          value={props.searchText}
-          onChangeText={props.onSearch}
-          placeholder="Search symbol or alert reason"
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search symbol or alert reason"
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
-        {props.searchText !== '' ? (
-          <Pressable
-            onPress={() => props.onSearch('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={20} color={colors.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={props.searchText}
+        onChangeText={props.onSearch}
+        placeholder="Search symbol or alert reason"
+        style={styles.search}
+        inputStyle={styles.searchInput}
+      />
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {ALERT_FILTERS.map((chip) => {
@@ -223,24 +209,8 @@ const styles = StyleSheet.create({
   },
   stripFigure: { flex: 1, alignItems: 'center' },
   stripValue: { ...typography.heading, marginTop: 4 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  searchInput: {
-    ...typography.body,
-    flex: 1,
-    color: colors.textPrimary,
-    paddingVertical: 12,
-    marginLeft: spacing.sm,
-  },
+  search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
+  searchInput: { paddingVertical: 12 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: 14,

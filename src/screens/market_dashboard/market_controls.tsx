@@ -1,36 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { SearchField } from '../../views/search_field';
 import { MARKET_FILTERS, MarketFilter } from './market_rules';
 
 /** The symbol search: a clear button appears while there is text. */
 export function MarketSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   return (
-    <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-      <TextInput
-        value={text}
-        onChangeText={onChange}
-        placeholder="Search all PSX symbols"
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Search all PSX symbols"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        style={styles.input}
-      />
-      {text !== '' ? (
-        <Pressable
-          onPress={() => onChange('')}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          hitSlop={8}
-        >
-          <MaterialIcons name="clear" size={20} color={colors.textSecondary} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={text}
+      onChangeText={onChange}
+      placeholder="Search all PSX symbols"
+      autoCapitalize="characters"
+      clearIcon="clear"
+      style={styles.search}
+      inputStyle={styles.input}
+    />
   );
 }
 
@@ -99,24 +86,8 @@ export function ListHeading({
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    paddingHorizontal: spacing.md,
-    minHeight: 48,
-    marginTop: spacing.md,
-  },
-  input: {
-    ...typography.body,
-    color: colors.textPrimary,
-    flex: 1,
-    marginLeft: spacing.sm,
-    paddingVertical: 10,
-  },
+  search: { borderRadius: radii.lg, minHeight: 48, marginTop: spacing.md },
+  input: { paddingVertical: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
   chip: {
     borderRadius: radii.pill,

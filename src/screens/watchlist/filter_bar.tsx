@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { SearchField } from '../../views/search_field';
 import { SMART_FILTERS, SORT_ORDERS, SmartFilter, SortOrder } from './watchlist_rules';
 
 /** A selectable pill; `label` is what assistive technology reads. */
@@ -31,31 +32,23 @@ export function Chip({
   );
 }
 
-export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/** The watch list's own search. */
+export function WatchlistSearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return (
-    <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search your watchlist"
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Search your watchlist"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        style={styles.searchInput}
-      />
-      {value !== '' ? (
-        <Pressable
-          onPress={() => onChange('')}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={20} color={colors.textSecondary} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={value}
+      onChangeText={onChange}
+      placeholder="Search your watchlist"
+      autoCapitalize="characters"
+      style={styles.search}
+      inputStyle={styles.searchInput}
+    />
   );
 }
 
@@ -151,18 +144,9 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
   chipText: { ...typography.label, color: colors.textSecondary },
   chipTextSelected: { color: colors.textPrimary },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.md,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-  },
-  searchInput: { ...typography.body, flex: 1, minHeight: 46, color: colors.textPrimary, outlineWidth: 0 },
+  search: { gap: spacing.sm, marginBottom: spacing.sm },
+  // The border shows the field; the browser's own focus outline would double it.
+  searchInput: { marginLeft: 0, minHeight: 46, outlineWidth: 0 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sortButton: {
     width: 40,

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import {
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  TextInput,
+  TextInputProps,
+  TextStyle,
+  View,
+  ViewStyle,
+} from 'react-native';
+
+import { colors, radii, spacing, typography } from '../theme/app_theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown while empty, and read by assistive technology as the field's name. */
+  placeholder: string;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The glyph of the "Clear search" button. */
+  clearIcon?: IconName;
+  /** Where the field sits and how tall it is on its screen. */
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+/** A search box: magnifier, the text input, and "Clear search" while there is text. */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  autoCapitalize,
+  clearIcon = 'close',
+  style,
+  inputStyle,
+}: SearchFieldProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={placeholder}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        style={[styles.input, inputStyle]}
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+        >
+          <MaterialIcons name={clearIcon} size={20} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  input: { ...typography.body, flex: 1, color: colors.textPrimary, marginLeft: spacing.sm },
+});
