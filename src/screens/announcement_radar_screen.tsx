@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
@@ -9,6 +9,7 @@ import { AnnouncementItem } from '../models/announcement_item';
 import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
 import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
@@ -106,27 +107,17 @@ export function AnnouncementRadarScreen() {
               style={styles.search}
               inputStyle={styles.searchInput}
             />
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-            >
-              {CATEGORY_FILTERS.map((chip) => {
-                const selected = chip === filter;
-                return (
-                  <Pressable
-                    key={chip}
-                    onPress={() => setFilter(chip)}
-                    accessibilityRole="button"
-                    accessibilityLabel={chip}
-                    aria-selected={selected}
-                    style={[styles.chip, selected && styles.chipSelected]}
-                  >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <ChipRow style={styles.chips}>
+              {CATEGORY_FILTERS.map((chip) => (
+                <FilterChip
+                  key={chip}
+                  text={chip}
+                  tone="info"
+                  selected={chip === filter}
+                  onPress={() => setFilter(chip)}
+                />
+              ))}
+            </ChipRow>
           </View>
         }
         ListEmptyComponent={
@@ -192,17 +183,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   searchInput: { paddingVertical: 12 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  chipSelected: { backgroundColor: withOpacity(colors.info, 0.18), borderColor: colors.info },
-  chipText: { ...typography.label, color: colors.textSecondary },
-  chipTextSelected: { color: colors.info },
   spinner: { marginTop: spacing.xl * 2 },
   state: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xl * 2 },
   stateTitle: {

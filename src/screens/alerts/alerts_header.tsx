@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { ALERT_FILTERS, AlertCounts } from './alert_rules';
 
@@ -73,23 +74,16 @@ export function AlertsHeader(props: AlertsHeaderProps) {
         inputStyle={styles.searchInput}
       />
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {ALERT_FILTERS.map((chip) => {
-          const selected = chip === props.filter;
-          return (
-            <Pressable
-              key={chip}
-              onPress={() => props.onFilter(chip)}
-              accessibilityRole="button"
-              accessibilityLabel={chip}
-              aria-selected={selected}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <ChipRow style={styles.chips}>
+        {ALERT_FILTERS.map((chip) => (
+          <FilterChip
+            key={chip}
+            text={chip}
+            selected={chip === props.filter}
+            onPress={() => props.onFilter(chip)}
+          />
+        ))}
+      </ChipRow>
 
       <View style={styles.matching}>
         <Text style={styles.matchingText}>{`${props.matching} matching alerts`}</Text>
@@ -212,17 +206,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   searchInput: { paddingVertical: 12 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  chipText: { ...typography.label, color: colors.textSecondary },
-  chipTextSelected: { color: colors.accent },
   matching: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { MARKET_FILTERS, MarketFilter } from './market_rules';
 
@@ -31,21 +32,15 @@ export function FilterChips({
 }) {
   return (
     <View style={styles.chips}>
-      {MARKET_FILTERS.map((f) => {
-        const selected = f === filter;
-        return (
-          <Pressable
-            key={f}
-            onPress={() => onSelect(f)}
-            style={[styles.chip, selected && styles.chipSelected]}
-            accessibilityRole="button"
-            accessibilityLabel={f}
-            aria-selected={selected}
-          >
-            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{f}</Text>
-          </Pressable>
-        );
-      })}
+      {MARKET_FILTERS.map((f) => (
+        <FilterChip
+          key={f}
+          text={f}
+          selected={f === filter}
+          onPress={() => onSelect(f)}
+          style={styles.chip}
+        />
+      ))}
     </View>
   );
 }
@@ -89,17 +84,7 @@ const styles = StyleSheet.create({
   search: { borderRadius: radii.lg, minHeight: 48, marginTop: spacing.md },
   input: { paddingVertical: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
-  chip: {
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  chipText: { ...typography.label, color: colors.textSecondary },
-  chipTextSelected: { color: colors.accent },
+  chip: { paddingVertical: 7 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, marginBottom: spacing.md },
   headingText: { flex: 1 },
   title: { ...typography.heading, color: colors.textPrimary },

@@ -13,7 +13,7 @@ import {
 
 import type { LiveWatchlists } from '../../models/live_watchlist';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
-import { Chip } from './filter_bar';
+import { FilterChip } from '../../views/filter_chip';
 import { sheetChoice } from './watchlist_rules';
 
 /**
@@ -77,10 +77,11 @@ export function AddStockSheet({
           <Text style={styles.label}>Group</Text>
           <View style={styles.groups}>
             {shown.map((g) => (
-              <Chip
+              <FilterChip
                 key={g}
                 text={g}
                 label={`Add to ${g}`}
+                checked
                 selected={g === group}
                 onPress={() => setChoice(g)}
               />

@@ -1,36 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { SMART_FILTERS, SORT_ORDERS, SmartFilter, SortOrder } from './watchlist_rules';
-
-/** A selectable pill; `label` is what assistive technology reads. */
-export function Chip({
-  text,
-  label,
-  selected,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      {selected ? <MaterialIcons name="check" size={16} color={colors.accent} /> : null}
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
-    </Pressable>
-  );
-}
 
 /** The watch list's own search. */
 export function WatchlistSearchField({
@@ -62,11 +37,18 @@ export function SmartFilterRow(props: {
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={styles.filterRow}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ChipRow style={styles.chips}>
         {SMART_FILTERS.map((f) => (
-          <Chip key={f} text={f} label={`Filter ${f}`} selected={f === filter} onPress={() => onFilter(f)} />
+          <FilterChip
+            key={f}
+            text={f}
+            label={`Filter ${f}`}
+            checked
+            selected={f === filter}
+            onPress={() => onFilter(f)}
+          />
         ))}
-      </ScrollView>
+      </ChipRow>
       <Pressable
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
@@ -120,30 +102,23 @@ export function GroupChips({
   onSelect: (group: string) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ChipRow style={styles.chips}>
       {groups.map((g) => (
-        <Chip key={g} text={g} label={`Group ${g}`} selected={g === selected} onPress={() => onSelect(g)} />
+        <FilterChip
+          key={g}
+          text={g}
+          label={`Group ${g}`}
+          checked
+          selected={g === selected}
+          onPress={() => onSelect(g)}
+        />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 }
 
 const styles = StyleSheet.create({
   chips: { gap: spacing.sm, paddingVertical: spacing.xs },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 36,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  chipSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  chipText: { ...typography.label, color: colors.textSecondary },
-  chipTextSelected: { color: colors.textPrimary },
   search: { gap: spacing.sm, marginBottom: spacing.sm },
   // The border shows the field; the browser's own focus outline would double it.
   searchInput: { marginLeft: 0, minHeight: 46, outlineWidth: 0 },
