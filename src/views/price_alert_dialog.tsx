@@ -37,6 +37,7 @@ import { fixed } from '../services/formats';
 import { JsonObject } from '../services/json';
 import { readNullableNumber } from '../services/readers';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { dialogStyles } from './dialog_frame';
 
 export interface PriceAlertDialogProps {
   visible: boolean;
@@ -98,7 +99,7 @@ export function PriceAlertDialog(props: PriceAlertDialogProps) {
         if (!submitting.current) onClose();
       }}
     >
-      <View style={styles.scrim}>
+      <View style={dialogStyles.scrim}>
         {visible ? <DialogBody {...props} submittingRef={submitting} /> : null}
       </View>
     </Modal>
@@ -156,7 +157,7 @@ function DialogBody({
   };
 
   return (
-    <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="none">
+    <View style={[dialogStyles.card, styles.dialog]} accessibilityViewIsModal accessibilityRole="none">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {alertDialogTitle(symbol)}
@@ -213,9 +214,13 @@ function DialogBody({
             accessibilityRole="button"
             accessibilityLabel="Cancel"
             accessibilityState={{ disabled: submitting }}
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed, submitting && styles.dim]}
+            style={({ pressed }) => [
+              dialogStyles.textButton,
+              pressed && styles.pressed,
+              submitting && styles.dim,
+            ]}
           >
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={dialogStyles.cancelText}>Cancel</Text>
           </Pressable>
           <Pressable
             onPress={() => void _submit()}
@@ -303,22 +308,7 @@ function Segment({
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '90%',
-    backgroundColor: colors.card,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  dialog: { maxWidth: 420, maxHeight: '90%' },
   content: { padding: spacing.xl, gap: spacing.lg },
   title: { ...typography.title, color: colors.textPrimary },
   field: { gap: spacing.xs },
@@ -372,13 +362,6 @@ const styles = StyleSheet.create({
   },
   errorText: { ...typography.caption, color: colors.fall, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm },
-  textButton: {
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radii.pill,
-  },
-  cancelText: { ...typography.bodyStrong, color: colors.accent },
   createButton: {
     minHeight: 44,
     minWidth: 96,

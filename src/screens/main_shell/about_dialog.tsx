@@ -1,8 +1,9 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { colors, spacing, typography } from '../../theme/app_theme';
 import { BrandLogo } from '../../views/brand_logo';
+import { dialogStyles } from '../../views/dialog_frame';
 
 export interface AboutInfo {
   name: string;
@@ -28,7 +29,7 @@ export const GOLD_ABOUT: AboutInfo = {
 export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClose: () => void }) {
   return (
     <Modal visible={about !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -36,7 +37,12 @@ export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClo
           accessibilityLabel="Close About"
         />
         {about ? (
-          <View style={styles.dialog} accessibilityViewIsModal aria-modal accessibilityRole="alert">
+          <View
+            style={[dialogStyles.card, styles.dialog]}
+            accessibilityViewIsModal
+            aria-modal
+            accessibilityRole="alert"
+          >
             <View style={styles.head}>
               <BrandLogo width={64} height={40} paddingHorizontal={5} paddingVertical={5} radius={10} />
               <View style={styles.headText}>
@@ -61,22 +67,7 @@ export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClo
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.card,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.xl,
-  },
+  dialog: { maxWidth: 360, padding: spacing.xl },
   head: { flexDirection: 'row', alignItems: 'center' },
   headText: { marginLeft: spacing.lg, flex: 1 },
   name: { ...typography.heading, color: colors.textPrimary },

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { colors, spacing, typography } from '../../theme/app_theme';
+import { dialogStyles } from '../../views/dialog_frame';
 
 /** "Remove <SYMBOL>?" with Cancel and Remove; dismissing it otherwise counts as Cancel. */
 export function ConfirmRemoveDialog({
@@ -17,8 +18,12 @@ export function ConfirmRemoveDialog({
 }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel="Dismiss">
-        <Pressable style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+      <Pressable style={dialogStyles.scrim} onPress={onCancel} accessibilityLabel="Dismiss">
+        <Pressable
+          style={[dialogStyles.card, styles.dialog]}
+          accessibilityViewIsModal
+          accessibilityRole="alert"
+        >
           <Text style={styles.title}>{`Remove ${symbol}?`}</Text>
           <Text style={styles.text}>{`Remove it from ${group}?`}</Text>
           <View style={styles.actions}>
@@ -26,15 +31,15 @@ export function ConfirmRemoveDialog({
               onPress={onCancel}
               accessibilityRole="button"
               accessibilityLabel="Cancel"
-              style={styles.button}
+              style={dialogStyles.textButton}
             >
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={dialogStyles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
               onPress={onRemove}
               accessibilityRole="button"
               accessibilityLabel="Remove"
-              style={styles.button}
+              style={dialogStyles.textButton}
             >
               <Text style={styles.remove}>Remove</Text>
             </Pressable>
@@ -46,32 +51,9 @@ export function ConfirmRemoveDialog({
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: colors.card,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
+  dialog: { maxWidth: 380, padding: spacing.xl, gap: spacing.md },
   title: { ...typography.title, color: colors.textPrimary },
   text: { ...typography.body, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radii.pill,
-  },
-  cancel: { ...typography.bodyStrong, color: colors.accent },
   remove: { ...typography.bodyStrong, color: colors.fall },
 });
