@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useAppActive } from '../hooks/use_app_active';
@@ -14,6 +14,7 @@ import { Moment, nowMoment } from '../services/moment';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
 import { RefreshableFlatList } from '../views/refreshable';
+import { RetryButton } from '../views/retry_button';
 import { useSnackBar } from '../views/snack_bar';
 import { AlertCard } from './alerts/alert_card';
 import { _friendlyAlertError, _idOf, _visibleAlerts, alertCounts, alertStock } from './alerts/alert_rules';
@@ -262,14 +263,7 @@ function FeedPlaceholder({
       <View style={styles.placeholder}>
         <MaterialIcons name="cloud-off" size={40} color={colors.caution} />
         <Text style={styles.placeholderText}>{error}</Text>
-        <Pressable
-          onPress={onReconnect}
-          accessibilityRole="button"
-          accessibilityLabel="Reconnect"
-          style={styles.reconnect}
-        >
-          <Text style={styles.reconnectText}>Reconnect</Text>
-        </Pressable>
+        <RetryButton label="Reconnect" shape="rounded" onPress={onReconnect} style={styles.reconnect} />
       </View>
     );
   }
@@ -311,14 +305,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     textAlign: 'center',
   },
-  reconnect: {
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
-  },
-  reconnectText: { ...typography.bodyStrong, color: colors.background },
+  reconnect: { marginTop: spacing.lg },
   staleNote: {
     ...typography.caption,
     color: colors.caution,

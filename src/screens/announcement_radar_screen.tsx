@@ -11,6 +11,7 @@ import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
+import { RetryButton } from '../views/retry_button';
 import { SearchField } from '../views/search_field';
 import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
 import { NewsCard } from './announcement_radar/news_card';
@@ -131,14 +132,7 @@ export function AnnouncementRadarScreen() {
             <View style={styles.state}>
               <MaterialIcons name="cloud-off" size={44} color={colors.caution} />
               <Text style={styles.stateText}>{error}</Text>
-              <Pressable
-                onPress={_load}
-                accessibilityRole="button"
-                accessibilityLabel="Retry"
-                style={styles.retry}
-              >
-                <Text style={styles.retryText}>Retry</Text>
-              </Pressable>
+              <RetryButton label="Retry" shape="rounded" onPress={_load} style={styles.retry} />
             </View>
           ) : (
             <View style={styles.state}>
@@ -198,12 +192,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.sm,
   },
-  retry: {
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
-  },
-  retryText: { ...typography.bodyStrong, color: colors.background },
+  retry: { marginTop: spacing.lg },
 });

@@ -9,6 +9,7 @@ import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
+import { RetryButton } from '../views/retry_button';
 import { useSnackBar } from '../views/snack_bar';
 import { HistoryCard } from './stock_detail/history_chart';
 import { BreakoutCard, HiddenGemCard, HilegaCard, SmartRsiCard } from './stock_detail/intelligence_cards';
@@ -94,14 +95,7 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
       <View style={styles.centre}>
         <MaterialIcons name="error-outline" size={48} color={colors.fall} />
         <Text style={styles.stateText}>{error}</Text>
-        <Pressable
-          onPress={() => void _loadDetail()}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
+        <RetryButton label="Try Again" shape="pill" onPress={() => void _loadDetail()} />
       </View>
     );
   }
@@ -167,14 +161,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: 96 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   stateText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accent,
-  },
-  retryText: { ...typography.bodyStrong, color: colors.background },
   refresh: { padding: spacing.xs },
   dim: { opacity: 0.5 },
   chartButton: {

@@ -9,6 +9,7 @@ import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
+import { RetryButton } from '../views/retry_button';
 import { useSnackBar } from '../views/snack_bar';
 import { AddStockSheet } from './watchlist/add_stock_sheet';
 import { ConfirmRemoveDialog } from './watchlist/confirm_remove_dialog';
@@ -191,14 +192,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
     empty = (
       <View style={styles.state}>
         <Text style={styles.stateText}>{error}</Text>
-        <Pressable
-          onPress={() => void _load()}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
+        <RetryButton label="Try Again" shape="pill" onPress={() => void _load()} />
       </View>
     );
   } else {
@@ -280,14 +274,6 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.5 },
   state: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
   stateText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accent,
-  },
-  retryText: { ...typography.bodyStrong, color: colors.background },
   fab: {
     position: 'absolute',
     right: spacing.lg,

@@ -6,6 +6,7 @@ import { fixed } from '../../services/formats';
 import { JsonObject } from '../../services/json';
 import { isTrue, readInteger, readNumber, textForm } from '../../services/readers';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { RetryButton } from '../../views/retry_button';
 import { cardStyles } from './overview_cards';
 import { _money, _portfolioSignal, _signalColor, _signalIcon, smartBadge } from './portfolio_health_rules';
 
@@ -185,14 +186,7 @@ export function ErrorCard({ text, onRetry }: { text: string; onRetry: () => void
     <View style={[styles.card, styles.centered, styles.errorCard]}>
       <MaterialIcons name="cloud-off" size={36} color={colors.fall} />
       <Text style={styles.errorText}>{text}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Try Again"
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
+      <RetryButton label="Try Again" shape="rounded" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -317,14 +311,7 @@ const styles = StyleSheet.create({
   emptyText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   errorCard: { borderColor: withOpacity(colors.fall, 0.4) },
   errorText: { ...typography.body, color: colors.textPrimary, textAlign: 'center', marginTop: spacing.sm },
-  retry: {
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: 10,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
-  },
-  retryText: { ...typography.bodyStrong, color: colors.background },
+  retry: { marginTop: spacing.md, paddingVertical: 10 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
