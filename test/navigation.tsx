@@ -48,7 +48,7 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
  */
 export function renderScreen<R extends RootRoute>(
   name: R,
-  component: React.ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: React.ComponentType<never>,
   params?: RootStackParamList[R],
 ): RenderResult {
   return render(
@@ -64,7 +64,7 @@ export function renderScreen<R extends RootRoute>(
             <Stack.Screen
               key={route}
               name={route}
-              component={route === name ? component : RouteProbe}
+              component={route === name ? (component as React.ComponentType<object>) : RouteProbe}
               initialParams={route === name ? (params as object | undefined) : undefined}
             />
           ))}
