@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   LayoutChangeEvent,
@@ -26,6 +26,7 @@ import {
   absorbSnapshot,
   headingLine,
   marketFigures,
+  MarketFigures,
   MarketFilter,
   MarketSort,
   RankHistory,
@@ -169,33 +170,56 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   );
 
   const showError = !loading && error !== '' && stocks.length === 0;
-  const header = (
-    <View style={styles.header} onLayout={onHeaderLayout}>
-      <_StatusCard stale={stale} figures={figures} updatedAt={updatedAt} />
-      <MarketSearchField text={searchText} onChange={setSearchText} />
-      <FilterChips filter={filter} onSelect={setFilter} />
-      <ListHeading line={headingLine(visible.length, sort, descending)} busy={busy} onRefresh={refreshNow} />
-    </View>
+  // The list header reads what it shows from context, so a change that only the header shows (the
+  // refresh button turning busy, the status card's figures) redraws the header without the list.
+  const line = headingLine(visible.length, sort, descending);
+  const headerState = useMemo<HeaderState>(
+    () => ({
+      stale,
+      figures,
+      updatedAt,
+      searchText,
+      onSearch: setSearchText,
+      filter,
+      onFilter: setFilter,
+      line,
+      busy,
+      onRefresh: refreshNow,
+      onLayout: onHeaderLayout,
+    }),
+    [stale, figures, updatedAt, searchText, filter, line, busy, refreshNow, onHeaderLayout],
   );
-  const empty = loading ? (
-    <ActivityIndicator
-      size="large"
-      color={colors.accent}
-      style={styles.spinner}
-      accessibilityLabel="Loading market"
-    />
-  ) : showError ? (
-    <Text style={styles.error}>{error}</Text>
-  ) : null;
+  const empty = useMemo(
+    () =>
+      loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.accent}
+          style={styles.spinner}
+          accessibilityLabel="Loading market"
+        />
+      ) : showError ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : null,
+    [loading, showError, error],
+  );
+  const onSort = useCallback(
+    (next: MarketSort) => {
+      setSort(next);
+      onCloseSortSheet?.();
+    },
+    [onCloseSortSheet],
+  );
+  const onCloseSheet = useCallback(() => onCloseSortSheet?.(), [onCloseSortSheet]);
 
-  return (
-    <View style={styles.screen}>
+  const list = useMemo(
+    () => (
       <RefreshableFlatList
         data={loading || showError ? [] : visible}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ListHeaderComponent={header}
+        ListHeaderComponent={MarketListHeader}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -205,17 +229,51 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
         refreshing={pulling}
         onRefresh={onPull}
       />
+    ),
+    [loading, showError, visible, renderItem, getItemLayout, empty, pulling, onPull],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderContext.Provider value={headerState}>{list}</HeaderContext.Provider>
       <SortSheet
         open={sortSheetOpen}
         sort={sort}
         descending={descending}
-        onSort={(next) => {
-          setSort(next);
-          onCloseSortSheet?.();
-        }}
+        onSort={onSort}
         onDescending={setDescending}
-        onClose={() => onCloseSortSheet?.()}
+        onClose={onCloseSheet}
       />
+    </View>
+  );
+}
+
+interface HeaderState {
+  stale: boolean;
+  figures: MarketFigures;
+  updatedAt: Moment | undefined;
+  searchText: string;
+  onSearch: (text: string) => void;
+  filter: MarketFilter;
+  onFilter: (filter: MarketFilter) => void;
+  line: string;
+  busy: boolean;
+  onRefresh: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+}
+
+const HeaderContext = React.createContext<HeaderState | undefined>(undefined);
+
+/** Above the stocks: the status card, the search, the quick filters and the list heading. */
+function MarketListHeader() {
+  const header = useContext(HeaderContext);
+  if (!header) return null;
+  return (
+    <View style={styles.header} onLayout={header.onLayout}>
+      <_StatusCard stale={header.stale} figures={header.figures} updatedAt={header.updatedAt} />
+      <MarketSearchField text={header.searchText} onChange={header.onSearch} />
+      <FilterChips filter={header.filter} onSelect={header.onFilter} />
+      <ListHeading line={header.line} busy={header.busy} onRefresh={header.onRefresh} />
     </View>
   );
 }

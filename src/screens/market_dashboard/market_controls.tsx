@@ -8,7 +8,13 @@ import { SearchField } from '../../views/search_field';
 import { MARKET_FILTERS, MarketFilter } from './market_rules';
 
 /** The symbol search: a clear button appears while there is text. */
-export function MarketSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+export const MarketSearchField = React.memo(function MarketSearchField({
+  text,
+  onChange,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <SearchField
       value={text}
@@ -20,10 +26,10 @@ export function MarketSearchField({ text, onChange }: { text: string; onChange: 
       inputStyle={styles.input}
     />
   );
-}
+});
 
 /** The four quick filters; the current one is drawn selected. */
-export function FilterChips({
+export const FilterChips = React.memo(function FilterChips({
   filter,
   onSelect,
 }: {
@@ -43,10 +49,10 @@ export function FilterChips({
       ))}
     </View>
   );
-}
+});
 
 /** "Live PSX Stocks", the count and order line, and the refresh button. */
-export function ListHeading({
+export const ListHeading = React.memo(function ListHeading({
   line,
   busy,
   onRefresh,
@@ -78,7 +84,7 @@ export function ListHeading({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   search: { borderRadius: radii.lg, minHeight: 48, marginTop: spacing.md },

@@ -7,7 +7,7 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MARKET_SORTS, MarketSort } from './market_rules';
 
 /** "Sort Market": one row per order (choosing one closes the sheet) and the descending switch. */
-export function SortSheet({
+export const SortSheet = React.memo(function SortSheet({
   open,
   sort,
   descending,
@@ -71,7 +71,7 @@ export function SortSheet({
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },

@@ -21,7 +21,7 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
 }
 
 /** The scanner's health: live or delayed, the market's size and time, and its breadth. */
-export function _StatusCard({
+export const _StatusCard = React.memo(function _StatusCard({
   stale,
   figures,
   updatedAt,
@@ -49,7 +49,7 @@ export function _StatusCard({
       </View>
     </LinearGradient>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

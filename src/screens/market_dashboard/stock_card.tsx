@@ -93,10 +93,48 @@ interface FrameProps {
 
 const Frame = Platform.OS === 'web' ? TransitionFrame : AnimatedFrame;
 
+/** The rank badge; it keeps its drawing while only the prices move. */
+const RankBadge = React.memo(function RankBadge({ rank }: { rank: number }) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+        {rank}
+      </Text>
+    </View>
+  );
+});
+
+const SymbolText = React.memo(function SymbolText({ symbol }: { symbol: string }) {
+  return (
+    <Text style={styles.symbol} numberOfLines={1}>
+      {symbol}
+    </Text>
+  );
+});
+
+/** The "Rank …" line, redrawn only when the stock's rank journey changes. */
+const JourneyLine = React.memo(function JourneyLine({
+  ranks,
+  rank,
+}: {
+  ranks: readonly number[] | undefined;
+  rank: number;
+}) {
+  const journey = rankJourney(ranks, rank);
+  return (
+    <View style={styles.journey}>
+      <MaterialIcons name={journey.icon} size={13} color={journey.color} />
+      <Text style={[styles.journeyText, tintFor(journey.color)]} numberOfLines={1}>
+        {`Rank ${journey.text}`}
+      </Text>
+    </View>
+  );
+});
+
+const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />;
+
 function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCardProps) {
-  const journey = rankJourney(ranks, stock.rank);
   const changeTint = stock.changePercent >= 0 ? tints.rise : tints.fall;
-  const journeyTint = tintFor(journey.color);
 
   return (
     <Pressable
@@ -107,24 +145,13 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
       style={styles.press}
     >
       <Frame flashing={flashing} rising={stock.changePercent >= 0} style={[styles.card, heightStyle]}>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
-            {stock.rank}
-          </Text>
-        </View>
+        <RankBadge rank={stock.rank} />
         <View style={styles.middle}>
-          <Text style={styles.symbol} numberOfLines={1}>
-            {stock.symbol}
-          </Text>
+          <SymbolText symbol={stock.symbol} />
           <Text style={styles.volume} numberOfLines={1}>
             {`Volume ${volumeText(stock.volume)}`}
           </Text>
-          <View style={styles.journey}>
-            <MaterialIcons name={journey.icon} size={13} color={journey.color} />
-            <Text style={[styles.journeyText, journeyTint]} numberOfLines={1}>
-              {`Rank ${journey.text}`}
-            </Text>
-          </View>
+          <JourneyLine ranks={ranks} rank={stock.rank} />
         </View>
         <View style={styles.right}>
           <Text style={[styles.price, changeTint]} numberOfLines={1}>
@@ -137,7 +164,7 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
             {`${stock.changeRs >= 0 ? '+' : ''}${fixed(stock.changeRs, 2)}`}
           </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
+        {CHEVRON}
       </Frame>
     </Pressable>
   );
