@@ -217,7 +217,12 @@ describe('API contract', () => {
         high_52week: 'number',
       });
       assert.ok(['CONFIRMED', 'NEAR', 'WATCH'].includes(b.status as string));
-      assert.equal(b.status === 'CONFIRMED', (b.distance_percent as number) > 0);
+      // The distance is rounded to two decimals, so a price just above the high can show 0.
+      const distance = b.distance_percent as number;
+      assert.ok(
+        b.status === 'CONFIRMED' ? distance >= 0 : distance <= 0,
+        `${b.symbol}: ${b.status} at ${distance}`,
+      );
     }
     for (const x of arr((await get('/api/hidden-gems')).items)) {
       expectMembers('gem', obj(x), { ...LIVE, status: 'string', reason: 'string', gem_score: 'number' });
