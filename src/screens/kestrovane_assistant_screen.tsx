@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../app/routes';
 import { StockDetail } from '../models/stock_detail';
 import { fixed } from '../services/formats';
-import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
 import { EvidenceSnapshot, PointsCard, cardStyles } from './kestrovane_assistant/assistant_cards';
 import { analysis, risks, scoreColor, strengths } from './kestrovane_assistant/assistant_rules';
-import { ScoreBar } from './stock_detail/why_this_stock_card';
-import { _smartScore, verdictForScore } from './stock_detail/why_this_stock_rules';
+import { ScoreHeader } from './stock_detail/why_this_stock_card';
+import { _smartScore } from './stock_detail/why_this_stock_rules';
 
 /** "Ask Kestrovane": a written analysis of one stock, computed on the device from its detail. */
 export function KestrovaneAssistantScreen({ navigation, route }: RootScreenProps<'KestrovaneAssistant'>) {
@@ -24,18 +24,13 @@ export function KestrovaneAssistantScreen({ navigation, route }: RootScreenProps
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[cardStyles.card, { borderColor: withOpacity(color, 0.45) }]}>
-        <View style={styles.heroRow}>
-          <MaterialIcons name="psychology" size={30} color={color} />
-          <View style={styles.heroTitles}>
-            <Text style={styles.heroTitle}>{`${detail.symbol} Intelligence`}</Text>
-            <Text style={styles.heroSubtitle}>Plain-language decision support</Text>
-          </View>
-          <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}>
-            <Text style={[styles.badgeText, { color }]}>{`${score}/100`}</Text>
-          </View>
-        </View>
-        <Text style={[styles.verdict, { color }]}>{verdictForScore(score)}</Text>
-        <ScoreBar score={score} color={color} />
+        <ScoreHeader
+          title={`${detail.symbol} Intelligence`}
+          subtitle="Plain-language decision support"
+          score={score}
+          color={color}
+          large
+        />
       </View>
 
       <View style={cardStyles.card}>
@@ -77,12 +72,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: 48 },
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  heroTitles: { flex: 1 },
-  heroTitle: { ...typography.title, color: colors.textPrimary },
-  heroSubtitle: { ...typography.caption, color: colors.textSecondary },
-  badge: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: 4 },
-  badgeText: { ...typography.label, fontWeight: '800' },
-  verdict: { ...typography.heading },
   heading: { ...typography.heading, color: colors.textPrimary },
   paragraph: { ...typography.body, color: colors.textPrimary, lineHeight: 22 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },

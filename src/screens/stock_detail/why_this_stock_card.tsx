@@ -12,20 +12,12 @@ export function WhyThisStockCard({ detail }: { detail: StockDetail }) {
   const color = colorForScore(score);
   return (
     <View style={[styles.card, { borderColor: withOpacity(color, 0.45) }]}>
-      <View style={styles.titleRow}>
-        <MaterialIcons name="psychology" size={26} color={color} />
-        <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header">
-            Why This Stock?
-          </Text>
-          <Text style={styles.subtitle}>Plain-language Kestrovane intelligence</Text>
-        </View>
-        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}>
-          <Text style={[styles.badgeText, { color }]}>{`${score}/100`}</Text>
-        </View>
-      </View>
-      <Text style={[styles.verdict, { color }]}>{verdictForScore(score)}</Text>
-      <ScoreBar score={score} color={color} />
+      <ScoreHeader
+        title="Why This Stock?"
+        subtitle="Plain-language Kestrovane intelligence"
+        score={score}
+        color={color}
+      />
       {_reasons(detail).map((reason) => (
         <View key={reason} style={styles.reasonRow}>
           <MaterialIcons name="check-circle" size={18} color={color} />
@@ -36,6 +28,41 @@ export function WhyThisStockCard({ detail }: { detail: StockDetail }) {
         Decision support only — confirm risk, liquidity and your own trading plan.
       </Text>
     </View>
+  );
+}
+
+/** Icon, title, "score/100" badge, then the verdict and the score bar, all in the score's colour. */
+export function ScoreHeader({
+  title,
+  subtitle,
+  score,
+  color,
+  large = false,
+}: {
+  title: string;
+  subtitle: string;
+  score: number;
+  color: string;
+  /** The assistant's hero: a bigger icon and title. */
+  large?: boolean;
+}) {
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <MaterialIcons name="psychology" size={large ? 30 : 26} color={color} />
+        <View style={styles.titles}>
+          <Text style={large ? styles.titleLarge : styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}>
+          <Text style={[styles.badgeText, { color }]}>{`${score}/100`}</Text>
+        </View>
+      </View>
+      <Text style={[styles.verdict, { color }]}>{verdictForScore(score)}</Text>
+      <ScoreBar score={score} color={color} />
+    </>
   );
 }
 
@@ -65,6 +92,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titles: { flex: 1 },
   title: { ...typography.heading, color: colors.textPrimary },
+  titleLarge: { ...typography.title, color: colors.textPrimary },
   subtitle: { ...typography.caption, color: colors.textSecondary },
   badge: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: 4 },
   badgeText: { ...typography.label, fontWeight: '800' },
