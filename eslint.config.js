@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'tmp/*',
       'dist/*',
       'dist-native/*',
+      'dist-*/**',
       'node_modules/*',
       'data/*',
       'test-results/*',

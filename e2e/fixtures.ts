@@ -21,7 +21,7 @@ async function startStandIn(): Promise<{ server: StandIn; stop: () => Promise<vo
       KV_HOST: '127.0.0.1',
       KV_PORT: '0',
       KV_DB: path.join(dir, 'kestrovane.db'),
-      KV_STATIC_DIR: path.join(ROOT, 'dist'),
+      KV_STATIC_DIR: path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist'),
       KV_SEED: process.env.KV_SEED ?? '7',
       KV_TICK_MS: process.env.KV_TICK_MS ?? '2000',
     },

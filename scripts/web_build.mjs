@@ -1,4 +1,5 @@
-// Builds the web app into dist/ when the build is missing or older than its sources.
+// Builds the web app into dist/ (or KV_WEB_DIST, so parallel work trees do not share one build)
+// when the build is missing or older than its sources.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,13 +15,19 @@ const newest = (target) => {
   return latest;
 };
 
+export const webDist = path.resolve(root, process.env.KV_WEB_DIST || 'dist');
+
 export function ensureWebBuild() {
-  const built = path.join(root, 'dist', 'index.html');
+  const built = path.join(webDist, 'index.html');
   const sources = Math.max(
     ...['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'].map((p) => newest(path.join(root, p))),
   );
   if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
     console.log('Building the web app…');
-    execSync('npm run build:web', { cwd: root, stdio: 'inherit' });
+    execSync(`npx expo export --platform web --output-dir ${JSON.stringify(webDist)}`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
   }
 }

@@ -5,37 +5,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootRoute, RootStackParamList } from '../src/app/routes';
+import { ROOT_ROUTES, RootRoute, RootStackParamList } from '../src/app/routes';
 import { AppTheme } from '../src/theme/app_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const ALL_ROUTES: RootRoute[] = [
-  'Splash',
-  'FirstLaunchDisclaimer',
-  'LegalDisclaimer',
-  'Main',
-  'StockDetail',
-  'KestrovaneAssistant',
-  'DailyChartIntelligence',
-  'GlobalSearch',
-  'MarketHeatmap',
-  'MorningBrief',
-  'Watchlist',
-  'AnnouncementRadar',
-  'ChartImageReader',
-  'HiddenGems',
-  'Breakouts',
-  'ContinuousGainers',
-  'IndicatorCenter',
-  'OpeningMomentum',
-  'MarketStructure',
-  'TradeSetup',
-  'TradeSetupPhase4',
-  'OpportunityRadar',
-  'Settings',
-  'HelpCenter',
-];
 
 /** Every route other than the one under test shows "route:<name> <params as JSON>". */
 function RouteProbe({ route }: { route: { name: string; params?: object } }) {
@@ -60,7 +33,7 @@ export function renderScreen<R extends RootRoute>(
     >
       <NavigationContainer theme={AppTheme.darkTheme.navigation}>
         <Stack.Navigator initialRouteName={name}>
-          {ALL_ROUTES.map((route) => (
+          {ROOT_ROUTES.map((route) => (
             <Stack.Screen
               key={route}
               name={route}

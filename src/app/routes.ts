@@ -1,4 +1,8 @@
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { LiveStockFields } from '../models/live_stock';
 import type { StockDetailFields } from '../models/stock_detail';
@@ -34,3 +38,38 @@ export type RootStackParamList = {
 export type RootRoute = keyof RootStackParamList;
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type RootScreenProps<R extends RootRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+/**
+ * Each route's app-bar options. With the component table in `route_table.tsx` this is the whole
+ * route table: adding a screen adds its parameters above, its options here and its component there
+ * (each a compile error when missing).
+ */
+export const ROUTE_OPTIONS: Readonly<Record<RootRoute, NativeStackNavigationOptions>> = {
+  Splash: { headerShown: false },
+  FirstLaunchDisclaimer: { headerShown: false },
+  LegalDisclaimer: { title: 'Legal Disclaimer' },
+  Main: { headerShown: false },
+  StockDetail: { title: 'Stock' },
+  KestrovaneAssistant: { title: 'Ask KV' },
+  DailyChartIntelligence: { title: 'Daily Chart Intelligence' },
+  GlobalSearch: { title: 'Search' },
+  MarketHeatmap: { title: 'Market Heat Map' },
+  MorningBrief: { title: 'Morning Brief' },
+  Watchlist: { title: 'Watchlist' },
+  AnnouncementRadar: { title: 'KV News Intelligence' },
+  ChartImageReader: { title: 'Chart Image Reader' },
+  HiddenGems: { title: 'Hidden Gems' },
+  Breakouts: { title: 'Breakouts' },
+  ContinuousGainers: { title: 'Continuous Gainers' },
+  IndicatorCenter: { title: 'Indicator Intelligence' },
+  OpeningMomentum: { title: 'KV Opening Momentum' },
+  MarketStructure: { title: 'KV Market Structure' },
+  TradeSetup: { title: 'KV Trade Setup • Phase 3' },
+  TradeSetupPhase4: { title: 'KV Trade Setup • Phase 4' },
+  OpportunityRadar: { title: 'Opportunity Radar' },
+  Settings: { title: 'Settings' },
+  HelpCenter: { title: 'Help Center' },
+};
+
+/** Every route of the root stack, in the order of `ROUTE_OPTIONS`. */
+export const ROOT_ROUTES = Object.keys(ROUTE_OPTIONS) as RootRoute[];

@@ -1,0 +1,42 @@
+import type React from 'react';
+
+import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
+import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
+import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
+import { HelpCenterScreen } from '../screens/help_center_screen';
+import { KestrovaneAssistantScreen } from '../screens/kestrovane_assistant_screen';
+import { MainShell } from '../screens/main_shell';
+import { pendingScreen } from '../screens/pending_screen';
+import { SettingsScreen } from '../screens/settings_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { StockDetailScreen } from '../screens/stock_detail_screen';
+import { WatchlistScreen } from '../screens/watchlist_screen';
+import type { RootRoute } from './routes';
+
+/** The component of every route (options and parameters are in `routes.ts`). */
+export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<never>>> = {
+  Splash: SplashScreen,
+  FirstLaunchDisclaimer: FirstLaunchDisclaimerScreen,
+  LegalDisclaimer: LegalDisclaimerScreen,
+  Main: MainShell,
+  StockDetail: StockDetailScreen,
+  KestrovaneAssistant: KestrovaneAssistantScreen,
+  DailyChartIntelligence: pendingScreen('Daily Chart Intelligence'),
+  GlobalSearch: pendingScreen('Search PSX Stocks'),
+  MarketHeatmap: pendingScreen('Market Heat Map'),
+  MorningBrief: pendingScreen('Morning Brief'),
+  Watchlist: WatchlistScreen,
+  AnnouncementRadar: AnnouncementRadarScreen,
+  ChartImageReader: pendingScreen('Chart Image Reader'),
+  HiddenGems: pendingScreen('Hidden Gems'),
+  Breakouts: pendingScreen('Breakouts'),
+  ContinuousGainers: pendingScreen('Continuous Gainers'),
+  IndicatorCenter: pendingScreen('Indicator Intelligence'),
+  OpeningMomentum: pendingScreen('KV Opening Momentum'),
+  MarketStructure: pendingScreen('KV Market Structure'),
+  TradeSetup: pendingScreen('KV Trade Setup • Phase 3'),
+  TradeSetupPhase4: pendingScreen('KV Trade Setup • Phase 4'),
+  OpportunityRadar: pendingScreen('Opportunity Radar'),
+  Settings: SettingsScreen,
+  HelpCenter: HelpCenterScreen,
+};

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { displayText } from '../services/formats';
+import { usePeriodicLoad } from './use_periodic_load';
+import { useStillOpen } from './use_still_open';
+
+/** How a load was started: the first load at mount, a timer tick, or the user (button, pull, retry). */
+export type LoadCause = 'first' | 'timer' | 'manual';
+
+export interface LoadRequest {
+  /** A silent load leaves `loading` alone (no spinner); the default depends on the cause. */
+  silent?: boolean;
+  /** Run even while another load is in flight (the default for `manual` is `manualWhileBusy`). */
+  force?: boolean;
+}
+
+export interface LoadOptions<T> {
+  /** The backend call (or calls) of one load. */
+  fetch: (cause: LoadCause) => Promise<T>;
+  /** Data before the first answer (default: none). */
+  initial?: T;
+  /** Timer period in ms; no timer without it. */
+  everyMs?: number;
+  /** The timer runs only while the application is in the foreground. */
+  foregroundOnly?: boolean;
+  /** Set to false to stop the timer (the first load still runs). */
+  timerEnabled?: boolean;
+  /** Timer loads are silent (default true). */
+  silentTimer?: boolean;
+  /** The first load at mount is silent (default false: it shows `loading`). */
+  silentFirst?: boolean;
+  /** Start the first load at mount (default true). */
+  loadOnMount?: boolean;
+  /** What a manual load does while another is in flight: 'skip' it (default) or 'run' it anyway. */
+  manualWhileBusy?: 'skip' | 'run';
+  /**
+   * Turns an answer into the data to hold; `previous` is the data held now. Return `previous`
+   * to keep what is shown (for example when an empty answer must not wipe the rows).
+   */
+  accept?: (answer: T, previous: T | undefined, cause: LoadCause) => T | undefined;
+  /**
+   * What a failure does to the data: 'keep' it (default), 'clear' it, or 'keepSilent' (a silent
+   * load keeps it, a non-silent one clears it).
+   */
+  onFailure?: 'keep' | 'clear' | 'keepSilent';
+  /** Whether a silent load's failure is recorded in `error` (default true). */
+  reportSilentErrors?: boolean;
+  /** A non-silent load clears `error` when it starts (default true). */
+  clearErrorOnStart?: boolean;
+  /** Called after each settled load that this screen kept (success or failure), still open. */
+  onSettled?: (outcome: { ok: true; data: T | undefined } | { ok: false; error: string }) => void;
+}
+
+export interface LoadState<T> {
+  /** The data held (the last accepted answer, or `initial`). */
+  data: T | undefined;
+  /** A non-silent load is in flight. */
+  loading: boolean;
+  /** Any load is in flight. */
+  busy: boolean;
+  /** The display text of the last failure ('' when the last load succeeded or none failed). */
+  error: string;
+  /** True once any load has settled, successfully or not. */
+  settled: boolean;
+  /** Starts a load now ('manual' unless told otherwise); resolves when it settles or is skipped. */
+  reload: (request?: LoadRequest & { cause?: LoadCause }) => Promise<void>;
+  /** Replaces the held data locally (an action's answer, an optimistic change). */
+  setData: (next: T | undefined | ((previous: T | undefined) => T | undefined)) => void;
+  /** Replaces the error text locally. */
+  setError: (error: string) => void;
+}
+
+/**
+ * One screen's data: the first load at mount, an optional timer (skipped while a load is in flight,
+ * paused in the background when asked), manual reloads, and the rules for silent loads and failures.
+ * Results that arrive after the screen closed, or after a newer load already settled, are dropped.
+ *
+ * A screen passes its own rules as options and draws from `data`, `loading` and `error`:
+ *
+ *   const { data, loading, error, reload } = useLoad({ fetch: () => ApiService.getX(), everyMs: 30_000 });
+ */
+export function useLoad<T>(options: LoadOptions<T>): LoadState<T> {
+  const stillOpen = useStillOpen();
+  const [data, setDataState] = useState<T | undefined>(options.initial);
+  const [loading, setLoading] = useState(!options.silentFirst && options.loadOnMount !== false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [settled, setSettled] = useState(false);
+
+  const latest = useRef(options);
+  const held = useRef<T | undefined>(options.initial);
+  const inFlight = useRef(0);
+  const started = useRef(0);
+  const applied = useRef(0);
+  const loudInFlight = useRef(0);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const setData = useCallback((next: T | undefined | ((previous: T | undefined) => T | undefined)) => {
+    const value =
+      typeof next === 'function' ? (next as (previous: T | undefined) => T | undefined)(held.current) : next;
+    held.current = value;
+    setDataState(value);
+  }, []);
+
+  const reload = useCallback(
+    async (request: LoadRequest & { cause?: LoadCause } = {}): Promise<void> => {
+      const opts = latest.current;
+      const cause = request.cause ?? 'manual';
+      const silent =
+        request.silent ??
+        (cause === 'timer' ? opts.silentTimer !== false : cause === 'first' ? !!opts.silentFirst : false);
+      const force = request.force ?? (cause === 'manual' && opts.manualWhileBusy === 'run');
+      if (inFlight.current > 0 && !force) return;
+
+      const ticket = ++started.current;
+      inFlight.current += 1;
+      setBusy(true);
+      if (!silent) {
+        loudInFlight.current += 1;
+        setLoading(true);
+        if (opts.clearErrorOnStart !== false) setError('');
+      }
+      const finish = () => {
+        inFlight.current -= 1;
+        if (!silent) loudInFlight.current -= 1;
+        if (!stillOpen()) return;
+        setBusy(inFlight.current > 0);
+        if (loudInFlight.current === 0) setLoading(false);
+        setSettled(true);
+      };
+      try {
+        const answer = await opts.fetch(cause);
+        if (!stillOpen()) return;
+        if (ticket < applied.current) return; // a newer load already settled
+        applied.current = ticket;
+        const current = latest.current;
+        const next = current.accept ? current.accept(answer, held.current, cause) : answer;
+        held.current = next;
+        setDataState(next);
+        setError('');
+        current.onSettled?.({ ok: true, data: next });
+      } catch (e: unknown) {
+        if (!stillOpen()) return;
+        if (ticket < applied.current) return;
+        applied.current = ticket;
+        const current = latest.current;
+        const text = displayText(e);
+        const rule = current.onFailure ?? 'keep';
+        if (rule === 'clear' || (rule === 'keepSilent' && !silent)) {
+          held.current = undefined;
+          setDataState(undefined);
+        }
+        if (!silent || current.reportSilentErrors !== false) setError(text);
+        current.onSettled?.({ ok: false, error: text });
+      } finally {
+        finish();
+      }
+    },
+    [stillOpen],
+  );
+
+  usePeriodicLoad({
+    first: options.loadOnMount === false ? undefined : () => reload({ cause: 'first', force: true }),
+    tick: () => reload({ cause: 'timer' }),
+    everyMs: options.everyMs ?? 0,
+    busy: () => inFlight.current > 0,
+    foregroundOnly: options.foregroundOnly,
+    enabled: options.everyMs !== undefined && options.everyMs > 0 && options.timerEnabled !== false,
+  });
+
+  return { data, loading, busy, error, settled, reload, setData, setError };
+}

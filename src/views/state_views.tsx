@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, StyleProp, StyleSheet, Text, View, ViewProps, ViewStyle } from 'react-native';
+
+import { colors, radii, spacing, typography } from '../theme/app_theme';
+import type { IconName } from '../theme/icons';
+import { RetryButton } from './retry_button';
+
+/** The card every screen draws its sections on: card colour, border and rounded corners. */
+export function CardFrame({ style, children, ...rest }: ViewProps & { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.card, style]} {...rest}>
+      {children}
+    </View>
+  );
+}
+
+/** A centred spinner while a screen's first answer is on its way. */
+export function LoadingView({
+  label = 'Loading',
+  size = 'large',
+  style,
+}: {
+  label?: string;
+  size?: 'small' | 'large';
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.centred, style]}>
+      <ActivityIndicator size={size} color={colors.accent} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/**
+ * A failed load shown in place of the content: an icon, an optional title, the failure's display
+ * text and the retry button with the screen's own label ("Try Again", "Retry", "Reconnect").
+ */
+export function ErrorCard({
+  message,
+  title,
+  retryLabel = 'Try Again',
+  onRetry,
+  icon = 'cloud-off',
+  framed = true,
+  style,
+}: {
+  message: string;
+  title?: string;
+  retryLabel?: string;
+  onRetry?: () => void;
+  icon?: IconName | null;
+  /** Drawn on a card (default) or straight on the screen's background. */
+  framed?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[framed ? [styles.card, styles.errorFrame] : null, styles.centredBlock, style]}>
+      {icon ? <MaterialIcons name={icon} size={40} color={colors.fall} /> : null}
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      <Text style={styles.message}>{message}</Text>
+      {onRetry ? (
+        <RetryButton label={retryLabel} onPress={onRetry} shape="pill" style={styles.retry} />
+      ) : null}
+    </View>
+  );
+}
+
+/** Nothing to show: an icon, a title and an optional line of explanation. */
+export function EmptyView({
+  title,
+  message,
+  icon = 'inbox',
+  framed = false,
+  style,
+}: {
+  title: string;
+  message?: string;
+  icon?: IconName | null;
+  framed?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[framed ? styles.card : null, styles.centredBlock, style]}>
+      {icon ? <MaterialIcons name={icon} size={40} color={colors.textMuted} /> : null}
+      <Text style={styles.title}>{title}</Text>
+      {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+  },
+  errorFrame: { borderColor: colors.fall },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centredBlock: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
+  title: { ...typography.heading, color: colors.textPrimary, textAlign: 'center' },
+  message: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  emptyMessage: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  retry: { marginTop: spacing.sm },
+});
