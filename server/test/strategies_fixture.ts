@@ -6,10 +6,9 @@ import Database from 'better-sqlite3';
 import type { MinuteBar } from '../src/analysis/intraday';
 import { seededRandom } from '../src/analysis/prng';
 import { rebuildSession } from '../src/analysis/session_bridge';
-import type { TodayQuote } from '../src/strategies/inputs';
 import type { MarketSource } from '../src/strategies/market_source';
 import { SETUP_HISTORY_MIGRATION } from '../src/strategies/setup_history';
-import type { DailyBar, SymbolInfo } from '../src/sim/types';
+import type { DailyBar, SymbolInfo, TodayQuote } from '../src/sim/types';
 
 function walk(seed: string, sessions: number, start: number): DailyBar[] {
   const random = seededRandom(seed);

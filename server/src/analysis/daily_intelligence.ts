@@ -3,15 +3,7 @@
 import { latestCandlePattern, type CandlePattern } from './candle_patterns';
 import { atr, clamp, ema, last, macd, mean, percentChange, round, rsi } from './indicators';
 import { padZone, zonesAround, type Zone } from './zones';
-
-export interface DailyCandleInput {
-  date: string;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+import type { DailyBar } from '../sim/types';
 
 export interface ZoneOut {
   low: number;
@@ -131,10 +123,7 @@ export function volumeStatus(ratio: number | null): string {
  * high (in ATRs) was similar to today's, the share followed by a close above that high within
  * the next 10 sessions. Laplace-smoothed; falls back to all sessions when few are similar.
  */
-export function breakoutBaseRate(
-  bars: readonly DailyCandleInput[],
-  atrSeries: readonly (number | null)[],
-): number {
+export function breakoutBaseRate(bars: readonly DailyBar[], atrSeries: readonly (number | null)[]): number {
   const lookback = 20;
   const horizon = 10;
   const n = bars.length;
@@ -163,11 +152,7 @@ export function breakoutBaseRate(
   return Math.round(((hits + 1) / (sample.length + 2)) * 100);
 }
 
-export function analyseDaily(
-  symbol: string,
-  bars: readonly DailyCandleInput[],
-  limit: number,
-): DailyIntelligence {
+export function analyseDaily(symbol: string, bars: readonly DailyBar[], limit: number): DailyIntelligence {
   const candles = bars.slice(-limit).map((b) => ({
     trade_date: b.date,
     open: round(b.open, 4),

@@ -5,15 +5,7 @@
 
 import type { MinuteBar } from './intraday';
 import { seededRandom } from './prng';
-
-export interface DailyOhlcv {
-  date: string;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+import type { DailyBar } from '../sim/types';
 
 /** PSX regular session: 09:30 to 15:30. */
 export const SESSION_MINUTES = 360;
@@ -67,7 +59,7 @@ function segment(
 /** `upTo` limits the bars returned to the first minutes (the path and volumes are the same either way). */
 export function rebuildSession(
   symbol: string,
-  day: DailyOhlcv,
+  day: DailyBar,
   minutes = SESSION_MINUTES,
   upTo = minutes,
 ): MinuteBar[] {

@@ -4,7 +4,8 @@
 import { clamp, round } from '../analysis/indicators';
 import { volumeShape } from '../analysis/session_bridge';
 import { SESSION_LENGTH } from '../sim/calendar';
-import type { MarketSim, TodayQuote } from '../sim/market';
+import type { MarketSim } from '../sim/market';
+import type { TodayQuote } from '../sim/types';
 import { hiddenGem, hilegaMilega, smartRsi, week52 } from './indicators';
 
 export interface StockIntel {

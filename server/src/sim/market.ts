@@ -21,16 +21,7 @@ import {
   type SessionClock,
 } from './calendar';
 import { PSX_SYMBOLS } from './symbols';
-import type { DailyBar, IntradayBar, SymbolInfo } from './types';
-
-export interface TodayQuote {
-  open: number;
-  high: number;
-  low: number;
-  current: number;
-  previousClose: number;
-  volume: number;
-}
+import type { DailyBar, IntradayBar, SymbolInfo, TodayQuote } from './types';
 
 export interface MarketSimOptions {
   seed: number;

@@ -1,4 +1,7 @@
-// Shapes shared by the market simulation and everything that analyses it.
+// Shapes shared by the market simulation and everything that analyses it: the one daily-bar
+// type and the one quote type.
+
+import type { MinuteBar } from '../analysis/intraday';
 
 /** One completed daily session of a symbol (or of the index). */
 export interface DailyBar {
@@ -11,17 +14,22 @@ export interface DailyBar {
   volume: number;
 }
 
-/** One one-minute bar of an intraday session. */
-export interface IntradayBar {
-  /** Minutes since the 09:30 open (0 = the first minute). */
-  minute: number;
-  /** ISO-8601 time of the bar's start, with zone (+05:00). */
-  time: string;
+/** A stock's (or the index's) quote for the session under way, or the last one when closed. */
+export interface TodayQuote {
   open: number;
   high: number;
   low: number;
-  close: number;
+  /** The latest price. */
+  current: number;
+  /** Close of the last completed session. */
+  previousClose: number;
   volume: number;
+}
+
+/** One one-minute bar of an intraday session. */
+export interface IntradayBar extends MinuteBar {
+  /** ISO-8601 time of the bar's start, with zone (+05:00). */
+  time: string;
 }
 
 export interface SymbolInfo {

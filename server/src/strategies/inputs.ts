@@ -1,16 +1,7 @@
 // What every scan needs to know about one symbol, taken from the market simulation.
 
 import type { MinuteBar } from '../analysis/intraday';
-import type { DailyBar } from '../sim/types';
-
-export interface TodayQuote {
-  open: number;
-  high: number;
-  low: number;
-  current: number;
-  previousClose: number;
-  volume: number;
-}
+import type { DailyBar, TodayQuote } from '../sim/types';
 
 export interface SymbolSnapshot {
   symbol: string;

@@ -2,9 +2,9 @@
 // indicator series that is rebuilt whenever a symbol's stored history changes.
 
 import type { MinuteBar } from '../analysis/intraday';
-import type { DailyBar, SymbolInfo } from '../sim/types';
+import type { DailyBar, SymbolInfo, TodayQuote } from '../sim/types';
 import { dailySeries, type DailySeries } from './daily_features';
-import type { SymbolSnapshot, TodayQuote } from './inputs';
+import type { SymbolSnapshot } from './inputs';
 
 export interface MarketSource {
   symbols(): SymbolInfo[];
