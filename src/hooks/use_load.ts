@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../services/formats';
+import { useAppActive } from './use_app_active';
 import { usePeriodicLoad } from './use_periodic_load';
 import { useStillOpen } from './use_still_open';
 
@@ -25,6 +26,8 @@ export interface LoadOptions<T> {
   foregroundOnly?: boolean;
   /** Set to false to stop the timer (the first load still runs). */
   timerEnabled?: boolean;
+  /** Asked at each timer tick; when it returns true that tick is skipped (the user is scrolling). */
+  skipTick?: () => boolean;
   /** Timer loads are silent (default true). */
   silentTimer?: boolean;
   /** The first load at mount is silent (default false: it shows `loading`). */
@@ -43,8 +46,18 @@ export interface LoadOptions<T> {
    * load keeps it, a non-silent one clears it).
    */
   onFailure?: 'keep' | 'clear' | 'keepSilent';
-  /** Whether a silent load's failure is recorded in `error` (default true). */
-  reportSilentErrors?: boolean;
+  /**
+   * Whether a silent load's failure is recorded in `error` (default true). A function decides from
+   * the data held at the failure (for example: only while nothing is shown).
+   */
+  reportSilentErrors?: boolean | ((held: T | undefined) => boolean);
+  /**
+   * What an answer does when a newer load has already settled: 'drop' it (default), or 'apply' it,
+   * so that whichever load finishes last sets the data.
+   */
+  olderResults?: 'drop' | 'apply';
+  /** With `foregroundOnly`: a silent load also starts each time the application returns to the foreground. */
+  reloadOnForeground?: boolean;
   /** A non-silent load clears `error` when it starts (default true). */
   clearErrorOnStart?: boolean;
   /** Called after each settled load that this screen kept (success or failure), still open. */
@@ -133,9 +146,9 @@ export function useLoad<T>(options: LoadOptions<T>): LoadState<T> {
       try {
         const answer = await opts.fetch(cause);
         if (!stillOpen()) return;
-        if (ticket < applied.current) return; // a newer load already settled
-        applied.current = ticket;
         const current = latest.current;
+        if (ticket < applied.current && current.olderResults !== 'apply') return; // a newer one settled
+        applied.current = Math.max(applied.current, ticket);
         const next = current.accept ? current.accept(answer, held.current, cause) : answer;
         held.current = next;
         setDataState(next);
@@ -143,16 +156,18 @@ export function useLoad<T>(options: LoadOptions<T>): LoadState<T> {
         current.onSettled?.({ ok: true, data: next });
       } catch (e: unknown) {
         if (!stillOpen()) return;
-        if (ticket < applied.current) return;
-        applied.current = ticket;
         const current = latest.current;
+        if (ticket < applied.current && current.olderResults !== 'apply') return;
+        applied.current = Math.max(applied.current, ticket);
         const text = displayText(e);
+        const report = current.reportSilentErrors ?? true;
+        const reported = !silent || (typeof report === 'function' ? report(held.current) : report);
         const rule = current.onFailure ?? 'keep';
         if (rule === 'clear' || (rule === 'keepSilent' && !silent)) {
           held.current = undefined;
           setDataState(undefined);
         }
-        if (!silent || current.reportSilentErrors !== false) setError(text);
+        if (reported) setError(text);
         current.onSettled?.({ ok: false, error: text });
       } finally {
         finish();
@@ -165,10 +180,20 @@ export function useLoad<T>(options: LoadOptions<T>): LoadState<T> {
     first: options.loadOnMount === false ? undefined : () => reload({ cause: 'first', force: true }),
     tick: () => reload({ cause: 'timer' }),
     everyMs: options.everyMs ?? 0,
-    busy: () => inFlight.current > 0,
+    busy: () => inFlight.current > 0 || latest.current.skipTick?.() === true,
     foregroundOnly: options.foregroundOnly,
     enabled: options.everyMs !== undefined && options.everyMs > 0 && options.timerEnabled !== false,
   });
+
+  const active = useAppActive();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const returned = active && !wasActive.current;
+    wasActive.current = active;
+    if (returned && latest.current.foregroundOnly && latest.current.reloadOnForeground) {
+      void reload({ cause: 'timer', silent: true });
+    }
+  }, [active, reload]);
 
   return { data, loading, busy, error, settled, reload, setData, setError };
 }

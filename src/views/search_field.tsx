@@ -21,6 +21,8 @@ export interface SearchFieldProps {
   /** Shown while empty, and read by assistive technology as the field's name. */
   placeholder: string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Take the keyboard focus when the field appears. */
+  autoFocus?: boolean;
   /** The glyph of the "Clear search" button. */
   clearIcon?: IconName;
   /** Where the field sits and how tall it is on its screen. */
@@ -34,6 +36,7 @@ export function SearchField({
   onChangeText,
   placeholder,
   autoCapitalize,
+  autoFocus,
   clearIcon = 'close',
   style,
   inputStyle,
@@ -48,6 +51,7 @@ export function SearchField({
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={placeholder}
         autoCapitalize={autoCapitalize}
+        autoFocus={autoFocus}
         autoCorrect={false}
         style={[styles.input, inputStyle]}
       />
