@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DailyCandle } from '../models/chart_intelligence';
 import { TrendlineEngine, TrendLineAnalysis } from './trendline_engine';
