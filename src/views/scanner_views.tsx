@@ -394,6 +394,8 @@ export interface RowText {
   tone?: Tone;
   /** At most this many lines, cut with an ellipsis. */
   maxLines?: number;
+  /** A piece after the text in its own tone (a change after a price). */
+  tail?: { text: string; tone?: Tone };
 }
 
 export interface TrailingText extends RowText {
@@ -461,6 +463,9 @@ function ScannerRowView({
                 ellipsizeMode="tail"
               >
                 {line.text}
+                {line.tail ? (
+                  <Text style={line.tail.tone ? toneText[line.tail.tone] : null}>{line.tail.text}</Text>
+                ) : null}
               </Text>
             ),
           )}
@@ -527,6 +532,39 @@ export function ViewSwitch({
             style={[styles.switchButton, on && styles.switchOn]}
           >
             <Text style={[styles.switchText, on && styles.switchTextOn]}>{option}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The tab bar under a scanner's title bar: equal tabs, the current one underlined in the accent. */
+export function TabStrip({
+  tabs,
+  selected,
+  onSelect,
+  style,
+}: {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.tabs, style]} accessibilityRole="tablist">
+      {tabs.map((tab, index) => {
+        const on = index === selected;
+        return (
+          <Pressable
+            key={tab}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab}
+            accessibilityState={{ selected: on }}
+            style={[styles.tab, on && styles.tabOn]}
+          >
+            <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab}</Text>
           </Pressable>
         );
       })}
@@ -671,4 +709,17 @@ const styles = StyleSheet.create({
   switchText: { ...typography.label, color: colors.textSecondary, textAlign: 'center' },
   switchTextOn: { color: colors.background },
   headerButton: { paddingHorizontal: spacing.sm },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
+  tab: {
+    flex: 1,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabOn: { borderBottomColor: colors.accent },
+  tabText: { ...typography.label, color: colors.textSecondary, textAlign: 'center' },
+  tabTextOn: { color: colors.accent },
 });
