@@ -1,5 +1,9 @@
-// Decode time of a 500-stock market snapshot: the app's integer-keeping decoder against JSON.parse.
-import { performance } from 'node:perf_hooks';
+// Decode time of a 500-stock market snapshot: the app's integer-keeping decoder against the
+// native JSON.parse (the floor: the decoder cannot be cheaper than the parse it builds on), in
+// Node and in headless Chromium, on the same text.
+import { chromium } from '@playwright/test';
+import { buildSync } from 'esbuild';
+import path from 'node:path';
 
 import { decodeJson } from '../src/services/json';
 
@@ -7,38 +11,107 @@ function snapshotText(): string {
   const stocks = Array.from({ length: 500 }, (_, i) => ({
     rank: i + 1,
     symbol: `SYM${i}`,
-    current: 100 + i * 0.37,
+    current: i % 10 === 0 ? 100 + i : 100 + i * 0.37,
     change_rs: (i % 7) - 3.25,
     change_percent: ((i % 13) - 6) * 0.41,
     volume: 100_000 + i * 7919,
     score: 40 + (i % 60) + 0.5,
     signal: i % 3 ? 'BULLISH' : 'STRONG MOMENTUM',
-    breakout: i % 5 ? '' : 'BREAKOUT',
+    breakout: i % 5 ? '' : 'BREAKOUT 12.0',
     rank_movement: (i % 9) - 4,
   }));
-  return JSON.stringify({ ok: true, updated_at: '2026-12-19T10:15:30+05:00', stocks });
+  // Backends written in other languages send whole prices as "12.0": every tenth row here does.
+  return JSON.stringify({ ok: true, updated_at: '2026-12-19T10:15:30+05:00', stocks }).replace(
+    /("current":\d+)(,)/g,
+    (_all, number: string, comma: string) => `${number}.0${comma}`,
+  );
 }
 
-function measure(decode: (text: string) => unknown, text: string, runs: number): number[] {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+type Measure = (
+  app: (text: string) => unknown,
+  native: (text: string) => unknown,
+  text: string,
+  samples: number,
+) => { app: number[]; native: number[] };
+
+/**
+ * Per-decode times in ms, sorted, for both decoders: samples of 40 decodes each (the browser's
+ * clock is coarse), the two decoders taking turns so that drift on a busy machine hits both alike.
+ * Plain source text, so that Node and the browser page run the very same loop.
+ */
+const MEASURE_SOURCE = `(app, native, text, samples) => {
+  const sample = (decode) => {
     const start = performance.now();
-    decode(text);
-    times.push(performance.now() - start);
+    for (let i = 0; i < 40; i++) decode(text);
+    return (performance.now() - start) / 40;
+  };
+  const times = { app: [], native: [] };
+  for (let i = 0; i < samples; i++) {
+    times.app.push(sample(app));
+    times.native.push(sample(native));
   }
-  return times.sort((a, b) => a - b);
-}
+  times.app.sort((a, b) => a - b);
+  times.native.sort((a, b) => a - b);
+  return times;
+}`;
+const measure = new Function(`return ${MEASURE_SOURCE}`)() as Measure;
 
 const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const SAMPLES = 60;
 
-const text = snapshotText();
-const runs = 200;
-measure(decodeJson, text, 30);
-measure(JSON.parse, text, 30);
-const app = measure(decodeJson, text, runs);
-const native = measure(JSON.parse, text, runs);
-console.log(`snapshot: 500 stocks, ${(text.length / 1024).toFixed(1)} KiB, ${runs} runs each`);
-console.log(`app decoder   p50 ${pct(app, 0.5).toFixed(3)} ms  p95 ${pct(app, 0.95).toFixed(3)} ms`);
-console.log(`JSON.parse    p50 ${pct(native, 0.5).toFixed(3)} ms  p95 ${pct(native, 0.95).toFixed(3)} ms`);
-console.log(`ratio (app / native, p50): ${(pct(app, 0.5) / pct(native, 0.5)).toFixed(2)}x`);
+function report(where: string, app: number[], native: number[]) {
+  console.log(
+    `${where}: app decoder p50 ${pct(app, 0.5).toFixed(3)} ms  p95 ${pct(app, 0.95).toFixed(3)} ms`,
+  );
+  console.log(
+    `${where}: JSON.parse  p50 ${pct(native, 0.5).toFixed(3)} ms  p95 ${pct(native, 0.95).toFixed(3)} ms`,
+  );
+  console.log(
+    `${where}: ratio (app / native, p50): ${(pct(app, 0.5) / pct(native, 0.5)).toFixed(2)}x (goal ≤ 1.5x)`,
+  );
+}
+
+async function inChromium(text: string) {
+  const bundle = buildSync({
+    entryPoints: [path.join(__dirname, '..', 'src', 'services', 'json.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'kvJson',
+  }).outputFiles[0].text;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundle });
+    const result = await page.evaluate(
+      ({ text, samples, measureSource }) => {
+        const run = new Function(`return ${measureSource}`)() as Measure;
+        const decode = (window as unknown as { kvJson: { decodeJson: (t: string) => unknown } }).kvJson
+          .decodeJson;
+        run(decode, JSON.parse, text, 20);
+        return run(decode, JSON.parse, text, samples);
+      },
+      { text, samples: SAMPLES, measureSource: MEASURE_SOURCE },
+    );
+    report('chromium', result.app, result.native);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  const text = snapshotText();
+  console.log(
+    `snapshot: 500 stocks, ${(text.length / 1024).toFixed(1)} KiB, ${SAMPLES} samples of 40 decodes`,
+  );
+  measure(decodeJson, JSON.parse, text, 20);
+  const node = measure(decodeJson, JSON.parse, text, SAMPLES);
+  report('node', node.app, node.native);
+  await inChromium(text);
+}
+
+void main();

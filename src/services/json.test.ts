@@ -1,0 +1,144 @@
+import * as fc from 'fast-check';
+import { parse } from 'lossless-json';
+
+import { decodeJson, encodeJson, JsonFraction, JsonValue } from './json';
+
+/** The reference decoder: every number token read by its own text. */
+function referenceDecode(text: string): JsonValue {
+  return parse(text, null, (token: string) => {
+    const value = Number(token);
+    if (/^-?\d+$/.test(token)) return value;
+    return Number.isInteger(value) ? new JsonFraction(value) : value;
+  }) as JsonValue;
+}
+
+const outcome = (decode: (text: string) => JsonValue, text: string) => {
+  try {
+    return { value: decode(text) };
+  } catch (e: unknown) {
+    return { error: e instanceof SyntaxError ? 'SyntaxError' : String(e) };
+  }
+};
+
+/** Number texts of every kind a backend writes, integral fractions among them. */
+const numberText = fc.oneof(
+  fc.integer({ min: -1_000_000, max: 1_000_000 }).map(String),
+  fc.integer({ min: -5000, max: 5000 }).map((n) => `${n}.0`),
+  fc.integer({ min: 0, max: 999 }).map((n) => `${n}.000`),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => JSON.stringify(x)),
+  fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: -4, max: 4 })).map(([m, e]) => `${m}e${e}`),
+  fc
+    .tuple(fc.integer({ min: 1, max: 99 }), fc.integer({ min: 0, max: 3 }))
+    .map(([m, e]) => `${m / 10}E+${e}`),
+  fc.constant('-0.0'),
+);
+
+/** Strings that look like numbers, with escapes and quotes inside. */
+const stringText = fc
+  .oneof(
+    fc.string(),
+    fc.constantFrom(
+      '12.0',
+      'price 12.0, up',
+      'a"12.0"b',
+      '\\12.0',
+      '1e3',
+      'x:5.00]',
+      'KSE100',
+      '\u0000',
+      'é12.0',
+    ),
+    fc
+      .array(fc.constantFrom('1', '.', '0', 'e', '"', '\\', ',', ':', ' ', '-', 'E', '+'), { maxLength: 12 })
+      .map((parts) => parts.join('')),
+  )
+  .map((s) => JSON.stringify(s));
+
+const space = fc.constantFrom('', ' ', '\n  ');
+
+const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    numberText,
+    stringText,
+    fc.constantFrom('true', 'false', 'null'),
+    fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
+    fc
+      .uniqueArray(fc.tuple(stringText, space, tie('value')), {
+        maxLength: 5,
+        selector: ([key]) => JSON.parse(key) as string,
+      })
+      .map((members) => `{${members.map(([k, s, v]) => `${k}${s}:${s}${v}`).join(',')}}`),
+  ),
+})).value;
+
+describe('decodeJson', () => {
+  it('agrees with the reference decoder on random JSON text', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        expect(outcome(decodeJson, text)).toStrictEqual(outcome(referenceDecode, text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('agrees with the native parser on what is valid, and with the reference on values', () => {
+    const broken = fc
+      .tuple(jsonText, fc.nat(), fc.constantFrom('', '"', '\\', '.0', '0', ',', ']', '}', 'e'))
+      .map(([text, at, insert]) => {
+        const i = at % (text.length + 1);
+        return text.slice(0, i) + insert + text.slice(i + 1);
+      });
+    fc.assert(
+      fc.property(broken, (text) => {
+        const mine = outcome(decodeJson, text);
+        const native = outcome((t) => JSON.parse(t) as JsonValue, text);
+        if ('error' in native) {
+          expect(mine).toStrictEqual(native);
+          return;
+        }
+        const reference = outcome(referenceDecode, text);
+        // The reference refuses repeated member names; like JSON.parse, the decoder keeps the last.
+        fc.pre(!('error' in reference));
+        expect(mine).toStrictEqual(reference);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a whole price written with a point', '{"current":12.0}', { current: new JsonFraction(12) }],
+    ['an integer', '{"volume":12}', { volume: 12 }],
+    ['an integral exponent', '[1e3, 2.5E1, 1.5e-1]', [new JsonFraction(1000), new JsonFraction(25), 0.15]],
+    [
+      'a number text inside a string',
+      '{"note":"rose 12.0, then 1e3","x":1.0}',
+      { note: 'rose 12.0, then 1e3', x: new JsonFraction(1) },
+    ],
+    ['an escaped quote before a number', '["a\\"12.0", 3.0]', ['a"12.0', new JsonFraction(3)]],
+    ['a top-level fraction', '7.0', new JsonFraction(7)],
+    ['an escaped NUL beside a fraction', '["\\u0000", 2.0]', ['\u0000', new JsonFraction(2)]],
+  ])('keeps %s', (_name, text, expected) => {
+    expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
+  it('keeps a "__proto__" member as a member', () => {
+    const value = decodeJson('{"__proto__":5.0,"a":1}');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toStrictEqual(new JsonFraction(5));
+  });
+
+  it.each(['{"a":01.0}', '[1.0.0]', '{"a":1.0', '[1.e3]', ''])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('round-trips through encodeJson', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        const value = referenceDecode(text);
+        expect(decodeJson(encodeJson(value))).toStrictEqual(value);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
