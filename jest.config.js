@@ -3,6 +3,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Generous: CI shares the machine, and a cold transform cache makes a file's first test slow.
+  testTimeout: 30_000,
   projects: [
     {
       // Screens and views: the React Native test environment.
