@@ -15,9 +15,13 @@ export interface LoadRequest {
   force?: boolean;
 }
 
-export interface LoadOptions<T> {
+/**
+ * A screen's load rules. `T` is the data held; `A` is what one load's `fetch` answers (the same as
+ * `T` unless `accept` turns each answer into the data to hold, for example by merging it in).
+ */
+export interface LoadOptions<T, A = T> {
   /** The backend call (or calls) of one load. */
-  fetch: (cause: LoadCause) => Promise<T>;
+  fetch: (cause: LoadCause) => Promise<A>;
   /** Data before the first answer (default: none). */
   initial?: T;
   /** Timer period in ms; no timer without it. */
@@ -40,7 +44,7 @@ export interface LoadOptions<T> {
    * Turns an answer into the data to hold; `previous` is the data held now. Return `previous`
    * to keep what is shown (for example when an empty answer must not wipe the rows).
    */
-  accept?: (answer: T, previous: T | undefined, cause: LoadCause) => T | undefined;
+  accept?: (answer: A, previous: T | undefined, cause: LoadCause) => T | undefined;
   /**
    * What a failure does to the data: 'keep' it (default), 'clear' it, or 'keepSilent' (a silent
    * load keeps it, a non-silent one clears it).
@@ -92,7 +96,11 @@ export interface LoadState<T> {
  *
  *   const { data, loading, error, reload } = useLoad({ fetch: () => ApiService.getX(), everyMs: 30_000 });
  */
-export function useLoad<T>(options: LoadOptions<T>): LoadState<T> {
+export function useLoad<T>(options: LoadOptions<T>): LoadState<T>;
+export function useLoad<T, A>(
+  options: LoadOptions<T, A> & Required<Pick<LoadOptions<T, A>, 'accept'>>,
+): LoadState<T>;
+export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const stillOpen = useStillOpen();
   const [data, setDataState] = useState<T | undefined>(options.initial);
   const [loading, setLoading] = useState(!options.silentFirst && options.loadOnMount !== false);
@@ -149,7 +157,8 @@ export function useLoad<T>(options: LoadOptions<T>): LoadState<T> {
         const current = latest.current;
         if (ticket < applied.current && current.olderResults !== 'apply') return; // a newer one settled
         applied.current = Math.max(applied.current, ticket);
-        const next = current.accept ? current.accept(answer, held.current, cause) : answer;
+        // Without `accept` the overloads make the answer the data itself.
+        const next = current.accept ? current.accept(answer, held.current, cause) : (answer as unknown as T);
         held.current = next;
         setDataState(next);
         setError('');

@@ -1,37 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  LayoutChangeEvent,
-  ListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useCallback, useContext, useMemo, useState } from 'react';
+import { LayoutChangeEvent, ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
-import { usePeriodicLoad } from '../hooks/use_periodic_load';
+import { useLoad } from '../hooks/use_load';
 import { useStaleAfter } from '../hooks/use_stale_after';
 import { useStillOpen } from '../hooks/use_still_open';
 import type { LiveStock } from '../models/live_stock';
+import type { MarketSnapshot } from '../models/market_overview';
 import { ApiService } from '../services/api_service';
-import { displayText } from '../services/formats';
 import type { Moment } from '../services/moment';
-import { colors, spacing, typography } from '../theme/app_theme';
+import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
+import { ErrorCard, LoadingView } from '../views/state_views';
 import { FilterChips, ListHeading, MarketSearchField } from './market_dashboard/market_controls';
 import {
-  absorbSnapshot,
+  absorbBoard,
+  EMPTY_BOARD,
   headingLine,
+  MarketBoard,
   marketFigures,
   MarketFigures,
   MarketFilter,
   MarketSort,
-  RankHistory,
   STALE_AFTER_MS,
   visibleStocks,
+  withoutFlash,
 } from './market_dashboard/market_rules';
 import { SortSheet } from './market_dashboard/sort_sheet';
 import { _StatusCard } from './market_dashboard/status_card';
@@ -40,7 +35,6 @@ import { cardHeightStyle, StockCard, stockRowHeight } from './market_dashboard/s
 const REFRESH_MS = 5000;
 /** How long a moved price keeps its card flashing. */
 export const FLASH_MS = 900;
-const NO_SYMBOLS: ReadonlySet<string> = new Set();
 
 export interface MarketDashboardProps {
   /** The shell's app-bar sort button opens the sheet; the screen closes it through the callback. */
@@ -58,80 +52,41 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   const { fontScale } = useWindowDimensions();
 
   const [searchText, setSearchText] = useState('');
-  const [stocks, setStocks] = useState<readonly LiveStock[]>([]);
-  const [rankHistory, setRankHistory] = useState<RankHistory>(() => new Map());
-  const [changedSymbols, setChangedSymbols] = useState<ReadonlySet<string>>(NO_SYMBOLS);
-  const [updatedAt, setUpdatedAt] = useState<Moment | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [pulling, setPulling] = useState(false);
-  const [error, setError] = useState('');
   const [filter, setFilter] = useState<MarketFilter>('All');
   const [sort, setSort] = useState<MarketSort>('rank');
   const [descending, setDescending] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
 
-  const inFlight = useRef(0);
-  const historyRef = useRef<RankHistory>(rankHistory);
-  const lastPrices = useRef<ReadonlyMap<string, number>>(new Map());
-  const shown = useRef<readonly LiveStock[]>([]);
-
-  const load = useCallback(
-    async ({ initial = false, manual = false }: { initial?: boolean; manual?: boolean } = {}) => {
-      if (inFlight.current > 0 && !manual) return;
-      inFlight.current += 1;
-      setBusy(true);
-      if (initial) setLoading(true);
-      try {
-        const snapshot = await ApiService.getMarketSnapshot();
-        const step = absorbSnapshot(snapshot.stocks, historyRef.current, lastPrices.current);
-        historyRef.current = step.history;
-        lastPrices.current = step.lastPrices;
-        if (!stillOpen()) return;
-        if (snapshot.stocks.length > 0 || shown.current.length === 0) {
-          shown.current = snapshot.stocks;
-          setStocks(snapshot.stocks);
-          setUpdatedAt(snapshot.updatedAt);
-        }
-        setRankHistory(step.history);
-        setChangedSymbols(step.changed);
-        setLoading(false);
-        setError('');
-        flashTimer.start(() => {
-          if (stillOpen()) setChangedSymbols(NO_SYMBOLS);
-        }, FLASH_MS);
-      } catch (e) {
-        if (!stillOpen()) return;
-        setLoading(false);
-        setError(displayText(e));
-      } finally {
-        inFlight.current -= 1;
-        if (stillOpen()) setBusy(inFlight.current > 0);
-      }
-    },
-    [stillOpen, flashTimer],
-  );
-
-  usePeriodicLoad({
-    first: () => load({ initial: true }),
-    tick: () => load(),
+  // A manual load (button, pull) runs beside one in flight and, like a tick, keeps the list on
+  // screen; whichever load finishes last sets the list and restarts the flash.
+  const market = useLoad<MarketBoard, MarketSnapshot>({
+    fetch: () => ApiService.getMarketSnapshot(),
+    initial: EMPTY_BOARD,
     everyMs: REFRESH_MS,
-    busy: () => inFlight.current > 0,
+    manualWhileBusy: 'run',
+    olderResults: 'apply',
+    accept: (snapshot, board) => absorbBoard(board ?? EMPTY_BOARD, snapshot),
+    onSettled: (outcome) => {
+      if (outcome.ok) flashTimer.start(() => setBoard(withoutFlash), FLASH_MS);
+    },
   });
+  const { reload, busy, error, setData: setBoard } = market;
+  const board = market.data ?? EMPTY_BOARD;
+  const { stocks, history: rankHistory, changed: changedSymbols, updatedAt } = board;
+  // Only the first load shows the big spinner; it ends with whichever load settles first.
+  const loading = market.loading && !market.settled;
 
-  const refreshNow = useCallback(() => void load({ manual: true }), [load]);
+  const refreshNow = useCallback(() => void reload({ silent: true }), [reload]);
   const onPull = useCallback(() => {
     setPulling(true);
-    void load({ manual: true }).finally(() => {
+    void reload({ silent: true }).finally(() => {
       if (stillOpen()) setPulling(false);
     });
-  }, [load, stillOpen]);
+  }, [reload, stillOpen]);
 
   const openStock = useCallback(
-    (symbol: string) => {
-      const stock = shown.current.find((s) => s.symbol === symbol);
-      if (stock) navigation.navigate('StockDetail', { stock: { ...stock } });
-    },
+    (stock: LiveStock) => navigation.navigate('StockDetail', { stock: { ...stock } }),
     [navigation],
   );
 
@@ -192,14 +147,9 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   const empty = useMemo(
     () =>
       loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          style={styles.spinner}
-          accessibilityLabel="Loading market"
-        />
+        <LoadingView label="Loading market" style={styles.spinner} />
       ) : showError ? (
-        <Text style={styles.error}>{error}</Text>
+        <ErrorCard message={error} framed={false} icon={null} style={styles.error} />
       ) : null,
     [loading, showError, error],
   );
@@ -282,12 +232,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  spinner: { marginTop: 64 },
-  error: {
-    ...typography.body,
-    color: colors.fall,
-    textAlign: 'center',
-    marginTop: 48,
-    paddingHorizontal: spacing.xl,
-  },
+  spinner: { marginTop: 40 },
+  error: { marginTop: 24 },
 });

@@ -19,3 +19,8 @@ export const toneColor: Readonly<Record<Tone, string>> = {
 
 /** The tone of a signed change: rise above zero, fall below, caution at zero. */
 export const toneOfChange = (value: number): Tone => (value > 0 ? 'rise' : value < 0 ? 'fall' : 'caution');
+
+/** A text colour per tone, as module-level style objects that stay equal between redraws. */
+export const toneText: Readonly<Record<Tone, { color: string }>> = Object.fromEntries(
+  Object.entries(toneColor).map(([tone, color]) => [tone, { color }]),
+) as Record<Tone, { color: string }>;

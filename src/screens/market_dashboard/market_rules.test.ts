@@ -1,5 +1,5 @@
 import { LiveStock, LiveStockFields } from '../../models/live_stock';
-import { colors } from '../../theme/app_theme';
+import type { Tone } from '../../theme/tones';
 import {
   absorbSnapshot,
   headingLine,
@@ -86,14 +86,14 @@ describe('absorbSnapshot', () => {
 });
 
 describe('rankJourney', () => {
-  it.each<[string, number[] | undefined, number, string, string, string]>([
-    ['improving', [9, 7, 5], 5, '9 › 7 › 5', colors.rise, 'trending-up'],
-    ['worsening', [5, 9], 9, '5 › 9', colors.caution, 'timeline'],
-    ['back where it began', [5, 9, 5], 5, '5 › 9 › 5', colors.caution, 'timeline'],
-    ['one rank', [4], 4, '4', colors.textSecondary, 'timeline'],
-    ['no history', undefined, 0, '#0', colors.textSecondary, 'timeline'],
-  ])('%s', (_, ranks, rank, text, color, icon) => {
-    expect(rankJourney(ranks, rank)).toEqual({ text, color, icon });
+  it.each<[string, number[] | undefined, number, string, Tone, string]>([
+    ['improving', [9, 7, 5], 5, '9 › 7 › 5', 'rise', 'trending-up'],
+    ['worsening', [5, 9], 9, '5 › 9', 'caution', 'timeline'],
+    ['back where it began', [5, 9, 5], 5, '5 › 9 › 5', 'caution', 'timeline'],
+    ['one rank', [4], 4, '4', 'secondary', 'timeline'],
+    ['no history', undefined, 0, '#0', 'secondary', 'timeline'],
+  ])('%s', (_, ranks, rank, text, tone, icon) => {
+    expect(rankJourney(ranks, rank)).toEqual({ text, tone, icon });
   });
 });
 

@@ -1,5 +1,8 @@
 import type { LiveStock } from '../../models/live_stock';
-import { colors } from '../../theme/app_theme';
+import type { MarketSnapshot } from '../../models/market_overview';
+import type { Moment } from '../../services/moment';
+import type { IconName } from '../../theme/icons';
+import type { Tone } from '../../theme/tones';
 
 /** The five sort orders, in the order the sort sheet lists them. */
 export type MarketSort = 'rank' | 'change' | 'volume' | 'price' | 'symbol';
@@ -26,6 +29,47 @@ export const HIGH_VOLUME = 1_000_000;
 export const STALE_AFTER_MS = 16_000;
 
 export type RankHistory = ReadonlyMap<string, readonly number[]>;
+
+/** What the Market tab holds between refreshes. */
+export interface MarketBoard {
+  /** The last snapshot's stocks, in backend order (an empty answer keeps the shown ones). */
+  stocks: readonly LiveStock[];
+  updatedAt: Moment | undefined;
+  history: RankHistory;
+  lastPrices: ReadonlyMap<string, number>;
+  /** The symbols whose price moved in the last refresh (they flash). */
+  changed: ReadonlySet<string>;
+}
+
+export const NO_SYMBOLS: ReadonlySet<string> = new Set();
+
+export const EMPTY_BOARD: MarketBoard = {
+  stocks: [],
+  updatedAt: undefined,
+  history: new Map(),
+  lastPrices: new Map(),
+  changed: NO_SYMBOLS,
+};
+
+/**
+ * The board after one snapshot: journeys, last prices and moved symbols always follow it; the
+ * stocks and their time are replaced unless the answer is empty while a market is shown.
+ */
+export function absorbBoard(board: MarketBoard, snapshot: MarketSnapshot): MarketBoard {
+  const step = absorbSnapshot(snapshot.stocks, board.history, board.lastPrices);
+  const replace = snapshot.stocks.length > 0 || board.stocks.length === 0;
+  return {
+    stocks: replace ? snapshot.stocks : board.stocks,
+    updatedAt: replace ? snapshot.updatedAt : board.updatedAt,
+    history: step.history,
+    lastPrices: step.lastPrices,
+    changed: step.changed,
+  };
+}
+
+/** The board once its flash has run out. */
+export const withoutFlash = (board: MarketBoard | undefined): MarketBoard | undefined =>
+  board && board.changed.size > 0 ? { ...board, changed: NO_SYMBOLS } : board;
 
 /**
  * What one snapshot does to the remembered market: the symbols whose price moved since the last
@@ -131,8 +175,8 @@ export function marketFigures(stocks: readonly LiveStock[]): MarketFigures {
 
 export interface RankJourney {
   text: string;
-  color: string;
-  icon: 'trending-up' | 'timeline';
+  tone: Tone;
+  icon: IconName;
 }
 
 /** A card's "Rank …" line: the remembered ranks (or "#" and the rank), coloured by direction. */
@@ -142,10 +186,10 @@ export function rankJourney(ranks: readonly number[] | undefined, rank: number):
   if (history.length > 1) {
     const improving = history[history.length - 1] < history[0];
     return improving
-      ? { text, color: colors.rise, icon: 'trending-up' }
-      : { text, color: colors.caution, icon: 'timeline' };
+      ? { text, tone: 'rise', icon: 'trending-up' }
+      : { text, tone: 'caution', icon: 'timeline' };
   }
-  return { text, color: colors.textSecondary, icon: 'timeline' };
+  return { text, tone: 'secondary', icon: 'timeline' };
 }
 
 /** "500 stocks • Rank ↑ • Rank journey updates every refresh". */

@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, StyleProp, StyleSheet, Text, View, ViewS
 import type { LiveStock } from '../../models/live_stock';
 import { fixed, signedPercent, volumeText } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { toneColor, toneText } from '../../theme/tones';
 import { rankJourney } from './market_rules';
 
 /** How long a card takes to turn into and out of its flash look. */
@@ -34,7 +35,7 @@ export interface StockCardProps {
   ranks: readonly number[] | undefined;
   flashing: boolean;
   heightStyle: { height: number };
-  onOpen: (symbol: string) => void;
+  onOpen: (stock: LiveStock) => void;
 }
 
 /** The card's frame, animating into and out of the flash look with the JS driver (native). */
@@ -123,8 +124,8 @@ const JourneyLine = React.memo(function JourneyLine({
   const journey = rankJourney(ranks, rank);
   return (
     <View style={styles.journey}>
-      <MaterialIcons name={journey.icon} size={13} color={journey.color} />
-      <Text style={[styles.journeyText, tintFor(journey.color)]} numberOfLines={1}>
+      <MaterialIcons name={journey.icon} size={13} color={toneColor[journey.tone]} />
+      <Text style={[styles.journeyText, toneText[journey.tone]]} numberOfLines={1}>
         {`Rank ${journey.text}`}
       </Text>
     </View>
@@ -134,11 +135,11 @@ const JourneyLine = React.memo(function JourneyLine({
 const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />;
 
 function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCardProps) {
-  const changeTint = stock.changePercent >= 0 ? tints.rise : tints.fall;
+  const changeTint = toneText[stock.changePercent >= 0 ? 'rise' : 'fall'];
 
   return (
     <Pressable
-      onPress={() => onOpen(stock.symbol)}
+      onPress={() => onOpen(stock)}
       accessibilityRole="button"
       accessibilityLabel={`Open ${stock.symbol}`}
       accessibilityHint={flashing ? 'Price just moved' : undefined}
@@ -194,16 +195,6 @@ const frames = StyleSheet.create({
   shown: { opacity: 1 },
   hidden: { opacity: 0 },
 });
-
-const tints = StyleSheet.create({
-  rise: { color: colors.rise },
-  fall: { color: colors.fall },
-  caution: { color: colors.caution },
-  secondary: { color: colors.textSecondary },
-});
-
-const tintFor = (color: string) =>
-  color === colors.rise ? tints.rise : color === colors.caution ? tints.caution : tints.secondary;
 
 /** Redraw only when something the card shows has changed. */
 function sameCard(a: StockCardProps, b: StockCardProps): boolean {
