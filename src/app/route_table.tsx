@@ -4,8 +4,10 @@ import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
 import { HelpCenterScreen } from '../screens/help_center_screen';
+import { IndicatorCenterScreen } from '../screens/indicator_center_screen';
 import { KestrovaneAssistantScreen } from '../screens/kestrovane_assistant_screen';
 import { MainShell } from '../screens/main_shell';
+import { MarketHeatmapScreen } from '../screens/market_heatmap_screen';
 import { pendingScreen } from '../screens/pending_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { SplashScreen } from '../screens/splash_screen';
@@ -23,7 +25,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   KestrovaneAssistant: KestrovaneAssistantScreen,
   DailyChartIntelligence: pendingScreen('Daily Chart Intelligence'),
   GlobalSearch: pendingScreen('Search PSX Stocks'),
-  MarketHeatmap: pendingScreen('Market Heat Map'),
+  MarketHeatmap: MarketHeatmapScreen,
   MorningBrief: pendingScreen('Morning Brief'),
   Watchlist: WatchlistScreen,
   AnnouncementRadar: AnnouncementRadarScreen,
@@ -31,7 +33,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   HiddenGems: pendingScreen('Hidden Gems'),
   Breakouts: pendingScreen('Breakouts'),
   ContinuousGainers: pendingScreen('Continuous Gainers'),
-  IndicatorCenter: pendingScreen('Indicator Intelligence'),
+  IndicatorCenter: IndicatorCenterScreen,
   OpeningMomentum: pendingScreen('KV Opening Momentum'),
   MarketStructure: pendingScreen('KV Market Structure'),
   TradeSetup: pendingScreen('KV Trade Setup • Phase 3'),

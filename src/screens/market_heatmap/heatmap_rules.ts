@@ -199,5 +199,5 @@ export function gridSummary(drawn: readonly LiveStock[], visibleCount: number): 
 }
 
 /** A tile's spoken name: its symbol and signed change. */
-export const tileLabel = (stock: LiveStock): string =>
+export const tileLabel = (stock: Pick<LiveStock, 'symbol' | 'changePercent'>): string =>
   `${stock.symbol}, ${signedPercent(stock.changePercent)}`;

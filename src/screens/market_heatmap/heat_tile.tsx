@@ -1,0 +1,122 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+
+import { fixed, signedPercent, volumeTextWithUnit } from '../../services/formats';
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { Tone, toneColor } from '../../theme/tones';
+import { HeatRow, TILE_GAP, tileLabel, tileLook } from './heatmap_rules';
+
+export interface HeatTileProps {
+  symbol: string;
+  rank: number;
+  current: number;
+  changePercent: number;
+  volume: number;
+  width: number;
+  height: number;
+  onOpen: (symbol: string) => void;
+}
+
+/**
+ * One stock on the heat map: its colour says up, down or flat and how strongly, its size how much
+ * it matters. The height is a floor, so large text grows the tile instead of being clipped.
+ */
+export const HeatTile = React.memo(function HeatTile({
+  symbol,
+  rank,
+  current,
+  changePercent,
+  volume,
+  width,
+  height,
+  onOpen,
+}: HeatTileProps) {
+  const look = tileLook(changePercent);
+  const color = toneColor[look.tone];
+  return (
+    <Pressable
+      onPress={() => onOpen(symbol)}
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel({ symbol, changePercent })}
+      accessibilityHint="Opens the stock"
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          width,
+          minHeight: height,
+          backgroundColor: withOpacity(color, look.fillOpacity),
+          borderColor: withOpacity(color, look.borderOpacity),
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+          {symbol}
+        </Text>
+        <Text style={styles.rank}>{`#${rank}`}</Text>
+      </View>
+      <Text style={styles.price}>{fixed(current, 2)}</Text>
+      <Text style={[styles.change, changeColors[look.tone] ?? styles.flat]}>
+        {signedPercent(changePercent)}
+      </Text>
+      <Text style={styles.volume} numberOfLines={1}>
+        {volumeTextWithUnit(volume)}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** A row of tiles as the layout placed them. */
+export const HeatRowView = React.memo(function HeatRowView({
+  row,
+  onOpen,
+}: {
+  row: HeatRow;
+  onOpen: (symbol: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {row.tiles.map(({ stock, width, height }, i) => (
+        <HeatTile
+          key={`${i}:${stock.symbol}`}
+          symbol={stock.symbol}
+          rank={stock.rank}
+          current={stock.current}
+          changePercent={stock.changePercent}
+          volume={stock.volume}
+          width={width}
+          height={height}
+          onOpen={onOpen}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: TILE_GAP, marginBottom: TILE_GAP },
+  tile: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: 10,
+    justifyContent: 'space-between',
+    gap: 2,
+  },
+  pressed: { opacity: 0.75 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  symbol: { ...typography.bodyStrong, color: colors.textPrimary, flex: 1, flexShrink: 1 },
+  rank: { ...typography.tiny, color: colors.textSecondary },
+  price: { ...typography.label, color: colors.textPrimary },
+  change: { ...typography.bodyStrong },
+  rise: { color: colors.rise },
+  fall: { color: colors.fall },
+  flat: { color: colors.caution },
+  volume: { ...typography.tiny, color: colors.textSecondary },
+});
+
+const changeColors: Partial<Record<Tone, TextStyle>> = {
+  rise: styles.rise,
+  fall: styles.fall,
+  caution: styles.flat,
+};

@@ -1,0 +1,263 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  LayoutChangeEvent,
+  ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { useStillOpen } from '../hooks/use_still_open';
+import type { LiveStock } from '../models/live_stock';
+import type { MarketSnapshot } from '../models/market_overview';
+import { ApiService } from '../services/api_service';
+import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { ChipRow, FilterChip } from '../views/filter_chip';
+import { RefreshableFlatList } from '../views/refreshable';
+import { SearchField } from '../views/search_field';
+import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { HeatRowView } from './market_heatmap/heat_tile';
+import { HeatmapHero } from './market_heatmap/heatmap_hero';
+import {
+  gridSummary,
+  HEAT_FILTERS,
+  HeatFilter,
+  heatFigures,
+  HeatRow,
+  layoutHeatTiles,
+  loadMoreText,
+  raisedTileLimit,
+  SizeMode,
+  TILE_STEP,
+  visibleHeatStocks,
+} from './market_heatmap/heatmap_rules';
+import { SizeMenu } from './market_heatmap/size_menu';
+import { useScrollActivity } from './market_heatmap/use_scroll_activity';
+
+const REFRESH_MS = 60_000;
+const SIDE_PADDING = spacing.lg;
+const NO_STOCKS: readonly LiveStock[] = [];
+
+const rowKey = (row: HeatRow) => row.key;
+
+/** "Market Heat Map": the whole live market as coloured tiles, refreshed every minute in the foreground. */
+export function MarketHeatmapScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const scroll = useScrollActivity();
+  const { width: windowWidth } = useWindowDimensions();
+
+  const [searchText, setSearchText] = useState('');
+  const [filter, setFilter] = useState<HeatFilter>('All');
+  const [mode, setMode] = useState<SizeMode>('Volume');
+  const [tileLimit, setTileLimit] = useState(TILE_STEP);
+  const [pulling, setPulling] = useState(false);
+  const [listWidth, setListWidth] = useState(windowWidth);
+
+  const market = useLoad<MarketSnapshot>({
+    fetch: () => ApiService.getMarketSnapshot(),
+    everyMs: REFRESH_MS,
+    foregroundOnly: true,
+    // A refresh under the finger would move the tiles being scrolled.
+    skipTick: scroll.scrolling,
+    // A failed timer refresh leaves what is shown alone, unless there is nothing to show.
+    reportSilentErrors: false,
+    onSettled: (outcome) => {
+      if (!outcome.ok && (market.data?.stocks.length ?? 0) === 0) market.setError(outcome.error);
+    },
+  });
+  const { data, loading, busy, error, reload } = market;
+  const stocks = data?.stocks ?? NO_STOCKS;
+
+  const _load = useCallback(() => void reload(), [reload]);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void reload().finally(() => {
+      if (stillOpen()) setPulling(false);
+    });
+  }, [reload, stillOpen]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={_load}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: busy }}
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="refresh" size={24} color={busy ? colors.textMuted : colors.textPrimary} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, _load, busy]);
+
+  const onSearch = useCallback((text: string) => {
+    setSearchText(text);
+    setTileLimit(TILE_STEP);
+  }, []);
+  const onFilter = useCallback((next: HeatFilter) => {
+    setFilter(next);
+    setTileLimit(TILE_STEP);
+  }, []);
+  const onMode = useCallback((next: SizeMode) => {
+    setMode(next);
+    setTileLimit(TILE_STEP);
+  }, []);
+
+  const query = useDeferredValue(searchText);
+  const visible = useMemo(
+    () => visibleHeatStocks(stocks, query, filter, mode),
+    [stocks, query, filter, mode],
+  );
+  const drawn = useMemo(() => visible.slice(0, tileLimit), [visible, tileLimit]);
+  const rowWidth = Math.max(0, listWidth - 2 * SIDE_PADDING);
+  const rows = useMemo(() => layoutHeatTiles(drawn, mode, rowWidth), [drawn, mode, rowWidth]);
+  const figures = useMemo(() => heatFigures(stocks), [stocks]);
+
+  const drawnRef = useRef(drawn);
+  useEffect(() => {
+    drawnRef.current = drawn;
+  }, [drawn]);
+  const openStock = useCallback(
+    (symbol: string) => {
+      const stock = drawnRef.current.find((s) => s.symbol === symbol);
+      if (stock) navigation.push('StockDetail', { stock: { ...stock } });
+    },
+    [navigation],
+  );
+  const renderRow = useCallback<ListRenderItem<HeatRow>>(
+    ({ item }) => <HeatRowView row={item} onOpen={openStock} />,
+    [openStock],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
+
+  const held = stocks.length > 0;
+  const showTiles = !(loading && !held) && !(error !== '' && !held) && visible.length > 0;
+  const moreText = showTiles ? loadMoreText(tileLimit, visible.length) : undefined;
+
+  const header = (
+    <View style={styles.header}>
+      <HeatmapHero figures={figures} updatedAt={data?.updatedAt} />
+      <SearchField
+        value={searchText}
+        onChangeText={onSearch}
+        placeholder="Search PSX symbol"
+        autoCapitalize="characters"
+        style={styles.search}
+        inputStyle={styles.searchInput}
+      />
+      <ChipRow style={styles.chips}>
+        {HEAT_FILTERS.map((chip) => (
+          <FilterChip key={chip} text={chip} selected={chip === filter} onPress={() => onFilter(chip)} />
+        ))}
+      </ChipRow>
+      <View style={styles.countRow}>
+        <Text
+          style={styles.count}
+          accessibilityLabel={
+            showTiles ? `${visible.length} stocks. ${gridSummary(drawn, visible.length)}` : undefined
+          }
+        >
+          {`${visible.length} stocks`}
+        </Text>
+        <SizeMenu mode={mode} onSelect={onMode} />
+      </View>
+    </View>
+  );
+
+  const empty =
+    loading && !held ? (
+      <LoadingView label="Loading heat map" style={styles.state} />
+    ) : error !== '' && !held ? (
+      <ErrorCard message={error} retryLabel="Reconnect" onRetry={_load} style={styles.state} />
+    ) : (
+      <EmptyView title="No matching stocks." icon="search-off" style={styles.state} />
+    );
+
+  const footer = (
+    <View style={styles.footer}>
+      {moreText ? (
+        <Pressable
+          onPress={() => setTileLimit((limit) => raisedTileLimit(limit, visible.length))}
+          accessibilityRole="button"
+          accessibilityLabel={moreText}
+          style={({ pressed }) => [styles.more, pressed && styles.morePressed]}
+        >
+          <MaterialIcons name="expand-more" size={20} color={colors.accent} />
+          <Text style={styles.moreText}>{moreText}</Text>
+        </Pressable>
+      ) : null}
+      {error !== '' && held ? (
+        <Text style={styles.note}>{`Showing last successful heat map. ${error}`}</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} onLayout={onLayout}>
+      <RefreshableFlatList
+        testID="heatmap-list"
+        data={showTiles ? rows : []}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // The first 48 tiles take at most 24 rows: draw them all at once.
+        initialNumToRender={24}
+        maxToRenderPerBatch={12}
+        refreshing={pulling}
+        onRefresh={onPull}
+        {...scroll.handlers}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: SIDE_PADDING, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  headerButton: { paddingHorizontal: spacing.sm },
+  header: { marginBottom: spacing.sm },
+  search: { marginTop: spacing.md },
+  searchInput: { paddingVertical: 12 },
+  chips: { paddingVertical: spacing.md, gap: spacing.sm },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { ...typography.label, color: colors.textSecondary },
+  state: { marginTop: spacing.xl },
+  footer: { gap: spacing.md },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 44,
+    marginTop: spacing.xs,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  morePressed: { backgroundColor: colors.accentFaint },
+  moreText: { ...typography.bodyStrong, color: colors.accent },
+  note: { ...typography.caption, color: colors.caution },
+});
