@@ -1,12 +1,16 @@
 // Numbered schema migrations. Each runs once, in order, inside a transaction; the applied
 // numbers are kept in the schema_migrations table. Append new entries with the next number.
 
+import type { Db } from './db';
+import { buildPortfolioState, PORTFOLIO_STATE_MIGRATION } from './services/portfolio';
 import { SETUP_HISTORY_MIGRATION } from './strategies/setup_history';
 
 export interface Migration {
   id: number;
   name: string;
   sql: string;
+  /** Fills what the SQL created from the rows already stored; runs after it, in its transaction. */
+  run?: (db: Db) => void;
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -89,5 +93,11 @@ export const MIGRATIONS: Migration[] = [
     name: 'recorded trade-setup history and the sessions already recorded',
     sql: SETUP_HISTORY_MIGRATION,
   },
-  // Further migrations go here, numbered 3, 4, ...
+  {
+    id: 3,
+    name: 'running portfolio positions, totals and buy zones, built from the stored trades',
+    sql: PORTFOLIO_STATE_MIGRATION,
+    run: buildPortfolioState,
+  },
+  // Further migrations go here, numbered 4, 5, ...
 ];

@@ -1,5 +1,11 @@
 // The user's portfolio: trades with average-cost accounting, a cash ledger, holdings valued at
 // the live price and the zones in which the user bought before.
+//
+// Running state lives beside the history in SQLite and is updated in the same transaction as
+// each trade or cash entry: one row per symbol ever traded (quantity, cost, last trade price),
+// one row of ledger totals, and the buy zones per symbol. So a write and a portfolio answer cost
+// the same with fifty thousand trades as with none; the history itself is only read for the
+// newest rows that an answer lists.
 
 import { round } from '../analysis/indicators';
 import type { Db } from '../db';
@@ -21,6 +27,48 @@ const ZONE_CLUSTER = 0.03;
 const ZONE_PAD = 0.01;
 /** A price within this distance of the zone counts as near. */
 const NEAR_MARGIN = 0.02;
+/** Newest trades and newest cash entries listed in a portfolio answer (the app shows 25). */
+export const LISTED_ROWS = 100;
+/** A base under half a paisa rounds to nothing: percentages of it are 0, as of a zero base. */
+const SMALLEST_BASE = 0.005;
+
+/** Schema of the running portfolio state (see buildPortfolioState for filling it). */
+export const PORTFOLIO_STATE_MIGRATION = `
+  CREATE TABLE portfolio_positions (
+    symbol TEXT PRIMARY KEY,
+    quantity INTEGER NOT NULL,
+    cost REAL NOT NULL,
+    last_price REAL NOT NULL,
+    first_trade_id INTEGER NOT NULL
+  );
+  CREATE TABLE portfolio_totals (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    ledger_cash REAL NOT NULL,
+    trade_cash REAL NOT NULL,
+    realized REAL NOT NULL,
+    charges REAL NOT NULL,
+    deposits REAL NOT NULL,
+    withdrawals REAL NOT NULL,
+    dividends REAL NOT NULL,
+    fees REAL NOT NULL,
+    taxes REAL NOT NULL,
+    adjustments REAL NOT NULL,
+    trade_count INTEGER NOT NULL,
+    cash_count INTEGER NOT NULL
+  );
+  INSERT INTO portfolio_totals VALUES (1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
+  CREATE TABLE portfolio_buy_zones (
+    symbol TEXT NOT NULL,
+    anchor REAL NOT NULL,
+    top REAL NOT NULL,
+    buy_count INTEGER NOT NULL,
+    shares INTEGER NOT NULL,
+    value REAL NOT NULL,
+    last_buy_at TEXT NOT NULL,
+    PRIMARY KEY (symbol, anchor)
+  );
+  CREATE INDEX trades_buys_by_price ON trades (symbol, price, id) WHERE trade_type = 'BUY';
+`;
 
 interface TradeRow {
   id: number;
@@ -42,6 +90,39 @@ interface CashRow {
   created_at: string;
 }
 
+interface PositionRow {
+  symbol: string;
+  quantity: number;
+  cost: number;
+  last_price: number;
+  first_trade_id: number;
+}
+
+interface TotalsRow {
+  ledger_cash: number;
+  trade_cash: number;
+  realized: number;
+  charges: number;
+  deposits: number;
+  withdrawals: number;
+  dividends: number;
+  fees: number;
+  taxes: number;
+  adjustments: number;
+  trade_count: number;
+  cash_count: number;
+}
+
+interface ZoneRow {
+  symbol: string;
+  anchor: number;
+  top: number;
+  buy_count: number;
+  shares: number;
+  value: number;
+  last_buy_at: string;
+}
+
 export interface BuyZone {
   symbol: string;
   low: number;
@@ -51,128 +132,316 @@ export interface BuyZone {
   lastBuyAt: string;
 }
 
-interface Position {
+export interface TradeInput {
+  symbol: string;
+  type: TradeType;
   quantity: number;
-  cost: number;
+  price: number;
+  charges: number;
+  notes: string;
+}
+
+export interface CashInput {
+  type: CashType;
+  amount: number;
+  notes: string;
 }
 
 function splitTime(iso: string): { date: string; time: string } {
   return { date: iso.slice(0, 10), time: iso.slice(11, 19) };
 }
 
+/** `part` as a percentage of `base`, to two decimals; 0 for a base that rounds to nothing. */
+export function percentOf(part: number, base: number): number {
+  if (!(base >= SMALLEST_BASE)) return 0;
+  const percent = round((part / base) * 100, 2);
+  return Number.isFinite(percent) ? percent : 0;
+}
+
+/** Cash effect of a trade: a buy pays its gross and charges, a sell receives its gross less charges. */
+function tradeCash(t: { trade_type: TradeType; quantity: number; price: number; charges: number }): number {
+  const gross = t.quantity * t.price;
+  return t.trade_type === 'BUY' ? -(gross + t.charges) : gross - t.charges;
+}
+
+/** The running position after a trade (average cost: a sale removes shares at the average cost). */
+function nextPosition(
+  held: { quantity: number; cost: number },
+  t: { trade_type: TradeType; quantity: number; price: number; charges: number },
+): { quantity: number; cost: number } {
+  if (t.trade_type === 'BUY') {
+    return { quantity: held.quantity + t.quantity, cost: held.cost + (t.quantity * t.price + t.charges) };
+  }
+  if (held.quantity <= 0) return held;
+  const average = held.cost / held.quantity;
+  const quantity = held.quantity - t.quantity;
+  return { quantity, cost: quantity === 0 ? 0 : held.cost - average * t.quantity };
+}
+
+/** The statements of the running state, prepared once per connection. */
+class StateStatements {
+  readonly position;
+  readonly upsertPosition;
+  readonly totals;
+  readonly addTradeTotals;
+  readonly addCashTotals;
+  readonly zoneAtOrBelow;
+  readonly joinZone;
+  readonly zoneAnchorsAbove;
+  readonly buysAbove;
+  readonly deleteZonesBetween;
+  readonly insertZone;
+  readonly insertTrade;
+  readonly insertCash;
+
+  constructor(db: Db) {
+    this.position = db.prepare('SELECT * FROM portfolio_positions WHERE symbol = ?');
+    this.upsertPosition = db.prepare(
+      `INSERT INTO portfolio_positions (symbol, quantity, cost, last_price, first_trade_id)
+       VALUES (@symbol, @quantity, @cost, @last_price, @first_trade_id)
+       ON CONFLICT (symbol) DO UPDATE SET
+         quantity = excluded.quantity, cost = excluded.cost, last_price = excluded.last_price`,
+    );
+    this.totals = db.prepare('SELECT * FROM portfolio_totals WHERE id = 1');
+    this.addTradeTotals = db.prepare(
+      `UPDATE portfolio_totals SET trade_cash = trade_cash + @cash, realized = realized + @realized,
+         charges = charges + @charges, trade_count = trade_count + 1 WHERE id = 1`,
+    );
+    this.addCashTotals = db.prepare(
+      `UPDATE portfolio_totals SET ledger_cash = ledger_cash + @cash,
+         deposits = deposits + @deposits, withdrawals = withdrawals + @withdrawals,
+         dividends = dividends + @dividends, fees = fees + @fees, taxes = taxes + @taxes,
+         adjustments = adjustments + @adjustments, cash_count = cash_count + 1 WHERE id = 1`,
+    );
+    this.zoneAtOrBelow = db.prepare(
+      'SELECT * FROM portfolio_buy_zones WHERE symbol = ? AND anchor <= ? ORDER BY anchor DESC LIMIT 1',
+    );
+    this.joinZone = db.prepare(
+      `UPDATE portfolio_buy_zones SET top = MAX(top, @price), buy_count = buy_count + 1,
+         shares = shares + @quantity, value = value + @value, last_buy_at = MAX(last_buy_at, @at)
+       WHERE symbol = @symbol AND anchor = @anchor`,
+    );
+    this.zoneAnchorsAbove = db.prepare(
+      'SELECT anchor FROM portfolio_buy_zones WHERE symbol = ? AND anchor > ?',
+    );
+    this.buysAbove = db.prepare(
+      `SELECT price, quantity, executed_at FROM trades
+       WHERE trade_type = 'BUY' AND symbol = ? AND price > ? ORDER BY price, id`,
+    );
+    this.deleteZonesBetween = db.prepare(
+      'DELETE FROM portfolio_buy_zones WHERE symbol = ? AND anchor > ? AND anchor < ?',
+    );
+    this.insertZone = db.prepare(
+      `INSERT INTO portfolio_buy_zones (symbol, anchor, top, buy_count, shares, value, last_buy_at)
+       VALUES (@symbol, @anchor, @top, @buy_count, @shares, @value, @last_buy_at)`,
+    );
+    this.insertTrade = db.prepare(
+      `INSERT INTO trades (symbol, trade_type, quantity, price, charges, notes, realized_pl, executed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertCash = db.prepare(
+      'INSERT INTO cash_entries (entry_type, amount, notes, created_at) VALUES (?, ?, ?, ?)',
+    );
+  }
+}
+
+const statements = new WeakMap<Db, StateStatements>();
+
+function statementsFor(db: Db): StateStatements {
+  let held = statements.get(db);
+  if (!held) {
+    held = new StateStatements(db);
+    statements.set(db, held);
+  }
+  return held;
+}
+
+/** Applies a stored trade to the running position and totals. */
+function applyTrade(st: StateStatements, t: TradeRow): void {
+  const held = st.position.get(t.symbol) as PositionRow | undefined;
+  const next = nextPosition(held ?? { quantity: 0, cost: 0 }, t);
+  st.upsertPosition.run({
+    symbol: t.symbol,
+    quantity: next.quantity,
+    cost: next.cost,
+    last_price: t.price,
+    first_trade_id: held?.first_trade_id ?? t.id,
+  });
+  st.addTradeTotals.run({ cash: tradeCash(t), realized: t.realized_pl, charges: t.charges });
+}
+
+function applyCash(st: StateStatements, c: { entry_type: CashType; amount: number }): void {
+  const share = (type: CashType): number => (c.entry_type === type ? c.amount : 0);
+  st.addCashTotals.run({
+    cash: CREDIT_TYPES.has(c.entry_type) ? c.amount : -c.amount,
+    deposits: share('DEPOSIT'),
+    withdrawals: share('WITHDRAWAL'),
+    dividends: share('DIVIDEND'),
+    fees: share('FEE'),
+    taxes: share('TAX'),
+    adjustments: share('ADJUSTMENT'),
+  });
+}
+
+/**
+ * Re-forms a symbol's zones above `floor` from its buys, cheapest first: a zone starts at the
+ * cheapest buy not yet placed and takes every buy within 3 % of it. `newPrice` is a buy just
+ * added below every zone above the floor; once a zone starts at the same price as a stored one
+ * above it, that zone and every zone above it are unchanged, so the walk stops there.
+ */
+function reformZones(st: StateStatements, symbol: string, floor: number, newPrice?: number): void {
+  const stored = new Set(
+    (st.zoneAnchorsAbove.all(symbol, floor) as { anchor: number }[]).map((z) => z.anchor),
+  );
+  const formed: ZoneRow[] = [];
+  let stopAt = Number.MAX_VALUE;
+  let zone: ZoneRow | null = null;
+  for (const row of st.buysAbove.iterate(symbol, floor) as Iterable<{
+    price: number;
+    quantity: number;
+    executed_at: string;
+  }>) {
+    if (zone && row.price <= zone.anchor * (1 + ZONE_CLUSTER)) {
+      zone.top = row.price;
+      zone.buy_count += 1;
+      zone.shares += row.quantity;
+      zone.value += row.price * row.quantity;
+      if (row.executed_at > zone.last_buy_at) zone.last_buy_at = row.executed_at;
+      continue;
+    }
+    if (newPrice !== undefined && row.price > newPrice && stored.has(row.price)) {
+      stopAt = row.price;
+      break;
+    }
+    zone = {
+      symbol,
+      anchor: row.price,
+      top: row.price,
+      buy_count: 1,
+      shares: row.quantity,
+      value: row.price * row.quantity,
+      last_buy_at: row.executed_at,
+    };
+    formed.push(zone);
+  }
+  st.deleteZonesBetween.run(symbol, floor, stopAt);
+  for (const z of formed) st.insertZone.run(z);
+}
+
+/** Places a stored buy in its symbol's zones. */
+function addBuyToZones(st: StateStatements, t: TradeRow): void {
+  const below = st.zoneAtOrBelow.get(t.symbol, t.price) as ZoneRow | undefined;
+  if (below && t.price <= below.anchor * (1 + ZONE_CLUSTER)) {
+    st.joinZone.run({
+      symbol: t.symbol,
+      anchor: below.anchor,
+      price: t.price,
+      quantity: t.quantity,
+      value: t.price * t.quantity,
+      at: t.executed_at,
+    });
+    return;
+  }
+  reformZones(st, t.symbol, below ? below.anchor * (1 + ZONE_CLUSTER) : -1, t.price);
+}
+
+/**
+ * Fills the running state from the stored history: every trade and cash entry in order, then
+ * every symbol's zones. Runs once, inside the migration that creates the state tables.
+ */
+export function buildPortfolioState(db: Db): void {
+  const st = statementsFor(db);
+  const entries = db.prepare('SELECT entry_type, amount FROM cash_entries ORDER BY id').all() as CashRow[];
+  for (const c of entries) applyCash(st, c);
+  const bought = new Set<string>();
+  for (const t of db.prepare('SELECT * FROM trades ORDER BY id').all() as TradeRow[]) {
+    applyTrade(st, t);
+    if (t.trade_type === 'BUY') bought.add(t.symbol);
+  }
+  for (const symbol of bought) reformZones(st, symbol, -1);
+}
+
 export class PortfolioService {
   private zonesCache: BuyZone[] | null = null;
+  private readonly st: StateStatements;
 
   constructor(
     private readonly db: Db,
     private readonly live: LiveMarket,
     private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  private trades(): TradeRow[] {
-    return this.db.prepare('SELECT * FROM trades ORDER BY id').all() as TradeRow[];
-  }
-
-  private positions(trades: readonly TradeRow[]): Map<string, Position> {
-    const out = new Map<string, Position>();
-    for (const t of trades) {
-      const p = out.get(t.symbol) ?? { quantity: 0, cost: 0 };
-      if (t.trade_type === 'BUY') {
-        p.quantity += t.quantity;
-        p.cost += t.quantity * t.price + t.charges;
-      } else if (p.quantity > 0) {
-        const average = p.cost / p.quantity;
-        p.cost -= average * t.quantity;
-        p.quantity -= t.quantity;
-        if (p.quantity === 0) p.cost = 0;
-      }
-      out.set(t.symbol, p);
-    }
-    return out;
+  ) {
+    this.st = statementsFor(db);
   }
 
   /** Records a trade; a sale of more shares than are held is refused and changes nothing. */
-  trade(input: {
-    symbol: string;
-    type: TradeType;
-    quantity: number;
-    price: number;
-    charges: number;
-    notes: string;
-  }): void {
+  trade(input: TradeInput): void {
     this.db.transaction(() => {
       let realized = 0;
       if (input.type === 'SELL') {
-        const held = this.positions(this.trades()).get(input.symbol) ?? { quantity: 0, cost: 0 };
-        if (held.quantity < input.quantity) {
+        const held = this.st.position.get(input.symbol) as PositionRow | undefined;
+        const quantity = held?.quantity ?? 0;
+        if (!held || quantity < input.quantity) {
           throw badRequest(
-            held.quantity === 0
+            quantity <= 0
               ? `Cannot sell ${input.symbol}: no shares are held.`
-              : `Cannot sell ${input.quantity} shares of ${input.symbol}: only ${held.quantity} held.`,
+              : `Cannot sell ${input.quantity} shares of ${input.symbol}: only ${quantity} held.`,
           );
         }
         const average = held.cost / held.quantity;
         realized = input.quantity * input.price - input.charges - average * input.quantity;
       }
-      this.db
-        .prepare(
-          `INSERT INTO trades (symbol, trade_type, quantity, price, charges, notes, realized_pl, executed_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          input.symbol,
-          input.type,
-          input.quantity,
-          input.price,
-          input.charges,
-          input.notes,
-          realized,
-          pktIso(this.now()),
-        );
+      const row: Omit<TradeRow, 'id'> = {
+        symbol: input.symbol,
+        trade_type: input.type,
+        quantity: input.quantity,
+        price: input.price,
+        charges: input.charges,
+        notes: input.notes,
+        realized_pl: realized,
+        executed_at: pktIso(this.now()),
+      };
+      const result = this.st.insertTrade.run(
+        row.symbol,
+        row.trade_type,
+        row.quantity,
+        row.price,
+        row.charges,
+        row.notes,
+        row.realized_pl,
+        row.executed_at,
+      );
+      const stored: TradeRow = { ...row, id: Number(result.lastInsertRowid) };
+      applyTrade(this.st, stored);
+      if (stored.trade_type === 'BUY') addBuyToZones(this.st, stored);
     })();
     this.zonesCache = null;
   }
 
-  cash(input: { type: CashType; amount: number; notes: string }): void {
-    this.db
-      .prepare('INSERT INTO cash_entries (entry_type, amount, notes, created_at) VALUES (?, ?, ?, ?)')
-      .run(input.type, input.amount, input.notes, pktIso(this.now()));
+  cash(input: CashInput): void {
+    this.db.transaction(() => {
+      this.st.insertCash.run(input.type, input.amount, input.notes, pktIso(this.now()));
+      applyCash(this.st, { entry_type: input.type, amount: input.amount });
+    })();
   }
 
   /** Clusters of the user's buy prices per symbol, for every symbol ever bought. */
   buyZones(): BuyZone[] {
     if (this.zonesCache) return this.zonesCache;
-    const bySymbol = new Map<string, TradeRow[]>();
-    for (const t of this.trades()) {
-      if (t.trade_type !== 'BUY') continue;
-      bySymbol.set(t.symbol, [...(bySymbol.get(t.symbol) ?? []), t]);
-    }
-    const zones: BuyZone[] = [];
-    for (const [symbol, buys] of bySymbol) {
-      const sorted = [...buys].sort((a, b) => a.price - b.price);
-      let cluster: TradeRow[] = [];
-      const flush = (): void => {
-        if (cluster.length === 0) return;
-        const prices = cluster.map((t) => t.price);
-        const shares = cluster.reduce((a, t) => a + t.quantity, 0);
-        zones.push({
-          symbol,
-          low: Math.min(...prices) * (1 - ZONE_PAD),
-          high: Math.max(...prices) * (1 + ZONE_PAD),
-          buyCount: cluster.length,
-          averagePrice: cluster.reduce((a, t) => a + t.price * t.quantity, 0) / shares,
-          lastBuyAt: cluster.map((t) => t.executed_at).sort()[cluster.length - 1],
-        });
-        cluster = [];
-      };
-      for (const t of sorted) {
-        if (cluster.length > 0 && t.price > cluster[0].price * (1 + ZONE_CLUSTER)) flush();
-        cluster.push(t);
-      }
-      flush();
-    }
-    this.zonesCache = zones;
-    return zones;
+    const rows = this.db
+      .prepare(
+        `SELECT z.* FROM portfolio_buy_zones z JOIN portfolio_positions p ON p.symbol = z.symbol
+         ORDER BY p.first_trade_id, z.anchor`,
+      )
+      .all() as ZoneRow[];
+    this.zonesCache = rows.map((z) => ({
+      symbol: z.symbol,
+      low: z.anchor * (1 - ZONE_PAD),
+      high: z.top * (1 + ZONE_PAD),
+      buyCount: z.buy_count,
+      averagePrice: z.value / z.shares,
+      lastBuyAt: z.last_buy_at,
+    }));
+    return this.zonesCache;
   }
 
   private price(symbol: string, fallback: number): { price: number; live: boolean; change: number } {
@@ -182,98 +451,104 @@ export class PortfolioService {
       : { price: fallback, live: false, change: 0 };
   }
 
-  summary(): Record<string, unknown> {
-    const p = this.portfolio();
-    return {
-      holdings: (p.holdings as unknown[]).length,
-      total_value: p.total_value,
-      holdings_value: p.holdings_value,
-      invested_value: p.invested_value,
-      cash_balance: p.cash_balance,
-      unrealized_pl: p.unrealized_pl,
-      realized_pl: p.realized_pl,
-    };
+  private totals(): TotalsRow {
+    return this.st.totals.get() as TotalsRow;
   }
 
-  portfolio(): Record<string, unknown> {
-    const trades = this.trades();
-    const cashRows = this.db.prepare('SELECT * FROM cash_entries ORDER BY id').all() as CashRow[];
-    const positions = this.positions(trades);
-    const lastPrice = new Map<string, number>();
-    for (const t of trades) lastPrice.set(t.symbol, t.price);
-
-    let cash = 0;
-    const ledger = { deposits: 0, withdrawals: 0, dividends: 0, fees: 0, taxes: 0, adjustments: 0 };
-    for (const c of cashRows) {
-      cash += CREDIT_TYPES.has(c.entry_type) ? c.amount : -c.amount;
-      if (c.entry_type === 'DEPOSIT') ledger.deposits += c.amount;
-      else if (c.entry_type === 'WITHDRAWAL') ledger.withdrawals += c.amount;
-      else if (c.entry_type === 'DIVIDEND') ledger.dividends += c.amount;
-      else if (c.entry_type === 'FEE') ledger.fees += c.amount;
-      else if (c.entry_type === 'TAX') ledger.taxes += c.amount;
-      else ledger.adjustments += c.amount;
-    }
-    let realized = 0;
-    let charges = 0;
-    for (const t of trades) {
-      const gross = t.quantity * t.price;
-      cash += t.trade_type === 'BUY' ? -(gross + t.charges) : gross - t.charges;
-      realized += t.realized_pl;
-      charges += t.charges;
-    }
-
-    const holdings: Record<string, unknown>[] = [];
+  /** Open positions valued at the live price (or the last trade price off the market), largest first. */
+  private holdings(): {
+    rows: Record<string, unknown>[];
+    holdingsValue: number;
+    invested: number;
+    dayChange: number;
+  } {
+    const positions = this.db
+      .prepare('SELECT * FROM portfolio_positions WHERE quantity > 0 ORDER BY first_trade_id')
+      .all() as PositionRow[];
+    const rows: { value: number; json: Record<string, unknown> }[] = [];
     let holdingsValue = 0;
     let invested = 0;
     let dayChange = 0;
-    for (const [symbol, pos] of positions) {
-      if (pos.quantity <= 0) continue;
-      const quote = this.price(symbol, lastPrice.get(symbol) ?? 0);
+    for (const pos of positions) {
+      const quote = this.price(pos.symbol, pos.last_price);
       const value = pos.quantity * quote.price;
       const unrealized = value - pos.cost;
       holdingsValue += value;
       invested += pos.cost;
-      const row = this.live.row(symbol);
+      const row = this.live.row(pos.symbol);
       if (row) dayChange += pos.quantity * row.changeRs;
-      holdings.push({
-        symbol,
-        name: this.live.sim.info(symbol)?.name ?? symbol,
-        sector: this.live.sim.info(symbol)?.sector ?? '',
-        quantity: pos.quantity,
-        average_price: round(pos.cost / pos.quantity, 4),
-        current_price: round(quote.price, 2),
-        current_value: round(value, 2),
-        invested_value: round(pos.cost, 2),
-        unrealized_pl: round(unrealized, 2),
-        unrealized_percent: pos.cost > 0 ? round((unrealized / pos.cost) * 100, 2) : 0,
-        change_percent: round(quote.change, 2),
-        live: quote.live,
+      const info = this.live.sim.info(pos.symbol);
+      rows.push({
+        value,
+        json: {
+          symbol: pos.symbol,
+          name: info?.name ?? pos.symbol,
+          sector: info?.sector ?? '',
+          quantity: pos.quantity,
+          average_price: round(pos.cost / pos.quantity, 4),
+          current_price: round(quote.price, 2),
+          current_value: round(value, 2),
+          invested_value: round(pos.cost, 2),
+          unrealized_pl: round(unrealized, 2),
+          unrealized_percent: percentOf(unrealized, pos.cost),
+          change_percent: round(quote.change, 2),
+          live: quote.live,
+        },
       });
     }
-    holdings.sort((a, b) => (b.current_value as number) - (a.current_value as number));
-    for (const h of holdings) {
-      h.weight_percent =
-        holdingsValue > 0 ? round(((h.current_value as number) / holdingsValue) * 100, 2) : 0;
+    rows.sort((a, b) => (b.json.current_value as number) - (a.json.current_value as number));
+    for (const r of rows) {
+      r.json.weight_percent =
+        holdingsValue > 0 ? round(((r.json.current_value as number) / holdingsValue) * 100, 2) : 0;
     }
+    return { rows: rows.map((r) => r.json), holdingsValue, invested, dayChange };
+  }
 
-    const transactions = [...trades].reverse().map((t) => ({
-      id: t.id,
-      symbol: t.symbol,
-      type: t.trade_type,
-      quantity: t.quantity,
-      price: t.price,
-      charges: t.charges,
-      amount: round(t.quantity * t.price, 2),
+  /** The portfolio figures the home summary shows, without the lists. */
+  summary(): Record<string, unknown> {
+    const t = this.totals();
+    const h = this.holdings();
+    const cash = t.ledger_cash + t.trade_cash;
+    return {
+      holdings: h.rows.length,
+      total_value: round(h.holdingsValue + cash, 2),
+      holdings_value: round(h.holdingsValue, 2),
+      invested_value: round(h.invested, 2),
+      cash_balance: round(cash, 2),
+      unrealized_pl: round(h.holdingsValue - h.invested, 2),
+      realized_pl: round(t.realized, 2),
+    };
+  }
+
+  portfolio(): Record<string, unknown> {
+    const t = this.totals();
+    const h = this.holdings();
+    const cash = t.ledger_cash + t.trade_cash;
+    const trades = this.db
+      .prepare('SELECT * FROM trades ORDER BY id DESC LIMIT ?')
+      .all(LISTED_ROWS) as TradeRow[];
+    const cashRows = this.db
+      .prepare('SELECT * FROM cash_entries ORDER BY id DESC LIMIT ?')
+      .all(LISTED_ROWS) as CashRow[];
+
+    const transactions = trades.map((r) => ({
+      id: r.id,
+      symbol: r.symbol,
+      type: r.trade_type,
+      quantity: r.quantity,
+      price: r.price,
+      charges: r.charges,
+      amount: round(r.quantity * r.price, 2),
       net_amount: round(
-        t.trade_type === 'BUY' ? t.quantity * t.price + t.charges : t.quantity * t.price - t.charges,
+        r.trade_type === 'BUY' ? r.quantity * r.price + r.charges : r.quantity * r.price - r.charges,
         2,
       ),
-      realized_pl: round(t.realized_pl, 2),
-      notes: t.notes,
-      ...splitTime(t.executed_at),
-      executed_at: t.executed_at,
+      realized_pl: round(r.realized_pl, 2),
+      notes: r.notes,
+      ...splitTime(r.executed_at),
+      executed_at: r.executed_at,
     }));
-    const cashEntries = [...cashRows].reverse().map((c) => ({
+    const cashEntries = cashRows.map((c) => ({
       id: c.id,
       type: c.entry_type,
       amount: c.amount,
@@ -283,24 +558,26 @@ export class PortfolioService {
     }));
 
     return {
-      total_value: round(holdingsValue + cash, 2),
-      holdings_value: round(holdingsValue, 2),
-      invested_value: round(invested, 2),
+      total_value: round(h.holdingsValue + cash, 2),
+      holdings_value: round(h.holdingsValue, 2),
+      invested_value: round(h.invested, 2),
       cash_balance: round(cash, 2),
-      unrealized_pl: round(holdingsValue - invested, 2),
-      unrealized_percent: invested > 0 ? round(((holdingsValue - invested) / invested) * 100, 2) : 0,
-      realized_pl: round(realized, 2),
-      day_change: round(dayChange, 2),
-      total_charges: round(charges, 2),
-      total_deposits: round(ledger.deposits, 2),
-      total_withdrawals: round(ledger.withdrawals, 2),
-      total_dividends: round(ledger.dividends, 2),
-      total_fees: round(ledger.fees, 2),
-      total_taxes: round(ledger.taxes, 2),
-      holdings_count: holdings.length,
-      holdings,
+      unrealized_pl: round(h.holdingsValue - h.invested, 2),
+      unrealized_percent: percentOf(h.holdingsValue - h.invested, h.invested),
+      realized_pl: round(t.realized, 2),
+      day_change: round(h.dayChange, 2),
+      total_charges: round(t.charges, 2),
+      total_deposits: round(t.deposits, 2),
+      total_withdrawals: round(t.withdrawals, 2),
+      total_dividends: round(t.dividends, 2),
+      total_fees: round(t.fees, 2),
+      total_taxes: round(t.taxes, 2),
+      holdings_count: h.rows.length,
+      holdings: h.rows,
       transactions,
+      transactions_total: t.trade_count,
       cash_entries: cashEntries,
+      cash_entries_total: t.cash_count,
       previous_buy_zones: this.zoneRows(),
       updated_at: this.live.updatedAtIso(),
     };
@@ -323,7 +600,7 @@ export class PortfolioService {
         current_price: round(quote.price, 2),
         current: round(quote.price, 2),
         change_percent: round(quote.change, 2),
-        distance_percent: round(((quote.price - mid) / mid) * 100, 2),
+        distance_percent: percentOf(quote.price - mid, mid),
         in_zone: inside,
         is_near: near,
         live: quote.live,
