@@ -1,29 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
-import { usePeriodicLoad } from '../hooks/use_periodic_load';
-import { useStillOpen } from '../hooks/use_still_open';
+import { useLoad } from '../hooks/use_load';
 import { ApiService } from '../services/api_service';
-import { displayText } from '../services/formats';
 import { colors, spacing, typography } from '../theme/app_theme';
 import type { FeatureCardProps } from '../views/feature_card';
 import { LiveMarketTicker } from '../views/live_market_ticker';
 import { MarketIndexCard } from '../views/market_index_card';
 import { RefreshableScrollView } from '../views/refreshable';
+import { ErrorCard, LoadingView } from '../views/state_views';
 import { FeatureGrid } from './home/feature_grid';
-import {
-  _ErrorCard,
-  _MarketBreadthCard,
-  _MorningBriefBanner,
-  _PortfolioCard,
-  GreetingRow,
-} from './home/home_cards';
+import { _MarketBreadthCard, _MorningBriefBanner, _PortfolioCard, GreetingRow } from './home/home_cards';
 import {
   acceptHomeLoad,
   asSent,
   EMPTY_HOME,
+  HomeAnswers,
   HomeData,
   intelligenceOf,
   marketDataOf,
@@ -43,50 +37,27 @@ export interface HomeScreenProps {
 /** The Home tab: greeting, index, ticker, breadth, the morning brief, feature tiles and portfolio. */
 export function HomeScreen({ changePage }: HomeScreenProps) {
   const navigation = useNavigation<RootNavigation>();
-  const stillOpen = useStillOpen();
-  const [data, setData] = useState<HomeData>(EMPTY_HOME);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const busy = useRef(false);
-  const stored = useRef<HomeData>(EMPTY_HOME);
-
-  const load = useCallback(
-    async (silent = false) => {
-      if (busy.current) return;
-      busy.current = true;
-      if (!silent) setRefreshing(true);
-      try {
-        const [summary, marketSummary, index, ticker] = await Promise.all([
-          ApiService.getSummary(),
-          ApiService.getMarketSummary(),
-          ApiService.getMarketIndex(),
-          ApiService.getTicker(),
-        ]);
-        if (!stillOpen()) return;
-        stored.current = acceptHomeLoad(stored.current, { summary, marketSummary, index, ticker });
-        setData(stored.current);
-        setError('');
-      } catch (e) {
-        if (!stillOpen()) return;
-        setError(displayText(e));
-      } finally {
-        busy.current = false;
-        if (stillOpen()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
+  // Loads never overlap; a tick is silent, the first load, a pull and "Reconnect" show the small
+  // spinner. Failures keep what is shown and leave their text until a load succeeds.
+  const home = useLoad<HomeData, HomeAnswers>({
+    fetch: async () => {
+      const [summary, marketSummary, index, ticker] = await Promise.all([
+        ApiService.getSummary(),
+        ApiService.getMarketSummary(),
+        ApiService.getMarketIndex(),
+        ApiService.getTicker(),
+      ]);
+      return { summary, marketSummary, index, ticker };
     },
-    [stillOpen],
-  );
-
-  usePeriodicLoad({
-    first: () => load(),
-    tick: () => load(true),
+    initial: EMPTY_HOME,
     everyMs: REFRESH_MS,
-    busy: () => busy.current,
+    accept: (answers, stored) => acceptHomeLoad(stored ?? EMPTY_HOME, answers),
+    clearErrorOnStart: false,
   });
+  const data = home.data ?? EMPTY_HOME;
+  const { error, loading: refreshing } = home;
+  const loading = !home.settled;
+  const { reload: load } = home;
   const reload = useCallback(() => void load(), [load]);
 
   const market = marketDataOf(data);
@@ -178,16 +149,9 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
   const noSummary = data.summary === undefined;
   let body: React.ReactNode;
   if (loading && noSummary) {
-    body = (
-      <ActivityIndicator
-        size="large"
-        color={colors.accent}
-        style={styles.spinner}
-        accessibilityLabel="Loading"
-      />
-    );
+    body = <LoadingView style={styles.spinner} />;
   } else if (error !== '' && noSummary) {
-    body = <_ErrorCard error={error} onReconnect={reload} />;
+    body = <ErrorCard message={error} retryLabel="Reconnect" onRetry={reload} style={styles.error} />;
   } else {
     body = (
       <>
@@ -235,7 +199,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
   ticker: { marginTop: spacing.md },
-  spinner: { marginTop: 48 },
+  spinner: { marginTop: 24 },
+  error: { marginTop: spacing.md },
   stale: { ...typography.caption, color: colors.caution, marginTop: spacing.md },
   heading: {
     ...typography.heading,

@@ -8,6 +8,7 @@ import { rupeesHome, volumeTextOf } from '../../services/formats';
 import type { JsonObject } from '../../services/json';
 import { UserProfileService } from '../../services/user_profile_service';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { toneColor, toneText } from '../../theme/tones';
 import { asSent, greetingLine, MarketBias } from './home_rules';
 
 /** The time-of-day greeting with the display name; a small spinner while refreshing. */
@@ -24,24 +25,6 @@ export function GreetingRow({ refreshing }: { refreshing: boolean }) {
       {refreshing ? (
         <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="Refreshing" />
       ) : null}
-    </View>
-  );
-}
-
-/** Shown instead of the content when nothing has arrived yet and the load failed. */
-export function _ErrorCard({ error, onReconnect }: { error: string; onReconnect: () => void }) {
-  return (
-    <View style={[styles.card, styles.errorCard]}>
-      <Text style={styles.errorText}>{error}</Text>
-      <Pressable
-        onPress={onReconnect}
-        style={styles.reconnect}
-        accessibilityRole="button"
-        accessibilityLabel="Reconnect"
-      >
-        <MaterialIcons name="refresh" size={18} color={colors.black} />
-        <Text style={styles.reconnectText}>Reconnect</Text>
-      </Pressable>
     </View>
   );
 }
@@ -87,19 +70,16 @@ export function _MorningBriefBanner({
   opportunities: number;
   onPress: () => void;
 }) {
+  const color = toneColor[bias.tone];
   return (
     <Pressable
       onPress={onPress}
-      style={[
-        styles.card,
-        styles.banner,
-        { borderColor: bias.color, backgroundColor: withOpacity(bias.color, 0.08) },
-      ]}
+      style={[styles.card, styles.banner, { borderColor: color, backgroundColor: withOpacity(color, 0.08) }]}
       accessibilityRole="button"
       accessibilityLabel="Today's Market Brief"
     >
-      <View style={[styles.bannerIcon, { backgroundColor: withOpacity(bias.color, 0.16) }]}>
-        <MaterialIcons name="wb-sunny" size={22} color={bias.color} />
+      <View style={[styles.bannerIcon, { backgroundColor: withOpacity(color, 0.16) }]}>
+        <MaterialIcons name="wb-sunny" size={22} color={color} />
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.cardTitle}>{"Today's Market Brief"}</Text>
@@ -107,7 +87,7 @@ export function _MorningBriefBanner({
           style={styles.bannerLine}
         >{`${bias.label} market • ${opportunities} opportunities ranked`}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={bias.color} />
+      <MaterialIcons name="chevron-right" size={22} color={color} />
     </Pressable>
   );
 }
@@ -126,7 +106,7 @@ export function _PortfolioCard({ portfolio }: { portfolio: JsonObject }) {
           {rupeesHome(portfolio.total_value)}
         </Text>
       </View>
-      <Text style={[styles.pl, { color: pl >= 0 ? colors.rise : colors.fall }]} numberOfLines={1}>
+      <Text style={[styles.pl, toneText[pl >= 0 ? 'rise' : 'fall']]} numberOfLines={1}>
         {rupeesHome(portfolio.unrealized_pl)}
       </Text>
     </View>
@@ -146,18 +126,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     marginTop: spacing.md,
   },
-  errorCard: { borderColor: colors.fall, alignItems: 'center' },
-  errorText: { ...typography.body, color: colors.textPrimary, textAlign: 'center' },
-  reconnect: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.md,
-    backgroundColor: colors.accent,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  reconnectText: { ...typography.label, color: colors.black, marginLeft: 6 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { ...typography.heading, color: colors.textPrimary },
   cardAside: { ...typography.caption, color: colors.textSecondary },

@@ -1,6 +1,5 @@
 import { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_overview';
 import { fraction, JsonObject } from '../../services/json';
-import { colors } from '../../theme/app_theme';
 import {
   acceptHomeLoad,
   asSent,
@@ -89,11 +88,11 @@ describe('acceptHomeLoad', () => {
 
 describe('Home figures', () => {
   it.each<[number, number, string, string]>([
-    [120, 120, 'Neutral', colors.caution],
-    [121, 120, 'Bullish', colors.rise],
-    [119, 120, 'Bearish', colors.fall],
-  ])('%i advancers against %i decliners is %s', (advancers, decliners, label, color) => {
-    expect(morningBias({ advancers, decliners })).toEqual({ label, color });
+    [120, 120, 'Neutral', 'caution'],
+    [121, 120, 'Bullish', 'rise'],
+    [119, 120, 'Bearish', 'fall'],
+  ])('%i advancers against %i decliners is %s', (advancers, decliners, label, tone) => {
+    expect(morningBias({ advancers, decliners })).toEqual({ label, tone });
   });
 
   it('adds up the ranked opportunities', () => {

@@ -2,7 +2,7 @@ import type { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_
 import { ApiError } from '../../services/api_error';
 import { isJsonObject, JsonObject, JsonValue } from '../../services/json';
 import { readInteger, textForm } from '../../services/readers';
-import { colors } from '../../theme/app_theme';
+import type { Tone } from '../../theme/tones';
 
 /** What the Home tab has accepted from its loads. */
 export interface HomeData {
@@ -58,15 +58,15 @@ export const asSent = (value: JsonValue | undefined): string =>
 
 export interface MarketBias {
   label: 'Neutral' | 'Bullish' | 'Bearish';
-  color: string;
+  tone: Tone;
 }
 
 /** Advancers against decliners. */
 export function morningBias(market: JsonObject): MarketBias {
   const a = readInteger(market.advancers);
   const d = readInteger(market.decliners);
-  if (a === d) return { label: 'Neutral', color: colors.caution };
-  return a > d ? { label: 'Bullish', color: colors.rise } : { label: 'Bearish', color: colors.fall };
+  if (a === d) return { label: 'Neutral', tone: 'caution' };
+  return a > d ? { label: 'Bullish', tone: 'rise' } : { label: 'Bearish', tone: 'fall' };
 }
 
 /** Hidden gems, confirmed and near breakouts together. */
