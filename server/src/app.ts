@@ -1,19 +1,24 @@
 // Builds the stand-in server: the simulated market, the database, the services and every
 // route, plus the web build at "/". Used by main.ts, the tests and the load bench.
 
-import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { HttpError } from './envelope';
+import { fail } from './envelope';
+import { installCompression } from './http/compression';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
+import { allowedHosts, installHostCheck } from './http/hosts';
+import { IdempotentWrites } from './http/idempotency';
+import { installJsonBodyParser } from './http/json_body';
+import { DEFAULT_LIMITS, installClosingGate, serverOptions, type ConnectionLimits } from './http/shutdown';
+import { hasWebBuild, installStaticFiles } from './http/static_files';
 import { LiveMarket } from './live';
-import chartIntelligenceRoutes from './routes/chart_intelligence';
-import chartReaderRoutes from './routes/chart_reader';
+import { chartIntelligenceRoutes } from './routes/chart_intelligence';
+import { chartReaderRoutes } from './routes/chart_reader';
 import { marketRoutes } from './routes/market';
 import { scanRoutes } from './routes/scans';
-import strategyRoutes from './routes/strategies';
+import { strategyRoutes } from './routes/strategies';
 import { userRoutes } from './routes/user';
 import { AlertService } from './services/alerts';
 import { AnnouncementService } from './services/announcements';
@@ -23,10 +28,18 @@ import { WatchlistService } from './services/watchlists';
 import type { MarketHours } from './sim/calendar';
 import { MarketSim } from './sim/market';
 
-/** Body limit of every route unless a route sets its own. */
+/** Body limit of every route unless a route sets its own (the chart-image route: 10 MB). */
 export const BODY_LIMIT = 64 * 1024;
-/** Body limit of the chart-image route (Base64 images). */
-export const CHART_IMAGE_BODY_LIMIT = 10 * 1024 * 1024;
+
+/** Every route module, each registered under /api with the shared context. */
+const ROUTE_MODULES = [
+  marketRoutes,
+  scanRoutes,
+  userRoutes,
+  strategyRoutes,
+  chartIntelligenceRoutes,
+  chartReaderRoutes,
+];
 
 export interface BuildOptions {
   dbPath: string;
@@ -35,6 +48,10 @@ export interface BuildOptions {
   /** Milliseconds between market ticks (default 3000). */
   tickMs?: number;
   corsOrigins?: string[];
+  /** Host names answered besides loopback names and IP addresses; "*" answers any. */
+  allowedHosts?: string[];
+  /** Time limits and the connection cap (defaults in DEFAULT_LIMITS). */
+  limits?: Partial<ConnectionLimits>;
   /** Folder of the web build served at "/"; none serves no web app. */
   staticDir?: string;
   now?: () => Date;
@@ -50,29 +67,11 @@ export interface BuiltApp {
   sim: MarketSim;
   db: Db;
   ctx: AppContext;
-  close(): Promise<void>;
-}
-
-function errorText(error: FastifyError): { status: number; message: string } {
-  if (error instanceof HttpError) return { status: error.status, message: error.message };
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'Request body is too large.' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Request body must be sent as application/json.' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'Request body must be a JSON object.' };
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return { status: 400, message: 'Request body length does not match its Content-Length.' };
-    default:
-      break;
-  }
-  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-    return { status: 400, message: 'Request body is not valid JSON.' };
-  }
-  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status >= 400 && status < 500) return { status, message: error.message || 'Bad request.' };
-  return { status: 500, message: 'Internal server error.' };
+  /**
+   * Stops the ticks, stops answering, closes idle connections, gives requests in flight
+   * `graceMs` (default 1.5 s) and then cuts every connection left, and closes the database.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
@@ -90,15 +89,21 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     watchlists: new WatchlistService(db, live, now),
     announcements: new AnnouncementService(sim, opts.seed, now),
     scan: new IndicatorScan(live, opts.scanMs ?? 6000, 250, now),
+    writes: new IdempotentWrites(db, now),
   };
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
-
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    const { status, message } = errorText(error);
-    if (status >= 500) req.log.error(error);
-    return reply.code(status).send({ ok: false, error: message });
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
+    ...serverOptions(limits),
   });
+  installErrorHandler(app);
+  installJsonBodyParser(app);
+  const gate = installClosingGate(app, limits);
+  installHostCheck(app, allowedHosts(opts.allowedHosts ?? []));
 
   const cors = new Set(opts.corsOrigins ?? []);
   if (cors.size > 0) {
@@ -108,32 +113,26 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
         reply.header('Access-Control-Allow-Origin', cors.has('*') ? '*' : origin);
         reply.header('Vary', 'Origin');
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Content-Type');
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key');
         reply.header('Access-Control-Max-Age', '600');
       }
     });
     app.options('/api/*', async (_req, reply) => reply.code(204).send());
   }
 
+  await installCompression(app);
+
   await app.register(
     async (api) => {
-      // Route modules
-      await api.register(marketRoutes, { ctx });
-      await api.register(scanRoutes, { ctx });
-      await api.register(userRoutes, { ctx });
-      // Strategy scans, back-test, daily chart intelligence and the chart-image reader; the
-      // chart-reader route sets its own 10 MB body limit.
-      await api.register(strategyRoutes, { sim, db });
-      await api.register(chartIntelligenceRoutes, { sim, db });
-      await api.register(chartReaderRoutes, { sim, db });
+      for (const routes of ROUTE_MODULES) await api.register(routes, { ctx });
     },
     { prefix: '/api' },
   );
 
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
-  const hasWeb = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (hasWeb && staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  const hasWeb = hasWebBuild(staticDir);
+  if (hasWeb) {
+    await installStaticFiles(app, staticDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply
@@ -145,7 +144,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     if (url === '/api' || url.startsWith('/api/')) {
-      return reply.code(404).send({ ok: false, error: `Unknown API endpoint: ${req.method} ${url}` });
+      return fail(reply, 404, `Unknown API endpoint: ${req.method} ${url}`);
     }
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
@@ -162,13 +161,13 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     sim,
     db,
     ctx,
-    async close() {
+    async close(graceMs) {
       if (closed) return;
       closed = true;
       clearInterval(timer);
       live.online = false;
       ctx.scan.stop();
-      await app.close();
+      await gate.close(graceMs);
       db.close();
     },
   };

@@ -1,6 +1,7 @@
 // Everything the route modules share: the market, the database and the services built on them.
 
 import type { Db } from './db';
+import type { IdempotentWrites } from './http/idempotency';
 import type { LiveMarket } from './live';
 import type { AlertService } from './services/alerts';
 import type { AnnouncementService } from './services/announcements';
@@ -18,8 +19,11 @@ export interface AppContext {
   watchlists: WatchlistService;
   announcements: AnnouncementService;
   scan: IndicatorScan;
+  /** Answers the data-changing POSTs once per Idempotency-Key. */
+  writes: IdempotentWrites;
 }
 
+/** The options every route module is registered with. */
 export interface ContextOptions {
   ctx: AppContext;
 }

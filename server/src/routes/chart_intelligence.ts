@@ -1,38 +1,28 @@
 // Daily chart intelligence for one symbol, or for the index under "KSE100":
 // GET /api/chart-intelligence (registered under /api).
 
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { analyseDaily } from '../analysis/daily_intelligence';
-import type { MarketSource } from '../strategies/market_source';
-import { integerParam, symbolParam } from '../strategies/params';
-
-export interface ChartIntelligenceOptions {
-  sim: MarketSource;
-  db?: Database.Database;
-}
+import type { ContextOptions } from '../context';
+import { notFound, ok, QueryReader } from '../envelope';
 
 export const INDEX_SYMBOL = 'KSE100';
 
-const chartIntelligenceRoutes: FastifyPluginAsync<ChartIntelligenceOptions> = async (app, options) => {
-  const { sim } = options;
+export const chartIntelligenceRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+  const { sim } = ctx;
   app.get('/chart-intelligence', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const symbol = symbolParam(query.symbol);
-    if (!symbol.ok) return reply.code(400).send({ ok: false, error: symbol.error });
-    const limit = integerParam(query.limit, 'limit', 120, 1, 1000);
-    if (!limit.ok) return reply.code(400).send({ ok: false, error: limit.error });
+    const query = new QueryReader(request.query);
+    const symbol = query.symbol();
+    const limit = query.integer('limit', 1, 1000, 120);
     let bars;
-    if (symbol.value === INDEX_SYMBOL) {
+    if (symbol === INDEX_SYMBOL) {
       bars = sim.indexDaily();
-    } else if (sim.symbols().some((s) => s.symbol === symbol.value)) {
-      bars = sim.daily(symbol.value);
+    } else if (sim.symbols().some((s) => s.symbol === symbol)) {
+      bars = sim.daily(symbol);
     } else {
-      return reply.code(404).send({ ok: false, error: `Unknown symbol ${symbol.value}.` });
+      throw notFound(`Unknown symbol ${symbol}.`);
     }
-    return { ok: true, analysis: analyseDaily(symbol.value, bars, limit.value) };
+    return ok(reply, { analysis: analyseDaily(symbol, bars, limit) });
   });
 };
-
-export default chartIntelligenceRoutes;

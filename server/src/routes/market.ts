@@ -4,7 +4,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { round } from '../analysis/indicators';
 import type { ContextOptions } from '../context';
-import { notFound, ok, okRaw, parseInteger, parseSymbol, parseSymbolList, queryObject } from '../envelope';
+import { notFound, ok, QueryReader } from '../envelope';
+import { EncodedAnswerCache, sendEncoded } from '../http/encoded_answer';
 import type { ScanSnapshot } from '../intel/engine';
 import { intelligenceRow, liveRow } from '../intel/rows';
 
@@ -70,17 +71,17 @@ export const marketRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ct
     };
   };
 
-  app.get('/market', async (req, reply) => {
-    const q = queryObject(req.query);
-    const limit = parseInteger(q.limit, 'limit', 1, 1000, 500);
-    return okRaw(reply, live.marketJson(limit));
+  // Serialised once per tick by the live market, compressed once per tick here.
+  const marketAnswers = new EncodedAnswerCache<number>();
+  app.get('/market', { compress: false }, async (req, reply) => {
+    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 500);
+    return sendEncoded(req, reply, marketAnswers.get(limit, live.marketJson(limit)));
   });
 
   app.get('/index', async (_req, reply) => ok(reply, { index: indexJson() }));
 
   app.get('/ticker', async (req, reply) => {
-    const q = queryObject(req.query);
-    const limit = parseInteger(q.limit, 'limit', 1, 100, 18);
+    const limit = new QueryReader(req.query).integer('limit', 1, 100, 18);
     const items = [...live.snapshot.rows]
       .filter((r) => r.volume > 0)
       .sort((a, b) => Math.abs(b.changePercent) - Math.abs(a.changePercent) || (a.symbol < b.symbol ? -1 : 1))
@@ -124,8 +125,7 @@ export const marketRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ct
   });
 
   app.get('/stock', async (req, reply) => {
-    const q = queryObject(req.query);
-    const symbol = parseSymbol(q.symbol);
+    const symbol = new QueryReader(req.query).symbol();
     const row = live.row(symbol);
     if (!row) throw notFound(`Unknown PSX symbol: ${symbol}.`);
     const history = live.history(symbol, 120);
@@ -141,8 +141,7 @@ export const marketRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ct
   });
 
   app.get('/intelligence/batch', async (req, reply) => {
-    const q = queryObject(req.query);
-    const symbols = parseSymbolList(q.symbols, 'symbols', 100);
+    const symbols = new QueryReader(req.query).symbols('symbols', 100);
     const items: Record<string, unknown> = {};
     for (const symbol of symbols) {
       const row = live.row(symbol);

@@ -4,7 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { round } from '../analysis/indicators';
 import type { ContextOptions } from '../context';
-import { ok, parseBoolean, parseEnum, parseInteger, queryObject } from '../envelope';
+import { ok, QueryReader } from '../envelope';
 import { liveRow } from '../intel/rows';
 
 export const PERIODS = ['today', '2days', 'week', 'month'] as const;
@@ -18,8 +18,7 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
   const { live, sim } = ctx;
 
   app.get('/indicators', async (req, reply) => {
-    const q = queryObject(req.query);
-    const force = parseBoolean(q.force, 'force');
+    const force = new QueryReader(req.query).flag('force');
     const state = ctx.scan.get(force);
     return ok(reply, {
       items: state.items,
@@ -48,8 +47,7 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
   });
 
   app.get('/breakouts', async (req, reply) => {
-    const q = queryObject(req.query);
-    const limit = parseInteger(q.limit, 'limit', 1, 1000, 300);
+    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 300);
     const order: Record<string, number> = { CONFIRMED: 0, NEAR: 1, WATCH: 2 };
     const items = live.snapshot.rows
       .filter(
@@ -74,8 +72,7 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
   });
 
   app.get('/hidden-gems', async (req, reply) => {
-    const q = queryObject(req.query);
-    const limit = parseInteger(q.limit, 'limit', 1, 1000, 100);
+    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 100);
     const items = live.snapshot.rows
       .filter((r) => r.gemStatus !== '')
       .sort((a, b) => b.gemScore - a.gemScore || (a.symbol < b.symbol ? -1 : 1))
@@ -91,9 +88,9 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
   });
 
   app.get('/continuous-gainers', async (req, reply) => {
-    const q = queryObject(req.query);
-    const period = parseEnum(q.period, 'period', PERIODS, 'today');
-    const limit = parseInteger(q.limit, 'limit', 1, 1000, 100);
+    const q = new QueryReader(req.query);
+    const period = q.choice('period', PERIODS, 'today');
+    const limit = q.integer('limit', 1, 1000, 100);
     const sessions = PERIOD_SESSIONS[period];
     const need = Math.ceil(sessions * 0.6);
     const stocks = [];

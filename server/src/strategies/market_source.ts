@@ -37,12 +37,3 @@ export function snapshotOf(source: MarketSource, symbol: string): SymbolSnapshot
     intraday: source.intraday(symbol),
   };
 }
-
-/** Symbol text as the scans accept it: letters, digits, dot, hyphen and ampersand, up to 20. */
-export const SYMBOL_PATTERN = /^[A-Z0-9][A-Z0-9.&-]{0,19}$/;
-
-export function normaliseSymbol(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const symbol = value.trim().toUpperCase();
-  return SYMBOL_PATTERN.test(symbol) ? symbol : null;
-}

@@ -1,0 +1,34 @@
+// The web build at "/": content-hashed files under _expo/static/ are cached for a year as
+// immutable; everything else (index.html above all) is revalidated on every use. Any GET outside
+// /api/ that is not a file gets index.html, so the app's own paths load.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Files whose names carry a hash of their content: a new build writes new names. */
+export function isContentHashed(root: string, file: string): boolean {
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  return relative.startsWith('_expo/static/');
+}
+
+/** True when `dir` holds a web build. */
+export function hasWebBuild(dir: string | undefined): dir is string {
+  return dir !== undefined && fs.existsSync(path.join(dir, 'index.html'));
+}
+
+export async function installStaticFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('Cache-Control', isContentHashed(root, file) ? IMMUTABLE : REVALIDATE);
+    },
+  });
+}
