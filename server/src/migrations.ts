@@ -2,6 +2,7 @@
 // numbers are kept in the schema_migrations table. Append new entries with the next number.
 
 import type { Db } from './db';
+import { IDEMPOTENCY_MIGRATION } from './http/idempotency';
 import { buildPortfolioState, PORTFOLIO_STATE_MIGRATION } from './services/portfolio';
 import { SETUP_HISTORY_MIGRATION } from './strategies/setup_history';
 
@@ -99,5 +100,10 @@ export const MIGRATIONS: Migration[] = [
     sql: PORTFOLIO_STATE_MIGRATION,
     run: buildPortfolioState,
   },
-  // Further migrations go here, numbered 4, 5, ...
+  {
+    id: 4,
+    name: 'answers of the writes sent with an Idempotency-Key',
+    sql: IDEMPOTENCY_MIGRATION,
+  },
+  // Further migrations go here, numbered 5, 6, ...
 ];
