@@ -1,103 +1,56 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
-import { useAppActive } from '../hooks/use_app_active';
-import { useInterval } from '../hooks/use_interval';
+import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
 import { ApiService } from '../services/api_service';
 import { displayText, updatedLabel } from '../services/formats';
 import { JsonObject } from '../services/json';
 import { Moment, nowMoment } from '../services/moment';
-import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { colors, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
 import { RefreshableFlatList } from '../views/refreshable';
-import { RetryButton } from '../views/retry_button';
 import { useSnackBar } from '../views/snack_bar';
+import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { AlertCard } from './alerts/alert_card';
 import { _friendlyAlertError, _idOf, _visibleAlerts, alertCounts, alertStock } from './alerts/alert_rules';
 import { AlertsHeader } from './alerts/alerts_header';
 
 const REFRESH_MS = 30_000;
+const NO_ALERTS: JsonObject[] = [];
 
 /** The Alerts tab: the backend's alert feed with counts, filters, read marks and price alerts. */
 export function AlertsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const stillOpen = useStillOpen();
-  const active = useAppActive();
   const snack = useSnackBar();
 
-  const [alerts, setAlerts] = useState<JsonObject[]>([]);
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(new Set());
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState('All');
-  const [loading, setLoading] = useState(true);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [error, setError] = useState('');
   const [updatedAt, setUpdatedAt] = useState<Moment | undefined>(undefined);
-  const loadBusy = useRef(false);
-  const held = useRef<JsonObject[]>([]);
-  useEffect(() => {
-    held.current = alerts;
-  }, [alerts]);
 
-  /** The request half of a load; the caller has set the load-busy flag. */
-  const fetchAlerts = useCallback(
-    async (silent: boolean) => {
-      try {
-        const answer = await ApiService.getAlerts();
-        if (stillOpen()) {
-          setAlerts(answer);
-          setLoading(false);
-          setError('');
-          setUpdatedAt(nowMoment());
-        }
-      } catch (e) {
-        if (stillOpen()) {
-          setLoading(false);
-          if (!(silent && held.current.length > 0)) setError(displayText(e));
-        }
-      } finally {
-        loadBusy.current = false;
-      }
+  // Every 30 seconds in the foreground (and once on each return to it), never while the create
+  // dialog is open; a silent failure shows only while no alert is held.
+  const feed = useLoad<JsonObject[]>({
+    fetch: () => ApiService.getAlerts(),
+    initial: [],
+    everyMs: REFRESH_MS,
+    foregroundOnly: true,
+    reloadOnForeground: true,
+    timerEnabled: !dialogOpen,
+    reportSilentErrors: (held) => held === undefined || held.length === 0,
+    onSettled: (outcome) => {
+      if (outcome.ok) setUpdatedAt(nowMoment());
     },
-    [stillOpen],
-  );
-
-  /** Starts a load unless one is running (a second one is not queued). */
-  const _loadAlerts = useCallback(
-    (silent = false) => {
-      if (loadBusy.current) return;
-      loadBusy.current = true;
-      if (!silent && stillOpen()) {
-        setLoading(true);
-        setError('');
-      }
-      void fetchAlerts(silent);
-    },
-    [stillOpen, fetchAlerts],
-  );
-
-  useEffect(() => {
-    // The first load: the loading flag is already set and the error empty.
-    if (loadBusy.current) return;
-    loadBusy.current = true;
-    void fetchAlerts(false);
-  }, [fetchAlerts]);
-
-  // The refresh timer runs only in the foreground and never while the create dialog is open.
-  useInterval(() => _loadAlerts(true), REFRESH_MS, active && !dialogOpen);
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current && !loadBusy.current) {
-      loadBusy.current = true;
-      void fetchAlerts(true);
-    }
-    wasActive.current = active;
-  }, [active, fetchAlerts]);
+  });
+  const alerts = feed.data ?? NO_ALERTS;
+  const { loading, error, reload, setData: setAlerts, setError } = feed;
+  const _loadAlerts = useCallback(() => void reload(), [reload]);
 
   const counts = useMemo(() => alertCounts(alerts, readIds), [alerts, readIds]);
   const visible = useMemo(
@@ -120,14 +73,12 @@ export function AlertsScreen() {
     [navigation],
   );
 
-  const deletingRef = useRef<ReadonlySet<string>>(new Set());
   const { show } = snack;
   const deletePriceAlert = useCallback(
     async (alert: JsonObject) => {
       const id = _idOf(alert);
-      if (deletingRef.current.has(id)) return;
-      deletingRef.current = new Set(deletingRef.current).add(id);
-      setDeletingIds(deletingRef.current);
+      if (deletingIds.has(id)) return;
+      setDeletingIds((ids) => new Set(ids).add(id));
       try {
         const answer = await ApiService.deletePriceAlert(id);
         if (stillOpen()) {
@@ -142,13 +93,12 @@ export function AlertsScreen() {
           setDeletingIds((ids) => {
             const next = new Set(ids);
             next.delete(id);
-            deletingRef.current = next;
             return next;
           });
         }
       }
     },
-    [stillOpen, show],
+    [deletingIds, stillOpen, show, setAlerts],
   );
 
   const showCreatePriceAlert = () => {
@@ -211,7 +161,7 @@ export function AlertsScreen() {
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
         refreshing={loading && !noAlerts}
-        onRefresh={() => _loadAlerts()}
+        onRefresh={_loadAlerts}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         ListHeaderComponent={
@@ -229,9 +179,7 @@ export function AlertsScreen() {
             onResetRead={() => setReadIds(new Set())}
           />
         }
-        ListEmptyComponent={
-          <FeedPlaceholder state={feedState} error={error} onReconnect={() => _loadAlerts()} />
-        }
+        ListEmptyComponent={<FeedPlaceholder state={feedState} error={error} onReconnect={_loadAlerts} />}
         ListFooterComponent={
           error !== '' && !noAlerts ? (
             <Text style={styles.staleNote}>{`Showing the last successful alerts. ${error}`}</Text>
@@ -253,27 +201,21 @@ function FeedPlaceholder({
   error: string;
   onReconnect: () => void;
 }) {
-  if (state === 'spinner') {
-    return (
-      <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Loading alerts" />
-    );
-  }
+  if (state === 'spinner') return <LoadingView label="Loading alerts" size="small" style={styles.spinner} />;
   if (state === 'error') {
     return (
-      <View style={styles.placeholder}>
-        <MaterialIcons name="cloud-off" size={40} color={colors.caution} />
-        <Text style={styles.placeholderText}>{error}</Text>
-        <RetryButton label="Reconnect" shape="rounded" onPress={onReconnect} style={styles.reconnect} />
-      </View>
+      <ErrorCard message={error} retryLabel="Reconnect" onRetry={onReconnect} style={styles.placeholder} />
     );
   }
   if (state === 'empty') {
     return (
-      <View style={styles.placeholder}>
-        <MaterialIcons name="notifications-none" size={40} color={colors.textMuted} />
-        <Text style={styles.placeholderTitle}>No matching alerts right now.</Text>
-        <Text style={styles.placeholderText}>Pull down to refresh or choose another filter.</Text>
-      </View>
+      <EmptyView
+        title="No matching alerts right now."
+        message="Pull down to refresh or choose another filter."
+        icon="notifications-none"
+        framed
+        style={styles.placeholder}
+      />
     );
   }
   return null;
@@ -282,30 +224,8 @@ function FeedPlaceholder({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl * 3 },
-  spinner: { marginTop: spacing.xl },
-  placeholder: {
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.sm,
-    padding: spacing.xl,
-    borderRadius: radii.lg,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-  },
-  placeholderTitle: {
-    ...typography.bodyStrong,
-    color: colors.textPrimary,
-    marginTop: spacing.md,
-    textAlign: 'center',
-  },
-  placeholderText: {
-    ...typography.body,
-    color: colors.textSecondary,
-    marginTop: spacing.sm,
-    textAlign: 'center',
-  },
-  reconnect: { marginTop: spacing.lg },
+  spinner: { marginTop: spacing.sm },
+  placeholder: { marginHorizontal: spacing.lg, marginTop: spacing.sm },
   staleNote: {
     ...typography.caption,
     color: colors.caution,

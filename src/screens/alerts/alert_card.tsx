@@ -5,7 +5,8 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { JsonObject } from '../../services/json';
 import { fixed } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { alertTypeColor, alertTypeIcon, alertView } from './alert_rules';
+import { toneColor } from '../../theme/tones';
+import { alertTypeIcon, alertTypeTone, alertView } from './alert_rules';
 
 interface AlertCardProps {
   alert: JsonObject;
@@ -24,7 +25,7 @@ export const AlertCard = React.memo(function AlertCard({
   onDelete,
 }: AlertCardProps) {
   const view = alertView(alert);
-  const tone = alertTypeColor(view.type);
+  const tone = toneColor[alertTypeTone(view.type)];
   const toned = toneStyles(tone);
   const opacity = useRef(new Animated.Value(read ? 0.58 : 1)).current;
 

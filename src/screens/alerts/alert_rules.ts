@@ -2,7 +2,8 @@ import type { LiveStockFields } from '../../models/live_stock';
 import { LiveStock } from '../../models/live_stock';
 import { JsonObject, JsonValue } from '../../services/json';
 import { readNumber, textForm } from '../../services/readers';
-import { colors } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
+import type { Tone } from '../../theme/tones';
 
 export const ALERT_FILTERS = [
   'All',
@@ -91,12 +92,10 @@ export function _friendlyAlertError(text: string): string {
   return cleaned;
 }
 
-export const alertTypeColor = (type: string): string =>
-  type === 'PRICE' ? colors.rise : type === 'BREAKOUT' || type === 'PBZ' ? colors.caution : colors.info;
+export const alertTypeTone = (type: string): Tone =>
+  type === 'PRICE' ? 'rise' : type === 'BREAKOUT' || type === 'PBZ' ? 'caution' : 'info';
 
-export type AlertIconName = 'price-change' | 'rocket-launch' | 'history' | 'diamond';
-
-export const alertTypeIcon = (type: string): AlertIconName =>
+export const alertTypeIcon = (type: string): IconName =>
   type === 'PRICE'
     ? 'price-change'
     : type === 'BREAKOUT'
