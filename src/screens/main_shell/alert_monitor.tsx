@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useInterval } from '../../hooks/use_interval';
-import { useStillOpen } from '../../hooks/use_still_open';
+import { useLoad } from '../../hooks/use_load';
 import { ApiService } from '../../services/api_service';
 import { JsonObject, JsonValue } from '../../services/json';
 import { textForm } from '../../services/readers';
@@ -56,41 +55,39 @@ interface Notice {
   text: string;
 }
 
+/** What the monitor holds for the life of the shell: every identity seen, and the notice shown. */
+interface MonitorState {
+  seen: ReadonlySet<string>;
+  notice: Notice | null;
+  /** How many notices have been raised (each new one gets a fresh key, so it shows afresh). */
+  raised: number;
+}
+
+const START: MonitorState = { seen: new Set(), notice: null, raised: 0 };
+
+/** One check taken in: the first check only seeds, later ones raise a notice for the first new alert. */
+function absorbCheck(state: MonitorState, alerts: readonly JsonObject[], seedOnly: boolean): MonitorState {
+  const step = monitorStep(state.seen, alerts, seedOnly);
+  if (!step.notice) return { ...state, seen: step.seen };
+  const raised = state.raised + 1;
+  return { seen: step.seen, raised, notice: { key: raised, text: monitorNoticeText(step.notice) } };
+}
+
 /**
- * The shell's alert monitor: checks the backend's alerts for the life of the shell and returns
- * the floating notice to draw (or null).
+ * The shell's alert monitor: checks the backend's alerts every 30 seconds for the life of the shell
+ * (also in the background; never two at once; failures dropped silently) and returns the floating
+ * notice to draw (or null).
  */
 export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.ReactElement | null {
-  const stillOpen = useStillOpen();
-  const seen = useRef<ReadonlySet<string>>(new Set());
-  const monitoring = useRef(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
-
-  const _monitorAlerts = useCallback(
-    async (seedOnly = false) => {
-      if (monitoring.current) return;
-      monitoring.current = true;
-      try {
-        const alerts = await ApiService.getAlerts();
-        const step = monitorStep(seen.current, alerts, seedOnly || !stillOpen());
-        if (step.notice) {
-          const text = monitorNoticeText(step.notice);
-          setNotice((previous) => ({ key: (previous?.key ?? 0) + 1, text }));
-        }
-        seen.current = step.seen;
-      } catch {
-        // A failed check is dropped silently; the next tick tries again.
-      } finally {
-        monitoring.current = false;
-      }
-    },
-    [stillOpen],
-  );
-
-  useEffect(() => {
-    void _monitorAlerts(true);
-  }, [_monitorAlerts]);
-  useInterval(() => void _monitorAlerts(), CHECK_MS, true);
+  const { data, setData } = useLoad<MonitorState, JsonObject[]>({
+    fetch: () => ApiService.getAlerts(),
+    initial: START,
+    everyMs: CHECK_MS,
+    silentFirst: true,
+    accept: (alerts, state, cause) => absorbCheck(state ?? START, alerts, cause === 'first'),
+  });
+  const notice = data?.notice ?? null;
+  const hide = () => setData((state) => (state ? { ...state, notice: null } : state));
 
   if (!notice) return null;
   return (
@@ -98,10 +95,10 @@ export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.Reac
       key={notice.key}
       text={notice.text}
       onOpen={() => {
-        setNotice(null);
+        hide();
         changePage(ALERTS_TAB);
       }}
-      onDismiss={() => setNotice(null)}
+      onDismiss={hide}
     />
   );
 }
