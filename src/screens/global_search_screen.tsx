@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { useStillOpen } from '../hooks/use_still_open';
+import type { LiveStock } from '../models/live_stock';
+import { ApiService } from '../services/api_service';
+import { colors, spacing, typography } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import { SearchField } from '../views/search_field';
+import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { resultsHeading, searchResults } from './global_search/search_rules';
+import { SearchStockTile } from './global_search/search_stock_tile';
+
+const NO_STOCKS: readonly LiveStock[] = [];
+
+const keyOf = (stock: LiveStock, index: number) => (stock.symbol !== '' ? stock.symbol : `#${index}`);
+
+/**
+ * "Search PSX Stocks": today's live market, fetched once on open and searched on the device as the
+ * user types; a result opens the stock.
+ */
+export function GlobalSearchScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const [queryText, setQueryText] = useState('');
+  const [pulling, setPulling] = useState(false);
+
+  const market = useLoad<readonly LiveStock[]>({
+    fetch: async () => (await ApiService.getMarketSnapshot()).stocks,
+    // Pull and "Retry" always ask again, even while an earlier answer is on its way.
+    manualWhileBusy: 'run',
+  });
+  const { loading, error, reload } = market;
+  const stocks = market.data ?? NO_STOCKS;
+
+  // Filtering follows the typing at its own pace, so the input never waits for the list.
+  const query = useDeferredValue(queryText);
+  const results = useMemo(() => searchResults(stocks, query), [stocks, query]);
+
+  const _load = useCallback(() => void reload(), [reload]);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void reload().finally(() => {
+      if (stillOpen()) setPulling(false);
+    });
+  }, [reload, stillOpen]);
+
+  const openStock = useCallback(
+    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<LiveStock>>(
+    ({ item }) => <SearchStockTile stock={item} onOpen={openStock} />,
+    [openStock],
+  );
+
+  const showResults = !loading && error === '' && results.length > 0;
+  const heading = showResults ? (
+    <Text style={styles.heading} accessibilityRole="header">
+      {resultsHeading(query, results.length)}
+    </Text>
+  ) : null;
+  const empty = loading ? (
+    <LoadingView label="Loading stocks" style={styles.state} />
+  ) : error !== '' ? (
+    <ErrorCard message={error} retryLabel="Retry" onRetry={_load} style={styles.state} />
+  ) : (
+    <EmptyView title="No matching PSX symbol found." icon="search-off" framed style={styles.state} />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <SearchField
+        value={queryText}
+        onChangeText={setQueryText}
+        placeholder="Enter symbol, e.g. PSO, DGKC, FFC"
+        autoCapitalize="characters"
+        autoFocus
+        style={styles.search}
+        inputStyle={styles.searchInput}
+      />
+      <RefreshableFlatList
+        testID="search-results"
+        data={showResults ? results : NO_STOCKS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={heading}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        refreshing={pulling}
+        onRefresh={onPull}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: { marginHorizontal: spacing.lg, marginTop: spacing.md, marginBottom: spacing.sm },
+  searchInput: { paddingVertical: 12 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl, flexGrow: 1 },
+  heading: { ...typography.label, color: colors.textSecondary, marginBottom: spacing.sm },
+  state: { marginTop: spacing.xl },
+});
