@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
-import { useStillOpen } from '../hooks/use_still_open';
+import { useLoad } from '../hooks/use_load';
 import { StockDetail } from '../models/stock_detail';
 import { ApiService } from '../services/api_service';
-import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
-import { RetryButton } from '../views/retry_button';
 import { useSnackBar } from '../views/snack_bar';
+import { ErrorCard, LoadingView } from '../views/state_views';
 import { HistoryCard } from './stock_detail/history_chart';
 import { BreakoutCard, HiddenGemCard, HilegaCard, SmartRsiCard } from './stock_detail/intelligence_cards';
 import { MetricGrid } from './stock_detail/metric_grid';
@@ -22,32 +21,18 @@ import { WhyThisStockCard } from './stock_detail/why_this_stock_card';
 /** One stock's full intelligence: price, quick actions, explanation, history and scanner cards. */
 export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockDetail'>) {
   const symbol = route.params.stock.symbol;
-  const stillOpen = useStillOpen();
   const snack = useSnackBar();
-  const [detail, setDetail] = useState<StockDetail | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  const _loadDetail = useCallback(async () => {
-    setLoading(true);
-    setError('');
-    try {
-      const json = await ApiService.getStockDetail(symbol);
-      if (!stillOpen()) return;
-      setDetail(StockDetail.fromJson(json));
-      setLoading(false);
-    } catch (e) {
-      if (!stillOpen()) return;
-      setLoading(false);
-      setError(displayText(e));
-    }
-  }, [symbol, stillOpen]);
-
-  useEffect(() => {
-    // The first load starts when the screen opens; its state changes come after the await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadDetail();
-  }, [_loadDetail]);
+  // Every load shows the refresh spinner; a pull starts one even while another runs.
+  const {
+    data: detail,
+    loading,
+    error,
+    reload,
+  } = useLoad<StockDetail>({
+    fetch: async () => StockDetail.fromJson(await ApiService.getStockDetail(symbol)),
+    manualWhileBusy: 'run',
+  });
+  const _loadDetail = useCallback(() => reload(), [reload]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -84,19 +69,16 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
       </RefreshableScrollView>
     );
   } else if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.stateText}>Loading advanced intelligence...</Text>
-      </View>
-    );
+    body = <LoadingView label="Loading" message="Loading advanced intelligence..." />;
   } else {
     body = (
-      <View style={styles.centre}>
-        <MaterialIcons name="error-outline" size={48} color={colors.fall} />
-        <Text style={styles.stateText}>{error}</Text>
-        <RetryButton label="Try Again" shape="pill" onPress={() => void _loadDetail()} />
-      </View>
+      <ErrorCard
+        message={error}
+        icon="error-outline"
+        framed={false}
+        onRetry={() => void _loadDetail()}
+        style={styles.centre}
+      />
     );
   }
 
@@ -159,8 +141,7 @@ function DetailContent({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: 96 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
-  stateText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  centre: { flex: 1, justifyContent: 'center' },
   refresh: { padding: spacing.xs },
   dim: { opacity: 0.5 },
   chartButton: {

@@ -15,19 +15,23 @@ export function CardFrame({ style, children, ...rest }: ViewProps & { style?: St
   );
 }
 
-/** A centred spinner while a screen's first answer is on its way. */
+/** A centred spinner while a screen's first answer is on its way, with an optional line under it. */
 export function LoadingView({
   label = 'Loading',
+  message,
   size = 'large',
   style,
 }: {
   label?: string;
+  /** A visible line under the spinner ("Loading live watchlist..."). */
+  message?: string;
   size?: 'small' | 'large';
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={[styles.centred, style]}>
       <ActivityIndicator size={size} color={colors.accent} accessibilityLabel={label} />
+      {message ? <Text style={styles.loadingMessage}>{message}</Text> : null}
     </View>
   );
 }
@@ -107,4 +111,10 @@ const styles = StyleSheet.create({
   message: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   emptyMessage: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   retry: { marginTop: spacing.sm },
+  loadingMessage: {
+    ...typography.body,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
 });
