@@ -1,0 +1,33 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  CAMERA_DENIED_TEXT,
+  PICKER_OPTIONS,
+  PickError,
+  type PickSource,
+  type PickedImage,
+  UNREADABLE_PICTURE_TEXT,
+  toPickedImage,
+} from './picked_image';
+
+/**
+ * Asks the system picker for one chart picture from the camera or the gallery; undefined when the
+ * user cancelled. The camera asks for its permission first.
+ */
+export async function pickChartImage(source: PickSource): Promise<PickedImage | undefined> {
+  let result: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new PickError(CAMERA_DENIED_TEXT);
+  }
+  try {
+    result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+        : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+  } catch {
+    throw new PickError(UNREADABLE_PICTURE_TEXT);
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? toPickedImage(asset) : undefined;
+}
