@@ -2,7 +2,6 @@ import type React from 'react';
 
 import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
-import { ChartImageReaderScreen } from '../screens/chart_image_reader_screen';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
 import { GlobalSearchScreen } from '../screens/global_search_screen';
 import { HelpCenterScreen } from '../screens/help_center_screen';
@@ -31,7 +30,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   MorningBrief: pendingScreen('Morning Brief'),
   Watchlist: WatchlistScreen,
   AnnouncementRadar: AnnouncementRadarScreen,
-  ChartImageReader: ChartImageReaderScreen,
+  ChartImageReader: pendingScreen('Chart Image Reader'),
   HiddenGems: pendingScreen('Hidden Gems'),
   Breakouts: pendingScreen('Breakouts'),
   ContinuousGainers: pendingScreen('Continuous Gainers'),
