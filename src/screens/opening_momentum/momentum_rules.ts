@@ -1,0 +1,135 @@
+import { LiveStock } from '../../models/live_stock';
+import { fixed } from '../../services/formats';
+import type { JsonObject, JsonValue } from '../../services/json';
+import { readInteger, readNumber, readObjectList, readText, readTextList } from '../../services/readers';
+import type { Tone } from '../../theme/tones';
+import { distinctKeys } from '../trade_setup/row_keys';
+
+export const MOMENTUM_FILTERS = ['ALL', 'STRONG', 'GOOD', 'WATCH'] as const;
+export type MomentumFilter = (typeof MOMENTUM_FILTERS)[number];
+
+/** How often the list refreshes itself, silently, while the screen is open. */
+export const MOMENTUM_REFRESH_MS = 30_000;
+
+export const CLOSED_MARKET_TEXT =
+  'Market is closed. Strategy data will build automatically during the next live session.';
+export const COLLECTING_TEXT = 'Collecting intraday data for this strategy.';
+
+/** One strategy tile, ready to draw. */
+export interface MomentumRow {
+  key: string;
+  /** The "status" text as sent ('' when missing): what the chips and counts compare. */
+  status: string;
+  tone: Tone;
+  /** The symbol, or "--" without one. */
+  title: string;
+  /** "72/100". */
+  score: string;
+  /** "STRONG • LIVE • 45 min"; "COLLECTING" stands in for an empty status. */
+  statusLine: string;
+  /** "Price 12.34 • VWAP 12.10 • RVOL 1.9x", the last two only when sent. */
+  priceLine: string;
+  /** The first three confirmations joined by " • " ('' when there are none). */
+  confirmations: string;
+  /** What a tap opens; none for a row without a symbol. */
+  stock: LiveStock | undefined;
+}
+
+export interface MomentumAnswer {
+  rows: MomentumRow[];
+  marketStatus: string;
+  dataNote: string;
+  samples: number;
+}
+
+const present = (value: JsonValue | undefined): boolean => value !== undefined && value !== null;
+
+/** The tone of a rating: STRONG the accent, GOOD blue, WATCH amber, anything else grey. */
+export function statusTone(status: string): Tone {
+  switch (status) {
+    case 'STRONG':
+      return 'accent';
+    case 'GOOD':
+      return 'info';
+    case 'WATCH':
+      return 'caution';
+    default:
+      return 'secondary';
+  }
+}
+
+/** The stock a tile opens: rank 0, the row's price, change, volume, score and rating. */
+export function momentumStock(row: JsonObject): LiveStock | undefined {
+  const symbol = readText(row.symbol);
+  if (symbol === '') return undefined;
+  return new LiveStock({
+    rank: 0,
+    symbol,
+    current: readNumber(row.current),
+    changeRs: 0,
+    changePercent: readNumber(row.change_percent),
+    volume: readInteger(row.volume),
+    score: readNumber(row.score),
+    signal: readText(row.status),
+    breakout: '',
+  });
+}
+
+export function momentumRow(row: JsonObject, key: string): MomentumRow {
+  const symbol = readText(row.symbol);
+  const status = readText(row.status);
+  let priceLine = `Price ${fixed(readNumber(row.current), 2)}`;
+  if (present(row.vwap)) priceLine += ` • VWAP ${fixed(readNumber(row.vwap), 2)}`;
+  if (present(row.rvol_pace)) priceLine += ` • RVOL ${fixed(readNumber(row.rvol_pace), 1)}x`;
+  return {
+    key,
+    status,
+    tone: statusTone(status),
+    title: symbol === '' ? '--' : symbol,
+    score: `${fixed(readNumber(row.score), 0)}/100`,
+    statusLine: `${status === '' ? 'COLLECTING' : status} • ${readText(row.data_quality)}`,
+    priceLine,
+    confirmations: readTextList(row.confirmations).slice(0, 3).join(' • '),
+    stock: momentumStock(row),
+  };
+}
+
+/** Reads the whole answer: its rows (objects only, in order), status, note and sample count. */
+export function readMomentumAnswer(envelope: JsonObject): MomentumAnswer {
+  const items = readObjectList(envelope.items);
+  const keys = distinctKeys(items.map((item) => readText(item.symbol)));
+  return {
+    rows: items.map((item, index) => momentumRow(item, keys[index])),
+    marketStatus: readText(envelope.market_status),
+    dataNote: readText(envelope.data_note),
+    samples: readInteger(envelope.snapshot_rows_today),
+  };
+}
+
+/**
+ * What the screen holds after an answer: the answer itself, except that an empty list never
+ * replaces rows already held (the status, note and samples still update).
+ */
+export function keepRowsOnEmpty(answer: MomentumAnswer, held: MomentumAnswer | undefined): MomentumAnswer {
+  if (answer.rows.length === 0 && held !== undefined && held.rows.length > 0) {
+    return { ...answer, rows: held.rows };
+  }
+  return answer;
+}
+
+export function filteredRows(rows: readonly MomentumRow[], filter: MomentumFilter): readonly MomentumRow[] {
+  return filter === 'ALL' ? rows : rows.filter((row) => row.status === filter);
+}
+
+/** The rows per rating, over every row held (the filter does not change them). */
+export function momentumCounts(rows: readonly MomentumRow[]): {
+  strong: number;
+  good: number;
+  watch: number;
+} {
+  const count = (status: string) => rows.filter((row) => row.status === status).length;
+  return { strong: count('STRONG'), good: count('GOOD'), watch: count('WATCH') };
+}
+
+export const emptyMomentumText = (marketStatus: string): string =>
+  marketStatus === 'CLOSED' ? CLOSED_MARKET_TEXT : COLLECTING_TEXT;
