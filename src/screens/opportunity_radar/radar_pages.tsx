@@ -1,0 +1,119 @@
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { LiveStock } from '../../models/live_stock';
+import { spacing } from '../../theme/app_theme';
+import { CentredNote, ScannerHero, SectionHeading } from '../../views/scanner_views';
+import { MoneyFlow, ScoredStock, _flowHeroMoney } from './radar_rules';
+import { FlowRow, HeatRow, OpportunityCard } from './radar_rows';
+
+type Open = (stock: LiveStock) => void;
+
+function Nothing() {
+  return <CentredNote text="No stocks in this list right now." tone="muted" style={styles.nothing} />;
+}
+
+/** The strongest opportunities of the whole market, by probability. */
+export function TopRadarPage({
+  top,
+  updated,
+  onOpen,
+}: {
+  top: readonly ScoredStock[];
+  updated: string;
+  onOpen: Open;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <ScannerHero
+        icon="radar"
+        title="Kestrovane Opportunity Radar"
+        subtitle="The strongest live opportunities from the full PSX market."
+        figures={[
+          { label: 'Ranked', value: top.length, tone: 'accent' },
+          { label: 'Mode', value: 'LIVE', tone: 'rise' },
+          { label: 'Universe', value: 'PSX', tone: 'info' },
+        ]}
+        footer={updated}
+      />
+      <SectionHeading
+        title="Top Opportunities"
+        subtitle="Probability combines live score, rank, volume and price momentum."
+      />
+      {top.map((item, index) => (
+        <OpportunityCard
+          key={item.stock.symbol || `#${index}`}
+          item={item}
+          position={index + 1}
+          onOpen={onOpen}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Money entering and leaving the market, from price × volume. */
+export function MoneyFlowPage({ flow, onOpen }: { flow: MoneyFlow; onOpen: Open }) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <ScannerHero
+        icon="currency-exchange"
+        tone="info"
+        title="Live Money Flow"
+        subtitle="Estimated from price × volume participation across the market."
+        figures={[
+          { label: 'Entering', value: _flowHeroMoney(flow.entering), tone: 'rise' },
+          { label: 'Leaving', value: _flowHeroMoney(flow.leaving), tone: 'fall' },
+          { label: 'Net', value: _flowHeroMoney(flow.net), tone: flow.net >= 0 ? 'rise' : 'fall' },
+        ]}
+      />
+      <SectionHeading title="Money Entering" />
+      {flow.gainers.length === 0 ? <Nothing /> : null}
+      {flow.gainers.map((item, index) => (
+        <FlowRow key={item.stock.symbol || `#${index}`} item={item} entering onOpen={onOpen} />
+      ))}
+      <SectionHeading title="Money Leaving" />
+      {flow.losers.length === 0 ? <Nothing /> : null}
+      {flow.losers.map((item, index) => (
+        <FlowRow key={item.stock.symbol || `#${index}`} item={item} entering={false} onOpen={onOpen} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The stocks heating up and those cooling down. */
+export function HotCoolingPage({
+  hot,
+  cooling,
+  onOpen,
+}: {
+  hot: readonly ScoredStock[];
+  cooling: readonly ScoredStock[];
+  onOpen: Open;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <SectionHeading
+        title="Stocks Getting Hot"
+        subtitle="Positive momentum, rank strength and score acceleration."
+      />
+      {hot.length === 0 ? <Nothing /> : null}
+      {hot.map((item, index) => (
+        <HeatRow key={item.stock.symbol || `#${index}`} item={item} hot onOpen={onOpen} />
+      ))}
+      <SectionHeading
+        title="Cooling Down"
+        subtitle="Stocks losing momentum and requiring fresh confirmation."
+      />
+      {cooling.length === 0 ? <Nothing /> : null}
+      {cooling.map((item, index) => (
+        <HeatRow key={item.stock.symbol || `#${index}`} item={item} hot={false} onOpen={onOpen} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  nothing: { paddingVertical: spacing.md },
+});

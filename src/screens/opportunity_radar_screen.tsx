@@ -1,0 +1,81 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import type { LiveStock } from '../models/live_stock';
+import type { MarketSnapshot } from '../models/market_overview';
+import { ApiService } from '../services/api_service';
+import { updatedLabel } from '../services/formats';
+import { colors, spacing } from '../theme/app_theme';
+import { TabStrip, useHeaderAction } from '../views/scanner_views';
+import { ErrorCard, LoadingView } from '../views/state_views';
+import { HotCoolingPage, MoneyFlowPage, TopRadarPage } from './opportunity_radar/radar_pages';
+import {
+  RADAR_CARDS,
+  _coolingDown,
+  _gettingHot,
+  _ranked,
+  moneyFlow,
+  scoreStocks,
+} from './opportunity_radar/radar_rules';
+
+const TABS = ['Top Radar', 'Money Flow', 'Hot / Cooling'] as const;
+/** The radar refreshes itself this often while open. */
+export const RADAR_REFRESH_MS = 30_000;
+
+/** The whole live market ranked by opportunity, with money flow and heat. */
+export function OpportunityRadarScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [tab, setTab] = useState(0);
+
+  const { data, loading, busy, error, reload } = useLoad<MarketSnapshot>({
+    fetch: () => ApiService.getMarketSnapshot(),
+    everyMs: RADAR_REFRESH_MS,
+    // A timer load that fails while stocks are shown leaves everything as it is.
+    reportSilentErrors: (held) => (held?.stocks.length ?? 0) === 0,
+  });
+
+  const _load = useCallback(() => void reload({ cause: 'manual' }), [reload]);
+  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: busy });
+
+  const _openStock = useCallback(
+    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
+    [navigation],
+  );
+
+  const stocks = data?.stocks ?? [];
+  const scored = useMemo(() => scoreStocks(data?.stocks ?? []), [data]);
+  const top = useMemo(() => _ranked(scored).slice(0, RADAR_CARDS), [scored]);
+  const flow = useMemo(() => moneyFlow(scored), [scored]);
+  const hot = useMemo(() => _gettingHot(scored), [scored]);
+  const cooling = useMemo(() => _coolingDown(scored), [scored]);
+
+  let body: React.ReactNode;
+  if (loading && stocks.length === 0) body = <LoadingView label="Loading live market" />;
+  else if (error !== '' && stocks.length === 0)
+    body = <ErrorCard message={error} retryLabel="Reconnect" onRetry={_load} style={styles.error} />;
+  else if (tab === 0)
+    body = (
+      <TopRadarPage
+        top={top}
+        updated={updatedLabel(data?.updatedAt, 'Waiting for live market')}
+        onOpen={_openStock}
+      />
+    );
+  else if (tab === 1) body = <MoneyFlowPage flow={flow} onOpen={_openStock} />;
+  else body = <HotCoolingPage hot={hot} cooling={cooling} onOpen={_openStock} />;
+
+  return (
+    <View style={styles.screen}>
+      <TabStrip tabs={TABS} selected={tab} onSelect={setTab} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  error: { margin: spacing.lg },
+});
