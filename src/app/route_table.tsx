@@ -9,6 +9,7 @@ import { IndicatorCenterScreen } from '../screens/indicator_center_screen';
 import { KestrovaneAssistantScreen } from '../screens/kestrovane_assistant_screen';
 import { MainShell } from '../screens/main_shell';
 import { MarketHeatmapScreen } from '../screens/market_heatmap_screen';
+import { OpportunityRadarScreen } from '../screens/opportunity_radar_screen';
 import { pendingScreen } from '../screens/pending_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { SplashScreen } from '../screens/splash_screen';
@@ -39,7 +40,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   MarketStructure: pendingScreen('KV Market Structure'),
   TradeSetup: pendingScreen('KV Trade Setup • Phase 3'),
   TradeSetupPhase4: pendingScreen('KV Trade Setup • Phase 4'),
-  OpportunityRadar: pendingScreen('Opportunity Radar'),
+  OpportunityRadar: OpportunityRadarScreen,
   Settings: SettingsScreen,
   HelpCenter: HelpCenterScreen,
 };
