@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
+import { ChartImageReaderScreen } from '../screens/chart_image_reader_screen';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
 import { GlobalSearchScreen } from '../screens/global_search_screen';
 import { HelpCenterScreen } from '../screens/help_center_screen';
@@ -31,7 +32,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   MorningBrief: pendingScreen('Morning Brief'),
   Watchlist: WatchlistScreen,
   AnnouncementRadar: AnnouncementRadarScreen,
-  ChartImageReader: pendingScreen('Chart Image Reader'),
+  ChartImageReader: ChartImageReaderScreen,
   HiddenGems: pendingScreen('Hidden Gems'),
   Breakouts: pendingScreen('Breakouts'),
   ContinuousGainers: pendingScreen('Continuous Gainers'),
