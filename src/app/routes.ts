@@ -52,7 +52,7 @@ export const ROUTE_OPTIONS: Readonly<Record<RootRoute, NativeStackNavigationOpti
   StockDetail: { title: 'Stock' },
   KestrovaneAssistant: { title: 'Ask KV' },
   DailyChartIntelligence: { title: 'Daily Chart Intelligence' },
-  GlobalSearch: { title: 'Search' },
+  GlobalSearch: { title: 'Search PSX Stocks' },
   MarketHeatmap: { title: 'Market Heat Map' },
   MorningBrief: { title: 'Morning Brief' },
   Watchlist: { title: 'Watchlist' },
