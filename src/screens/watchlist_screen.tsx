@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
 import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
 import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
-import { RetryButton } from '../views/retry_button';
 import { useSnackBar } from '../views/snack_bar';
+import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { AddStockSheet } from './watchlist/add_stock_sheet';
 import { ConfirmRemoveDialog } from './watchlist/confirm_remove_dialog';
 import { GroupChips, SmartFilterRow, WatchlistSearchField } from './watchlist/filter_bar';
@@ -38,9 +39,6 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const stillOpen = useStillOpen();
   const snack = useSnackBar();
   const showSnack = snack.show;
-  const [lists, setLists] = useState<LiveWatchlists | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
   const [group, setGroup] = useState(ALL_GROUPS);
   const [filter, setFilter] = useState<SmartFilter>('All');
   const [sort, setSort] = useState<SortOrder>('Smart Score');
@@ -50,26 +48,20 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const [pending, setPending] = useState<PendingRemoval | undefined>(undefined);
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
 
-  const _load = useCallback(async () => {
-    try {
-      const next = LiveWatchlists.fromJson(await ApiService.getWatchlists());
-      if (!stillOpen()) return;
-      setLists(next);
-      setLoading(false);
-      setError('');
-      setGroup((current) => (current === ALL_GROUPS || next.segments.has(current) ? current : ALL_GROUPS));
-    } catch (e) {
-      if (!stillOpen()) return;
-      setLoading(false);
-      setError(displayText(e));
-    }
-  }, [stillOpen]);
-
-  useEffect(() => {
-    // The first load starts when the screen opens; its state changes come after the await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  // Only the first load shows the loading view; later loads (pull, button, after a failed remove)
+  // run silently, even beside one in flight, and a failure keeps the lists shown.
+  const watch = useLoad<LiveWatchlists>({
+    fetch: async () => LiveWatchlists.fromJson(await ApiService.getWatchlists()),
+    manualWhileBusy: 'run',
+    onSettled: (outcome) => {
+      const next = outcome.ok ? outcome.data : undefined;
+      if (next)
+        setGroup((current) => (current === ALL_GROUPS || next.segments.has(current) ? current : ALL_GROUPS));
+    },
+  });
+  const { data: lists, error, reload, setData: setLists } = watch;
+  const loading = !watch.settled;
+  const _load = useCallback(() => reload({ silent: true }), [reload]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -182,25 +174,11 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
 
   let empty: React.ReactElement;
   if (loading && !lists) {
-    empty = (
-      <View style={styles.state}>
-        <ActivityIndicator color={colors.accent} />
-        <Text style={styles.stateText}>Loading live watchlist...</Text>
-      </View>
-    );
+    empty = <LoadingView size="small" message="Loading live watchlist..." style={styles.state} />;
   } else if (error !== '' && !lists) {
-    empty = (
-      <View style={styles.state}>
-        <Text style={styles.stateText}>{error}</Text>
-        <RetryButton label="Try Again" shape="pill" onPress={() => void _load()} />
-      </View>
-    );
+    empty = <ErrorCard message={error} icon={null} framed={false} onRetry={() => void _load()} />;
   } else {
-    empty = (
-      <View style={styles.state}>
-        <Text style={styles.stateText}>No stocks in this group</Text>
-      </View>
-    );
+    empty = <EmptyView title="No stocks in this group" icon={null} style={styles.state} />;
   }
 
   return (
@@ -272,8 +250,7 @@ const styles = StyleSheet.create({
   },
   heading: { ...typography.heading, color: colors.textPrimary },
   dim: { opacity: 0.5 },
-  state: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
-  stateText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  state: { paddingVertical: spacing.xl },
   fab: {
     position: 'absolute',
     right: spacing.lg,
