@@ -3,6 +3,7 @@ import type React from 'react';
 import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
 import { ChartImageReaderScreen } from '../screens/chart_image_reader_screen';
+import { DailyChartIntelligenceScreen } from '../screens/daily_chart_intelligence_screen';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
 import { GlobalSearchScreen } from '../screens/global_search_screen';
 import { HelpCenterScreen } from '../screens/help_center_screen';
@@ -26,7 +27,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   Main: MainShell,
   StockDetail: StockDetailScreen,
   KestrovaneAssistant: KestrovaneAssistantScreen,
-  DailyChartIntelligence: pendingScreen('Daily Chart Intelligence'),
+  DailyChartIntelligence: DailyChartIntelligenceScreen,
   GlobalSearch: GlobalSearchScreen,
   MarketHeatmap: MarketHeatmapScreen,
   MorningBrief: pendingScreen('Morning Brief'),

@@ -1,0 +1,265 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStillOpen } from '../../hooks/use_still_open';
+import type { DailyCandle, PriceZone } from '../../models/chart_intelligence';
+import { ManualTrendLine, ManualTrendlineStore } from '../../services/manual_trendline_store';
+import { TrendlineEngine } from '../../services/trendline_engine';
+import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
+import type { SnackBarOptions } from '../../views/snack_bar';
+import { CardFrame } from '../../views/state_views';
+import { CHART_HEIGHT, chartGeometry, shownCandles, tapPoint } from './chart_geometry';
+import { ChartPainter, SelectedPoint } from './chart_painter';
+import { chartColors } from './chart_palette';
+import {
+  _lineText,
+  _statusText,
+  BEGIN_DRAW_MESSAGE,
+  firstPointMessage,
+  savedLineMessage,
+} from './chart_rules';
+import { ClearLinesDialog } from './clear_lines_dialog';
+import { TapSurface } from './tap_surface';
+
+export interface ChartProps {
+  symbol: string;
+  /** All candles, oldest first; the chart shows the newest 60. */
+  candles: readonly DailyCandle[];
+  supportZones: readonly PriceZone[];
+  resistanceZones: readonly PriceZone[];
+  atr14: number | undefined;
+  /** Shows a short notice at the bottom of the screen. */
+  showMessage: (text: string, options?: SnackBarOptions) => void;
+}
+
+/**
+ * The daily candle chart with the backend's zones, the two automatic trend lines and the user's
+ * own lines, drawn by two taps and kept per symbol on the device.
+ */
+export function ChartCard({
+  symbol,
+  candles,
+  supportZones,
+  resistanceZones,
+  atr14,
+  showMessage,
+}: ChartProps) {
+  const stillOpen = useStillOpen();
+  const [showAuto, setShowAuto] = useState(true);
+  const [drawing, setDrawing] = useState(false);
+  const [firstPoint, setFirstPoint] = useState<SelectedPoint | undefined>(undefined);
+  const [manualLines, setManualLines] = useState<readonly ManualTrendLine[]>([]);
+  /** The symbol whose stored lines are on screen; until they are, a drawing cannot be completed. */
+  const [loadedSymbol, setLoadedSymbol] = useState<string | undefined>(undefined);
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const [width, setWidth] = useState(0);
+
+  const shown = useMemo(() => shownCandles(candles), [candles]);
+  const analysis = useMemo(() => TrendlineEngine.analyze(candles, atr14), [candles, atr14]);
+  const geometry = useMemo(() => chartGeometry(shown, width, CHART_HEIGHT), [shown, width]);
+
+  useEffect(() => {
+    let current = true;
+    void ManualTrendlineStore.load(symbol).then((lines) => {
+      if (!current) return;
+      setManualLines(lines);
+      setDrawing(false);
+      setFirstPoint(undefined);
+      setLoadedSymbol(symbol);
+    });
+    return () => {
+      current = false;
+    };
+  }, [symbol]);
+
+  /** Saves the lines now on screen; resolves to whether the device store took them. */
+  const _save = useCallback(
+    (lines: readonly ManualTrendLine[]): Promise<boolean> =>
+      ManualTrendlineStore.save(symbol, lines).then(
+        () => true,
+        () => false,
+      ),
+    [symbol],
+  );
+
+  const _beginDraw = () => {
+    setDrawing(true);
+    setFirstPoint(undefined);
+    showMessage(BEGIN_DRAW_MESSAGE, { durationMs: 4000 });
+  };
+
+  const _tap = (x: number, y: number) => {
+    if (!drawing || loadedSymbol !== symbol) return;
+    const tap = tapPoint(geometry, x, y);
+    if (!tap) return;
+    const point: SelectedPoint = {
+      index: tap.index,
+      tradeDate: shown[tap.index].tradeDate,
+      price: tap.price,
+    };
+    if (!firstPoint) {
+      setFirstPoint(point);
+      showMessage(firstPointMessage(point.tradeDate, point.price));
+      return;
+    }
+    if (firstPoint.index === point.index) return;
+    const [p1, p2] = firstPoint.index < point.index ? [firstPoint, point] : [point, firstPoint];
+    const next = [...manualLines, new ManualTrendLine(p1.tradeDate, p1.price, p2.tradeDate, p2.price)];
+    setManualLines(next);
+    setDrawing(false);
+    setFirstPoint(undefined);
+    void _save(next).then((saved) => {
+      if (saved && stillOpen()) showMessage(savedLineMessage(symbol));
+    });
+  };
+
+  const _undo = () => {
+    if (manualLines.length === 0) return;
+    const next = manualLines.slice(0, -1);
+    setManualLines(next);
+    void _save(next);
+  };
+
+  const _clear = () => {
+    if (manualLines.length === 0) return;
+    setConfirmingClear(true);
+  };
+
+  const _confirmClear = () => {
+    setConfirmingClear(false);
+    setManualLines([]);
+    void _save([]);
+  };
+
+  return (
+    <CardFrame style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        Daily Candles + Trendlines
+      </Text>
+      <View style={styles.chips}>
+        <ActionChip
+          text={`Auto: ${showAuto ? 'ON' : 'OFF'}`}
+          selected={showAuto}
+          onPress={() => setShowAuto((on) => !on)}
+        />
+        <ActionChip text="Draw" icon="edit" onPress={_beginDraw} />
+        <ActionChip text="Undo" icon="undo" onPress={_undo} />
+        <ActionChip text="Clear" icon="delete-outline" onPress={_clear} />
+      </View>
+      <Text style={[styles.status, drawing && styles.statusDrawing]}>
+        {_statusText(drawing, firstPoint !== undefined, manualLines.length)}
+      </Text>
+      <TapSurface
+        onTap={_tap}
+        onWidth={setWidth}
+        style={styles.canvas}
+        accessibilityLabel={`${symbol} daily candle chart`}
+      >
+        <ChartPainter
+          geometry={geometry}
+          candles={shown}
+          supportZones={supportZones}
+          resistanceZones={resistanceZones}
+          analysis={analysis}
+          showAuto={showAuto}
+          manualLines={manualLines}
+          firstPoint={firstPoint}
+        />
+      </TapSurface>
+      <View style={styles.infoRow}>
+        <TrendInfo
+          title="Lower Trendline"
+          color={chartColors.supportLine}
+          text={_lineText(analysis.support, 'swing lows')}
+        />
+        <TrendInfo
+          title="Upper Trendline"
+          color={chartColors.resistanceLine}
+          text={_lineText(analysis.resistance, 'swing highs')}
+        />
+      </View>
+      {confirmingClear ? (
+        <ClearLinesDialog
+          symbol={symbol}
+          onCancel={() => setConfirmingClear(false)}
+          onClear={_confirmClear}
+        />
+      ) : null}
+    </CardFrame>
+  );
+}
+
+/** A chip of the chart's tool row: a toggle (with `selected`) or an action with an icon. */
+function ActionChip({
+  text,
+  icon,
+  selected = false,
+  onPress,
+}: {
+  text: string;
+  icon?: IconName;
+  selected?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      hitSlop={4}
+      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+    >
+      {icon ? (
+        <MaterialIcons name={icon} size={16} color={selected ? colors.accent : colors.textSecondary} />
+      ) : null}
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A titled description of one automatic line, on a faint tint of its colour. */
+function TrendInfo({ title, color, text }: { title: string; color: string; text: string }) {
+  const tint = useMemo(
+    () => ({ backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }),
+    [color],
+  );
+  const titleColor = useMemo(() => ({ color }), [color]);
+  return (
+    <View style={[styles.info, tint]}>
+      <Text style={[styles.infoTitle, titleColor]}>{title}</Text>
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.md, gap: spacing.sm },
+  title: { ...typography.heading, color: colors.textPrimary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  pressed: { opacity: 0.7 },
+  chipText: { ...typography.label, color: colors.textSecondary },
+  chipTextSelected: { color: colors.accent },
+  status: { ...typography.caption, color: colors.textMuted },
+  statusDrawing: { color: colors.caution, fontWeight: '700' },
+  canvas: { width: '100%', height: CHART_HEIGHT },
+  infoRow: { flexDirection: 'row', gap: spacing.sm },
+  info: { flex: 1, borderRadius: radii.md, borderWidth: 1, padding: spacing.sm, gap: 4 },
+  infoTitle: { ...typography.label },
+  infoText: { ...typography.caption, color: colors.textPrimary },
+});

@@ -1,0 +1,105 @@
+import React, { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { DailyChartIntelligence } from '../models/chart_intelligence';
+import { ApiService } from '../services/api_service';
+import { colors, spacing } from '../theme/app_theme';
+import { RefreshableScrollView } from '../views/refreshable';
+import { SnackBarOptions, useSnackBar } from '../views/snack_bar';
+import { ErrorCard, LoadingView } from '../views/state_views';
+import {
+  Hero,
+  IndicatorCard,
+  Scenario,
+  ScoreGrid,
+  TextCard,
+  Zones,
+} from './daily_chart_intelligence/analysis_cards';
+import { ChartCard } from './daily_chart_intelligence/chart_card';
+
+/**
+ * The backend's daily technical analysis of one symbol (or of the index, "KSE100") with the
+ * interactive candle chart. It loads when opened and on pull-to-refresh; there is no timer.
+ */
+export function DailyChartIntelligenceScreen({
+  navigation,
+  route,
+}: RootScreenProps<'DailyChartIntelligence'>) {
+  const { symbol } = route.params;
+  const snack = useSnackBar();
+  const fetch = useCallback(
+    async () => DailyChartIntelligence.fromJson(await ApiService.getDailyChartIntelligence(symbol)),
+    [symbol],
+  );
+  const { data: record, loading, error, reload } = useLoad({ fetch });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `${symbol} Daily Intelligence` });
+  }, [navigation, symbol]);
+
+  let body: React.ReactNode = null;
+  if (loading) body = <LoadingView label="Loading daily intelligence" style={styles.loading} />;
+  else if (error !== '') body = <ErrorCard title="Unable to load" message={error} icon="error-outline" />;
+  else if (record) body = <AnalysisBody record={record} showMessage={snack.show} />;
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableScrollView
+        refreshing={false}
+        onRefresh={() => void reload()}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+      >
+        {body}
+      </RefreshableScrollView>
+      {snack.element}
+    </View>
+  );
+}
+
+function AnalysisBody({
+  record,
+  showMessage,
+}: {
+  record: DailyChartIntelligence;
+  showMessage: (text: string, options?: SnackBarOptions) => void;
+}) {
+  return (
+    <>
+      <Hero record={record} />
+      {record.candles.length > 0 ? (
+        <ChartCard
+          symbol={record.symbol}
+          candles={record.candles}
+          supportZones={record.supportZones}
+          resistanceZones={record.resistanceZones}
+          atr14={record.atr14}
+          showMessage={showMessage}
+        />
+      ) : null}
+      {!record.ready ? (
+        <TextCard icon="hourglass-top" title="Building Daily History" text={record.message} />
+      ) : null}
+      <ScoreGrid record={record} />
+      <IndicatorCard record={record} />
+      <Zones record={record} />
+      <TextCard
+        icon="candlestick-chart"
+        title={`Latest Candle — ${record.latestCandleName}`}
+        text={record.latestCandleMeaning}
+      />
+      <TextCard icon="school" title="Kestrovane Explanation" text={record.explanation} />
+      <Scenario title="Bullish confirmation" color={colors.rise} text={record.bullishScenario} />
+      <Scenario title="Bearish invalidation" color={colors.fall} text={record.bearishScenario} />
+      <TextCard icon="verified-user" title="Data quality" text={record.qualityNote} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: 96, gap: spacing.md, flexGrow: 1 },
+  loading: { minHeight: 320 },
+});
