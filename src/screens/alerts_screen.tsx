@@ -204,7 +204,13 @@ function FeedPlaceholder({
   if (state === 'spinner') return <LoadingView label="Loading alerts" size="small" style={styles.spinner} />;
   if (state === 'error') {
     return (
-      <ErrorCard message={error} retryLabel="Reconnect" onRetry={onReconnect} style={styles.placeholder} />
+      <ErrorCard
+        message={error}
+        retryLabel="Reconnect"
+        onRetry={onReconnect}
+        iconTone="caution"
+        style={styles.placeholder}
+      />
     );
   }
   if (state === 'empty') {

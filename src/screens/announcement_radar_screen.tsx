@@ -1,60 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
-import { useStillOpen } from '../hooks/use_still_open';
+import { useLoad } from '../hooks/use_load';
 import { AnnouncementItem } from '../models/announcement_item';
 import { ApiService } from '../services/api_service';
-import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
-import { RetryButton } from '../views/retry_button';
 import { SearchField } from '../views/search_field';
+import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
 import { NewsCard } from './announcement_radar/news_card';
+
+const NO_ITEMS: AnnouncementItem[] = [];
 
 /** "KV News Intelligence": the backend's announcement summaries, searched and narrowed by category. */
 export function AnnouncementRadarScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const stillOpen = useStillOpen();
-  const [items, setItems] = useState<AnnouncementItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
   const [filter, setFilter] = useState('All');
   const [searchText, setSearchText] = useState('');
-
-  const fetchItems = useCallback(
-    () =>
-      ApiService.getAnnouncements().then(
-        (answer) => {
-          if (stillOpen()) {
-            setItems(answer.map(AnnouncementItem.fromJson));
-            setLoading(false);
-          }
-        },
-        (e: unknown) => {
-          if (stillOpen()) {
-            setItems([]);
-            setLoading(false);
-            setError(displayText(e));
-          }
-        },
-      ),
-    [stillOpen],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError('');
-    void fetchItems();
-  }, [fetchItems]);
-
-  useEffect(() => {
-    void fetchItems(); // the first load starts in the loading state
-  }, [fetchItems]);
+  // Every load replaces the list with the spinner; a failure empties it and shows the error.
+  const news = useLoad<AnnouncementItem[]>({
+    fetch: async () => (await ApiService.getAnnouncements()).map(AnnouncementItem.fromJson),
+    initial: [],
+    manualWhileBusy: 'run',
+    onFailure: 'clear',
+  });
+  const items = news.data ?? NO_ITEMS;
+  const { loading, error, reload } = news;
+  const _load = useCallback(() => void reload(), [reload]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -123,25 +100,22 @@ export function AnnouncementRadarScreen() {
         }
         ListEmptyComponent={
           loading ? (
-            <ActivityIndicator
-              color={colors.accent}
-              style={styles.spinner}
-              accessibilityLabel="Loading news"
-            />
+            <LoadingView label="Loading news" size="small" style={styles.spinner} />
           ) : error !== '' ? (
-            <View style={styles.state}>
-              <MaterialIcons name="cloud-off" size={44} color={colors.caution} />
-              <Text style={styles.stateText}>{error}</Text>
-              <RetryButton label="Retry" shape="rounded" onPress={_load} style={styles.retry} />
-            </View>
+            <ErrorCard
+              message={error}
+              retryLabel="Retry"
+              onRetry={_load}
+              iconTone="caution"
+              framed={false}
+              style={styles.state}
+            />
           ) : (
-            <View style={styles.state}>
-              <MaterialIcons name="inbox" size={44} color={colors.textMuted} />
-              <Text style={styles.stateTitle}>No KV News Intelligence items are available yet.</Text>
-              <Text style={styles.stateSmall}>
-                New verified summaries will appear here after they are published by the server.
-              </Text>
-            </View>
+            <EmptyView
+              title="No KV News Intelligence items are available yet."
+              message="New verified summaries will appear here after they are published by the server."
+              style={styles.state}
+            />
           )
         }
       />
@@ -177,20 +151,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   searchInput: { paddingVertical: 12 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  spinner: { marginTop: spacing.xl * 2 },
-  state: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xl * 2 },
-  stateTitle: {
-    ...typography.bodyStrong,
-    color: colors.textPrimary,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
-  stateText: { ...typography.body, color: colors.textPrimary, textAlign: 'center', marginTop: spacing.md },
-  stateSmall: {
-    ...typography.caption,
-    color: colors.textSecondary,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-  },
-  retry: { marginTop: spacing.lg },
+  spinner: { marginTop: spacing.xl },
+  state: { paddingTop: spacing.xl },
 });

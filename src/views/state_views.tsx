@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleProp, StyleSheet, Text, View, ViewProps, ViewSt
 
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
+import { Tone, toneColor } from '../theme/tones';
 import { RetryButton } from './retry_button';
 
 /** The card every screen draws its sections on: card colour, border and rounded corners. */
@@ -46,6 +47,7 @@ export function ErrorCard({
   retryLabel = 'Try Again',
   onRetry,
   icon = 'cloud-off',
+  iconTone = 'fall',
   framed = true,
   style,
 }: {
@@ -54,13 +56,15 @@ export function ErrorCard({
   retryLabel?: string;
   onRetry?: () => void;
   icon?: IconName | null;
+  /** The icon's colour by meaning (default 'fall'; some screens draw it in 'caution'). */
+  iconTone?: Tone;
   /** Drawn on a card (default) or straight on the screen's background. */
   framed?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={[framed ? [styles.card, styles.errorFrame] : null, styles.centredBlock, style]}>
-      {icon ? <MaterialIcons name={icon} size={40} color={colors.fall} /> : null}
+      {icon ? <MaterialIcons name={icon} size={40} color={toneColor[iconTone]} /> : null}
       {title ? (
         <Text style={styles.title} accessibilityRole="header">
           {title}
