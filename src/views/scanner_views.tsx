@@ -106,7 +106,8 @@ export function FigureStrip({
 }
 
 export interface ScannerHeroProps {
-  title: string;
+  /** Without a title (and mark) the card holds only its figures and footer. */
+  title?: string;
   subtitle?: string;
   /** A mark before the title, in `tone`. */
   icon?: IconName;
@@ -139,20 +140,24 @@ export function ScannerHero({
 }: ScannerHeroProps) {
   return (
     <View style={[styles.hero, outlined && toneOutline[tone], style]}>
-      <View style={styles.heroTop}>
-        {icon ? <IconBadge icon={icon} tone={tone} /> : null}
-        <View style={styles.heroTitles}>
-          <Text style={styles.heroTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          {subtitle ? <Text style={styles.heroSubtitle}>{subtitle}</Text> : null}
+      {title !== undefined || icon ? (
+        <View style={styles.heroTop}>
+          {icon ? <IconBadge icon={icon} tone={tone} /> : null}
+          <View style={styles.heroTitles}>
+            {title !== undefined ? (
+              <Text style={styles.heroTitle} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
+            {subtitle ? <Text style={styles.heroSubtitle}>{subtitle}</Text> : null}
+          </View>
+          {trailing ? (
+            <Text style={[styles.heroTrailing, toneText[trailing.tone ?? 'rise']]} numberOfLines={1}>
+              {trailing.text}
+            </Text>
+          ) : null}
         </View>
-        {trailing ? (
-          <Text style={[styles.heroTrailing, toneText[trailing.tone ?? 'rise']]} numberOfLines={1}>
-            {trailing.text}
-          </Text>
-        ) : null}
-      </View>
+      ) : null}
       {figures && figures.length > 0 ? (
         <FigureStrip figures={figures} order={figureOrder} style={styles.heroFigures} />
       ) : null}
