@@ -4,12 +4,18 @@
 
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { migrate, openDatabase, type Db } from '../src/db';
 import { LiveMarket } from '../src/live';
 import { MIGRATIONS } from '../src/migrations';
-import { LISTED_ROWS, PortfolioService, type CashType, type TradeType } from '../src/services/portfolio';
+import {
+  LISTED_FAR_ZONES,
+  LISTED_ROWS,
+  PortfolioService,
+  type CashType,
+  type TradeType,
+} from '../src/services/portfolio';
 import { pktIso } from '../src/sim/calendar';
 import { MarketSim } from '../src/sim/market';
 
@@ -172,6 +178,8 @@ function runThrough(service: PortfolioService, steps: readonly Step[], clock: { 
     } catch {
       refused += 1;
     }
+    // The alert check reads the zones on every tick, so they are held between trades.
+    service.buyZones();
   }
   return refused;
 }
@@ -228,7 +236,10 @@ function assertMatchesReplay(db: Db, service: PortfolioService): void {
   zones.forEach((z, i) => {
     assert.ok(Math.abs(z.averagePrice - r.zones[i].average) < 1e-6, `zone ${i} average`);
   });
-  assert.equal((p.previous_buy_zones as unknown[]).length, r.zones.length);
+  const listedZones = p.previous_buy_zones as { is_near: boolean; distance_percent: number }[];
+  const nearZones = listedZones.filter((z) => z.is_near).length;
+  assert.equal(listedZones.length, Math.min(r.zones.length, nearZones + LISTED_FAR_ZONES));
+  assert.equal(p.previous_buy_zones_total, r.zones.length);
 
   // Only the newest rows are listed; the totals count them all.
   const listed = (p.transactions as { id: number }[]).map((t) => t.id);
@@ -384,4 +395,33 @@ describe('portfolio figures stay numbers for extreme prices', () => {
       db.close();
     });
   }
+});
+
+describe('portfolio answer stays bounded', () => {
+  it('lists every near zone and the nearest 50 others, with the total beside them', () => {
+    const db = freshDb();
+    const clock = { t: START };
+    const service = new PortfolioService(db, live, () => new Date(clock.t));
+    // 80 zones 5 % apart on a symbol outside the market; its last trade price (10) is near one.
+    const prices = Array.from({ length: 80 }, (_, k) => Math.round(10 * 1.05 ** (k - 40) * 100) / 100);
+    for (const price of [...prices.filter((p) => p !== 10), 10]) {
+      clock.t += 1000;
+      service.trade({ symbol: 'ZZOFF', type: 'BUY', quantity: 1, price, charges: 0, notes: '' });
+    }
+    const p = service.portfolio();
+    const zones = p.previous_buy_zones as { is_near: boolean; distance_percent: number; zone_low: number }[];
+    assert.equal(p.previous_buy_zones_total, 80);
+    assert.equal(zones.filter((z) => z.is_near).length, 1);
+    assert.equal(zones.length, 51);
+    assert.ok(zones[0].is_near);
+    const distances = zones.slice(1).map((z) => Math.abs(z.distance_percent));
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
+    // The far zones left out are all farther than every far zone listed.
+    const all = service.buyZones().length;
+    assert.equal(all, 80);
+    db.close();
+  });
 });

@@ -29,6 +29,8 @@ const ZONE_PAD = 0.01;
 const NEAR_MARGIN = 0.02;
 /** Newest trades and newest cash entries listed in a portfolio answer (the app shows 25). */
 export const LISTED_ROWS = 100;
+/** Zones listed beyond the near ones (the app shows 8 and counts the near ones). */
+export const LISTED_FAR_ZONES = 50;
 /** A base under half a paisa rounds to nothing: percentages of it are 0, as of a zero base. */
 const SMALLEST_BASE = 0.005;
 
@@ -123,6 +125,20 @@ interface ZoneRow {
   last_buy_at: string;
 }
 
+type ZoneWithPrice = ZoneRow & { last_price: number };
+
+function zoneOf(z: ZoneWithPrice): BuyZone {
+  return {
+    symbol: z.symbol,
+    low: z.anchor * (1 - ZONE_PAD),
+    high: z.top * (1 + ZONE_PAD),
+    buyCount: z.buy_count,
+    averagePrice: z.value / z.shares,
+    lastBuyAt: z.last_buy_at,
+    lastTradePrice: z.last_price,
+  };
+}
+
 export interface BuyZone {
   symbol: string;
   low: number;
@@ -130,6 +146,8 @@ export interface BuyZone {
   buyCount: number;
   averagePrice: number;
   lastBuyAt: string;
+  /** The symbol's last trade price: its value off the market, as for holdings. */
+  lastTradePrice: number;
 }
 
 export interface TradeInput {
@@ -191,6 +209,8 @@ class StateStatements {
   readonly buysAbove;
   readonly deleteZonesBetween;
   readonly insertZone;
+  readonly allZones;
+  readonly symbolZones;
   readonly insertTrade;
   readonly insertCash;
 
@@ -234,6 +254,14 @@ class StateStatements {
     this.insertZone = db.prepare(
       `INSERT INTO portfolio_buy_zones (symbol, anchor, top, buy_count, shares, value, last_buy_at)
        VALUES (@symbol, @anchor, @top, @buy_count, @shares, @value, @last_buy_at)`,
+    );
+    this.allZones = db.prepare(
+      `SELECT z.*, p.last_price FROM portfolio_buy_zones z JOIN portfolio_positions p ON p.symbol = z.symbol
+       ORDER BY p.first_trade_id, z.anchor`,
+    );
+    this.symbolZones = db.prepare(
+      `SELECT z.*, p.last_price FROM portfolio_buy_zones z JOIN portfolio_positions p ON p.symbol = z.symbol
+       WHERE z.symbol = ? ORDER BY z.anchor`,
     );
     this.insertTrade = db.prepare(
       `INSERT INTO trades (symbol, trade_type, quantity, price, charges, notes, realized_pl, executed_at)
@@ -363,6 +391,7 @@ export function buildPortfolioState(db: Db): void {
 
 export class PortfolioService {
   private zonesCache: BuyZone[] | null = null;
+  private zonesBySymbol: Map<string, BuyZone[]> | null = null;
   private readonly st: StateStatements;
 
   constructor(
@@ -414,7 +443,7 @@ export class PortfolioService {
       applyTrade(this.st, stored);
       if (stored.trade_type === 'BUY') addBuyToZones(this.st, stored);
     })();
-    this.zonesCache = null;
+    this.refreshZones(input.symbol);
   }
 
   cash(input: CashInput): void {
@@ -427,21 +456,28 @@ export class PortfolioService {
   /** Clusters of the user's buy prices per symbol, for every symbol ever bought. */
   buyZones(): BuyZone[] {
     if (this.zonesCache) return this.zonesCache;
-    const rows = this.db
-      .prepare(
-        `SELECT z.* FROM portfolio_buy_zones z JOIN portfolio_positions p ON p.symbol = z.symbol
-         ORDER BY p.first_trade_id, z.anchor`,
-      )
-      .all() as ZoneRow[];
-    this.zonesCache = rows.map((z) => ({
-      symbol: z.symbol,
-      low: z.anchor * (1 - ZONE_PAD),
-      high: z.top * (1 + ZONE_PAD),
-      buyCount: z.buy_count,
-      averagePrice: z.value / z.shares,
-      lastBuyAt: z.last_buy_at,
-    }));
+    if (!this.zonesBySymbol) {
+      // Symbols in the order of their first trade, each symbol's zones cheapest first.
+      const bySymbol = new Map<string, BuyZone[]>();
+      for (const z of this.st.allZones.all() as ZoneWithPrice[]) {
+        const list = bySymbol.get(z.symbol) ?? [];
+        list.push(zoneOf(z));
+        bySymbol.set(z.symbol, list);
+      }
+      this.zonesBySymbol = bySymbol;
+    }
+    this.zonesCache = [...this.zonesBySymbol.values()].flat();
     return this.zonesCache;
+  }
+
+  /** After a trade only its symbol's zones (and last price) can have changed. */
+  private refreshZones(symbol: string): void {
+    this.zonesCache = null;
+    if (!this.zonesBySymbol) return;
+    const zones = (this.st.symbolZones.all(symbol) as ZoneWithPrice[]).map(zoneOf);
+    // A symbol traded for the first time comes last, as its first trade is the newest.
+    if (zones.length > 0) this.zonesBySymbol.set(symbol, zones);
+    else this.zonesBySymbol.delete(symbol);
   }
 
   private price(symbol: string, fallback: number): { price: number; live: boolean; change: number } {
@@ -579,13 +615,14 @@ export class PortfolioService {
       cash_entries: cashEntries,
       cash_entries_total: t.cash_count,
       previous_buy_zones: this.zoneRows(),
+      previous_buy_zones_total: this.buyZones().length,
       updated_at: this.live.updatedAtIso(),
     };
   }
 
   private zoneRows(): Record<string, unknown>[] {
     const rows = this.buyZones().map((z) => {
-      const quote = this.price(z.symbol, z.averagePrice);
+      const quote = this.price(z.symbol, z.lastTradePrice);
       const mid = (z.low + z.high) / 2;
       const inside = quote.price >= z.low && quote.price <= z.high;
       const near = quote.price >= z.low * (1 - NEAR_MARGIN) && quote.price <= z.high * (1 + NEAR_MARGIN);
@@ -610,6 +647,8 @@ export class PortfolioService {
       (a, b) =>
         Number(b.is_near) - Number(a.is_near) || Math.abs(a.distance_percent) - Math.abs(b.distance_percent),
     );
-    return rows;
+    // Every near zone, then the nearest of the others.
+    const near = rows.filter((r) => r.is_near).length;
+    return rows.slice(0, near + LISTED_FAR_ZONES);
   }
 }
