@@ -16,17 +16,16 @@ import {
  */
 export async function pickChartImage(source: PickSource): Promise<PickedImage | undefined> {
   let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new PickError(CAMERA_DENIED_TEXT);
-  }
   try {
-    result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-        : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-  } catch {
-    throw new PickError(UNREADABLE_PICTURE_TEXT);
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new PickError(CAMERA_DENIED_TEXT);
+      result = await ImagePicker.launchCameraAsync(PICKER_OPTIONS);
+    } else {
+      result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+    }
+  } catch (e) {
+    throw e instanceof PickError ? e : new PickError(UNREADABLE_PICTURE_TEXT);
   }
   const asset = result.canceled ? undefined : result.assets[0];
   return asset ? toPickedImage(asset) : undefined;
