@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../../services/json';
+import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { toneColor } from '../../theme/tones';
+import { IconBadge, ScannerRow } from '../../views/scanner_views';
+import { breakoutCard, Week52Line } from './breakout_rules';
+
+/** One breakout, outlined in its status colour, tapped to open the stock. */
+export const BreakoutCard = React.memo(function BreakoutCard({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen: (row: JsonObject) => void;
+}) {
+  const card = breakoutCard(row);
+  return (
+    <ScannerRow
+      leading={<IconBadge icon={card.icon} tone={card.tone} />}
+      title={card.symbol}
+      lines={[{ text: card.detail }]}
+      trailing={[
+        { text: card.price, size: 'strong' },
+        { text: card.status, tone: card.tone, size: 'small' },
+        { text: card.distance, tone: card.tone },
+      ]}
+      tone={card.tone}
+      accessibilityLabel={card.symbol !== '' ? `Open ${card.symbol}` : 'Breakout without a symbol'}
+      onPress={() => onOpen(row)}
+    />
+  );
+});
+
+/** The state of the 52-week price database. */
+export function Week52Status({ line }: { line: Week52Line }) {
+  return (
+    <View style={styles.status}>
+      <MaterialIcons name={line.icon} size={18} color={toneColor[line.tone]} />
+      <Text style={styles.statusText}>{line.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  statusText: { ...typography.caption, color: colors.textSecondary, flex: 1 },
+});
