@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
+import { BreakoutsScreen } from '../screens/breakouts_screen';
 import { ChartImageReaderScreen } from '../screens/chart_image_reader_screen';
 import { DailyChartIntelligenceScreen } from '../screens/daily_chart_intelligence_screen';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
@@ -35,7 +36,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   AnnouncementRadar: AnnouncementRadarScreen,
   ChartImageReader: ChartImageReaderScreen,
   HiddenGems: pendingScreen('Hidden Gems'),
-  Breakouts: pendingScreen('Breakouts'),
+  Breakouts: BreakoutsScreen,
   ContinuousGainers: pendingScreen('Continuous Gainers'),
   IndicatorCenter: IndicatorCenterScreen,
   OpeningMomentum: pendingScreen('KV Opening Momentum'),
