@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+
+import { expect, openShell, test, type Page } from './fixtures';
+
+const SHOTS = process.env.KV_SHOTS_DIR;
+
+/** Saves a picture of the page when a folder for them is given (KV_SHOTS_DIR). */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const heatTiles = (page: Page) => page.getByRole('button', { name: /^[A-Z0-9]+, [+-]\d+\.\d\d%$/ });
+const heatSummary = (page: Page) => page.getByLabel(/^\d+ stocks\. Heat map of /);
+const searchTiles = (page: Page) =>
+  page.getByRole('button', { name: /^[A-Z0-9]+, \d+\.\d\d, [+-]\d+\.\d\d%$/ });
+
+async function expectStockOpened(page: Page, symbol: string) {
+  await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(symbol, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+}
+
+async function expectHeatmapShown(page: Page) {
+  await expect(page.getByText('PSX Market Heat Map')).toBeVisible();
+  await expect(heatTiles(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+test('the heat map opens from the Home tile and from the More tab', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  await expectHeatmapShown(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await page.waitForTimeout(250); // taps closer than the shell's change guard are ignored
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  await expectHeatmapShown(page);
+});
+
+test('the heat map draws 48 tiles at a time, filters and sorts, and a tile opens its stock', async ({
+  page,
+}) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  await expectHeatmapShown(page);
+  const heat = page.getByTestId('heatmap-list');
+  await expect(heat.getByText(/^Updated \d\d:\d\d:\d\d$/)).toBeVisible();
+  await shot(page, 'heatmap');
+
+  const count = Number((await heat.getByText(/^\d+ stocks$/).textContent())?.split(' ')[0]);
+  expect(count).toBeGreaterThan(96);
+  await expect(heatTiles(page)).toHaveCount(48);
+  const more = page.getByRole('button', { name: `Load more (${count - 48} remaining)` });
+  await more.scrollIntoViewIfNeeded();
+  await shot(page, 'heatmap_load_more');
+  await more.click();
+  await expect(heatTiles(page)).toHaveCount(96);
+  await expect(page.getByRole('button', { name: `Load more (${count - 96} remaining)` })).toBeVisible();
+
+  await heat.getByRole('button', { name: 'Losers', exact: true }).click();
+  await expect(heat.getByRole('button', { name: 'Losers', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(heatSummary(page)).toHaveAttribute('aria-label', / 0 rising, \d+ falling, 0 flat$/);
+  for (const label of await heatTiles(page).evaluateAll((els) =>
+    els.map((el) => el.getAttribute('aria-label')),
+  )) {
+    expect(label).toMatch(/, -\d+\.\d\d%$/);
+  }
+
+  await page.getByRole('button', { name: 'Size: Volume' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Size by Volume' })).toBeVisible();
+  await page.waitForTimeout(400); // let the menu finish fading in before the picture
+  await shot(page, 'heatmap_size_menu');
+  await page.getByRole('menuitem', { name: 'Size by % Move' }).click();
+  await expect(page.getByRole('button', { name: 'Size: Move' })).toBeVisible();
+  const moves = await heatTiles(page).evaluateAll((els) =>
+    els.map((el) => Math.abs(Number(/([+-]\d+\.\d\d)%$/.exec(el.getAttribute('aria-label') ?? '')?.[1]))),
+  );
+  expect(moves).toEqual([...moves].sort((a, b) => b - a));
+  await shot(page, 'heatmap_losers_by_move');
+
+  const first = heatTiles(page).first();
+  const symbol = ((await first.getAttribute('aria-label')) ?? '').split(',')[0];
+  await page.getByLabel('Search PSX symbol').fill(symbol.toLowerCase());
+  await expect(heatTiles(page).first()).toHaveAttribute('aria-label', new RegExp(`^[A-Z0-9]*${symbol}`));
+  await heatTiles(page).filter({ hasText: symbol }).first().click();
+  await expectStockOpened(page, symbol);
+});
+
+test('the app bar search finds PSO first and opens the tapped result', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Search PSX stocks' }).click();
+  const input = page.getByLabel('Enter symbol, e.g. PSO, DGKC, FFC');
+  await expect(input).toBeFocused();
+  await expect(page.getByText('Popular live stocks')).toBeVisible({ timeout: 15_000 });
+  await expect(searchTiles(page)).toHaveCount(20);
+  await shot(page, 'search_popular');
+
+  await input.pressSequentially('ff');
+  await expect(page.getByText(/^\d+ matching stocks$/)).toBeVisible();
+  const ff = await searchTiles(page).evaluateAll((els) =>
+    els.map((el) => el.getAttribute('aria-label')?.split(',')[0] ?? ''),
+  );
+  expect(ff).toContain('FFC');
+  expect(ff).toEqual([...ff].sort());
+
+  await input.fill('pso');
+  await expect(searchTiles(page).first()).toHaveAttribute('aria-label', /^PSO, /);
+  await shot(page, 'search_pso');
+  await searchTiles(page).first().click();
+  await expectStockOpened(page, 'PSO');
+});
+
+test('both screens show a failed load with their retry button and recover from it', async ({ page }) => {
+  await openShell(page);
+  await page.route('**/api/market?*', (route) => route.abort());
+
+  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  const reconnect = page.getByRole('button', { name: 'Reconnect' });
+  await expect(reconnect).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'heatmap_error');
+  await page.unroute('**/api/market?*');
+  await reconnect.click();
+  await expect(heatTiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.route('**/api/market?*', (route) => route.abort());
+  await page.getByRole('button', { name: 'Search PSX stocks' }).click();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'search_error');
+  await page.unroute('**/api/market?*');
+  await retry.click();
+  await expect(page.getByText('Popular live stocks')).toBeVisible({ timeout: 15_000 });
+});
