@@ -3,6 +3,17 @@
 import path from 'node:path';
 import { buildApp } from './app';
 
+/** SIGTERM or SIGINT ends the process within this time, whatever the clients do. */
+const EXIT_DEADLINE_MS = 2_800;
+/** Requests in flight at SIGTERM get this long before every connection is cut. */
+const SHUTDOWN_GRACE_MS = 1_500;
+
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
   process.exit(1);
@@ -18,15 +29,20 @@ async function main(): Promise<void> {
   if (!Number.isInteger(seed)) fail('KV_SEED must be a whole number.');
   const hours = (env.KV_MARKET_HOURS ?? 'always').trim().toLowerCase();
   if (hours !== 'always' && hours !== 'psx') fail('KV_MARKET_HOURS must be "always" or "psx".');
+  const maxConnections = Number(
+    env.KV_MAX_CONNECTIONS && env.KV_MAX_CONNECTIONS.trim() !== '' ? env.KV_MAX_CONNECTIONS : '2048',
+  );
+  if (!Number.isInteger(maxConnections) || maxConnections < 1)
+    fail('KV_MAX_CONNECTIONS must be a whole number of 1 or more.');
   const root = path.resolve(__dirname, '..', '..');
   const built = await buildApp({
     dbPath: env.KV_DB && env.KV_DB.trim() !== '' ? env.KV_DB : path.join(root, 'data', 'kestrovane.db'),
     seed,
     marketHours: hours,
-    corsOrigins: (env.KV_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
+    corsOrigins: list(env.KV_CORS_ORIGINS),
+    // The name listened on is answered too (an address such as 0.0.0.0 adds nothing).
+    allowedHosts: [...list(env.KV_ALLOWED_HOSTS), host],
+    limits: { maxConnections },
     staticDir:
       env.KV_STATIC_DIR && env.KV_STATIC_DIR.trim() !== '' ? env.KV_STATIC_DIR : path.join(root, 'dist'),
   });
@@ -38,7 +54,9 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
-    built.close().then(
+    // Whatever a client does (a body stalled halfway, say), the process is gone by the deadline.
+    setTimeout(() => process.exit(0), EXIT_DEADLINE_MS).unref();
+    built.close(SHUTDOWN_GRACE_MS).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers';
+import { startServer, type JsonMap, type TestServer } from './helpers';
 
 interface Case {
   name: string;
@@ -8,6 +8,7 @@ interface Case {
   path: string;
   body?: unknown;
   raw?: { text: string; type?: string };
+  headers?: Record<string, string>;
   status: number;
   error: RegExp;
 }
@@ -22,7 +23,185 @@ const trade = (over: Record<string, unknown>): Record<string, unknown> => ({
   ...over,
 });
 
+const chart = (over: Record<string, unknown>): Record<string, unknown> => ({
+  symbol: 'OGDC',
+  timeframe: 'Daily',
+  top_price: 120,
+  bottom_price: 80,
+  image_base64: 'iVBORw0KGgo=',
+  mime_type: 'image/png',
+  ...over,
+});
+
+/** Refusals that every route reading a limit must give alike. */
+const LIMIT_TEXTS = ['0x10', '1e2', '0b11', '%2B5', '-1', '5.0', '1_000', '%EF%BC%95'];
+const LIMIT_ROUTES = [
+  '/api/market',
+  '/api/ticker',
+  '/api/breakouts',
+  '/api/announcements',
+  '/api/strategies/opening-momentum',
+  '/api/strategies/trade-setup-phase4',
+  '/api/chart-intelligence?symbol=OGDC&',
+];
+const limitCases: Case[] = LIMIT_ROUTES.flatMap((route) =>
+  LIMIT_TEXTS.map((text) => ({
+    name: `${route} limit=${text}`,
+    method: 'GET' as const,
+    path: `${route}${route.includes('?') ? '' : '?'}limit=${text}`,
+    status: 400,
+    error: /limit must be a whole number/,
+  })),
+);
+
+/** Symbols that no route may accept: punctuation, non-ASCII letters that upper-case to A-Z, a leading digit. */
+const BAD_SYMBOLS = ['OG-DC', 'AT%26T', 'HBL.X', '%C5%BFEARL', '%C4%B1NDU', '1HBL', 'ABCDEFGHIJKLM'];
+const SYMBOL_ROUTES = [
+  '/api/stock?symbol=',
+  '/api/intelligence/batch?symbols=',
+  '/api/chart-intelligence?symbol=',
+  '/api/strategies/trade-setup-phase4/backtest?symbol=',
+];
+const symbolCases: Case[] = SYMBOL_ROUTES.flatMap((route) =>
+  BAD_SYMBOLS.map((symbol) => ({
+    name: `${route}${symbol}`,
+    method: 'GET' as const,
+    path: `${route}${symbol}`,
+    status: 400,
+    error: /must be a PSX symbol/,
+  })),
+);
+
 const CASES: Case[] = [
+  ...limitCases,
+  ...symbolCases,
+  {
+    name: 'trade on a non-ASCII symbol',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ symbol: 'ſearl' }),
+    status: 400,
+    error: /PSX symbol/,
+  },
+  {
+    name: 'watch add of a non-ASCII symbol',
+    method: 'POST',
+    path: '/api/watchlists/add',
+    body: { symbol: 'ſearl', group: 'General' },
+    status: 400,
+    error: /PSX symbol/,
+  },
+  {
+    name: 'trade price of the smallest double',
+    method: 'POST',
+    path: '/api/portfolio/trade',
+    body: trade({ price: 5e-324 }),
+    status: 400,
+    error: /price must be at least 0.0001/,
+  },
+  {
+    name: 'alert target of the smallest double',
+    method: 'POST',
+    path: '/api/price-alerts/create',
+    body: { symbol: 'OGDC', direction: 'ABOVE', target_price: 5e-324 },
+    status: 400,
+    error: /target_price must be at least/,
+  },
+  {
+    name: 'deposit of the smallest double',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'DEPOSIT', amount: 5e-324 },
+    status: 400,
+    error: /amount must be at least/,
+  },
+  {
+    name: 'adjustment of the smallest double',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'ADJUSTMENT', amount: -5e-324 },
+    status: 400,
+    error: /amount must be a non-zero number/,
+  },
+  ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map((mime): Case => ({
+    name: `chart image of type ${mime}`,
+    method: 'POST',
+    path: '/api/chart-reader/analyze',
+    body: chart({ mime_type: mime }),
+    status: 400,
+    error: /mime_type must be/,
+  })),
+  {
+    name: 'chart prices sent as texts',
+    method: 'POST',
+    path: '/api/chart-reader/analyze',
+    body: chart({ top_price: '120' }),
+    status: 400,
+    error: /top_price must be a finite number/,
+  },
+  {
+    name: 'chart body of nested arrays',
+    method: 'POST',
+    path: '/api/chart-reader/analyze',
+    raw: { text: `{"symbol":"OGDC","image_base64":${'['.repeat(500_000)}` },
+    status: 400,
+    error: /nested too deeply/,
+  },
+  {
+    name: 'body nested one level too deep',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    raw: { text: `{"entry_type":"DEPOSIT","amount":1,"notes":${'['.repeat(16)}${']'.repeat(16)}}` },
+    status: 400,
+    error: /nested too deeply/,
+  },
+  {
+    name: 'body with a "__proto__" key',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    raw: { text: '{"entry_type":"DEPOSIT","amount":1,"__proto__":{"admin":true}}' },
+    status: 400,
+    error: /not valid JSON/,
+  },
+  {
+    name: 'malformed address',
+    method: 'GET',
+    path: '/api/stock%ff',
+    status: 400,
+    error: /address is not valid/,
+  },
+  {
+    name: 'query of 20 KB',
+    method: 'GET',
+    path: `/api/market?limit=5&pad=${'x'.repeat(20 * 1024)}`,
+    status: 431,
+    error: /too long/,
+  },
+  {
+    name: 'repeated query key',
+    method: 'GET',
+    path: '/api/market?limit=5&limit=6',
+    status: 400,
+    error: /limit/,
+  },
+  {
+    name: 'idempotency key too long',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'DEPOSIT', amount: 5 },
+    headers: { 'Idempotency-Key': 'k'.repeat(129) },
+    status: 400,
+    error: /Idempotency-Key/,
+  },
+  {
+    name: 'idempotency key with a blank',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'DEPOSIT', amount: 5 },
+    headers: { 'Idempotency-Key': 'two words' },
+    status: 400,
+    error: /Idempotency-Key/,
+  },
   {
     name: 'stock without symbol',
     method: 'GET',
@@ -352,6 +531,15 @@ const CASES: Case[] = [
   },
 ];
 
+async function send(base: string, c: Case): Promise<{ status: number; body: JsonMap }> {
+  const res = await fetch(`${base}${c.path}`, {
+    method: c.method,
+    headers: { 'Content-Type': 'application/json', ...c.headers },
+    body: c.method === 'POST' ? JSON.stringify(c.body) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as JsonMap };
+}
+
 describe('bad input', () => {
   let s: TestServer;
   before(async () => {
@@ -368,7 +556,11 @@ describe('bad input', () => {
       ]).replace(/"(updated_at|current|price|change_percent|time)":[^,}]*/g, '');
     const before = await state();
     for (const c of CASES) {
-      const r = c.method === 'GET' ? await s.get(c.path) : await s.post(c.path, c.body, c.raw);
+      const r = c.headers
+        ? await send(s.base, c)
+        : c.method === 'GET'
+          ? await s.get(c.path)
+          : await s.post(c.path, c.body, c.raw);
       assert.equal(r.status, c.status, `${c.name}: ${JSON.stringify(r.body)}`);
       assert.equal(r.body.ok, false, c.name);
       assert.equal(typeof r.body.error, 'string', c.name);

@@ -10,10 +10,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/** An asset name with the export's content hash: "back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png". */
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
 /** Files whose names carry a hash of their content: a new build writes new names. */
 export function isContentHashed(root: string, file: string): boolean {
   const relative = path.relative(root, file).split(path.sep).join('/');
-  return relative.startsWith('_expo/static/');
+  return (
+    relative.startsWith('_expo/static/') || (relative.startsWith('assets/') && HASHED_NAME.test(relative))
+  );
 }
 
 /** True when `dir` holds a web build. */
