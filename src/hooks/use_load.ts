@@ -55,6 +55,8 @@ export interface LoadOptions<T, A = T> {
    * the data held at the failure (for example: only while nothing is shown).
    */
   reportSilentErrors?: boolean | ((held: T | undefined) => boolean);
+  /** How a failure reads in `error` (default: its display text, without the first "Exception: "). */
+  failureText?: (error: unknown) => string;
   /**
    * What an answer does when a newer load has already settled: 'drop' it (default), or 'apply' it,
    * so that whichever load finishes last sets the data.
@@ -168,7 +170,7 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         const current = latest.current;
         if (ticket < applied.current && current.olderResults !== 'apply') return;
         applied.current = Math.max(applied.current, ticket);
-        const text = displayText(e);
+        const text = (current.failureText ?? displayText)(e);
         const report = current.reportSilentErrors ?? true;
         const reported = !silent || (typeof report === 'function' ? report(held.current) : report);
         const rule = current.onFailure ?? 'keep';
