@@ -8,15 +8,20 @@ import { DailyChartIntelligenceScreen } from '../screens/daily_chart_intelligenc
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
 import { GlobalSearchScreen } from '../screens/global_search_screen';
 import { HelpCenterScreen } from '../screens/help_center_screen';
+import { HiddenGemsScreen } from '../screens/hidden_gems_screen';
 import { IndicatorCenterScreen } from '../screens/indicator_center_screen';
 import { KestrovaneAssistantScreen } from '../screens/kestrovane_assistant_screen';
 import { MainShell } from '../screens/main_shell';
 import { MarketHeatmapScreen } from '../screens/market_heatmap_screen';
+import { MarketStructureScreen } from '../screens/market_structure_screen';
+import { OpeningMomentumScreen } from '../screens/opening_momentum_screen';
 import { OpportunityRadarScreen } from '../screens/opportunity_radar_screen';
 import { pendingScreen } from '../screens/pending_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { StockDetailScreen } from '../screens/stock_detail_screen';
+import { TradeSetupPhase4Screen } from '../screens/trade_setup_phase4_screen';
+import { TradeSetupScreen } from '../screens/trade_setup_screen';
 import { WatchlistScreen } from '../screens/watchlist_screen';
 import type { RootRoute } from './routes';
 
@@ -35,14 +40,14 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   Watchlist: WatchlistScreen,
   AnnouncementRadar: AnnouncementRadarScreen,
   ChartImageReader: ChartImageReaderScreen,
-  HiddenGems: pendingScreen('Hidden Gems'),
+  HiddenGems: HiddenGemsScreen,
   Breakouts: BreakoutsScreen,
   ContinuousGainers: pendingScreen('Continuous Gainers'),
   IndicatorCenter: IndicatorCenterScreen,
-  OpeningMomentum: pendingScreen('KV Opening Momentum'),
-  MarketStructure: pendingScreen('KV Market Structure'),
-  TradeSetup: pendingScreen('KV Trade Setup • Phase 3'),
-  TradeSetupPhase4: pendingScreen('KV Trade Setup • Phase 4'),
+  OpeningMomentum: OpeningMomentumScreen,
+  MarketStructure: MarketStructureScreen,
+  TradeSetup: TradeSetupScreen,
+  TradeSetupPhase4: TradeSetupPhase4Screen,
   OpportunityRadar: OpportunityRadarScreen,
   Settings: SettingsScreen,
   HelpCenter: HelpCenterScreen,

@@ -58,7 +58,7 @@ export const ROUTE_OPTIONS: Readonly<Record<RootRoute, NativeStackNavigationOpti
   Watchlist: { title: 'Watchlist' },
   AnnouncementRadar: { title: 'KV News Intelligence' },
   ChartImageReader: { title: 'Chart Image Reader' },
-  HiddenGems: { title: 'Hidden Gems' },
+  HiddenGems: { title: 'Live Hidden Gems' },
   Breakouts: { title: '52-Week Breakouts' },
   ContinuousGainers: { title: 'Continuous Gainers' },
   IndicatorCenter: { title: 'Indicator Intelligence • API' },

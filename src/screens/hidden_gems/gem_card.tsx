@@ -1,0 +1,34 @@
+import React, { useCallback } from 'react';
+
+import type { LiveStock } from '../../models/live_stock';
+import { ScannerRow, TextBadge } from '../../views/scanner_views';
+import type { GemRow } from './gem_rules';
+
+/** One hidden gem: initial badge, symbol and status, reason, volume and rank, price, change, score. */
+export const _GemCard = React.memo(function GemCard({
+  row,
+  onOpen,
+}: {
+  row: GemRow;
+  onOpen: (stock: LiveStock) => void;
+}) {
+  const { stock } = row;
+  const open = useCallback(() => {
+    if (stock) onOpen(stock);
+  }, [stock, onOpen]);
+  return (
+    <ScannerRow
+      leading={<TextBadge text={row.badge} tone="info" />}
+      title={row.symbol}
+      tag={{ text: row.status, tone: 'caution' }}
+      lines={[{ text: row.reason }, { text: row.volumeLine }]}
+      trailing={[
+        { text: row.price, size: 'strong' },
+        { text: row.change, tone: 'rise' },
+        { text: row.score, tone: 'info', size: 'small' },
+      ]}
+      onPress={open}
+      accessibilityLabel={`${row.symbol} ${row.status}, ${row.price}, ${row.change}, ${row.score}`}
+    />
+  );
+});

@@ -1,0 +1,34 @@
+import React, { useCallback } from 'react';
+
+import type { LiveStock } from '../../models/live_stock';
+import { ScannerRow } from '../../views/scanner_views';
+import type { StructureRow } from './structure_rules';
+
+/** One stock's structure, in the colour of its first category; a tap opens the stock. */
+export const _StructureTile = React.memo(function StructureTile({
+  row,
+  onOpen,
+}: {
+  row: StructureRow;
+  onOpen: (stock: LiveStock) => void;
+}) {
+  const { stock } = row;
+  const open = useCallback(() => {
+    if (stock) onOpen(stock);
+  }, [stock, onOpen]);
+  return (
+    <ScannerRow
+      tone={row.tone}
+      title={row.title}
+      trailing={[{ text: row.score, tone: row.tone, size: 'strong' }]}
+      lines={[
+        { text: row.categoryLine, tone: row.tone },
+        { text: row.supportLine },
+        { text: row.resistanceLine },
+      ]}
+      chevron
+      onPress={open}
+      accessibilityLabel={`${row.title}, ${row.score}, ${row.categoryLine}`}
+    />
+  );
+});

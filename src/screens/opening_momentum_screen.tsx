@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
+import type { LiveStock } from '../models/live_stock';
+import { ApiService } from '../services/api_service';
+import { colors, spacing, typography } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import { CentredNote, InlineError, ScannerChips, ScannerHero, useHeaderAction } from '../views/scanner_views';
+import { LoadingView } from '../views/state_views';
+import {
+  MOMENTUM_FILTERS,
+  MOMENTUM_REFRESH_MS,
+  MomentumAnswer,
+  MomentumFilter,
+  MomentumRow,
+  emptyMomentumText,
+  filteredRows,
+  keepRowsOnEmpty,
+  momentumCounts,
+  readMomentumAnswer,
+} from './opening_momentum/momentum_rules';
+import { _StrategyTile } from './opening_momentum/strategy_tile';
+
+const NO_ROWS: readonly MomentumRow[] = [];
+const keyOf = (row: MomentumRow) => row.key;
+
+/** "KV Opening Momentum": opening range, VWAP and volume pace, refreshed every 30 seconds while open. */
+export function OpeningMomentumScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [filter, setFilter] = useState<MomentumFilter>('ALL');
+
+  const { data, loading, error, reload } = useLoad<MomentumAnswer>({
+    fetch: async () => readMomentumAnswer(await ApiService.getOpeningMomentumStrategy()),
+    everyMs: MOMENTUM_REFRESH_MS,
+    // An empty answer never wipes the rows on view; a failure leaves them (and its text) shown.
+    accept: keepRowsOnEmpty,
+    clearErrorOnStart: false,
+  });
+  const _load = useCallback(() => reload(), [reload]);
+  const pull = usePullRefresh(_load);
+  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: loading });
+
+  const rows = data?.rows ?? NO_ROWS;
+  const marketStatus = data?.marketStatus ?? '';
+  const counts = useMemo(() => momentumCounts(rows), [rows]);
+  const visible = useMemo(() => filteredRows(rows, filter), [rows, filter]);
+
+  const _openStock = useCallback(
+    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<MomentumRow>>(
+    ({ item }) => <_StrategyTile row={item} onOpen={_openStock} />,
+    [_openStock],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableFlatList
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View>
+            <ScannerHero
+              icon="bolt"
+              tone="accent"
+              title="Opening Range + VWAP + Volume Pace"
+              trailing={{ text: marketStatus === '' ? '--' : marketStatus, tone: 'rise' }}
+              figureOrder="labelAbove"
+              figures={[
+                { label: 'Strong', value: counts.strong },
+                { label: 'Good', value: counts.good },
+                { label: 'Watch', value: counts.watch },
+                { label: 'Samples', value: data?.samples ?? 0 },
+              ]}
+            />
+            <ScannerChips
+              options={MOMENTUM_FILTERS}
+              selected={filter}
+              onSelect={(value) => setFilter(value as MomentumFilter)}
+            />
+            <InlineError text={error} />
+          </View>
+        }
+        ListEmptyComponent={
+          loading && rows.length === 0 ? (
+            <LoadingView label="Loading opening momentum" style={styles.state} />
+          ) : (
+            <CentredNote text={emptyMomentumText(marketStatus)} />
+          )
+        }
+        ListFooterComponent={data?.dataNote ? <Text style={styles.note}>{data.dataNote}</Text> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, flexGrow: 1 },
+  state: { marginTop: spacing.xl },
+  note: { ...typography.caption, color: colors.textMuted, marginTop: spacing.md },
+});

@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { LiveStock } from '../../models/live_stock';
+import { spacing } from '../../theme/app_theme';
+import { toneColor } from '../../theme/tones';
+import { FigureStrip, ScannerHero, ScannerRow } from '../../views/scanner_views';
+import { halfOutline } from '../trade_setup/half_outline';
+import type { BacktestSummary, Phase4Row, SessionRow } from './phase4_rules';
+
+export const PHASE4_HINT = 'Tap for stock details • Hold to backtest';
+
+/** One Phase 4 setup: a tap opens the stock, a long press back-tests its symbol. */
+export const _SetupTile = React.memo(function SetupTile({
+  row,
+  onOpen,
+  onBacktest,
+}: {
+  row: Phase4Row;
+  onOpen: (stock: LiveStock) => void;
+  onBacktest: (symbol: string) => void;
+}) {
+  const { stock, symbol } = row;
+  const open = useCallback(() => {
+    if (stock) onOpen(stock);
+  }, [stock, onOpen]);
+  const hold = useCallback(() => onBacktest(symbol), [symbol, onBacktest]);
+  return (
+    <ScannerRow
+      style={halfOutline[row.tone]}
+      title={row.title}
+      trailing={[{ text: row.statusText, tone: row.tone, maxLines: 2 }]}
+      lines={[
+        { text: row.rangeLine },
+        { text: row.entryLine },
+        { text: row.targetsLine },
+        { text: row.reason },
+        { text: PHASE4_HINT, tone: 'muted' },
+      ]}
+      chevron
+      onPress={open}
+      onLongPress={hold}
+      accessibilityLabel={`${row.title}, ${row.statusText}. ${PHASE4_HINT}`}
+    />
+  );
+});
+
+/** The back-test's heading and its five figures. */
+export function _BacktestSummary({ summary }: { summary: BacktestSummary }) {
+  return (
+    <ScannerHero icon="history" tone="info" title={summary.heading} style={styles.summary}>
+      <FigureStrip figures={summary.figures.slice(0, 3)} />
+      <FigureStrip figures={summary.figures.slice(3)} />
+    </ScannerHero>
+  );
+}
+
+/** One traded session: a check for a gain, a cross otherwise, and its managed result. */
+export const _HistoryTile = React.memo(function HistoryTile({ row }: { row: SessionRow }) {
+  return (
+    <ScannerRow
+      leading={<MaterialIcons name={row.icon} size={24} color={toneColor[row.tone]} />}
+      title={row.title}
+      trailing={[{ text: row.result, tone: row.tone, size: 'strong' }]}
+      accessibilityLabel={`${row.title}, ${row.result}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  summary: { marginBottom: spacing.md },
+});

@@ -1,0 +1,195 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
+import { useStillOpen } from '../hooks/use_still_open';
+import type { LiveStock } from '../models/live_stock';
+import { ApiService } from '../services/api_service';
+import { displayText } from '../services/formats';
+import { colors, spacing, typography } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import {
+  CentredNote,
+  InlineError,
+  ScannerChips,
+  ScannerHero,
+  ViewSwitch,
+  useHeaderAction,
+} from '../views/scanner_views';
+import { LoadingView } from '../views/state_views';
+import { _BacktestForm } from './trade_setup_phase4/backtest_form';
+import {
+  BacktestSummary,
+  EMPTY_SYMBOL_TEXT,
+  PHASE4_FILTERS,
+  PHASE4_VIEWS,
+  Phase4Answer,
+  Phase4Filter,
+  Phase4Row,
+  SessionRow,
+  backtestSymbol,
+  readBacktest,
+  readPhase4Answer,
+  visiblePhase4,
+} from './trade_setup_phase4/phase4_rules';
+import { _BacktestSummary, _HistoryTile, _SetupTile } from './trade_setup_phase4/phase4_tiles';
+
+const NO_SETUPS: readonly Phase4Row[] = [];
+const NO_SESSIONS: readonly SessionRow[] = [];
+const setupKey = (row: Phase4Row) => row.key;
+const sessionKey = (row: SessionRow) => row.key;
+const renderSession: ListRenderItem<SessionRow> = ({ item }) => <_HistoryTile row={item} />;
+
+/** "KV Trade Setup • Phase 4": confirmed opening-range breakouts, and a symbol's back-test. */
+export function TradeSetupPhase4Screen() {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const [view, setView] = useState(0);
+  const [filter, setFilter] = useState<Phase4Filter>('ALL');
+  const [symbolInput, setSymbolInput] = useState('');
+  const [backtest, setBacktest] = useState<BacktestSummary | undefined>(undefined);
+  const [running, setRunning] = useState(false);
+  /** Only the latest back-test may show its answer. */
+  const backtestTicket = useRef(0);
+
+  // One error text for both calls: a setups failure, a back-test failure or the empty symbol.
+  const { data, loading, error, reload, setError } = useLoad<Phase4Answer>({
+    fetch: async () => readPhase4Answer(await ApiService.getTradeSetupPhase4()),
+  });
+  const load = useCallback(() => reload({ silent: true }), [reload]);
+  const pull = usePullRefresh(load);
+  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: load, disabled: loading });
+
+  const runBacktest = useCallback(
+    async (text?: string) => {
+      const symbol = backtestSymbol(text ?? symbolInput);
+      if (symbol === '') {
+        setError(EMPTY_SYMBOL_TEXT);
+        return;
+      }
+      setSymbolInput(symbol);
+      setRunning(true);
+      setError('');
+      setView(1);
+      const ticket = ++backtestTicket.current;
+      try {
+        const answer = await ApiService.getTradeSetupPhase4Backtest(symbol);
+        if (!stillOpen() || ticket !== backtestTicket.current) return;
+        setBacktest(readBacktest(answer));
+        setRunning(false);
+      } catch (e: unknown) {
+        if (!stillOpen() || ticket !== backtestTicket.current) return;
+        setRunning(false);
+        setError(displayText(e));
+      }
+    },
+    [symbolInput, setError, stillOpen],
+  );
+  const backtestSetup = useCallback((symbol: string) => void runBacktest(symbol), [runBacktest]);
+
+  const setups = useMemo(() => visiblePhase4(data?.setups ?? NO_SETUPS, filter), [data, filter]);
+  const openStock = useCallback(
+    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
+    [navigation],
+  );
+  const renderSetup = useCallback<ListRenderItem<Phase4Row>>(
+    ({ item }) => <_SetupTile row={item} onOpen={openStock} onBacktest={backtestSetup} />,
+    [openStock, backtestSetup],
+  );
+
+  const counts = data?.counts;
+  const header = (
+    <View>
+      <ScannerHero
+        icon="auto-graph"
+        tone="info"
+        title="Confirmed Opening-Range Breakout"
+        subtitle="Independent from Phase 3 • 30-minute range • 5-minute close + volume"
+        figures={[
+          { label: 'Triggered', value: counts?.triggered ?? 0, tone: 'rise' },
+          { label: 'Watch', value: counts?.watch ?? 0, tone: 'caution' },
+          { label: 'Waiting', value: counts?.waiting ?? 0, tone: 'secondary' },
+          { label: 'Weak', value: counts?.weak ?? 0, tone: 'fall' },
+        ]}
+      />
+      <ViewSwitch options={PHASE4_VIEWS} selected={view} onSelect={setView} style={styles.switch} />
+      <InlineError text={error} />
+      {view === 0 ? (
+        <>
+          <ScannerChips
+            options={PHASE4_FILTERS}
+            selected={filter}
+            onSelect={(value) => setFilter(value as Phase4Filter)}
+          />
+          <Text style={styles.note}>
+            TRIGGERED means the confirmation rules passed; it is decision support, not a guarantee or
+            automatic trade instruction.
+          </Text>
+        </>
+      ) : (
+        <>
+          <_BacktestForm
+            value={symbolInput}
+            onChangeText={setSymbolInput}
+            onRun={(text) => void runBacktest(text)}
+            running={running}
+          />
+          <Text style={styles.note}>
+            Time Machine tests stored sessions and runs a deterministic 10,000-sample bootstrap reality check.
+            It does not predict future returns.
+          </Text>
+          {running ? <LoadingView label="Running backtest" style={styles.state} /> : null}
+          {!running && backtest ? <_BacktestSummary summary={backtest} /> : null}
+        </>
+      )}
+    </View>
+  );
+  const list = {
+    refreshing: pull.refreshing,
+    onRefresh: pull.onRefresh,
+    alwaysBounceVertical: true,
+    keyboardShouldPersistTaps: 'handled' as const,
+    contentContainerStyle: styles.content,
+    ListHeaderComponent: header,
+  };
+
+  return (
+    <View style={styles.screen}>
+      {view === 0 ? (
+        <RefreshableFlatList
+          {...list}
+          key="current"
+          data={loading ? NO_SETUPS : setups}
+          keyExtractor={setupKey}
+          renderItem={renderSetup}
+          ListEmptyComponent={
+            loading ? (
+              <LoadingView label="Loading Phase 4 setups" style={styles.state} />
+            ) : (
+              <CentredNote text="No Phase 4 setups in this filter." />
+            )
+          }
+        />
+      ) : (
+        <RefreshableFlatList
+          {...list}
+          key="backtest"
+          data={!running && backtest ? backtest.sessions : NO_SESSIONS}
+          keyExtractor={sessionKey}
+          renderItem={renderSession}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, flexGrow: 1 },
+  switch: { marginTop: spacing.md },
+  note: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
+  state: { marginTop: spacing.lg },
+});

@@ -1,0 +1,157 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
+import type { LiveStock } from '../models/live_stock';
+import { ApiService } from '../services/api_service';
+import { colors, spacing, typography } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import {
+  CentredNote,
+  InlineError,
+  ScannerChips,
+  ScannerHero,
+  ViewSwitch,
+  useHeaderAction,
+} from '../views/scanner_views';
+import { LoadingView } from '../views/state_views';
+import { _PerformanceTile } from './trade_setup/history_tile';
+import { _PerformanceOverview } from './trade_setup/results_card';
+import {
+  HISTORY_FILTERS,
+  HistoryRow,
+  SETUP_FILTERS,
+  SETUP_VIEWS,
+  SetupRow,
+  TradeSetupAnswer,
+  byGrade,
+  readTradeSetupAnswer,
+  resultFigures,
+} from './trade_setup/setup_rules';
+import { _SetupTile } from './trade_setup/setup_tile';
+
+const NO_SETUPS: readonly SetupRow[] = [];
+const NO_HISTORY: readonly HistoryRow[] = [];
+const EMPTY_SUMMARY = resultFigures({});
+const setupKey = (row: SetupRow) => row.key;
+const historyKey = (row: HistoryRow) => row.key;
+
+/** "KV Trade Setup • Phase 3": graded setups from three engines, and their recorded results. */
+export function TradeSetupScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [view, setView] = useState(0);
+  const [setupFilter, setSetupFilter] = useState('ALL');
+  const [historyFilter, setHistoryFilter] = useState('ALL');
+
+  // The spinner belongs to the first load only; a failure keeps everything loaded before.
+  const { data, loading, error, reload } = useLoad<TradeSetupAnswer>({
+    fetch: async () => readTradeSetupAnswer(await ApiService.getTradeSetupStrategy()),
+  });
+  const load = useCallback(() => reload({ silent: true }), [reload]);
+  const pull = usePullRefresh(load);
+  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: load, disabled: loading });
+
+  const setups = useMemo(() => byGrade(data?.setups ?? NO_SETUPS, setupFilter), [data, setupFilter]);
+  const allHistory = data?.history ?? NO_HISTORY;
+  const history = useMemo(() => byGrade(allHistory, historyFilter), [allHistory, historyFilter]);
+
+  const openStock = useCallback(
+    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
+    [navigation],
+  );
+  const renderSetup = useCallback<ListRenderItem<SetupRow>>(
+    ({ item }) => <_SetupTile row={item} onOpen={openStock} />,
+    [openStock],
+  );
+  const renderHistory = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item }) => <_PerformanceTile row={item} onOpen={openStock} />,
+    [openStock],
+  );
+
+  const counts = data?.counts;
+  const header = (
+    <View>
+      <ScannerHero
+        icon="gps-fixed"
+        tone="rise"
+        title="Three engines. One clear setup."
+        subtitle="Opening Momentum + Structure + Indicators"
+        figures={[
+          { label: 'Ready', value: counts?.ready ?? 0, tone: 'rise' },
+          { label: 'Watch', value: counts?.watch ?? 0, tone: 'caution' },
+          { label: 'Early', value: counts?.early ?? 0, tone: 'info' },
+          { label: 'Avoid', value: counts?.avoid ?? 0, tone: 'fall' },
+        ]}
+      />
+      <ViewSwitch options={SETUP_VIEWS} selected={view} onSelect={setView} style={styles.switch} />
+      {view === 0 ? (
+        <>
+          <ScannerChips options={SETUP_FILTERS} selected={setupFilter} onSelect={setSetupFilter} />
+          <Text style={styles.note}>
+            Levels are decision support—not guaranteed prices or automatic trade instructions.
+          </Text>
+        </>
+      ) : (
+        <>
+          <_PerformanceOverview figures={data?.summary ?? EMPTY_SUMMARY} />
+          <Text style={styles.note}>
+            A setup becomes a verified test only after its entry zone is confirmed. At Target 1, half is
+            modelled as realized and the remaining stop moves to entry.
+          </Text>
+        </>
+      )}
+      <InlineError text={error} />
+      {view === 1 && !loading && allHistory.length > 0 ? (
+        <ScannerChips options={HISTORY_FILTERS} selected={historyFilter} onSelect={setHistoryFilter} />
+      ) : null}
+    </View>
+  );
+  const spinner = loading ? <LoadingView label="Loading trade setups" style={styles.state} /> : null;
+  const list = {
+    refreshing: pull.refreshing,
+    onRefresh: pull.onRefresh,
+    alwaysBounceVertical: true,
+    contentContainerStyle: styles.content,
+    ListHeaderComponent: header,
+  };
+
+  return (
+    <View style={styles.screen}>
+      {view === 0 ? (
+        <RefreshableFlatList
+          {...list}
+          key="setups"
+          data={loading ? NO_SETUPS : setups}
+          keyExtractor={setupKey}
+          renderItem={renderSetup}
+          ListEmptyComponent={spinner}
+        />
+      ) : (
+        <RefreshableFlatList
+          {...list}
+          key="history"
+          data={loading ? NO_HISTORY : history}
+          keyExtractor={historyKey}
+          renderItem={renderHistory}
+          ListEmptyComponent={
+            spinner ??
+            (allHistory.length === 0 ? (
+              <CentredNote text="Performance history will appear as new setups are recorded." />
+            ) : null)
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, flexGrow: 1 },
+  switch: { marginTop: spacing.md },
+  note: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
+  state: { marginTop: spacing.xl },
+});
