@@ -1,0 +1,120 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { ListRenderItem, StyleSheet, View } from 'react-native';
+
+import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
+import { useStillOpen } from '../hooks/use_still_open';
+import type { LiveStock } from '../models/live_stock';
+import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json';
+import { textForm } from '../services/readers';
+import { colors, spacing } from '../theme/app_theme';
+import { RefreshableFlatList } from '../views/refreshable';
+import { CentredNote, ScannerChips } from '../views/scanner_views';
+import { LoadingView } from '../views/state_views';
+import { GainerRow } from './continuous_gainers/gainer_row';
+import { failureDescription, PERIODS, PeriodKey } from './continuous_gainers/gainer_rules';
+
+/** The list refreshes itself this often while open. */
+export const GAINERS_REFRESH_MS = 30_000;
+
+interface GainerAnswer {
+  period: PeriodKey;
+  rows: JsonObject[];
+}
+
+const keyOf = (row: JsonObject, index: number) => textForm(row.symbol) || `#${index}`;
+
+/** Stocks rising steadily over today, two days, a week or a month. */
+export function ContinuousGainersScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const stillOpen = useStillOpen();
+  const [period, setPeriod] = useState<PeriodKey>('today');
+  const periodRef = useRef<PeriodKey>('today');
+  const [pulling, setPulling] = useState(false);
+
+  /** Rows count as held only when they belong to the period on view. */
+  const heldRows = (held: GainerAnswer | undefined): number =>
+    held && held.period === periodRef.current ? held.rows.length : 0;
+
+  const { data, loading, error, reload } = useLoad<GainerAnswer>({
+    fetch: async () => {
+      const asked = periodRef.current;
+      return { period: asked, rows: await ApiService.getContinuousGainers(asked) };
+    },
+    everyMs: GAINERS_REFRESH_MS,
+    manualWhileBusy: 'run',
+    // An answer for a period the user has since left is not shown under the new one.
+    accept: (answer, previous) => (answer.period === periodRef.current ? answer : previous),
+    // A failure with rows on view changes nothing visible.
+    reportSilentErrors: (held) => heldRows(held) === 0,
+    failureText: failureDescription,
+  });
+
+  const _selectPeriod = useCallback(
+    (key: string) => {
+      const next = PERIODS.find((p) => p.value === key)?.value;
+      if (!next || next === periodRef.current) return;
+      periodRef.current = next;
+      setPeriod(next);
+      void reload({ cause: 'manual' });
+    },
+    [reload],
+  );
+
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void reload({ cause: 'manual', silent: true }).finally(() => {
+      if (stillOpen()) setPulling(false);
+    });
+  }, [reload, stillOpen]);
+
+  const openStock = useCallback(
+    (stock: LiveStock) => {
+      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
+    },
+    [navigation],
+  );
+
+  const rows = data && data.period === period ? data.rows : [];
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item, index }) => <GainerRow row={item} position={index + 1} period={period} onOpen={openStock} />,
+    [period, openStock],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScannerChips options={PERIODS} selected={period} onSelect={_selectPeriod} style={styles.chips} />
+      {loading ? (
+        <LoadingView label="Loading gainers" />
+      ) : (
+        <RefreshableFlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListEmptyComponent={
+            error !== '' ? (
+              <CentredNote text={error} tone="fall" />
+            ) : (
+              <CentredNote text="No continuous gainers for this period right now." tone="muted" />
+            )
+          }
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          refreshing={pulling}
+          onRefresh={onPull}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  chips: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl, flexGrow: 1 },
+});
