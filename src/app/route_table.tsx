@@ -4,6 +4,7 @@ import { LegalDisclaimerScreen } from '../legal/legal_disclaimer_screen';
 import { AnnouncementRadarScreen } from '../screens/announcement_radar_screen';
 import { BreakoutsScreen } from '../screens/breakouts_screen';
 import { ChartImageReaderScreen } from '../screens/chart_image_reader_screen';
+import { ContinuousGainersScreen } from '../screens/continuous_gainers_screen';
 import { DailyChartIntelligenceScreen } from '../screens/daily_chart_intelligence_screen';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
 import { GlobalSearchScreen } from '../screens/global_search_screen';
@@ -42,7 +43,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   ChartImageReader: ChartImageReaderScreen,
   HiddenGems: HiddenGemsScreen,
   Breakouts: BreakoutsScreen,
-  ContinuousGainers: pendingScreen('Continuous Gainers'),
+  ContinuousGainers: ContinuousGainersScreen,
   IndicatorCenter: IndicatorCenterScreen,
   OpeningMomentum: OpeningMomentumScreen,
   MarketStructure: MarketStructureScreen,
