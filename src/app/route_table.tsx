@@ -15,9 +15,9 @@ import { KestrovaneAssistantScreen } from '../screens/kestrovane_assistant_scree
 import { MainShell } from '../screens/main_shell';
 import { MarketHeatmapScreen } from '../screens/market_heatmap_screen';
 import { MarketStructureScreen } from '../screens/market_structure_screen';
+import { MorningBriefScreen } from '../screens/morning_brief_screen';
 import { OpeningMomentumScreen } from '../screens/opening_momentum_screen';
 import { OpportunityRadarScreen } from '../screens/opportunity_radar_screen';
-import { pendingScreen } from '../screens/pending_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { StockDetailScreen } from '../screens/stock_detail_screen';
@@ -37,7 +37,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   DailyChartIntelligence: DailyChartIntelligenceScreen,
   GlobalSearch: GlobalSearchScreen,
   MarketHeatmap: MarketHeatmapScreen,
-  MorningBrief: pendingScreen('Morning Brief'),
+  MorningBrief: MorningBriefScreen,
   Watchlist: WatchlistScreen,
   AnnouncementRadar: AnnouncementRadarScreen,
   ChartImageReader: ChartImageReaderScreen,

@@ -54,7 +54,7 @@ export const ROUTE_OPTIONS: Readonly<Record<RootRoute, NativeStackNavigationOpti
   DailyChartIntelligence: { title: 'Daily Chart Intelligence' },
   GlobalSearch: { title: 'Search PSX Stocks' },
   MarketHeatmap: { title: 'Market Heat Map' },
-  MorningBrief: { title: 'Morning Brief' },
+  MorningBrief: { title: "Today's Market Brief" },
   Watchlist: { title: 'Watchlist' },
   AnnouncementRadar: { title: 'KV News Intelligence' },
   ChartImageReader: { title: 'Chart Image Reader' },

@@ -1,0 +1,173 @@
+import { fixed, rupeesPlain, signedPercent, updatedLabelShort } from '../../services/formats';
+import type { JsonObject, JsonValue } from '../../services/json';
+import type { Moment } from '../../services/moment';
+import { readInteger, readNumber, readObject, textForm } from '../../services/readers';
+import type { Tone } from '../../theme/tones';
+
+/** Rounds halves away from zero (Math.round rounds -2.5 to -2). */
+export const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
+
+/** Limits a value to lo..hi; a value that is not a number gives lo. */
+const clamp = (value: number, lo: number, hi: number): number =>
+  Number.isNaN(value) ? lo : Math.min(hi, Math.max(lo, value));
+
+/** The counts and amounts of the summary that the brief is built from. */
+export class BriefFigures {
+  constructor(
+    readonly advancers: number,
+    readonly decliners: number,
+    readonly unchanged: number,
+    readonly holdings: number,
+    readonly totalValue: number,
+    readonly unrealizedPl: number,
+  ) {}
+
+  static fromSummary(summary: JsonObject): BriefFigures {
+    const market = readObject(summary.market);
+    const portfolio = readObject(summary.portfolio);
+    return new BriefFigures(
+      readInteger(market.advancers),
+      readInteger(market.decliners),
+      readInteger(market.unchanged),
+      readInteger(portfolio.holdings),
+      readNumber(portfolio.total_value),
+      readNumber(portfolio.unrealized_pl),
+    );
+  }
+}
+
+export type MarketBias = 'Strong Bullish' | 'Bullish' | 'Neutral' | 'Bearish' | 'Strong Bearish';
+
+/** The market's lean from advancers a and decliners b (unchanged symbols do not count). */
+export function marketBias(a: number, b: number): MarketBias {
+  if (a + b === 0) return 'Neutral';
+  const x = a / (a + b);
+  if (x >= 0.65) return 'Strong Bullish';
+  if (x >= 0.55) return 'Bullish';
+  if (x <= 0.35) return 'Strong Bearish';
+  if (x <= 0.45) return 'Bearish';
+  return 'Neutral';
+}
+
+/** Green for a bullish lean, red for a bearish one, amber when neutral. */
+export const biasTone = (bias: string): Tone =>
+  bias.includes('Bullish') ? 'rise' : bias.includes('Bearish') ? 'fall' : 'caution';
+
+/** How one-sided the market is, 55..95 %; 50 with no advancers or decliners. */
+export function confidence(a: number, b: number): number {
+  if (a + b === 0) return 50;
+  return clamp(55 + roundHalfAway((Math.abs(a - b) / (a + b)) * 100), 55, 95);
+}
+
+/** The share of tracked symbols that are advancing, in whole percent. */
+export function advancingShare(a: number, b: number, c: number): number {
+  const total = a + b + c;
+  return total === 0 ? 0 : roundHalfAway((a / total) * 100);
+}
+
+export function breadthInsight(a: number, b: number, c: number): string {
+  const p = advancingShare(a, b, c);
+  if (p >= 55) return `${p}% of tracked symbols are advancing. Buying participation is broad.`;
+  if (p > 45) return 'Market participation is balanced. Wait for stronger confirmation.';
+  return `Only ${p}% of tracked symbols are advancing. Keep risk controlled.`;
+}
+
+export const WAITING_TEXT = 'Waiting for live data';
+
+/** "Updated 09:05", or the waiting text before the first brief. */
+export const briefUpdatedLabel = (at: Moment | undefined): string => updatedLabelShort(at, WAITING_TEXT);
+
+/** Whole rupees with groups of three and a leading "-" for a loss: 1,234,568 and -999. */
+export const money = (value: number): string => rupeesPlain(value);
+
+export function portfolioMessage({ holdings, totalValue, unrealizedPl }: BriefFigures): string {
+  if (holdings === 0) {
+    return 'No active holdings yet. Add your real positions to receive portfolio-aware guidance.';
+  }
+  const outcome = unrealizedPl >= 0 ? 'profit' : 'loss';
+  return `${holdings} holdings with PKR ${money(totalValue)} total value and PKR ${money(Math.abs(unrealizedPl))} unrealized ${outcome}.`;
+}
+
+const symbolOf = (item: JsonObject): string => textForm(item.symbol).toUpperCase();
+
+/** A breakout's score: 98 when confirmed, otherwise 92 less 8 per percent away, within 55..92. */
+export function breakoutScore(item: JsonObject): { confirmed: boolean; score: number } {
+  const confirmed = textForm(item.status) === 'CONFIRMED';
+  if (confirmed) return { confirmed, score: 98 };
+  return { confirmed, score: clamp(92 - 8 * Math.abs(readNumber(item.distance_percent)), 55, 92) };
+}
+
+/**
+ * The top five opportunities of the Hidden Gem and breakout scans, one per symbol. A breakout
+ * of a symbol that is already a stronger gem lifts it by 4 and adds " + BREAKOUT" to its type;
+ * a stronger breakout takes the gem's place. Every other member of an item is carried along.
+ */
+export function opportunities(gems: readonly JsonObject[], breakouts: readonly JsonObject[]): JsonObject[] {
+  const table = new Map<string, JsonObject>();
+  for (const item of gems) {
+    const symbol = symbolOf(item);
+    if (symbol === '') continue;
+    table.set(symbol, {
+      ...item,
+      symbol,
+      brief_type: 'HIDDEN GEM',
+      brief_score: readNumber(item.gem_score),
+    });
+  }
+  for (const item of breakouts) {
+    const symbol = symbolOf(item);
+    if (symbol === '') continue;
+    const { confirmed, score } = breakoutScore(item);
+    const held = table.get(symbol);
+    if (held && readNumber(held.brief_score) >= score) {
+      table.set(symbol, {
+        ...held,
+        brief_type: `${textForm(held.brief_type)} + BREAKOUT`,
+        brief_score: clamp(readNumber(held.brief_score) + 4, 0, 100),
+      });
+    } else {
+      table.set(symbol, {
+        ...item,
+        symbol,
+        brief_type: confirmed ? 'BREAKOUT' : 'NEAR BREAKOUT',
+        brief_score: score,
+      });
+    }
+  }
+  return [...table.values()]
+    .sort((x, y) => readNumber(y.brief_score) - readNumber(x.brief_score))
+    .slice(0, 5);
+}
+
+/** One opportunity card as shown. */
+export interface OpportunityView {
+  symbol: string;
+  type: string;
+  tone: Tone;
+  reason: string;
+  score: string;
+  price: string;
+  change: string;
+  changeTone: Tone;
+}
+
+const NO_REASON = 'Live price and volume conditions deserve attention.';
+
+const shownOr = (value: JsonValue | undefined, fallback: string): string =>
+  value === undefined || value === null ? fallback : textForm(value);
+
+export function opportunityView(entry: JsonObject): OpportunityView {
+  const type = shownOr(entry.brief_type, 'OPPORTUNITY');
+  const reason = textForm(entry.reason).trim();
+  const change = readNumber(entry.change_percent);
+  return {
+    symbol: shownOr(entry.symbol, '--'),
+    type,
+    tone: type.includes('BREAKOUT') ? 'caution' : 'info',
+    reason: reason === '' ? NO_REASON : reason,
+    score: String(clamp(roundHalfAway(readNumber(entry.brief_score)), 0, 100)),
+    price: fixed(readNumber(entry.current), 2),
+    change: signedPercent(change),
+    changeTone: change >= 0 ? 'rise' : 'fall',
+  };
+}

@@ -1,0 +1,170 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLoad } from '../hooks/use_load';
+import { useStillOpen } from '../hooks/use_still_open';
+import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json';
+import { Moment, nowMoment } from '../services/moment';
+import { colors, spacing, typography } from '../theme/app_theme';
+import { RefreshableScrollView } from '../views/refreshable';
+import { SectionHeading, useHeaderAction } from '../views/scanner_views';
+import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { _BreadthCard, _BriefHero, _OpportunityCard, _PortfolioCard } from './morning_brief/brief_cards';
+import {
+  BriefFigures,
+  biasTone,
+  breadthInsight,
+  briefUpdatedLabel,
+  confidence,
+  marketBias,
+  opportunities,
+  opportunityView,
+  portfolioMessage,
+} from './morning_brief/brief_rules';
+import { useTimeLimits } from './morning_brief/use_time_limits';
+
+/** Each backend call of the brief may take this long before it counts as failed. */
+export const BRIEF_CALL_LIMIT_MS = 12_000;
+/** The pause between the Hidden Gem and the breakout requests. */
+export const SCAN_GAP_MS = 250;
+
+interface HeldSummary {
+  summary: JsonObject;
+  updatedAt: Moment;
+}
+
+const hasSummary = (held: HeldSummary | undefined): held is HeldSummary =>
+  held !== undefined && Object.keys(held.summary).length > 0;
+
+/**
+ * "Today's Market Brief": the market's lean and confidence from its breadth, the top five
+ * opportunities of the Hidden Gem and breakout scans, and a line about the portfolio.
+ */
+export function MorningBriefScreen() {
+  const stillOpen = useStillOpen();
+  const { within, pause } = useTimeLimits();
+  const [gems, setGems] = useState<JsonObject[]>([]);
+  const [breakouts, setBreakouts] = useState<JsonObject[]>([]);
+  const scanning = useRef(false);
+  const [scanBusy, setScanBusy] = useState(false);
+  const [pulled, setPulled] = useState(false);
+
+  // After each new summary: the Hidden Gems, a short pause, then the breakouts. Their failures
+  // are silent and keep the lists shown before.
+  const _loadScans = useCallback(async () => {
+    scanning.current = true;
+    setScanBusy(true);
+    try {
+      try {
+        const answer = await within(ApiService.getHiddenGems(), BRIEF_CALL_LIMIT_MS);
+        if (stillOpen()) setGems(answer);
+      } catch {
+        // the previous gems stay
+      }
+      await pause(SCAN_GAP_MS);
+      try {
+        const answer = await within(ApiService.getBreakouts(), BRIEF_CALL_LIMIT_MS);
+        if (stillOpen()) setBreakouts(answer);
+      } catch {
+        // the previous breakouts stay
+      }
+    } finally {
+      scanning.current = false;
+      if (stillOpen()) {
+        setScanBusy(false);
+        setPulled(false);
+      }
+    }
+  }, [within, pause, stillOpen]);
+
+  const { data, loading, busy, error, reload } = useLoad<HeldSummary>({
+    fetch: async () => ({
+      summary: await within(ApiService.getSummary(), BRIEF_CALL_LIMIT_MS),
+      updatedAt: nowMoment(),
+    }),
+    onSettled: (outcome) => {
+      if (outcome.ok) void _loadScans();
+      else setPulled(false);
+    },
+  });
+
+  const held = hasSummary(data) ? data : undefined;
+  const loadBusy = busy || scanBusy;
+
+  const _load = useCallback(() => {
+    if (scanning.current) return;
+    // With a brief on screen the old one stays until the new one arrives: no spinner.
+    void reload({ silent: held !== undefined });
+  }, [reload, held]);
+
+  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: loadBusy });
+
+  const _pull = useCallback(() => {
+    setPulled(true);
+    _load();
+  }, [_load]);
+
+  const figures = useMemo(() => BriefFigures.fromSummary(held?.summary ?? {}), [held]);
+  const top = useMemo(() => opportunities(gems, breakouts).map(opportunityView), [gems, breakouts]);
+  const bias = marketBias(figures.advancers, figures.decliners);
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableScrollView
+        refreshing={pulled && loadBusy}
+        onRefresh={_pull}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+      >
+        <_BriefHero
+          bias={bias}
+          tone={biasTone(bias)}
+          confidence={confidence(figures.advancers, figures.decliners)}
+          updated={briefUpdatedLabel(held?.updatedAt)}
+        />
+        {loading ? (
+          <LoadingView label="Loading the brief" style={styles.spinner} />
+        ) : error !== '' && !held ? (
+          <ErrorCard message={error} retryLabel="Retry" onRetry={_load} icon="cloud-off" />
+        ) : (
+          <>
+            <_BreadthCard
+              advancers={figures.advancers}
+              decliners={figures.decliners}
+              unchanged={figures.unchanged}
+              insight={breadthInsight(figures.advancers, figures.decliners, figures.unchanged)}
+            />
+            <SectionHeading
+              title="Top Opportunities"
+              subtitle="Ranked from live Hidden Gem and 52-week breakout intelligence."
+            />
+            {top.length === 0 ? (
+              <EmptyView
+                framed
+                icon="travel-explore"
+                title="No qualifying opportunities right now."
+                message="The brief will update when market conditions qualify."
+              />
+            ) : (
+              top.map((item, index) => (
+                <_OpportunityCard key={item.symbol} position={index + 1} item={item} />
+              ))
+            )}
+            <_PortfolioCard message={portfolioMessage(figures)} />
+            {error !== '' ? (
+              <Text style={styles.stale}>{`Showing the last successful brief. ${error}`}</Text>
+            ) : null}
+          </>
+        )}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
+  spinner: { paddingVertical: spacing.xl * 2 },
+  stale: { ...typography.caption, color: colors.caution },
+});
