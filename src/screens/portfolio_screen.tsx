@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
+import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
-import { LiveStock } from '../models/live_stock';
+import { Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';
 import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
-import { JsonObject, JsonValue } from '../services/json';
-import { isTrue, readNumber, textForm } from '../services/readers';
+import { JsonObject } from '../services/json';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
+import { ErrorCard, LoadingView } from '../views/state_views';
 import { CashSheet } from './portfolio/cash_sheet';
 import {
   PortfolioHeader,
@@ -20,16 +21,8 @@ import {
   PortfolioIntelligenceSummary,
 } from './portfolio/overview_cards';
 import {
-  availableQuantity,
-  holdingsOf,
-  holdingSymbols,
-  previousBuyZonesOf,
-  transactionsOf,
-} from './portfolio/portfolio_health_rules';
-import {
   ActionBar,
   EmptyCard,
-  ErrorCard,
   HoldingCard,
   PreviousBoughtZoneCard,
   SectionHeading,
@@ -40,7 +33,11 @@ import { TradeRequest, TradeSheet, TradeType } from './portfolio/trade_sheet';
 const EMPTY: JsonObject = {};
 const NO_INTELLIGENCE: ReadonlyMap<string, JsonObject> = new Map();
 
-const present = (value: JsonValue | undefined): value is JsonValue => value !== undefined && value !== null;
+/** What the screen holds: the portfolio and the intelligence of its held symbols. */
+interface PortfolioData {
+  portfolio: Portfolio;
+  intelligence: ReadonlyMap<string, JsonObject>;
+}
 
 type Sheet = { kind: 'trade'; request: TradeRequest; key: number } | { kind: 'cash'; key: number } | null;
 
@@ -49,72 +46,36 @@ export function PortfolioScreen() {
   const navigation = useNavigation<RootNavigation>();
   const stillOpen = useStillOpen();
   const snack = useSnackBar();
-  const [portfolio, setPortfolio] = useState<JsonObject | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const [intelligence, setIntelligence] = useState<ReadonlyMap<string, JsonObject>>(NO_INTELLIGENCE);
   const [sheet, setSheet] = useState<Sheet>(null);
   const sheetCount = useRef(0);
 
-  /** Asks for the portfolio, then the intelligence of its held symbols; either failure fails the load. */
-  const fetchPortfolio = useCallback(
-    () =>
-      ApiService.getPortfolio()
-        .then(async (answer) => ({
-          answer,
-          items: await ApiService.getBatchIntelligence(holdingSymbols(holdingsOf(answer))),
-        }))
-        .then(
-          ({ answer, items }) => {
-            if (stillOpen()) {
-              setPortfolio(answer);
-              setIntelligence(items);
-              setLoading(false);
-              setError('');
-            }
-          },
-          (e: unknown) => {
-            if (stillOpen()) {
-              setLoading(false);
-              setError(displayText(e));
-            }
-          },
-        ),
-    [stillOpen],
-  );
+  // The portfolio, then the intelligence of its held symbols; either failure fails the load and
+  // keeps what is held. Only the first load shows the spinner; loads never overlap.
+  const load = useLoad<PortfolioData>({
+    fetch: async () => {
+      const portfolio = Portfolio.fromJson(await ApiService.getPortfolio());
+      const intelligence = await ApiService.getBatchIntelligence(portfolio.holdingSymbols);
+      return { portfolio, intelligence };
+    },
+  });
+  const { error, reload, setData, setError } = load;
+  const loading = !load.settled && load.data === undefined;
+  const portfolio = load.data?.portfolio ?? Portfolio.EMPTY;
+  const intelligence = load.data?.intelligence ?? NO_INTELLIGENCE;
+  const { holdings, transactions, previousBuyZones: zones } = portfolio;
 
-  useEffect(() => {
-    void fetchPortfolio();
-  }, [fetchPortfolio]);
-
+  const [refreshing, setRefreshing] = useState(false);
   const _load = useCallback(async () => {
     setRefreshing(true);
-    await fetchPortfolio();
+    await reload({ silent: true });
     if (stillOpen()) setRefreshing(false);
-  }, [fetchPortfolio, stillOpen]);
+  }, [reload, stillOpen]);
 
-  const held = portfolio ?? EMPTY;
-  const holdings = holdingsOf(held);
-  const transactions = transactionsOf(held);
-  const zones = previousBuyZonesOf(held);
-
-  const openStockFromMap = useCallback(
-    (json: JsonObject) => {
-      const symbol = textForm(json.symbol).trim().toUpperCase();
-      if (symbol === '') return;
-      const current = present(json.current)
-        ? json.current
-        : present(json.current_price)
-          ? json.current_price
-          : 0;
-      navigation.navigate('StockDetail', { stock: { ...LiveStock.fromJson({ ...json, symbol, current }) } });
+  const openStock = useCallback(
+    (from: PortfolioHolding | PreviousBuyZone) => {
+      if (from.stock) navigation.navigate('StockDetail', { stock: from.stock });
     },
     [navigation],
-  );
-  const openHolding = useCallback(
-    (holding: JsonObject) => openStockFromMap({ ...holding, current: holding.current_price ?? null }),
-    [openStockFromMap],
   );
 
   const showTradeSheet = useCallback((tradeType: TradeType, symbol = '', currentPrice = 0, quantity = 0) => {
@@ -130,19 +91,20 @@ export function PortfolioScreen() {
     setSheet({ kind: 'cash', key: sheetCount.current });
   };
   const buyMore = useCallback(
-    (h: JsonObject) => showTradeSheet('BUY', textForm(h.symbol), readNumber(h.current_price)),
+    (h: PortfolioHolding) => showTradeSheet('BUY', h.symbol, h.currentPrice),
     [showTradeSheet],
   );
   const sell = useCallback(
-    (h: JsonObject) =>
-      showTradeSheet('SELL', textForm(h.symbol), readNumber(h.current_price), availableQuantity(h)),
+    (h: PortfolioHolding) => showTradeSheet('SELL', h.symbol, h.currentPrice, h.quantity),
     [showTradeSheet],
   );
 
-  /** Stores a saved portfolio, closes the sheet that saved it and confirms. */
+  /** Stores a saved portfolio (the intelligence stays), closes the sheet that saved it and confirms. */
   const saved = (answer: JsonObject, key: number, message: string) => {
-    setPortfolio(answer);
-    setLoading(false);
+    setData((held) => ({
+      portfolio: Portfolio.fromJson(answer),
+      intelligence: held?.intelligence ?? NO_INTELLIGENCE,
+    }));
     setError('');
     setSheet((current) => (current?.key === key ? null : current));
     snack.show(message, { durationMs: 4000 });
@@ -156,9 +118,9 @@ export function PortfolioScreen() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
       >
-        <PortfolioHeader portfolio={held} />
+        <PortfolioHeader summary={portfolio.summary} />
         <PortfolioIntelligenceSummary intelligence={intelligence} />
-        <PortfolioHealthCard portfolio={held} holdings={holdings} intelligence={intelligence} />
+        <PortfolioHealthCard portfolio={portfolio} intelligence={intelligence} />
         <ActionBar
           onBuy={() => showTradeSheet('BUY')}
           onSell={() => showTradeSheet('SELL')}
@@ -169,28 +131,18 @@ export function PortfolioScreen() {
           <>
             <SectionHeading
               title="Previous Bought Zones"
-              right={
-                <Text style={styles.near}>{`${zones.filter((z) => isTrue(z.is_near)).length} near now`}</Text>
-              }
+              right={<Text style={styles.near}>{`${zones.filter((z) => z.near).length} near now`}</Text>}
             />
             {zones.slice(0, 8).map((zone, index) => (
-              <PreviousBoughtZoneCard
-                key={`${textForm(zone.symbol)}#${index}`}
-                zone={zone}
-                onOpen={openStockFromMap}
-              />
+              <PreviousBoughtZoneCard key={`${zone.symbol}#${index}`} zone={zone} onOpen={openStock} />
             ))}
           </>
         ) : null}
 
         {loading ? (
-          <ActivityIndicator
-            color={colors.accent}
-            style={styles.spinner}
-            accessibilityLabel="Loading portfolio"
-          />
+          <LoadingView label="Loading portfolio" size="small" style={styles.spinner} />
         ) : error !== '' ? (
-          <ErrorCard text={error} onRetry={() => void _load()} />
+          <ErrorCard message={error} onRetry={() => void _load()} style={styles.error} />
         ) : (
           <>
             <SectionHeading
@@ -200,10 +152,10 @@ export function PortfolioScreen() {
             {holdings.length > 0 ? (
               holdings.map((holding, index) => (
                 <HoldingCard
-                  key={`${textForm(holding.symbol)}#${index}`}
+                  key={`${holding.symbol}#${index}`}
                   holding={holding}
-                  item={intelligence.get(textForm(holding.symbol).toUpperCase()) ?? EMPTY}
-                  onOpen={openHolding}
+                  item={intelligence.get(holding.symbol.toUpperCase()) ?? EMPTY}
+                  onOpen={openStock}
                   onBuyMore={buyMore}
                   onSell={sell}
                 />
@@ -293,7 +245,8 @@ export function PortfolioScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 96 },
-  spinner: { marginTop: spacing.xl },
+  spinner: { marginTop: spacing.sm },
+  error: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   near: { ...typography.label, color: colors.caution },
   count: { ...typography.label, color: colors.textSecondary },
   fab: {

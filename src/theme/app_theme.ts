@@ -63,6 +63,17 @@ export const typography = {
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 export const radii = { sm: 8, md: 12, lg: 16, xl: 22, pill: 999 } as const;
 
+/**
+ * The frame every card is drawn on: the card colour, its border and rounded corners. Views spread
+ * it into their own style (`{ ...cardStyle, padding: spacing.lg }`) or draw a `CardFrame`.
+ */
+export const cardStyle = {
+  backgroundColor: colors.card,
+  borderColor: colors.border,
+  borderWidth: 1,
+  borderRadius: radii.lg,
+} as const;
+
 export interface AppThemeShape {
   dark: boolean;
   colors: typeof colors;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleProp, StyleSheet, Text, View, ViewProps, ViewStyle } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { cardStyle, colors, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { Tone, toneColor } from '../theme/tones';
 import { RetryButton } from './retry_button';
@@ -102,12 +102,7 @@ export function EmptyView({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-  },
+  card: cardStyle,
   errorFrame: { borderColor: colors.fall },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centredBlock: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },

@@ -2,9 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Portfolio, PortfolioSummary } from '../../models/portfolio';
 import { JsonObject } from '../../services/json';
-import { readNumber } from '../../services/readers';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
+import { Tone, toneColor, toneText } from '../../theme/tones';
 import {
   _money,
   _signedPercent,
@@ -14,23 +16,25 @@ import {
   portfolioHealth,
 } from './portfolio_health_rules';
 
+/** Rise for 0 and above, fall below. */
+const toneOfSign = (value: number): Tone => (value >= 0 ? 'rise' : 'fall');
+
 /** "Real Portfolio Overview": total value, unrealized result and three figures. */
-export function PortfolioHeader({ portfolio }: { portfolio: JsonObject }) {
-  const unrealized = readNumber(portfolio.unrealized_pl);
-  const gain = unrealized >= 0;
+export function PortfolioHeader({ summary }: { summary: PortfolioSummary }) {
+  const gain = summary.unrealizedProfit >= 0;
   return (
     <View style={[styles.card, styles.header]}>
       <Text style={styles.overline}>Real Portfolio Overview</Text>
       <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
-        {_money(portfolio.total_value)}
+        {_money(summary.totalValue)}
       </Text>
-      <Text style={[styles.unrealized, gain ? styles.rise : styles.fall]}>
-        {`${gain ? '+' : ''}${_money(portfolio.unrealized_pl)} unrealized`}
+      <Text style={[styles.unrealized, toneText[gain ? 'rise' : 'fall']]}>
+        {`${gain ? '+' : ''}${_money(summary.unrealizedProfit)} unrealized`}
       </Text>
       <View style={styles.metrics}>
-        <HeaderMetric label="Holdings" value={_money(portfolio.holdings_value)} />
-        <HeaderMetric label="Cash" value={_money(portfolio.cash_balance)} />
-        <HeaderMetric label="Realized" value={_money(portfolio.realized_pl)} />
+        <HeaderMetric label="Holdings" value={_money(summary.holdingsValue)} />
+        <HeaderMetric label="Cash" value={_money(summary.cashBalance)} />
+        <HeaderMetric label="Realized" value={_money(summary.realizedProfit)} />
       </View>
     </View>
   );
@@ -58,46 +62,41 @@ export function PortfolioIntelligenceSummary({
     <View style={styles.card}>
       <Text style={styles.cardTitle}>Portfolio Intelligence</Text>
       <View style={styles.summaryRow}>
-        <SummaryFigure value={summary.gems} label="Hidden Gems" color={colors.info} />
-        <SummaryFigure value={summary.breakouts} label="Breakouts" color={colors.caution} />
-        <SummaryFigure value={summary.momentum} label="Momentum" color={colors.momentum} />
-        <SummaryFigure value={summary.rsiCaution} label="RSI Caution" color={colors.fall} />
+        <SummaryFigure value={summary.gems} label="Hidden Gems" tone="info" />
+        <SummaryFigure value={summary.breakouts} label="Breakouts" tone="caution" />
+        <SummaryFigure value={summary.momentum} label="Momentum" tone="momentum" />
+        <SummaryFigure value={summary.rsiCaution} label="RSI Caution" tone="fall" />
       </View>
     </View>
   );
 }
 
-function SummaryFigure({ value, label, color }: { value: number; label: string; color: string }) {
+function SummaryFigure({ value, label, tone }: { value: number; label: string; tone: Tone }) {
   return (
     <View style={styles.summaryFigure}>
-      <Text style={[styles.summaryValue, { color }]}>{value}</Text>
+      <Text style={[styles.summaryValue, toneText[tone]]}>{value}</Text>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 /** "Portfolio Health": score, grade, four metrics and three insight rows. */
 export function PortfolioHealthCard({
   portfolio,
-  holdings,
   intelligence,
 }: {
-  portfolio: JsonObject;
-  holdings: readonly JsonObject[];
+  portfolio: Portfolio;
   intelligence: ReadonlyMap<string, JsonObject>;
 }) {
-  const health = portfolioHealth(portfolio, holdings, intelligence);
-  const realized = readNumber(portfolio.realized_pl);
-  const weakLoss = health.weakest !== undefined && readNumber(health.weakest.unrealized_percent) < 0;
+  const { summary } = portfolio;
+  const health = portfolioHealth(summary, portfolio.holdings, intelligence);
+  const color = toneColor[health.tone];
+  const weakLoss = health.weakest !== undefined && health.weakest.unrealizedPercent < 0;
   return (
     <View style={styles.card}>
       <View style={styles.healthTop}>
         <Text style={styles.cardTitle}>Portfolio Health</Text>
-        <Text
-          style={[styles.pill, { color: health.color, backgroundColor: withOpacity(health.color, 0.16) }]}
-        >
+        <Text style={[styles.pill, { color, backgroundColor: withOpacity(color, 0.16) }]}>
           {`${health.grade}  •  ${health.score}%`}
         </Text>
       </View>
@@ -107,50 +106,50 @@ export function PortfolioHealthCard({
         accessibilityLabel="Portfolio health score"
         accessibilityValue={{ min: 0, max: 100, now: health.score }}
       >
-        <View style={[styles.fill, { width: `${health.score}%`, backgroundColor: health.color }]} />
+        <View style={[styles.fill, { width: `${health.score}%`, backgroundColor: color }]} />
       </View>
       <View style={styles.healthMetrics}>
         <HealthMetric
           value={_signedPercent(health.returnPercent)}
           label="Return"
-          color={health.returnPercent >= 0 ? colors.rise : colors.fall}
+          tone={toneOfSign(health.returnPercent)}
         />
-        <HealthMetric value={health.risk} label="Risk" color={health.riskColor} />
+        <HealthMetric value={health.risk} label="Risk" tone={health.riskTone} />
         <HealthMetric
           value={`${health.diversification}%`}
           label="Diversification"
-          color={health.diversification < 65 ? colors.caution : colors.rise}
+          tone={health.diversification < 65 ? 'caution' : 'rise'}
         />
-        <HealthMetric value={cashShareText(health.cashShare)} label="Cash" color={colors.info} />
+        <HealthMetric value={cashShareText(health.cashShare)} label="Cash" tone="info" />
       </View>
       <View style={styles.insights}>
         <InsightRow
           icon="workspace-premium"
           label="Strongest position"
           value={insightText(health.strongest)}
-          color={colors.rise}
+          tone="rise"
         />
         <InsightRow
           icon="visibility"
           label="Needs attention"
           value={insightText(health.weakest)}
-          color={weakLoss ? colors.fall : colors.info}
+          tone={weakLoss ? 'fall' : 'info'}
         />
         <InsightRow
           icon="savings"
           label="Realized profit"
-          value={_money(portfolio.realized_pl)}
-          color={realized >= 0 ? colors.rise : colors.fall}
+          value={_money(summary.realizedProfit)}
+          tone={toneOfSign(summary.realizedProfit)}
         />
       </View>
     </View>
   );
 }
 
-function HealthMetric({ value, label, color }: { value: string; label: string; color: string }) {
+function HealthMetric({ value, label, tone }: { value: string; label: string; tone: Tone }) {
   return (
     <View style={styles.healthMetric}>
-      <Text style={[styles.healthValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.healthValue, toneText[tone]]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
       <Text style={styles.summaryLabel}>{label}</Text>
@@ -162,42 +161,28 @@ function InsightRow({
   icon,
   label,
   value,
-  color,
+  tone,
 }: {
   icon: IconName;
   label: string;
   value: string;
-  color: string;
+  tone: Tone;
 }) {
   return (
     <View style={styles.insight}>
-      <MaterialIcons name={icon} size={18} color={color} />
+      <MaterialIcons name={icon} size={18} color={toneColor[tone]} />
       <Text style={styles.insightLabel}>{label}</Text>
-      <Text style={[styles.insightValue, { color }]}>{value}</Text>
+      <Text style={[styles.insightValue, toneText[tone]]}>{value}</Text>
     </View>
   );
 }
 
-export const cardStyles = StyleSheet.create({
-  card: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-});
-
 const styles = StyleSheet.create({
-  ...cardStyles,
+  card: { ...cardStyle, marginHorizontal: spacing.lg, marginBottom: spacing.md, padding: spacing.lg },
   header: { borderColor: withOpacity(colors.accent, 0.35), marginTop: spacing.lg },
   overline: { ...typography.label, color: colors.textSecondary },
   total: { ...typography.display, color: colors.textPrimary, marginTop: spacing.sm },
   unrealized: { ...typography.bodyStrong, marginTop: 4 },
-  rise: { color: colors.rise },
-  fall: { color: colors.fall },
   metrics: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.sm },
   metric: { flex: 1, backgroundColor: colors.background, borderRadius: radii.md, padding: spacing.sm },
   metricLabel: { ...typography.caption, color: colors.textSecondary },

@@ -1,13 +1,14 @@
+import { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
 import { fraction, JsonObject } from '../../services/json';
-import { colors } from '../../theme/app_theme';
+import type { Tone } from '../../theme/tones';
 import {
   _money,
   _portfolioSignal,
   _signedPercent,
-  _signalColor,
   _signalIcon,
+  _signalTone,
   cashShareText,
-  healthColor,
+  healthTone,
   insightText,
   intelligenceSummary,
   parseCashAmount,
@@ -17,6 +18,18 @@ import {
 } from './portfolio_health_rules';
 
 const intel = (entries: Record<string, JsonObject>) => new Map(Object.entries(entries));
+
+/** The health of a portfolio and holdings given as the backend sends them. */
+const healthOf = (
+  portfolio: JsonObject,
+  holdings: JsonObject[],
+  intelligence: ReadonlyMap<string, JsonObject>,
+) =>
+  portfolioHealth(
+    PortfolioSummary.fromJson(portfolio),
+    holdings.map(PortfolioHolding.fromJson),
+    intelligence,
+  );
 
 describe('portfolioHealth', () => {
   it('judges the three-holding example', () => {
@@ -33,20 +46,16 @@ describe('portfolioHealth', () => {
       cash_balance: 20_000,
       holdings,
     };
-    const health = portfolioHealth(
-      portfolio,
-      holdings,
-      intel({ FFC: { score: 72 }, OGDC: { score: 64 }, PSO: {} }),
-    );
+    const health = healthOf(portfolio, holdings, intel({ FFC: { score: 72 }, OGDC: { score: 64 }, PSO: {} }));
     expect(health).toMatchObject({
       largestWeight: 0.5,
       diversification: 46,
       averageScore: 68,
       score: 74,
       grade: 'B',
-      color: colors.caution,
+      tone: 'caution',
       risk: 'Medium',
-      riskColor: colors.caution,
+      riskTone: 'caution',
     });
     expect(health.winnersRatio).toBeCloseTo(2 / 3);
     expect(_signedPercent(health.returnPercent)).toBe('+2.56%');
@@ -56,11 +65,11 @@ describe('portfolioHealth', () => {
   });
 
   it('gives an empty portfolio score 0, grade "—", red, low risk and no insights', () => {
-    const health = portfolioHealth({}, [], intel({ FFC: { score: 90 } }));
+    const health = healthOf({}, [], intel({ FFC: { score: 90 } }));
     expect(health).toMatchObject({
       score: 0,
       grade: '—',
-      color: colors.fall,
+      tone: 'fall',
       risk: 'Low',
       diversification: 0,
     });
@@ -77,17 +86,17 @@ describe('portfolioHealth', () => {
     ['ten equal holdings', Array.from({ length: 10 }, () => ({ current_value: 10 })), 93, 'Low'],
   ])('diversification of %s', (_name, holdings, diversification, risk) => {
     const total = holdings.length * (holdings.length === 1 ? 100 : 10);
-    const health = portfolioHealth({ holdings_value: total }, holdings, new Map());
+    const health = healthOf({ holdings_value: total }, holdings, new Map());
     expect([health.diversification, health.risk]).toEqual([diversification, risk]);
   });
 
-  it.each([
-    [75, colors.rise],
-    [74, colors.caution],
-    [55, colors.caution],
-    [54, colors.fall],
-  ])('a health score of %d has its colour', (score, color) => {
-    expect(healthColor(score)).toBe(color);
+  it.each<[number, Tone]>([
+    [75, 'rise'],
+    [74, 'caution'],
+    [55, 'caution'],
+    [54, 'fall'],
+  ])('a health score of %d has its tone', (score, tone) => {
+    expect(healthTone(score)).toBe(tone);
   });
 });
 
@@ -104,20 +113,21 @@ describe('_portfolioSignal', () => {
     ['-7.01 is reviewed', {}, -7.01, 'Review'],
     ['percent sent as text', {}, '12.5', 'Protect Profit'],
   ])('%s', (_name, item, percent, signal) => {
-    expect(_portfolioSignal(item, percent)).toBe(signal);
+    const holding = PortfolioHolding.fromJson({ unrealized_percent: percent });
+    expect(_portfolioSignal(item, holding.unrealizedPercent)).toBe(signal);
   });
 
-  it.each([
-    ['Breakout', 'rocket-launch', colors.rise],
-    ['Hidden Gem', 'diamond', colors.rise],
-    ['Momentum', 'trending-up', colors.rise],
-    ['RSI Caution', 'warning', colors.caution],
-    ['Protect Profit', 'shield', colors.caution],
-    ['Review', 'search', colors.fall],
-    ['Hold', 'visibility', colors.info],
-    ['Anything else', 'visibility', colors.info],
-  ])('%s has its icon and colour', (signal, icon, color) => {
-    expect([_signalIcon(signal), _signalColor(signal)]).toEqual([icon, color]);
+  it.each<[string, string, Tone]>([
+    ['Breakout', 'rocket-launch', 'rise'],
+    ['Hidden Gem', 'diamond', 'rise'],
+    ['Momentum', 'trending-up', 'rise'],
+    ['RSI Caution', 'warning', 'caution'],
+    ['Protect Profit', 'shield', 'caution'],
+    ['Review', 'search', 'fall'],
+    ['Hold', 'visibility', 'info'],
+    ['Anything else', 'visibility', 'info'],
+  ])('%s has its icon and tone', (signal, icon, tone) => {
+    expect([_signalIcon(signal), _signalTone(signal)]).toEqual([icon, tone]);
   });
 });
 
@@ -142,23 +152,19 @@ describe('intelligenceSummary', () => {
 });
 
 describe('smartBadge', () => {
-  it.each<[string, JsonObject, string, string]>([
-    ['score 0 hides smart_score 80', { score: 0, smart_score: 80 }, 'Live holding', colors.info],
-    ['smart_score when score is null', { score: null, smart_score: 72.4 }, 'Smart 72', colors.rise],
-    ['half rounds up', { score: 44.5 }, 'Smart 45', colors.caution],
-    ['clamped to 100', { score: fraction(130) }, 'Smart 100', colors.rise],
-    ['below 45 is blue', { score: 30 }, 'Smart 30', colors.info],
-  ])('%s', (_name, item, text, color) => {
-    expect(smartBadge(item)).toEqual({ text, color });
+  it.each<[string, JsonObject, string, Tone]>([
+    ['score 0 hides smart_score 80', { score: 0, smart_score: 80 }, 'Live holding', 'info'],
+    ['smart_score when score is null', { score: null, smart_score: 72.4 }, 'Smart 72', 'rise'],
+    ['half rounds up', { score: 44.5 }, 'Smart 45', 'caution'],
+    ['clamped to 100', { score: fraction(130) }, 'Smart 100', 'rise'],
+    ['below 45 is blue', { score: 30 }, 'Smart 30', 'info'],
+  ])('%s', (_name, item, text, tone) => {
+    expect(smartBadge(item)).toEqual({ text, tone });
   });
 
   it('a zero score adds nothing to the average', () => {
     const holdings = [{ current_value: 1 }];
-    const health = portfolioHealth(
-      { holdings_value: 1 },
-      holdings,
-      intel({ A: { score: 0, smart_score: 80 } }),
-    );
+    const health = healthOf({ holdings_value: 1 }, holdings, intel({ A: { score: 0, smart_score: 80 } }));
     expect(health.averageScore).toBe(50);
   });
 });

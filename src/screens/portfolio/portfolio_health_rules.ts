@@ -1,7 +1,9 @@
 import { fixed, rupeesPortfolio, signedPercentOf } from '../../services/formats';
 import { JsonObject, JsonValue } from '../../services/json';
-import { isTrue, readInteger, readNumber, readObjectList, textForm } from '../../services/readers';
-import { colors } from '../../theme/app_theme';
+import type { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
+import { isTrue, readNumber, textForm } from '../../services/readers';
+import type { IconName } from '../../theme/icons';
+import type { Tone } from '../../theme/tones';
 
 /** This screen's money text: "PKR 1,234,568", "- PKR 1,235", "PKR 0". */
 export const _money = (value: JsonValue | undefined): string => rupeesPortfolio(value);
@@ -14,15 +16,6 @@ export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Ma
 
 const clamp = (x: number, low: number, high: number): number =>
   Number.isNaN(x) ? low : Math.min(high, Math.max(low, x));
-
-export const holdingsOf = (portfolio: JsonObject): JsonObject[] => readObjectList(portfolio.holdings);
-export const transactionsOf = (portfolio: JsonObject): JsonObject[] => readObjectList(portfolio.transactions);
-export const previousBuyZonesOf = (portfolio: JsonObject): JsonObject[] =>
-  readObjectList(portfolio.previous_buy_zones);
-
-/** The held symbols to ask intelligence for (the client drops blanks and duplicates). */
-export const holdingSymbols = (holdings: readonly JsonObject[]): string[] =>
-  holdings.map((h) => textForm(h.symbol)).filter((s) => s !== '');
 
 /** An item's smart score: `score`, or `smart_score` when `score` is absent or null. */
 export function itemScore(item: JsonObject): number {
@@ -60,12 +53,12 @@ export interface PortfolioHealth {
   averageScore: number;
   score: number;
   grade: string;
-  color: string;
+  tone: Tone;
   risk: Risk;
-  riskColor: string;
+  riskTone: Tone;
   cashShare: number;
-  strongest: JsonObject | undefined;
-  weakest: JsonObject | undefined;
+  strongest: PortfolioHolding | undefined;
+  weakest: PortfolioHolding | undefined;
 }
 
 export function healthGrade(score: number): string {
@@ -77,28 +70,27 @@ export function healthGrade(score: number): string {
   return '—';
 }
 
-export const healthColor = (score: number): string =>
-  score >= 75 ? colors.rise : score >= 55 ? colors.caution : colors.fall;
+export const healthTone = (score: number): Tone => (score >= 75 ? 'rise' : score >= 55 ? 'caution' : 'fall');
 
-const RISK_COLORS: Record<Risk, string> = { Low: colors.rise, Medium: colors.caution, High: colors.fall };
+const RISK_TONES: Record<Risk, Tone> = { Low: 'rise', Medium: 'caution', High: 'fall' };
 
 /** The health card's figures, computed from the portfolio, its holdings and the intelligence map. */
 export function portfolioHealth(
-  portfolio: JsonObject,
-  holdings: readonly JsonObject[],
+  summary: PortfolioSummary,
+  holdings: readonly PortfolioHolding[],
   intelligence: ReadonlyMap<string, JsonObject>,
 ): PortfolioHealth {
   const n = holdings.length;
-  const invested = readNumber(portfolio.invested_value);
-  const returnPercent = invested > 0 ? (readNumber(portfolio.unrealized_pl) / invested) * 100 : 0;
+  const invested = summary.investedValue;
+  const returnPercent = invested > 0 ? (summary.unrealizedProfit / invested) * 100 : 0;
 
-  const holdingsValue = readNumber(portfolio.holdings_value);
-  const weights = holdings.map((h) => (holdingsValue > 0 ? readNumber(h.current_value) / holdingsValue : 0));
+  const holdingsValue = summary.holdingsValue;
+  const weights = holdings.map((h) => (holdingsValue > 0 ? h.currentValue / holdingsValue : 0));
   const largestWeight = n === 0 ? 0 : Math.max(...weights);
 
   const diversification =
     n === 0 ? 0 : clamp(roundHalfAway((1 - largestWeight) * 70 + (clamp(n, 1, 8) / 8) * 30), 0, 100);
-  const winnersRatio = n === 0 ? 0 : holdings.filter((h) => readNumber(h.unrealized_pl) >= 0).length / n;
+  const winnersRatio = n === 0 ? 0 : holdings.filter((h) => h.unrealizedProfit >= 0).length / n;
 
   const scores = [...intelligence.values()].map(itemScore).filter((s) => s > 0);
   const averageScore = scores.length === 0 ? 50 : scores.reduce((sum, s) => sum + s, 0) / scores.length;
@@ -109,12 +101,10 @@ export function portfolioHealth(
       : clamp(roundHalfAway(winnersRatio * 25 + 35 + diversification * 0.2 + averageScore * 0.2), 0, 100);
   const risk: Risk = largestWeight > 0.55 ? 'High' : largestWeight > 0.35 ? 'Medium' : 'Low';
 
-  const totalValue = readNumber(portfolio.total_value);
-  const cashShare = totalValue > 0 ? (readNumber(portfolio.cash_balance) / totalValue) * 100 : 0;
+  const totalValue = summary.totalValue;
+  const cashShare = totalValue > 0 ? (summary.cashBalance / totalValue) * 100 : 0;
 
-  const sorted = [...holdings].sort(
-    (a, b) => readNumber(b.unrealized_percent) - readNumber(a.unrealized_percent),
-  );
+  const sorted = [...holdings].sort((a, b) => b.unrealizedPercent - a.unrealizedPercent);
   return {
     returnPercent,
     largestWeight,
@@ -123,9 +113,9 @@ export function portfolioHealth(
     averageScore,
     score,
     grade: healthGrade(score),
-    color: healthColor(score),
+    tone: healthTone(score),
     risk,
-    riskColor: RISK_COLORS[risk],
+    riskTone: RISK_TONES[risk],
     cashShare,
     strongest: sorted[0],
     weakest: sorted[sorted.length - 1],
@@ -133,8 +123,8 @@ export function portfolioHealth(
 }
 
 /** "FFC  +8.70%", or "—" with no holding. */
-export const insightText = (holding: JsonObject | undefined): string =>
-  holding ? `${textForm(holding.symbol)}  ${_signedPercent(holding.unrealized_percent)}` : '—';
+export const insightText = (holding: PortfolioHolding | undefined): string =>
+  holding ? `${holding.symbol}  ${_signedPercent(holding.unrealizedPercent)}` : '—';
 
 export const cashShareText = (share: number): string => `${fixed(share, 1)}%`;
 
@@ -142,24 +132,17 @@ export type PortfolioSignal =
   'Breakout' | 'Hidden Gem' | 'Momentum' | 'RSI Caution' | 'Protect Profit' | 'Review' | 'Hold';
 
 /** A holding's signal from its intelligence item and its unrealized percent; the first rule wins. */
-export function _portfolioSignal(
-  item: JsonObject,
-  unrealizedPercent: JsonValue | undefined,
-): PortfolioSignal {
+export function _portfolioSignal(item: JsonObject, unrealizedPercent: number): PortfolioSignal {
   if (textForm(item.breakout_status).toUpperCase() === 'CONFIRMED') return 'Breakout';
   if (textForm(item.gem_status).trim() !== '') return 'Hidden Gem';
   if (/MOMENTUM|RECOVERY/.test(textForm(item.hilega_signal).toUpperCase())) return 'Momentum';
   if (readNumber(item.smart_rsi) >= 70) return 'RSI Caution';
-  const percent = readNumber(unrealizedPercent);
-  if (percent >= 10) return 'Protect Profit';
-  if (percent < -7) return 'Review';
+  if (unrealizedPercent >= 10) return 'Protect Profit';
+  if (unrealizedPercent < -7) return 'Review';
   return 'Hold';
 }
 
-export type SignalIcon =
-  'rocket-launch' | 'diamond' | 'trending-up' | 'warning' | 'shield' | 'search' | 'visibility';
-
-export function _signalIcon(signal: string): SignalIcon {
+export function _signalIcon(signal: string): IconName {
   switch (signal) {
     case 'Breakout':
       return 'rocket-launch';
@@ -178,33 +161,30 @@ export function _signalIcon(signal: string): SignalIcon {
   }
 }
 
-export function _signalColor(signal: string): string {
+export function _signalTone(signal: string): Tone {
   switch (signal) {
     case 'Breakout':
     case 'Hidden Gem':
     case 'Momentum':
-      return colors.rise;
+      return 'rise';
     case 'RSI Caution':
     case 'Protect Profit':
-      return colors.caution;
+      return 'caution';
     case 'Review':
-      return colors.fall;
+      return 'fall';
     default:
-      return colors.info;
+      return 'info';
   }
 }
 
 /** The smart badge: "Live holding" for a zero score, otherwise "Smart <score>". */
-export function smartBadge(item: JsonObject): { text: string; color: string } {
+export function smartBadge(item: JsonObject): { text: string; tone: Tone } {
   const value = clamp(roundHalfAway(itemScore(item)), 0, 100);
   return {
     text: value === 0 ? 'Live holding' : `Smart ${value}`,
-    color: value >= 70 ? colors.rise : value >= 45 ? colors.caution : colors.info,
+    tone: value >= 70 ? 'rise' : value >= 45 ? 'caution' : 'info',
   };
 }
-
-/** The quantity of a holding to sell, read as an integer. */
-export const availableQuantity = (holding: JsonObject): number => readInteger(holding.quantity);
 
 /** A typed decimal number, 0 when it is not a finite number. */
 const typedNumber = (text: string): number => {

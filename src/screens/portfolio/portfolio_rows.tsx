@@ -2,24 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../../models/portfolio';
 import { fixed } from '../../services/formats';
 import { JsonObject } from '../../services/json';
-import { isTrue, readInteger, readNumber, textForm } from '../../services/readers';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { RetryButton } from '../../views/retry_button';
-import { cardStyles } from './overview_cards';
-import { _money, _portfolioSignal, _signalColor, _signalIcon, smartBadge } from './portfolio_health_rules';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
+import { Tone, toneColor, toneText } from '../../theme/tones';
+import { CardFrame, EmptyView } from '../../views/state_views';
+import { _money, _portfolioSignal, _signalIcon, _signalTone, smartBadge } from './portfolio_health_rules';
 
 const signed = (value: number): string => `${value >= 0 ? '+' : ''}${fixed(value, 2)}%`;
 
 interface HoldingCardProps {
-  holding: JsonObject;
+  holding: PortfolioHolding;
   item: JsonObject;
-  onOpen: (holding: JsonObject) => void;
-  onBuyMore: (holding: JsonObject) => void;
-  onSell: (holding: JsonObject) => void;
+  onOpen: (holding: PortfolioHolding) => void;
+  onBuyMore: (holding: PortfolioHolding) => void;
+  onSell: (holding: PortfolioHolding) => void;
 }
 
 /** One open position with its smart and signal badges and its buy-more and sell buttons. */
@@ -30,14 +29,13 @@ export const HoldingCard = React.memo(function HoldingCard({
   onBuyMore,
   onSell,
 }: HoldingCardProps) {
-  const symbol = textForm(holding.symbol);
-  const gain = readNumber(holding.unrealized_pl) >= 0;
-  const tone = gain ? colors.rise : colors.fall;
-  const percent = readNumber(holding.unrealized_percent);
+  const { symbol } = holding;
+  const gain = holding.unrealizedProfit >= 0;
+  const tone: Tone = gain ? 'rise' : 'fall';
   const smart = smartBadge(item);
-  const signal = _portfolioSignal(item, holding.unrealized_percent);
+  const signal = _portfolioSignal(item, holding.unrealizedPercent);
   return (
-    <View style={styles.card}>
+    <CardFrame style={styles.card}>
       <Pressable
         onPress={() => onOpen(holding)}
         accessibilityRole="button"
@@ -45,27 +43,27 @@ export const HoldingCard = React.memo(function HoldingCard({
         style={styles.holdingTop}
       >
         <View style={[styles.avatar, gain ? styles.riseTint : styles.fallTint]}>
-          <Text style={[styles.avatarText, gain ? styles.rise : styles.fall]}>{symbol.charAt(0) || '?'}</Text>
+          <Text style={[styles.avatarText, toneText[tone]]}>{symbol.charAt(0) || '?'}</Text>
         </View>
         <View style={styles.grow}>
           <Text style={styles.symbol}>{symbol}</Text>
           <Text
             style={styles.sub}
-          >{`${textForm(holding.quantity)} shares • Avg ${fixed(readNumber(holding.average_price), 2)}`}</Text>
-          <Text style={styles.value}>{_money(holding.current_value)}</Text>
+          >{`${holding.quantityText} shares • Avg ${fixed(holding.averagePrice, 2)}`}</Text>
+          <Text style={styles.value}>{_money(holding.currentValue)}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.price}>{fixed(readNumber(holding.current_price), 2)}</Text>
-          <Text style={[styles.change, { color: tone }]}>{signed(percent)}</Text>
-          <Text style={[styles.sub, { color: tone }]}>{_money(holding.unrealized_pl)}</Text>
+          <Text style={styles.price}>{fixed(holding.currentPrice, 2)}</Text>
+          <Text style={[styles.change, toneText[tone]]}>{signed(holding.unrealizedPercent)}</Text>
+          <Text style={[styles.sub, toneText[tone]]}>{_money(holding.unrealizedProfit)}</Text>
         </View>
       </Pressable>
       <View style={styles.badges}>
-        <HoldingBadge icon="auto-graph" text={smart.text} color={smart.color} />
-        <HoldingBadge icon={_signalIcon(signal)} text={signal} color={_signalColor(signal)} />
+        <HoldingBadge icon="auto-graph" text={smart.text} tone={smart.tone} />
+        <HoldingBadge icon={_signalIcon(signal)} text={signal} tone={_signalTone(signal)} />
         <View style={styles.grow} />
-        <Text style={[styles.liveTag, isTrue(holding.live) ? styles.rise : styles.muted]}>
-          {isTrue(holding.live) ? 'LIVE' : 'LAST PRICE'}
+        <Text style={[styles.liveTag, toneText[holding.live ? 'rise' : 'muted']]}>
+          {holding.live ? 'LIVE' : 'LAST PRICE'}
         </Text>
       </View>
       <View style={styles.strip}>
@@ -76,7 +74,7 @@ export const HoldingCard = React.memo(function HoldingCard({
           style={styles.stripButton}
         >
           <MaterialIcons name="add" size={18} color={colors.rise} />
-          <Text style={[styles.stripText, styles.rise]}>Buy More</Text>
+          <Text style={[styles.stripText, toneText.rise]}>Buy More</Text>
         </Pressable>
         <View style={styles.stripDivider} />
         <Pressable
@@ -86,18 +84,19 @@ export const HoldingCard = React.memo(function HoldingCard({
           style={styles.stripButton}
         >
           <MaterialIcons name="sell" size={18} color={colors.fall} />
-          <Text style={[styles.stripText, styles.fall]}>Sell</Text>
+          <Text style={[styles.stripText, toneText.fall]}>Sell</Text>
         </Pressable>
       </View>
-    </View>
+    </CardFrame>
   );
 });
 
-function HoldingBadge({ icon, text, color }: { icon: IconName; text: string; color: string }) {
+function HoldingBadge({ icon, text, tone }: { icon: IconName; text: string; tone: Tone }) {
+  const color = toneColor[tone];
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}>
       <MaterialIcons name={icon} size={14} color={color} />
-      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+      <Text style={[styles.badgeText, toneText[tone]]}>{text}</Text>
     </View>
   );
 }
@@ -107,19 +106,17 @@ export const PreviousBoughtZoneCard = React.memo(function PreviousBoughtZoneCard
   zone,
   onOpen,
 }: {
-  zone: JsonObject;
-  onOpen: (zone: JsonObject) => void;
+  zone: PreviousBuyZone;
+  onOpen: (zone: PreviousBuyZone) => void;
 }) {
-  const near = isTrue(zone.is_near);
+  const { near, symbol } = zone;
   const tone = near ? colors.caution : colors.info;
-  const symbol = zone.symbol === undefined || zone.symbol === null ? '--' : textForm(zone.symbol);
-  const buys = zone.buy_count === undefined || zone.buy_count === null ? '1' : textForm(zone.buy_count);
   return (
     <Pressable
       onPress={() => onOpen(zone)}
       accessibilityRole="button"
       accessibilityLabel={`Open ${symbol} zone`}
-      style={[styles.card, styles.zone, { borderColor: withOpacity(tone, near ? 0.55 : 0.25) }]}
+      style={[cardStyle, styles.card, styles.zone, { borderColor: withOpacity(tone, near ? 0.55 : 0.25) }]}
     >
       <MaterialIcons name="history" size={22} color={tone} />
       <View style={styles.grow}>
@@ -130,12 +127,12 @@ export const PreviousBoughtZoneCard = React.memo(function PreviousBoughtZoneCard
           </Text>
         </View>
         <Text style={styles.sub}>
-          {`Zone ${fixed(readNumber(zone.zone_low), 2)} - ${fixed(readNumber(zone.zone_high), 2)} • ${buys} buy(s)`}
+          {`Zone ${fixed(zone.zoneLow, 2)} - ${fixed(zone.zoneHigh, 2)} • ${zone.buyCount} buy(s)`}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.price}>{fixed(readNumber(zone.current_price), 2)}</Text>
-        <Text style={[styles.change, { color: tone }]}>{signed(readNumber(zone.distance_percent))}</Text>
+        <Text style={styles.price}>{fixed(zone.currentPrice, 2)}</Text>
+        <Text style={[styles.change, { color: tone }]}>{signed(zone.distancePercent)}</Text>
       </View>
     </Pressable>
   );
@@ -145,50 +142,32 @@ export const PreviousBoughtZoneCard = React.memo(function PreviousBoughtZoneCard
 export const TransactionCard = React.memo(function TransactionCard({
   transaction,
 }: {
-  transaction: JsonObject;
+  transaction: PortfolioTransaction;
 }) {
-  const type = textForm(transaction.type).toUpperCase();
-  const buy = type === 'BUY';
-  const quantity = readInteger(transaction.quantity);
-  const price = readNumber(transaction.price);
-  const charges = readNumber(transaction.charges);
+  const { isBuy: buy, type, quantity, price, charges } = transaction;
   return (
-    <View style={[styles.card, styles.zone]}>
+    <CardFrame style={[styles.card, styles.zone]}>
       <MaterialIcons
         name={buy ? 'trending-up' : 'trending-down'}
         size={22}
         color={buy ? colors.rise : colors.fall}
       />
       <View style={styles.grow}>
-        <Text style={styles.symbol}>{`${textForm(transaction.symbol)} • ${type}`}</Text>
+        <Text style={styles.symbol}>{`${transaction.symbol} • ${type}`}</Text>
         <Text style={styles.sub}>
           {`${quantity} shares @ ${fixed(price, 2)}${charges > 0 ? ` • Charges ${fixed(charges, 2)}` : ''}`}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.price, buy ? styles.rise : styles.fall]}>{_money(quantity * price)}</Text>
-        <Text style={styles.when}>{`${textForm(transaction.date)} ${textForm(transaction.time)}`}</Text>
+        <Text style={[styles.price, toneText[buy ? 'rise' : 'fall']]}>{_money(transaction.amount)}</Text>
+        <Text style={styles.when}>{`${transaction.date} ${transaction.time}`}</Text>
       </View>
-    </View>
+    </CardFrame>
   );
 });
 
 export function EmptyCard({ text }: { text: string }) {
-  return (
-    <View style={[styles.card, styles.centered]}>
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
-
-export function ErrorCard({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={[styles.card, styles.centered, styles.errorCard]}>
-      <MaterialIcons name="cloud-off" size={36} color={colors.fall} />
-      <Text style={styles.errorText}>{text}</Text>
-      <RetryButton label="Try Again" shape="rounded" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
+  return <EmptyView title={text} icon={null} framed style={[styles.card, styles.empty]} />;
 }
 
 export function SectionHeading({ title, right }: { title: string; right?: React.ReactNode }) {
@@ -229,7 +208,7 @@ export function ActionBar({
         style={[styles.action, styles.outlined]}
       >
         <MaterialIcons name="trending-down" size={18} color={colors.fall} />
-        <Text style={[styles.actionText, styles.fall]}>Sell</Text>
+        <Text style={[styles.actionText, toneText.fall]}>Sell</Text>
       </Pressable>
       <Pressable
         onPress={onCash}
@@ -245,12 +224,10 @@ export function ActionBar({
 }
 
 const styles = StyleSheet.create({
-  ...cardStyles,
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md, padding: spacing.lg },
+  empty: { paddingVertical: spacing.lg },
   grow: { flex: 1 },
-  rise: { color: colors.rise },
-  fall: { color: colors.fall },
   info: { color: colors.info },
-  muted: { color: colors.textMuted },
   riseTint: { backgroundColor: withOpacity(colors.rise, 0.16) },
   fallTint: { backgroundColor: withOpacity(colors.fall, 0.16) },
   holdingTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
@@ -307,11 +284,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   when: { ...typography.caption, color: colors.textMuted, marginTop: 2 },
-  centered: { alignItems: 'center' },
-  emptyText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
-  errorCard: { borderColor: withOpacity(colors.fall, 0.4) },
-  errorText: { ...typography.body, color: colors.textPrimary, textAlign: 'center', marginTop: spacing.sm },
-  retry: { marginTop: spacing.md, paddingVertical: 10 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -332,7 +304,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   buy: { backgroundColor: colors.rise },
-  outlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+  outlined: cardStyle,
   actionText: { ...typography.bodyStrong },
   onFill: { color: colors.background },
 });
