@@ -1,0 +1,284 @@
+// The trend-line engine's time per analysis in Node, then the daily chart card's main-thread cost
+// of drawing one new hand-drawn line in headless Chromium on the web build, beside a bare SVG page
+// that redraws the same candles and line (the floor).
+//
+// Engine: 60 and 120 seeded random-walk candles (120 are cut to the newest 60), timed over many
+// calls after a warm-up. Chromium: the web build is served from a small static server and every
+// /api/ call is answered by Playwright routing (the KSE100 chart gets 120 fixed candles). A sample
+// is the growth of Chromium's TaskDuration metric from the second tap of a drawing until the new
+// purple line is in the page and the page has gone idle; "Undo" between samples keeps one line.
+import { chromium, Page } from '@playwright/test';
+import fs from 'node:fs';
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DailyCandle } from '../src/models/chart_intelligence';
+import { TrendlineEngine } from '../src/services/trendline_engine';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist');
+const SAMPLES = 40;
+const WARM_UP = 5;
+
+/** A small seeded generator, so every run measures the same candles. */
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface CandleJson {
+  trade_date: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+function candleJson(n: number, seed = 7): CandleJson[] {
+  const random = mulberry32(seed);
+  const out: CandleJson[] = [];
+  let close = 100;
+  const day = new Date(Date.UTC(2026, 0, 1));
+  for (let i = 0; i < n; i++) {
+    const open = close;
+    close = Math.max(1, open * (1 + (random() - 0.48) * 0.04));
+    const high = Math.max(open, close) * (1 + random() * 0.015);
+    const low = Math.min(open, close) * (1 - random() * 0.015);
+    day.setUTCDate(day.getUTCDate() + 1);
+    const r2 = (v: number) => Math.round(v * 100) / 100;
+    out.push({
+      trade_date: day.toISOString().slice(0, 10),
+      open: r2(open),
+      high: r2(high),
+      low: r2(low),
+      close: r2(close),
+    });
+  }
+  return out;
+}
+
+function engineBench(): void {
+  for (const n of [60, 120]) {
+    const candles = candleJson(n).map((c) => new DailyCandle(c.trade_date, c.open, c.high, c.low, c.close));
+    const atr = 2.1;
+    let sink = 0;
+    for (let i = 0; i < 2000; i++) sink += TrendlineEngine.analyze(candles, atr).support?.touches ?? 0;
+    const rounds: number[] = [];
+    for (let r = 0; r < 15; r++) {
+      const calls = 2000;
+      const start = performance.now();
+      for (let i = 0; i < calls; i++) sink += TrendlineEngine.analyze(candles, atr).resistance?.touches ?? 0;
+      rounds.push(((performance.now() - start) / calls) * 1000);
+    }
+    rounds.sort((a, b) => a - b);
+    const found = TrendlineEngine.analyze(candles, atr);
+    console.log(
+      `engine, ${n} candles: median ${rounds[7].toFixed(1)} µs per analysis (best ${rounds[0].toFixed(1)} µs, ` +
+        `goal 200 µs); support ${found.support ? 'found' : 'none'}, resistance ${found.resistance ? 'found' : 'none'} [${sink > 0 ? 'ok' : '-'}]`,
+    );
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+function serveDist(): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.normalize(path.join(DIST, urlPath));
+    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(DIST, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const CANDLES = candleJson(120);
+const ANSWERS: Record<string, string> = {
+  '/api/chart-intelligence': JSON.stringify({
+    ok: true,
+    analysis: {
+      symbol: 'KSE100',
+      ready: true,
+      data_points: 120,
+      trend: 'BULLISH',
+      atr_14: 2.1,
+      support_zones: [{ low: 95, high: 97, touches: 3 }],
+      resistance_zones: [{ low: 110, high: 112, touches: 2 }],
+      candles: CANDLES,
+    },
+  }),
+  '/api/summary': JSON.stringify({ ok: true, summary: {} }),
+  '/api/market-summary': JSON.stringify({ ok: true, summary: {} }),
+  '/api/index': JSON.stringify({ ok: true, index: { current: 52000, change: 10, percent: 0.02 } }),
+  '/api/ticker': JSON.stringify({ ok: true, items: [] }),
+  '/api/alerts': JSON.stringify({ ok: true, alerts: [] }),
+};
+
+type Cdp = { send: (m: 'Performance.getMetrics') => Promise<{ metrics: { name: string; value: number }[] }> };
+
+async function taskMs(cdp: Cdp): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60))),
+      ),
+  );
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+const CHART = '[aria-label="KSE100 daily candle chart"]';
+const PURPLE = `${CHART} path[stroke="#C084FC"]`;
+
+async function chromiumBench(): Promise<void> {
+  if (!fs.existsSync(path.join(DIST, 'index.html')))
+    throw new Error('No web build: run `npm run build:web` first.');
+  const server = await serveDist();
+  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(() => {
+    localStorage.setItem('legal_disclaimer_accepted', 'true');
+    localStorage.setItem('legal_disclaimer_accepted_version', '1.0');
+  });
+  await page.route('**/api/**', (route) => {
+    const pathname = new URL(route.request().url()).pathname;
+    return route.fulfill({ contentType: 'application/json', body: ANSWERS[pathname] ?? '{"ok":true}' });
+  });
+
+  await page.goto(baseURL);
+  await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click({ timeout: 20_000 });
+  const canvas = page.locator(CHART);
+  await canvas.waitFor();
+  await canvas.scrollIntoViewIfNeeded();
+  const box = (await canvas.boundingBox())!;
+  const draw = (await page.getByRole('button', { name: 'Draw', exact: true }).boundingBox())!;
+  const undo = (await page.getByRole('button', { name: 'Undo', exact: true }).boundingBox())!;
+  const click = (b: { x: number; y: number; width: number; height: number }) =>
+    page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const app: number[] = [];
+  for (let i = 0; i < SAMPLES + WARM_UP; i++) {
+    await click(draw);
+    await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.6);
+    await settle(page);
+    const before = await taskMs(cdp);
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, PURPLE, {
+      polling: 'raf',
+    });
+    await settle(page);
+    app.push((await taskMs(cdp)) - before);
+    await click(undo);
+    await page.waitForFunction((selector) => document.querySelector(selector) === null, PURPLE, {
+      polling: 'raf',
+    });
+  }
+  app.splice(0, WARM_UP);
+
+  // Floor: a bare SVG of the same size redrawing the same 60 candles (one path per colour) and the
+  // new line from the data, straight into the DOM.
+  await page.evaluate(
+    ({ candles, width }) => {
+      const ns = 'http://www.w3.org/2000/svg';
+      const svg = document.createElementNS(ns, 'svg');
+      svg.setAttribute('width', String(width));
+      svg.setAttribute('height', '290');
+      svg.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#0B192A';
+      for (const colour of ['#00D79B', '#FF5C73', '#00D79B', '#FF5C73', '#C084FC']) {
+        const p = document.createElementNS(ns, 'path');
+        p.setAttribute('stroke', colour);
+        p.setAttribute('fill', 'none');
+        svg.appendChild(p);
+      }
+      document.body.appendChild(svg);
+      (window as unknown as { floor: (k: number) => void }).floor = (k: number) => {
+        const shown = candles.slice(-60);
+        let top = -Infinity;
+        let low = Infinity;
+        for (const c of shown) {
+          top = Math.max(top, c.high);
+          low = Math.min(low, c.low);
+        }
+        const range = Math.max(top - low, 0.01);
+        const y = (p: number) => ((top - p) / range) * 265 + 8;
+        const s = width / shown.length;
+        const d = ['', '', '', ''];
+        shown.forEach((c, i) => {
+          const x = s * i + s / 2;
+          const up = c.close >= c.open ? 0 : 1;
+          d[up] += `M${x} ${y(c.high)}L${x} ${y(c.low)}`;
+          const b = Math.max(2.5, 0.55 * s) / 2;
+          const t = y(Math.max(c.open, c.close));
+          d[up + 2] += `M${x - b} ${t}H${x + b}V${Math.max(y(Math.min(c.open, c.close)), t + 1.5)}H${x - b}Z`;
+        });
+        const paths = svg.children;
+        for (let i = 0; i < 4; i++) paths[i].setAttribute('d', d[i]);
+        paths[4].setAttribute(
+          'd',
+          `M${s * 12} ${y(shown[12].low + k * 0.001)}L${s * 48} ${y(shown[48].high)}`,
+        );
+      };
+    },
+    { candles: CANDLES, width: box.width },
+  );
+  const floor: number[] = [];
+  for (let i = 0; i < SAMPLES + WARM_UP; i++) {
+    await settle(page);
+    const before = await taskMs(cdp);
+    await page.evaluate((k) => (window as unknown as { floor: (k: number) => void }).floor(k), i);
+    await settle(page);
+    floor.push((await taskMs(cdp)) - before);
+  }
+  floor.splice(0, WARM_UP);
+
+  await browser.close();
+  server.close();
+
+  const a = [...app].sort((x, y) => x - y);
+  const b = [...floor].sort((x, y) => x - y);
+  console.log(`chart card redraw after a new line: 60 of 120 candles, ${a.length} samples`);
+  console.log(
+    `app (chart card)    p50 ${percentile(a, 0.5).toFixed(2)} ms  p95 ${percentile(a, 0.95).toFixed(2)} ms`,
+  );
+  console.log(
+    `bare SVG floor      p50 ${percentile(b, 0.5).toFixed(2)} ms  p95 ${percentile(b, 0.95).toFixed(2)} ms`,
+  );
+  console.log(
+    `ratio (app / floor): p50 ${(percentile(a, 0.5) / percentile(b, 0.5)).toFixed(2)}x  p95 ${(percentile(a, 0.95) / percentile(b, 0.95)).toFixed(2)}x`,
+  );
+}
+
+async function main() {
+  engineBench();
+  await chromiumBench();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
