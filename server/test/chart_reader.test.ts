@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { readChartImage, type ChartReading } from '../src/chart_reader/analyze';
-import { ChartImageError } from '../src/chart_reader/decode';
+import { ChartImageError, ChartImageTooLargeError, checkImage } from '../src/chart_reader/decode';
+import { imageSize } from '../src/chart_reader/header';
+import { ChartReaderBusyError, ChartReaderPool, chartReaderPool } from '../src/chart_reader/pool';
+import { obj, startServer, type TestServer } from './helpers';
 
 interface Candle {
   open: number;
@@ -119,8 +122,8 @@ describe('chart image reader on drawn charts', () => {
     ['PNG with volume bars', png(640, 360, drawChart(candles, 640, 360, 9, 6, null, true)), [volumeNote]],
   ];
   for (const [format, bytes, problems] of cases) {
-    test(`${format}: every candle, its close and the planted zones are recovered`, () => {
-      const reading: ChartReading = readChartImage(bytes, request);
+    test(`${format}: every candle, its close and the planted zones are recovered`, async () => {
+      const reading: ChartReading = await readChartImage(bytes, request);
       assert.equal(reading.candles_detected, candles.length);
       reading.candles.forEach((c, i) => {
         assert.ok(
@@ -143,12 +146,12 @@ describe('chart image reader on drawn charts', () => {
     });
   }
 
-  test('a rising chart reads as bullish and a small crowded picture lists its problems', () => {
+  test('a rising chart reads as bullish and a small crowded picture lists its problems', async () => {
     const rising: Candle[] = Array.from({ length: 12 }, (_, i) => {
       const open = 84 + i * 2.5;
       return { open, close: open + 2, high: open + 2.6, low: open - 0.6 };
     });
-    const reading = readChartImage(png(200, 150, drawChart(rising, 200, 150, 9, 6)), request);
+    const reading = await readChartImage(png(200, 150, drawChart(rising, 200, 150, 9, 6)), request);
     assert.equal(reading.candles_detected, 12);
     assert.match(reading.trend, /BULLISH/);
     assert.ok(reading.quality_problems.some((p) => p.startsWith('Image is small')));
@@ -172,11 +175,216 @@ describe('chart image reader refuses what it cannot read', () => {
     ['top price not above bottom', png(320, 240, blank), { ...request, topPrice: 80 }, /Top visible price/],
   ];
   for (const [name, bytes, req, message] of cases) {
-    test(name, () => {
-      assert.throws(
+    test(name, async () => {
+      await assert.rejects(
         () => readChartImage(bytes, req),
         (error: unknown) => error instanceof ChartImageError && message.test(error.message),
       );
     });
   }
+});
+
+describe('picture size from the header', () => {
+  const small = png(320, 240, new Uint8Array(320 * 240 * 4).fill(255));
+  const photo = jpg(64, 48, new Uint8Array(64 * 48 * 4).fill(200));
+  /** A JPEG start: SOI, an APP1 segment, fill bytes, then a frame header of the given kind. */
+  const jpegHeader = (sof: number, width: number, height: number): Uint8Array =>
+    new Uint8Array([
+      0xff,
+      0xd8,
+      0xff,
+      0xe1,
+      0x00,
+      0x06,
+      0x45,
+      0x78,
+      0x69,
+      0x66,
+      0xff,
+      0xff,
+      0xff,
+      sof,
+      0x00,
+      0x11,
+      0x08,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      0x03,
+      0x01,
+      0x22,
+      0x00,
+    ]);
+  /** A PNG signature and IHDR chunk only. */
+  const pngHeader = (width: number, height: number): Uint8Array => {
+    const b = new Uint8Array(33);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(b.buffer).setUint32(16, width);
+    new DataView(b.buffer).setUint32(20, height);
+    return b;
+  };
+  const cases: [string, Uint8Array, 'png' | 'jpeg', { width: number; height: number } | null][] = [
+    ['an encoded PNG', small, 'png', { width: 320, height: 240 }],
+    ['an encoded JPEG', photo, 'jpeg', { width: 64, height: 48 }],
+    [
+      'a baseline frame after an APP segment and fill bytes',
+      jpegHeader(0xc0, 4000, 3000),
+      'jpeg',
+      { width: 4000, height: 3000 },
+    ],
+    ['a progressive frame', jpegHeader(0xc2, 3024, 4032), 'jpeg', { width: 3024, height: 4032 }],
+    ['a JPEG cut before its frame', photo.slice(0, 4), 'jpeg', null],
+    ['a PNG cut inside its header', small.slice(0, 20), 'png', null],
+  ];
+  for (const [name, bytes, format, size] of cases) {
+    test(name, () => {
+      assert.deepEqual(imageSize(bytes, format), size);
+    });
+  }
+
+  const oversized: [string, Uint8Array][] = [
+    ['a 12-megapixel JPEG', jpegHeader(0xc0, 4000, 3000)],
+    ['a 9-megapixel PNG', pngHeader(3000, 3000)],
+  ];
+  for (const [name, bytes] of oversized) {
+    test(`${name} is refused from its header, before any decoding`, async () => {
+      await assert.rejects(
+        () => readChartImage(bytes, request),
+        (error: unknown) =>
+          error instanceof ChartImageTooLargeError &&
+          error instanceof ChartImageError &&
+          /too large to read \(\d+×\d+ pixels\)/.test(error.message),
+      );
+    });
+  }
+
+  test('a 4K screenshot is within the limit', () => {
+    assert.equal(checkImage(pngHeader(3840, 2160)), 'png');
+  });
+});
+
+describe('chart reader workers', () => {
+  const chart = png(640, 360, drawChart(plantedCandles()));
+
+  test('a second picture while the only reader is busy is refused at once, and the reader is reused', async () => {
+    const pool = new ChartReaderPool({ size: 1 });
+    try {
+      const first = pool.read(chart.slice(), request);
+      await assert.rejects(
+        () => pool.read(chart.slice(), request),
+        (error: unknown) =>
+          error instanceof ChartReaderBusyError &&
+          error.statusCode === 429 &&
+          error.message === 'Chart reader is busy. Please try again shortly.',
+      );
+      assert.equal((await first).candles_detected, 40);
+      assert.equal(pool.busy(), 0);
+      assert.equal((await pool.read(chart.slice(), request)).candles_detected, 40);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('the server thread keeps turning while a picture is read', async () => {
+    let turns = 0;
+    let spinning = true;
+    const spin = (): void => {
+      turns += 1;
+      if (spinning) setImmediate(spin);
+    };
+    setImmediate(spin);
+    const reading = await readChartImage(chart, request);
+    spinning = false;
+    assert.equal(reading.candles_detected, 40);
+    // Decoding on this thread would have run to the end before the first turn.
+    assert.ok(turns > 10, `${turns} turns`);
+  });
+
+  test('a reading that overruns is abandoned, and the next one gets a fresh worker', async () => {
+    const pool = new ChartReaderPool({ size: 1, timeoutMs: 1 });
+    try {
+      await assert.rejects(
+        () => pool.read(chart.slice(), request),
+        (error: unknown) => error instanceof ChartImageError && /took too long/.test(error.message),
+      );
+      assert.equal(pool.busy(), 0);
+    } finally {
+      await pool.close();
+    }
+    const patient = new ChartReaderPool({ size: 1 });
+    try {
+      assert.equal((await patient.read(chart.slice(), request)).candles_detected, 40);
+    } finally {
+      await patient.close();
+    }
+  });
+
+  test('a picture the worker cannot read fails with its reason', async () => {
+    const blank = png(
+      320,
+      240,
+      new Uint8Array(320 * 240 * 4).map((_, i) => (i % 4 === 3 ? 255 : 30)),
+    );
+    await assert.rejects(
+      () => readChartImage(blank, request),
+      (error: unknown) => error instanceof ChartImageError && /No green or red candles/.test(error.message),
+    );
+  });
+});
+
+describe('chart reader route', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => server.close());
+
+  const body = (bytes: Uint8Array, mime = 'image/png'): Record<string, unknown> => ({
+    symbol: 'ogdc',
+    timeframe: 'Daily',
+    top_price: TOP,
+    bottom_price: BOTTOM,
+    image_base64: Buffer.from(bytes).toString('base64'),
+    mime_type: mime,
+  });
+  const chart = png(640, 360, drawChart(plantedCandles()));
+
+  test('reads a chart in a worker and answers the analysis', async () => {
+    const r = await server.post('/api/chart-reader/analyze', body(chart));
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal(obj(r.body.analysis).candles_detected, 40);
+    assert.equal(obj(r.body.analysis).symbol, 'OGDC');
+  });
+
+  test('a picture over 8 megapixels gets 400 with the reason', async () => {
+    const header = new Uint8Array([
+      0xff,
+      0xd8,
+      0xff,
+      0xc0,
+      0x00,
+      0x11,
+      0x08,
+      3000 >> 8,
+      3000 & 0xff,
+      4000 >> 8,
+      4000 & 0xff,
+      0x03,
+    ]);
+    const r = await server.post('/api/chart-reader/analyze', body(header, 'image/jpeg'));
+    assert.equal(r.status, 400);
+    assert.equal(r.body.ok, false);
+    assert.match(String(r.body.error), /^The image is too large to read \(4000×3000 pixels\)/);
+  });
+
+  test('while every reader is busy the route answers 429', async () => {
+    const running = [chartReaderPool.read(chart, request), chartReaderPool.read(chart, request)];
+    const r = await server.post('/api/chart-reader/analyze', body(chart));
+    assert.equal(r.status, 429);
+    assert.deepEqual(r.body, { ok: false, error: 'Chart reader is busy. Please try again shortly.' });
+    await Promise.all(running);
+    const again = await server.post('/api/chart-reader/analyze', body(chart));
+    assert.equal(again.status, 200);
+  });
 });

@@ -3,8 +3,13 @@
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { imageSize } from './header';
 
+/** A picture the reader cannot read; the message says why, for the user. */
 export class ChartImageError extends Error {}
+
+/** A picture with more pixels than the reader takes (refused from its header, before decoding). */
+export class ChartImageTooLargeError extends ChartImageError {}
 
 export interface RgbaImage {
   width: number;
@@ -22,8 +27,11 @@ export const KNOWN_MIME_TYPES: Readonly<Record<string, ImageFormat>> = {
   'image/webp': 'webp',
 };
 
-/** Largest picture accepted, in pixels (about 40 megapixels). */
-const MAX_PIXELS = 40_000_000;
+/**
+ * Largest picture accepted, in pixels: about 8 megapixels, which takes a 4K screenshot
+ * (3840 × 2160) and the app's own 2400 × 2400 picks; a full-size phone photo must be resized.
+ */
+export const MAX_PIXELS = 8_400_000;
 
 export function sniffFormat(bytes: Uint8Array): ImageFormat | null {
   if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
@@ -39,17 +47,11 @@ export function sniffFormat(bytes: Uint8Array): ImageFormat | null {
   return null;
 }
 
-function pngDimensions(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24) return null;
-  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.readUInt32BE(16), height: view.readUInt32BE(20) };
-}
-
 /**
- * Decodes by the bytes' own signature (a screenshot saved with the wrong extension still reads).
- * Fails with a ChartImageError for anything that is not a readable PNG or JPEG.
+ * Checks what can be told without decoding: the format by the bytes' own signature (a
+ * screenshot saved with the wrong extension still reads) and the size stated in the header.
  */
-export function decodeImage(bytes: Uint8Array): RgbaImage & { format: ImageFormat } {
+export function checkImage(bytes: Uint8Array): 'png' | 'jpeg' {
   const format = sniffFormat(bytes);
   if (format === null) throw new ChartImageError('The uploaded file is not a PNG or JPEG image.');
   if (format === 'webp') {
@@ -57,12 +59,24 @@ export function decodeImage(bytes: Uint8Array): RgbaImage & { format: ImageForma
       'WebP images cannot be read yet. Save the screenshot as PNG or JPEG and try again.',
     );
   }
+  const size = imageSize(bytes, format);
+  if (format === 'png' && size === null) {
+    throw new ChartImageError('The PNG image could not be decoded; it may be damaged.');
+  }
+  if (size !== null && size.width * size.height > MAX_PIXELS) {
+    throw new ChartImageTooLargeError(
+      `The image is too large to read (${size.width}×${size.height} pixels). Send a screenshot or a picture of at most 8 megapixels, for example resized to 2400 pixels on its longer side.`,
+    );
+  }
+  return format;
+}
+
+/** Decodes a PNG or JPEG; fails with a ChartImageError for anything that cannot be read. */
+export function decodeImage(bytes: Uint8Array): RgbaImage & { format: ImageFormat } {
+  const format = checkImage(bytes);
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
     if (format === 'png') {
-      const size = pngDimensions(bytes);
-      if (!size || size.width * size.height > MAX_PIXELS)
-        throw new ChartImageError('The image is too large to read.');
       const png = PNG.sync.read(buffer);
       return { width: png.width, height: png.height, data: new Uint8Array(png.data), format };
     }
@@ -70,13 +84,16 @@ export function decodeImage(bytes: Uint8Array): RgbaImage & { format: ImageForma
       useTArray: true,
       formatAsRGBA: true,
       maxResolutionInMP: MAX_PIXELS / 1_000_000,
-      maxMemoryUsageInMB: 512,
+      maxMemoryUsageInMB: 256,
     });
     return { width: decoded.width, height: decoded.height, data: decoded.data, format };
   } catch (error) {
     if (error instanceof ChartImageError) throw error;
-    throw new ChartImageError(
-      `The ${format === 'png' ? 'PNG' : 'JPEG'} image could not be decoded; it may be damaged.`,
+    const size = /maxResolutionInMP|maxMemoryUsageInMB/.test(String(error));
+    throw new (size ? ChartImageTooLargeError : ChartImageError)(
+      size
+        ? 'The image is too large to read. Send a screenshot or a picture of at most 8 megapixels.'
+        : `The ${format === 'png' ? 'PNG' : 'JPEG'} image could not be decoded; it may be damaged.`,
     );
   }
 }

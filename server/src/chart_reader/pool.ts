@@ -1,0 +1,140 @@
+// A small pool of worker threads for the chart reader. At most `size` pictures are read at
+// once; one more is refused at once with ChartReaderBusyError (429) rather than queued, so a
+// burst of uploads can neither hold the server's memory nor delay its other answers. Workers
+// are started on first use and kept for the next picture; an idle worker does not keep the
+// process alive.
+
+import path from 'node:path';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
+import type { ChartReading, ReaderRequest } from './analyze';
+import { ChartImageError, ChartImageTooLargeError } from './decode';
+
+/** Every reader is in use: the route answers 429. */
+export class ChartReaderBusyError extends Error {
+  readonly statusCode = 429;
+  constructor() {
+    super('Chart reader is busy. Please try again shortly.');
+    this.name = 'ChartReaderBusyError';
+  }
+}
+
+export type WorkerAnswer =
+  { ok: true; reading: ChartReading } | { ok: false; kind: 'image' | 'too-large' | 'fault'; message: string };
+
+export interface PoolOptions {
+  /** Pictures read at the same time (default 2). */
+  size?: number;
+  /** A reading that takes longer is abandoned and its worker stopped (default 30 s). */
+  timeoutMs?: number;
+}
+
+/** Starts a worker of worker.ts beside this file (through the TypeScript loader when running from source). */
+function startWorker(options: WorkerOptions): Worker {
+  if (!__filename.endsWith('.ts')) return new Worker(path.join(__dirname, 'worker.js'), options);
+  // A worker cannot be handed a .ts file directly: a two-line script loads the loader first.
+  const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(path.join(__dirname, 'worker.ts'))});`;
+  return new Worker(code, { ...options, eval: true });
+}
+
+export class ChartReaderPool {
+  private readonly size: number;
+  private readonly timeoutMs: number;
+  private readonly idle: Worker[] = [];
+  private readonly workers = new Set<Worker>();
+  private running = 0;
+  private closed = false;
+
+  constructor(opts: PoolOptions = {}) {
+    this.size = Math.max(1, opts.size ?? 2);
+    this.timeoutMs = opts.timeoutMs ?? 30_000;
+  }
+
+  /** Pictures being read now. */
+  busy(): number {
+    return this.running;
+  }
+
+  /** Reads a picture in a worker; refuses with ChartReaderBusyError when every worker is busy. */
+  read(bytes: Uint8Array, request: ReaderRequest): Promise<ChartReading> {
+    if (this.closed) return Promise.reject(new Error('The chart reader has been shut down.'));
+    if (this.running >= this.size) return Promise.reject(new ChartReaderBusyError());
+    this.running += 1;
+    const worker = this.idle.pop() ?? this.spawn();
+    worker.ref();
+    return new Promise<ChartReading>((resolve, reject) => {
+      let settled = false;
+      const finish = (keep: boolean): void => {
+        settled = true;
+        clearTimeout(timer);
+        worker.off('message', onMessage);
+        worker.off('error', onError);
+        worker.off('exit', onExit);
+        this.running -= 1;
+        if (keep && !this.closed) {
+          worker.unref();
+          this.idle.push(worker);
+        } else {
+          this.workers.delete(worker);
+          void worker.terminate();
+        }
+      };
+      const onMessage = (answer: WorkerAnswer): void => {
+        if (settled) return;
+        finish(true);
+        if (answer.ok) resolve(answer.reading);
+        else if (answer.kind === 'too-large') reject(new ChartImageTooLargeError(answer.message));
+        else if (answer.kind === 'image') reject(new ChartImageError(answer.message));
+        else reject(new Error(`Chart reader failed: ${answer.message}`));
+      };
+      const onError = (error: Error): void => {
+        if (settled) return;
+        finish(false);
+        // A worker that runs out of memory dies with ERR_WORKER_OUT_OF_MEMORY: the picture was too much.
+        const code = (error as Error & { code?: string }).code;
+        reject(
+          code === 'ERR_WORKER_OUT_OF_MEMORY'
+            ? new ChartImageTooLargeError('The image is too large to read. Send a smaller screenshot.')
+            : error,
+        );
+      };
+      const onExit = (code: number): void => {
+        if (settled) return;
+        finish(false);
+        reject(new Error(`Chart reader stopped unexpectedly (exit ${code}).`));
+      };
+      const timer = setTimeout(() => {
+        if (settled) return;
+        finish(false);
+        reject(
+          new ChartImageError('Reading the image took too long. Crop it to the chart area and try again.'),
+        );
+      }, this.timeoutMs);
+      worker.on('message', onMessage);
+      worker.on('error', onError);
+      worker.on('exit', onExit);
+      // The worker gets its own copy: the caller's bytes stay usable.
+      worker.postMessage({ bytes, request });
+    });
+  }
+
+  /** Stops every worker; readings under way fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.idle.splice(0);
+    const all = [...this.workers];
+    this.workers.clear();
+    await Promise.all(all.map((w) => w.terminate()));
+  }
+
+  private spawn(): Worker {
+    const worker = startWorker({
+      // Bounds the worker's own heap; decoded pixels live in typed arrays outside it.
+      resourceLimits: { maxOldGenerationSizeMb: 256 },
+    });
+    this.workers.add(worker);
+    return worker;
+  }
+}
+
+/** The server's chart reader. */
+export const chartReaderPool = new ChartReaderPool();
