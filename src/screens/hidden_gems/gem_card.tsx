@@ -28,7 +28,9 @@ export const _GemCard = React.memo(function GemCard({
         { text: row.score, tone: 'info', size: 'small' },
       ]}
       onPress={open}
-      accessibilityLabel={`${row.symbol} ${row.status}, ${row.price}, ${row.change}, ${row.score}`}
+      accessibilityLabel={[row.symbol, row.status, row.price, row.change, row.score]
+        .filter(Boolean)
+        .join(', ')}
     />
   );
 });
