@@ -100,7 +100,7 @@ describe('portfolio message', () => {
 });
 
 describe('opportunities', () => {
-  const gem = (symbol: string, score: number, more: JsonObject = {}): JsonObject => ({
+  const gem = (symbol: string, score: number | string, more: JsonObject = {}): JsonObject => ({
     symbol,
     gem_score: score,
     ...more,
