@@ -190,20 +190,23 @@ export function ScannerChips({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <ChipRow style={[styles.chips, style]}>
-      {options.map((option) => {
-        const value = typeof option === 'string' ? option : option.value;
-        const label = typeof option === 'string' ? option : (option.label ?? option.value);
-        return (
-          <FilterChip
-            key={value}
-            text={label}
-            selected={value === selected}
-            onPress={() => onSelect(value)}
-          />
-        );
-      })}
-    </ChipRow>
+    // The wrapper keeps a sideways scroller from taking the height of a column it sits in.
+    <View>
+      <ChipRow style={[styles.chips, style]}>
+        {options.map((option) => {
+          const value = typeof option === 'string' ? option : option.value;
+          const label = typeof option === 'string' ? option : (option.label ?? option.value);
+          return (
+            <FilterChip
+              key={value}
+              text={label}
+              selected={value === selected}
+              onPress={() => onSelect(value)}
+            />
+          );
+        })}
+      </ChipRow>
+    </View>
   );
 }
 
