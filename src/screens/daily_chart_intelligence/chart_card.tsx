@@ -239,13 +239,13 @@ function TrendInfo({ title, color, text }: { title: string; color: string; text:
 const styles = StyleSheet.create({
   card: { padding: spacing.md, gap: spacing.sm },
   title: { ...typography.heading, color: colors.textPrimary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     minHeight: 36,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: 10,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.border,
