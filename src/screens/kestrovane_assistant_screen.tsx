@@ -6,8 +6,9 @@ import type { RootScreenProps } from '../app/routes';
 import { StockDetail } from '../models/stock_detail';
 import { fixed } from '../services/formats';
 import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
+import { toneColor } from '../theme/tones';
 import { EvidenceSnapshot, PointsCard, cardStyles } from './kestrovane_assistant/assistant_cards';
-import { analysis, risks, scoreColor, strengths } from './kestrovane_assistant/assistant_rules';
+import { analysis, risks, scoreTone, strengths } from './kestrovane_assistant/assistant_rules';
 import { ScoreHeader } from './stock_detail/why_this_stock_card';
 import { _smartScore } from './stock_detail/why_this_stock_rules';
 
@@ -15,7 +16,7 @@ import { _smartScore } from './stock_detail/why_this_stock_rules';
 export function KestrovaneAssistantScreen({ navigation, route }: RootScreenProps<'KestrovaneAssistant'>) {
   const detail = useMemo(() => new StockDetail(route.params.detail), [route.params.detail]);
   const score = _smartScore(detail);
-  const color = scoreColor(score);
+  const color = toneColor[scoreTone(score)];
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Ask Kestrovane' });

@@ -5,10 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
+import type { IconName } from '../theme/icons';
 import { AboutDialog, AboutInfo, GOLD_ABOUT } from './main_shell/about_dialog';
 import type { PlainRoute } from './main_shell/plain_route';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 interface MoreEntry {
   title: string;

@@ -6,9 +6,8 @@ import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { UserProfileService } from '../services/user_profile_service';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import type { IconName } from '../theme/icons';
 import { useSnackBar } from '../views/snack_bar';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const NAME_LIMIT = 40;
 const INTERVALS = [15, 30, 60] as const;

@@ -1,5 +1,9 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 
 /** The name of a Material icon, as every view passes it. */
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The name of a Material Community icon (the bottom bar's outlined and filled pairs). */
+export type CommunityIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -3,13 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
-
-export type FeatureIcon = React.ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../theme/icons';
 
 export interface FeatureCardProps {
   title: string;
   subtitle: string;
-  icon: FeatureIcon;
+  icon: IconName;
   color: string;
   onPress: () => void;
 }

@@ -37,6 +37,7 @@ import { fixed } from '../services/formats';
 import { JsonObject } from '../services/json';
 import { readNullableNumber } from '../services/readers';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import type { IconName } from '../theme/icons';
 import { dialogStyles } from './dialog_frame';
 
 export interface PriceAlertDialogProps {
@@ -241,8 +242,6 @@ function DialogBody({
     </View>
   );
 }
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function Field({
   label,

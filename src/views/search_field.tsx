@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, radii, spacing, typography } from '../theme/app_theme';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../theme/icons';
 
 export interface SearchFieldProps {
   value: string;

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
 import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { ALERT_FILTERS, AlertCounts } from './alert_rules';
@@ -105,8 +106,6 @@ function Figure({ label, value }: { label: string; value: number }) {
     </View>
   );
 }
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function StripFigure({
   icon,

@@ -1,5 +1,6 @@
 import type { AnnouncementItem } from '../../models/announcement_item';
-import { colors } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
+import type { Tone } from '../../theme/tones';
 
 export const CATEGORY_FILTERS = [
   'All',
@@ -31,26 +32,24 @@ export function visibleAnnouncements(
   });
 }
 
-export type SentimentIcon = 'trending-up' | 'trending-down' | 'compare-arrows' | 'info' | 'remove';
-
 export interface SentimentLook {
   label: string;
-  color: string;
-  icon: SentimentIcon;
+  tone: Tone;
+  icon: IconName;
 }
 
 /** How a sentiment verdict is presented. */
 export function sentimentLook(sentiment: string): SentimentLook {
   switch (sentiment.toLowerCase()) {
     case 'positive':
-      return { label: 'Potentially Positive', color: colors.rise, icon: 'trending-up' };
+      return { label: 'Potentially Positive', tone: 'rise', icon: 'trending-up' };
     case 'negative':
-      return { label: 'Potentially Negative', color: colors.fall, icon: 'trending-down' };
+      return { label: 'Potentially Negative', tone: 'fall', icon: 'trending-down' };
     case 'mixed':
-      return { label: 'Mixed Impact', color: colors.caution, icon: 'compare-arrows' };
+      return { label: 'Mixed Impact', tone: 'caution', icon: 'compare-arrows' };
     case 'routine':
-      return { label: 'Routine Update', color: colors.textMuted, icon: 'info' };
+      return { label: 'Routine Update', tone: 'muted', icon: 'info' };
     default:
-      return { label: 'Neutral / Monitoring', color: colors.info, icon: 'remove' };
+      return { label: 'Neutral / Monitoring', tone: 'info', icon: 'remove' };
   }
 }

@@ -5,19 +5,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnnouncementItem } from '../../models/announcement_item';
 import { localDateTime } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { toneColor } from '../../theme/tones';
 import { sentimentLook } from './announcement_rules';
 
 /** One announcement with its sentiment verdict; not tappable. */
 export const NewsCard = React.memo(function NewsCard({ item }: { item: AnnouncementItem }) {
   const look = sentimentLook(item.sentiment);
-  const toned = toneStyles(look.color);
+  const color = toneColor[look.tone];
+  const toned = toneStyles(color);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
         {item.symbol.trim() !== '' ? (
           <Text style={[styles.symbol, toned.tint, toned.text]}>{item.symbol}</Text>
         ) : (
-          <MaterialIcons name="public" size={20} color={look.color} accessibilityLabel="Market-wide news" />
+          <MaterialIcons name="public" size={20} color={color} accessibilityLabel="Market-wide news" />
         )}
         <Text style={styles.category} numberOfLines={1}>
           {item.category}
@@ -28,7 +30,7 @@ export const NewsCard = React.memo(function NewsCard({ item }: { item: Announcem
       {item.company.trim() !== '' ? <Text style={styles.company}>{item.company}</Text> : null}
       {item.summary !== '' ? <Text style={styles.summary}>{item.summary}</Text> : null}
       <View style={styles.sentiment}>
-        <MaterialIcons name={look.icon} size={18} color={look.color} />
+        <MaterialIcons name={look.icon} size={18} color={color} />
         <Text style={[styles.sentimentLabel, toned.text]}>{look.label}</Text>
         {item.confidence > 0 ? (
           <Text style={styles.confidence}>{`${item.confidence}% confidence`}</Text>

@@ -3,8 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../../theme/icons';
 
 /** A titled list of short points, each after a dot in the card colour; only the first four show. */
 export function PointsCard({

@@ -1,12 +1,15 @@
 import type { StockDetail } from '../../models/stock_detail';
-import { colors } from '../../theme/app_theme';
+import { Tone, toneColor } from '../../theme/tones';
 
-/** The assistant's own colour: green only from 75, red below 55, amber between. */
-export function scoreColor(score: number): string {
-  if (score >= 75) return colors.rise;
-  if (score < 55) return colors.fall;
-  return colors.caution;
+/** The assistant's own tone: rise only from 75, fall below 55, caution between. */
+export function scoreTone(score: number): Tone {
+  if (score >= 75) return 'rise';
+  if (score < 55) return 'fall';
+  return 'caution';
 }
+
+/** The assistant's own colour, from its tone. */
+export const scoreColor = (score: number): string => toneColor[scoreTone(score)];
 
 const hasBreakout = (d: StockDetail): boolean => d.breakoutStatus.toUpperCase().includes('BREAKOUT');
 

@@ -3,10 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, colors, spacing, typography } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
 import { HOME_TAB, MARKET_TAB, SHELL_TABS } from './tabs';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (

@@ -4,11 +4,10 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } fr
 
 import { useCustomerName } from '../../hooks/use_customer_name';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
 import type { PlainRoute } from './plain_route';
 import { ALERTS_TAB, HOME_TAB, MARKET_TAB, MORE_TAB, PORTFOLIO_TAB } from './tabs';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** What a drawer entry does once the drawer has closed. */
 export type DrawerAction = { tab: number } | { route: PlainRoute } | { about: true };

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 
-type CommunityIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { CommunityIconName } from '../../theme/icons';
 
 export interface ShellTab {
   label: string;
@@ -17,7 +17,7 @@ export const PORTFOLIO_TAB = 2;
 export const ALERTS_TAB = 3;
 export const MORE_TAB = 4;
 
-const pair = (outlined: CommunityIcon, filled: CommunityIcon) =>
+const pair = (outlined: CommunityIconName, filled: CommunityIconName) =>
   function PairedIcon(selected: boolean, color: string, size: number) {
     return <MaterialCommunityIcons name={selected ? filled : outlined} size={size} color={color} />;
   };

@@ -1,45 +1,44 @@
 import { StockDetail } from '../../models/stock_detail';
 import { JsonObject } from '../../services/json';
-import { colors } from '../../theme/app_theme';
-import { breakoutView, chartGeometry, hilegaColor, rankBadge, smartRsiColor } from './detail_rules';
+import { breakoutView, chartGeometry, hilegaTone, rankBadge, smartRsiTone } from './detail_rules';
 
 const detail = (json: JsonObject): StockDetail => StockDetail.fromJson({ symbol: 'PSO', ...json });
 
 describe('rank badge', () => {
   it.each([
-    [3, 'RANK #12 ↑3', colors.rise],
-    [-2, 'RANK #12 ↓2', colors.fall],
-    [0, 'RANK #12', colors.accent],
-  ])('movement %p reads %p', (movement, text, color) => {
-    expect(rankBadge(12, movement)).toEqual({ text, color });
+    [3, 'RANK #12 ↑3', 'rise'],
+    [-2, 'RANK #12 ↓2', 'fall'],
+    [0, 'RANK #12', 'accent'],
+  ])('movement %p reads %p', (movement, text, tone) => {
+    expect(rankBadge(12, movement)).toEqual({ text, tone });
   });
 });
 
 describe('card colours', () => {
   it.each([
-    [undefined, colors.textMuted],
-    [30, colors.info],
-    [30.1, colors.rise],
-    [69.9, colors.rise],
-    [70, colors.fall],
-  ])('Smart RSI %p', (rsi, color) => {
-    expect(smartRsiColor(rsi)).toBe(color);
+    [undefined, 'muted'],
+    [30, 'info'],
+    [30.1, 'rise'],
+    [69.9, 'rise'],
+    [70, 'fall'],
+  ])('Smart RSI %p', (rsi, tone) => {
+    expect(smartRsiTone(rsi)).toBe(tone);
   });
 
   it.each([
-    ['BULLISH MOMENTUM', colors.rise],
-    ['EARLY RECOVERY', colors.rise],
-    ['momentum', colors.caution],
-    ['BUILDING DATA', colors.caution],
-  ])('Hilega-Milega signal %p', (signal, color) => {
-    expect(hilegaColor(signal)).toBe(color);
+    ['BULLISH MOMENTUM', 'rise'],
+    ['EARLY RECOVERY', 'rise'],
+    ['momentum', 'caution'],
+    ['BUILDING DATA', 'caution'],
+  ])('Hilega-Milega signal %p', (signal, tone) => {
+    expect(hilegaTone(signal)).toBe(tone);
   });
 });
 
 describe('breakout card', () => {
   it('without a 52-week high shows no data, whatever the status', () => {
     expect(breakoutView(detail({ high_52week: 0, breakout_status: 'NEAR' }))).toMatchObject({
-      color: colors.caution,
+      tone: 'caution',
       title: '52W DATA NOT AVAILABLE',
       high: '--',
       distance: '--',
@@ -47,15 +46,15 @@ describe('breakout card', () => {
   });
 
   it.each([
-    ['CONFIRMED', colors.rise, 'Above Breakout', true],
-    ['NEAR', colors.caution, 'Distance to Breakout', false],
-    ['', colors.info, 'Distance to Breakout', false],
-  ])('status %p', (status, color, label, confirmed) => {
+    ['CONFIRMED', 'rise', 'Above Breakout', true],
+    ['NEAR', 'caution', 'Distance to Breakout', false],
+    ['', 'info', 'Distance to Breakout', false],
+  ])('status %p', (status, tone, label, confirmed) => {
     const view = breakoutView(
       detail({ high_52week: 120.456, breakout_status: status, distance_to_breakout_percent: 0 }),
     );
     expect(view).toEqual({
-      color,
+      tone,
       confirmed,
       title: status,
       high: '120.46',

@@ -1,40 +1,39 @@
 import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
-import { colors } from '../../theme/app_theme';
+import type { Tone } from '../../theme/tones';
 
 /** "+1.25%" / "-3.10%": "+" for zero and up, a negative brings its own minus. */
 export const signedFixed = (value: number, digits: number): string =>
   `${value >= 0 ? '+' : ''}${fixed(value, digits)}`;
 
-export const directionColor = (changePercent: number): string =>
-  changePercent >= 0 ? colors.rise : colors.fall;
+export const directionTone = (changePercent: number): Tone => (changePercent >= 0 ? 'rise' : 'fall');
 
-/** "RANK #12 ↑3", "RANK #12 ↓2" or "RANK #12", with its colour. */
-export function rankBadge(rank: number, movement: number): { text: string; color: string } {
-  if (movement >= 1) return { text: `RANK #${rank} ↑${movement}`, color: colors.rise };
-  if (movement < 0) return { text: `RANK #${rank} ↓${Math.abs(movement)}`, color: colors.fall };
-  return { text: `RANK #${rank}`, color: colors.accent };
+/** "RANK #12 ↑3", "RANK #12 ↓2" or "RANK #12", with its tone. */
+export function rankBadge(rank: number, movement: number): { text: string; tone: Tone } {
+  if (movement >= 1) return { text: `RANK #${rank} ↑${movement}`, tone: 'rise' };
+  if (movement < 0) return { text: `RANK #${rank} ↓${Math.abs(movement)}`, tone: 'fall' };
+  return { text: `RANK #${rank}`, tone: 'accent' };
 }
 
 /** Blue when oversold (<= 30), red when overbought (>= 70), green between, grey without a value. */
-export function smartRsiColor(smartRsi: number | undefined): string {
-  if (smartRsi === undefined) return colors.textMuted;
-  if (smartRsi <= 30) return colors.info;
-  if (smartRsi >= 70) return colors.fall;
-  return colors.rise;
+export function smartRsiTone(smartRsi: number | undefined): Tone {
+  if (smartRsi === undefined) return 'muted';
+  if (smartRsi <= 30) return 'info';
+  if (smartRsi >= 70) return 'fall';
+  return 'rise';
 }
 
-export const hilegaColor = (signal: string): string =>
-  signal.includes('MOMENTUM') || signal.includes('RECOVERY') ? colors.rise : colors.caution;
+export const hilegaTone = (signal: string): Tone =>
+  signal.includes('MOMENTUM') || signal.includes('RECOVERY') ? 'rise' : 'caution';
 
-export const gemColor = (gemStatus: string): string => (gemStatus !== '' ? colors.info : colors.textMuted);
+export const gemTone = (gemStatus: string): Tone => (gemStatus !== '' ? 'info' : 'muted');
 
 /** One decimal, or "--" when there is no value. */
 export const oneDecimalOrDash = (value: number | undefined): string =>
   value === undefined ? '--' : fixed(value, 1);
 
 export interface BreakoutView {
-  color: string;
+  tone: Tone;
   confirmed: boolean;
   title: string;
   high: string;
@@ -44,10 +43,10 @@ export interface BreakoutView {
 
 export function breakoutView(d: StockDetail): BreakoutView {
   const confirmed = d.breakoutStatus === 'CONFIRMED';
-  const color = confirmed ? colors.rise : d.breakoutStatus === 'NEAR' ? colors.caution : colors.info;
+  const tone: Tone = confirmed ? 'rise' : d.breakoutStatus === 'NEAR' ? 'caution' : 'info';
   const hasData = d.high52Week > 0;
   return {
-    color,
+    tone,
     confirmed,
     title: hasData ? d.breakoutStatus : '52W DATA NOT AVAILABLE',
     high: hasData ? fixed(d.high52Week, 2) : '--',

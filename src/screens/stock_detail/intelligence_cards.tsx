@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { breakoutView, gemColor, hilegaColor, oneDecimalOrDash, smartRsiColor } from './detail_rules';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../../theme/icons';
+import { toneColor } from '../../theme/tones';
+import { breakoutView, gemTone, hilegaTone, oneDecimalOrDash, smartRsiTone } from './detail_rules';
 
 interface Row {
   label: string;
@@ -52,7 +52,7 @@ function ValueRow({ label, value, color }: Row) {
 }
 
 export function SmartRsiCard({ detail }: { detail: StockDetail }) {
-  const color = smartRsiColor(detail.smartRsi);
+  const color = toneColor[smartRsiTone(detail.smartRsi)];
   return (
     <IntelligenceCard
       icon="speed"
@@ -69,7 +69,7 @@ export function SmartRsiCard({ detail }: { detail: StockDetail }) {
 }
 
 export function HilegaCard({ detail }: { detail: StockDetail }) {
-  const color = hilegaColor(detail.hilegaSignal);
+  const color = toneColor[hilegaTone(detail.hilegaSignal)];
   return (
     <IntelligenceCard
       icon="multiline-chart"
@@ -87,7 +87,7 @@ export function HilegaCard({ detail }: { detail: StockDetail }) {
 }
 
 export function HiddenGemCard({ detail }: { detail: StockDetail }) {
-  const color = gemColor(detail.gemStatus);
+  const color = toneColor[gemTone(detail.gemStatus)];
   return (
     <IntelligenceCard
       icon="diamond"
@@ -106,14 +106,15 @@ export function HiddenGemCard({ detail }: { detail: StockDetail }) {
 
 export function BreakoutCard({ detail }: { detail: StockDetail }) {
   const view = breakoutView(detail);
+  const color = toneColor[view.tone];
   return (
-    <View style={[styles.card, { borderColor: withOpacity(view.color, 0.3) }]}>
+    <View style={[styles.card, { borderColor: withOpacity(color, 0.3) }]}>
       <View style={styles.titleRow}>
-        <MaterialIcons name={view.confirmed ? 'rocket-launch' : 'trending-up'} size={22} color={view.color} />
-        <Text style={[styles.title, { color: view.color }]}>{view.title}</Text>
+        <MaterialIcons name={view.confirmed ? 'rocket-launch' : 'trending-up'} size={22} color={color} />
+        <Text style={[styles.title, { color: color }]}>{view.title}</Text>
       </View>
       <ValueRow label="52-Week High" value={view.high} />
-      <ValueRow label={view.distanceLabel} value={view.distance} color={view.color} />
+      <ValueRow label={view.distanceLabel} value={view.distance} color={color} />
     </View>
   );
 }

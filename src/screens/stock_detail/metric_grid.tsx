@@ -5,9 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StockDetail } from '../../models/stock_detail';
 import { volumeText } from '../../services/formats';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
 import { signedFixed } from './detail_rules';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** Four live figures in two columns. */
 export function MetricGrid({ detail }: { detail: StockDetail }) {

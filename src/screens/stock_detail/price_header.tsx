@@ -5,13 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { directionColor, rankBadge, signedFixed } from './detail_rules';
+import { toneColor } from '../../theme/tones';
+import { directionTone, rankBadge, signedFixed } from './detail_rules';
 
 /** Symbol, exchange, rank badge, current price and today's change. */
 export function PriceHeader({ detail }: { detail: StockDetail }) {
-  const color = directionColor(detail.changePercent);
+  const color = toneColor[directionTone(detail.changePercent)];
   const up = detail.changePercent >= 0;
   const rank = rankBadge(detail.rank, detail.rankMovement);
+  const rankColor = toneColor[rank.tone];
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
@@ -27,10 +29,10 @@ export function PriceHeader({ detail }: { detail: StockDetail }) {
         <View
           style={[
             styles.rank,
-            { borderColor: withOpacity(rank.color, 0.5), backgroundColor: withOpacity(rank.color, 0.12) },
+            { borderColor: withOpacity(rankColor, 0.5), backgroundColor: withOpacity(rankColor, 0.12) },
           ]}
         >
-          <Text style={[styles.rankText, { color: rank.color }]}>{rank.text}</Text>
+          <Text style={[styles.rankText, { color: rankColor }]}>{rank.text}</Text>
         </View>
       </View>
       <Text style={styles.label}>Current Price</Text>

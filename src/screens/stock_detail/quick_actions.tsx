@@ -10,9 +10,8 @@ import { ApiService } from '../../services/api_service';
 import { displayText } from '../../services/formats';
 import { JsonObject } from '../../services/json';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import type { IconName } from '../../theme/icons';
 import { PriceAlertDialog } from '../../views/price_alert_dialog';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** Add to the "General" watch list, create a price alert, or ask the assistant. */
 export function QuickActions({

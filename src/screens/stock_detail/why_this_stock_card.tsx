@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StockDetail } from '../../models/stock_detail';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { _reasons, _smartScore, colorForScore, verdictForScore } from './why_this_stock_rules';
+import { toneColor } from '../../theme/tones';
+import { _reasons, _smartScore, toneForScore, verdictForScore } from './why_this_stock_rules';
 
 /** The plain-language explanation: smart score, verdict and up to five reasons. */
 export function WhyThisStockCard({ detail }: { detail: StockDetail }) {
   const score = _smartScore(detail);
-  const color = colorForScore(score);
+  const color = toneColor[toneForScore(score)];
   return (
     <View style={[styles.card, { borderColor: withOpacity(color, 0.45) }]}>
       <ScoreHeader

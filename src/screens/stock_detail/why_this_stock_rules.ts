@@ -1,6 +1,6 @@
 import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
-import { colors } from '../../theme/app_theme';
+import { Tone, toneColor } from '../../theme/tones';
 
 type Scores = Pick<StockDetail, 'score' | 'gemScore' | 'smartRsiScore' | 'hilegaScore'>;
 
@@ -27,14 +27,15 @@ export function verdictForScore(s: number): Verdict {
 
 export const _verdict = (detail: Scores): Verdict => verdictForScore(_smartScore(detail));
 
-/** The card colour: green from 70, red below 55, amber between. */
-export function colorForScore(s: number): string {
-  if (s >= 70) return colors.rise;
-  if (s < 55) return colors.fall;
-  return colors.caution;
+/** The card's tone: rise from 70, fall below 55, caution between. */
+export function toneForScore(s: number): Tone {
+  if (s >= 70) return 'rise';
+  if (s < 55) return 'fall';
+  return 'caution';
 }
 
-export const _color = (detail: Scores): string => colorForScore(_smartScore(detail));
+/** The card colour of a detail. */
+export const _color = (detail: Scores): string => toneColor[toneForScore(_smartScore(detail))];
 
 export const FALLBACK_REASON = 'Kestrovane is still building enough history for a stronger explanation.';
 

@@ -6,7 +6,8 @@ import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-hand
 import type { LiveWatchlistStock } from '../../models/live_watchlist';
 import { fixed, signedPercent, volumeText } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { badgeColor, badges, shownScore, smartScore, verdict } from './watchlist_rules';
+import { toneColor } from '../../theme/tones';
+import { badges, badgeTone, shownScore, smartScore, verdict } from './watchlist_rules';
 
 export interface LiveWatchCardProps {
   stock: LiveWatchlistStock;
@@ -38,7 +39,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
   const springBack = () => swipeable.current?.close();
   const requestRemove = () => onRemoveRequest(stock, springBack);
   const v = verdict(stock);
-  const tint = v.color;
+  const tint = toneColor[v.tone];
   const up = stock.changePercent >= 0;
   return (
     <ReanimatedSwipeable
@@ -138,7 +139,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
 const REMOVE_ACTION = [{ name: 'remove', label: 'Remove' }];
 
 function Badge({ text }: { text: string }) {
-  const color = badgeColor(text);
+  const color = toneColor[badgeTone(text)];
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.14) }]}>
       <Text style={[styles.chipText, { color }]}>{text}</Text>

@@ -1,6 +1,5 @@
 import { LiveWatchlists, LiveWatchlistStock } from '../../models/live_watchlist';
 import { JsonObject } from '../../services/json';
-import { colors } from '../../theme/app_theme';
 import {
   badges,
   groupChoices,
@@ -40,7 +39,7 @@ describe('smart score, verdict and badges', () => {
       change_percent: 10.5,
     });
     expect(smartScore(s)).toBe(86);
-    expect(verdict(s)).toEqual({ text: 'STRONG', color: colors.rise });
+    expect(verdict(s)).toEqual({ text: 'STRONG', tone: 'rise' });
     expect(badges(s)).toEqual(['NEAR 52W', 'MOMENTUM']);
   });
 

@@ -1,5 +1,5 @@
 import type { LiveWatchlists, LiveWatchlistStock } from '../../models/live_watchlist';
-import { colors } from '../../theme/app_theme';
+import type { Tone } from '../../theme/tones';
 
 export const SMART_FILTERS = ['All', 'Live', 'Gems', 'Breakouts', 'Momentum'] as const;
 export type SmartFilter = (typeof SMART_FILTERS)[number];
@@ -45,13 +45,13 @@ export const shownScore = (score: number): number => Math.sign(score) * Math.rou
 export type WatchVerdict = 'OFFLINE' | 'STRONG' | 'POSITIVE' | 'WATCH' | 'CAUTION';
 
 /** The verdict uses the unrounded smart score. */
-export function verdict(s: LiveWatchlistStock): { text: WatchVerdict; color: string } {
-  if (!s.live) return { text: 'OFFLINE', color: colors.textMuted };
+export function verdict(s: LiveWatchlistStock): { text: WatchVerdict; tone: Tone } {
+  if (!s.live) return { text: 'OFFLINE', tone: 'muted' };
   const score = smartScore(s);
-  if (score >= 78) return { text: 'STRONG', color: colors.rise };
-  if (score >= 62) return { text: 'POSITIVE', color: colors.info };
-  if (score >= 45) return { text: 'WATCH', color: colors.caution };
-  return { text: 'CAUTION', color: colors.fall };
+  if (score >= 78) return { text: 'STRONG', tone: 'rise' };
+  if (score >= 62) return { text: 'POSITIVE', tone: 'info' };
+  if (score >= 45) return { text: 'WATCH', tone: 'caution' };
+  return { text: 'CAUTION', tone: 'fall' };
 }
 
 export function badges(s: Scanned): string[] {
@@ -64,10 +64,10 @@ export function badges(s: Scanned): string[] {
   return list.slice(0, 3);
 }
 
-export function badgeColor(badge: string): string {
-  if (badge === 'GEM') return colors.info;
-  if (badge.includes('52W') || badge === 'BREAKOUT') return colors.caution;
-  return colors.accent;
+export function badgeTone(badge: string): Tone {
+  if (badge === 'GEM') return 'info';
+  if (badge.includes('52W') || badge === 'BREAKOUT') return 'caution';
+  return 'accent';
 }
 
 export function matchesSmartFilter(s: LiveWatchlistStock, filter: SmartFilter): boolean {
