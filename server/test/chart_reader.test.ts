@@ -378,6 +378,32 @@ describe('chart reader route', () => {
     assert.match(String(r.body.error), /^The image is too large to read \(4000×3000 pixels\)/);
   });
 
+  const text = Buffer.from(chart).toString('base64');
+  const base64Cases: [string, string, number, RegExp | null][] = [
+    ['base64 broken into MIME lines', text.replace(/(.{76})/g, '$1\r\n'), 200, null],
+    [
+      'a stray character far past the header',
+      `${text.slice(0, 100_000)}*${text.slice(100_001)}`,
+      400,
+      /^image_base64 is not valid base64 text\.$/,
+    ],
+    ['a stray character at the start', `*${text.slice(1)}`, 400, /^image_base64 is not valid base64 text\.$/],
+    ['blanks only', ' \n\t ', 400, /^image_base64 is required\.$/],
+    [
+      'a length no base64 text can have',
+      `${text}A`.slice(0, Math.floor(text.length / 4) * 4 + 1),
+      400,
+      /not valid base64/,
+    ],
+  ];
+  for (const [name, image, status, error] of base64Cases) {
+    test(`image text: ${name}`, async () => {
+      const r = await server.post('/api/chart-reader/analyze', { ...body(chart), image_base64: image });
+      assert.equal(r.status, status, JSON.stringify(r.body));
+      if (error) assert.match(String(r.body.error), error);
+    });
+  }
+
   test('while every reader is busy the route answers 429', async () => {
     const running = [chartReaderPool.read(chart, request), chartReaderPool.read(chart, request)];
     const r = await server.post('/api/chart-reader/analyze', body(chart));

@@ -4,7 +4,7 @@
 import { latestCandlePattern } from '../analysis/candle_patterns';
 import { clamp, mean, round, type Ohlc } from '../analysis/indicators';
 import { clusterZones, distance, padZone, swingPoints } from '../analysis/zones';
-import { ChartImageError, checkImage, decodeImage, type RgbaImage } from './decode';
+import { base64Head, ChartImageError, checkImage, decodeBase64, decodeImage, type RgbaImage } from './decode';
 import { chartReaderPool } from './pool';
 import { detectCandles, GREEN, type Detection } from './detect';
 
@@ -239,21 +239,26 @@ export function readChart(image: RgbaImage & { format: string }, request: Reader
 }
 
 /**
- * Reads a chart picture off the server's thread. The format and the size in the header are
- * checked here first, so junk and oversized pictures are refused without waking a worker;
- * decoding and candle detection run in the reader pool. Fails with a ChartImageError (400),
- * or a ChartReaderBusyError (429) while every reader is in use.
+ * Reads a chart picture off the server's thread, given its bytes or its base64 text. The
+ * format and the size in the header are checked here first, so junk and oversized pictures are
+ * refused without waking a worker; decoding the base64 text, decoding the picture and candle
+ * detection run in the reader pool. Fails with a ChartImageError (400), or a
+ * ChartReaderBusyError (429) while every reader is in use.
  */
-export async function readChartImage(bytes: Uint8Array, request: ReaderRequest): Promise<ChartReading> {
+export async function readChartImage(
+  image: Uint8Array | string,
+  request: ReaderRequest,
+): Promise<ChartReading> {
   if (!(request.topPrice > request.bottomPrice)) {
     throw new ChartImageError('Top visible price must be greater than bottom visible price.');
   }
-  checkImage(bytes);
-  return chartReaderPool.read(bytes, request);
+  checkImage(typeof image === 'string' ? base64Head(image) : image);
+  return chartReaderPool.read(image, request);
 }
 
 /** The same reading on the calling thread (the worker's own path, and for tests). */
-export function readChartImageHere(bytes: Uint8Array, request: ReaderRequest): ChartReading {
+export function readChartImageHere(image: Uint8Array | string, request: ReaderRequest): ChartReading {
+  const bytes = typeof image === 'string' ? decodeBase64(image) : image;
   if (!(request.topPrice > request.bottomPrice)) {
     throw new ChartImageError('Top visible price must be greater than bottom visible price.');
   }

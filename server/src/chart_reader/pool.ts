@@ -54,8 +54,8 @@ export class ChartReaderPool {
     return this.running;
   }
 
-  /** Reads a picture in a worker; refuses with ChartReaderBusyError when every worker is busy. */
-  read(bytes: Uint8Array, request: ReaderRequest): Promise<ChartReading> {
+  /** Reads a picture (its bytes or base64 text) in a worker; refuses with ChartReaderBusyError when every worker is busy. */
+  read(image: Uint8Array | string, request: ReaderRequest): Promise<ChartReading> {
     if (this.closed) return Promise.reject(new Error('The chart reader has been shut down.'));
     if (this.running >= this.size) return Promise.reject(new ChartReaderBusyError());
     this.running += 1;
@@ -113,7 +113,7 @@ export class ChartReaderPool {
       worker.on('error', onError);
       worker.on('exit', onExit);
       // The worker gets its own copy: the caller's bytes stay usable.
-      worker.postMessage({ bytes, request });
+      worker.postMessage({ image, request });
     });
   }
 

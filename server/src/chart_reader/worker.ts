@@ -6,10 +6,10 @@ import { readChartImageHere, type ReaderRequest } from './analyze';
 import { ChartImageError, ChartImageTooLargeError } from './decode';
 import type { WorkerAnswer } from './pool';
 
-parentPort?.on('message', (job: { bytes: Uint8Array; request: ReaderRequest }) => {
+parentPort?.on('message', (job: { image: Uint8Array | string; request: ReaderRequest }) => {
   let answer: WorkerAnswer;
   try {
-    answer = { ok: true, reading: readChartImageHere(job.bytes, job.request) };
+    answer = { ok: true, reading: readChartImageHere(job.image, job.request) };
   } catch (error) {
     answer =
       error instanceof ChartImageError

@@ -10,7 +10,6 @@ import { routeLimits } from '../http/errors';
 
 export const CHART_READER_BODY_LIMIT = 10 * 1024 * 1024;
 export const TIMEFRAMES = ['15 Min', '30 Min', '1 Hour', '4 Hour', 'Daily', 'Weekly'] as const;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export const chartReaderRoutes: FastifyPluginAsync<ContextOptions> = async (app) => {
   app.post(
@@ -32,15 +31,11 @@ export const chartReaderRoutes: FastifyPluginAsync<ContextOptions> = async (app)
       if (!Object.hasOwn(KNOWN_MIME_TYPES, mime)) {
         throw badRequest('mime_type must be image/png, image/jpeg or image/webp.');
       }
-      const encodedValue = body.raw('image_base64');
-      const encoded = typeof encodedValue === 'string' ? encodedValue.replace(/\s+/g, '') : '';
-      if (encoded.length === 0) throw badRequest('image_base64 is required.');
-      if (encoded.length % 4 === 1 || !BASE64.test(encoded)) {
-        throw badRequest('image_base64 is not valid base64 text.');
-      }
-      const bytes = new Uint8Array(Buffer.from(encoded, 'base64'));
+      const encoded = body.raw('image_base64');
+      if (typeof encoded !== 'string' || encoded.trim() === '') throw badRequest('image_base64 is required.');
       try {
-        const analysis = await readChartImage(bytes, {
+        // The reader checks and decodes the base64 text itself, off this thread.
+        const analysis = await readChartImage(encoded, {
           symbol,
           timeframe,
           topPrice: top,
