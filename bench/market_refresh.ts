@@ -1,23 +1,36 @@
-// Main-thread cost of one Market tab refresh in headless Chromium on the web build, against a
-// plain-DOM baseline that parses the same snapshot and writes the same 500 rows in the same page.
+// Main-thread cost of one Market tab refresh in headless Chromium on the web build, side by side
+// with two plain-DOM pages in the same browser that decode the same snapshot text:
+//   floor: writes only the rows a 390×844 phone screen shows (what a refresh has to do at least);
+//   naive: writes all 500 rows (a second reference line).
+// Then the heap of the app page before and after 1,000 more refreshes (after a warm-up).
 //
-// The web build (dist/) is served from a small static server; every /api/ call is answered by
-// Playwright routing: /api/market with 500 stocks whose prices move on every call, the Home tab's
-// calls with small fixed answers and an empty ticker (so its animation stays out of the figures).
-// A sample is the growth of Chromium's TaskDuration metric from the refresh-button press until the
-// new prices are on screen and the page has gone idle; samples during which any other backend call
-// ran (the tabs' own timers) are dropped and taken again.
-import { chromium, Page } from '@playwright/test';
+// The web build (dist/, or KV_WEB_DIST) is served from a small static server; every /api/ call is
+// answered by Playwright routing: /api/market with 500 stocks whose prices and ranks move on every
+// call (as the stand-in's do; AAA0 stays first and carries the call number), the Home tab's calls
+// with small fixed answers and an empty ticker (so its animation stays out of the figures).
+// A sample is the growth of Chromium's TaskDuration metric from the action (the refresh-button
+// press, or handing the text to a plain page) until the new prices are on screen and the page has
+// gone idle; app samples during which any other backend call ran (the tabs' own timers) are
+// dropped and taken again. The three kinds of sample take turns, so noise hits them alike.
+//
+// Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_HEAP_REFRESHES (1000),
+// KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of ten app refreshes (open it in
+// Chromium's DevTools, Performance panel).
+import { CDPSession, chromium, Page } from '@playwright/test';
 import fs from 'node:fs';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist');
 const STOCKS = 500;
-const SAMPLES = 60;
+const SAMPLES = Number(process.env.KV_BENCH_SAMPLES ?? 60);
 const WARM_UP = 5;
+const HEAP_REFRESHES = Number(process.env.KV_BENCH_HEAP_REFRESHES ?? 1000);
+const HEAP_WARM_UP = 100;
+/** Rows a 390×844 screen shows under the Market tab's header, rounded up. */
+const ROWS_IN_VIEW = 12;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -33,7 +46,7 @@ function serveDist(): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(DIST, 'index.html');
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
@@ -42,28 +55,51 @@ function serveDist(): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** A market whose prices take a step on every call; AAA0 ranks first and carries the call number. */
+interface WireStock {
+  rank: number;
+  symbol: string;
+  current: number;
+  change_rs: number;
+  change_percent: number;
+  volume: number;
+  score: number;
+  signal: string;
+  breakout: string;
+}
+
+/**
+ * A market whose prices take a step and whose ranks reshuffle on every call: each stock's score
+ * wobbles around its own level, the list is ranked by score (strongest first, in rank order, like
+ * the stand-in's scanner), and neighbours trade places all the time. AAA0 always ranks first.
+ */
 function marketMaker() {
   let generation = 0;
   const base = Array.from({ length: STOCKS }, (_, i) => 20 + ((i * 7919) % 900) + (i % 13) / 10);
+  const level = Array.from({ length: STOCKS }, (_, i) => 40 + ((i * 37) % 60));
+  const symbol = (i: number) => `${String.fromCharCode(65 + (i % 26)).repeat(3)}${i}`;
   return () => {
     generation += 1;
-    const stocks = base.map((price, i) => {
+    const stocks: WireStock[] = base.map((price, i) => {
       const drift = Math.sin(generation * 0.7 + i) * 0.8;
       const current = i === 0 ? 1000 + generation : Math.round((price + drift) * 100) / 100;
+      const score =
+        i === 0 ? 1000 : Math.round((level[i] + 8 * Math.sin(generation * 0.9 + i * 1.7)) * 10) / 10;
       return {
-        rank: i + 1,
-        symbol: `${String.fromCharCode(65 + (i % 26)).repeat(3)}${i}`,
+        rank: 0,
+        symbol: symbol(i),
         current,
         change_rs: Math.round(drift * 100) / 100,
         change_percent: Math.round((drift / price) * 10000) / 100,
         volume: 100_000 + ((i * 104_729 + generation * 977) % 4_000_000),
-        score: 40 + (i % 60),
+        score,
         signal: i % 3 ? 'BULLISH' : 'STRONG MOMENTUM',
         breakout: i % 5 ? '' : 'BREAKOUT',
       };
     });
-    return { generation, text: JSON.stringify({ ok: true, stocks, updated_at: new Date().toISOString() }) };
+    stocks.sort((a, b) => b.score - a.score || (a.symbol < b.symbol ? -1 : 1));
+    stocks.forEach((s, i) => (s.rank = i + 1));
+    const text = JSON.stringify({ ok: true, stocks, updated_at: new Date().toISOString() });
+    return { generation, text, top: stocks.slice(0, ROWS_IN_VIEW).map((s) => s.symbol) };
   };
 }
 
@@ -81,11 +117,16 @@ const SMALL_ANSWERS: Record<string, string> = {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
-async function taskMs(cdp: {
-  send: (m: 'Performance.getMetrics') => Promise<{ metrics: { name: string; value: number }[] }>;
-}) {
+async function taskMs(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMb(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
 }
 
 const settle = (page: Page) =>
@@ -96,13 +137,87 @@ const settle = (page: Page) =>
       ),
   );
 
+/**
+ * A plain page that shows `rows` stock rows like the Market tab's (badge, symbol, volume, journey,
+ * price, percent, rupees) in a phone-sized scroller, and a `write` that decodes a snapshot text
+ * and writes the first `rows` stocks into them.
+ */
+async function plainPage(page: Page, rows: number) {
+  await page.setContent('<!doctype html><html><body style="margin:0;background:#06111F"></body></html>');
+  await page.evaluate((count) => {
+    const host = document.createElement('div');
+    host.id = 'rows';
+    host.style.cssText =
+      'width:390px;height:844px;overflow:auto;color:#fff;font:14px sans-serif;padding:0 16px;box-sizing:border-box';
+    for (let i = 0; i < count; i++) {
+      const row = document.createElement('div');
+      row.style.cssText =
+        'display:flex;gap:8px;height:80px;margin-bottom:8px;align-items:center;border:1px solid #1C344D;border-radius:16px;background:#0B192A';
+      for (let c = 0; c < 7; c++) row.appendChild(document.createElement('span'));
+      host.appendChild(row);
+    }
+    document.body.appendChild(host);
+    (window as unknown as { write: (text: string) => void }).write = (text: string) => {
+      const { stocks } = JSON.parse(text) as {
+        stocks: {
+          rank: number;
+          symbol: string;
+          current: number;
+          change_percent: number;
+          change_rs: number;
+          volume: number;
+        }[];
+      };
+      const shown = document.getElementById('rows')!.children;
+      for (let r = 0; r < shown.length && r < stocks.length; r++) {
+        const s = stocks[r];
+        const cells = shown[r].children;
+        cells[0].textContent = String(s.rank);
+        cells[1].textContent = s.symbol;
+        cells[2].textContent = `Volume ${(s.volume / 1e6).toFixed(2)}M`;
+        cells[3].textContent = `Rank #${s.rank}`;
+        cells[4].textContent = s.current.toFixed(2);
+        cells[5].textContent = `${s.change_percent >= 0 ? '+' : ''}${s.change_percent.toFixed(2)}%`;
+        cells[6].textContent = `${s.change_rs >= 0 ? '+' : ''}${s.change_rs.toFixed(2)}`;
+        (shown[r] as HTMLElement).style.color = s.change_percent >= 0 ? '#00D79B' : '#FF5C73';
+      }
+    };
+  }, rows);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async (text: string) => {
+    await page.bringToFront();
+    await settle(page);
+    const before = await taskMs(cdp);
+    await page.evaluate(
+      (payload) => (window as unknown as { write: (t: string) => void }).write(payload),
+      text,
+    );
+    await settle(page);
+    return (await taskMs(cdp)) - before;
+  };
+}
+
+function summary(label: string, values: number[]) {
+  const sorted = [...values].sort((x, y) => x - y);
+  const p50 = percentile(sorted, 0.5);
+  const p95 = percentile(sorted, 0.95);
+  return {
+    label,
+    p50,
+    p95,
+    line: `${label.padEnd(34)} p50 ${p50.toFixed(2).padStart(7)} ms  p95 ${p95.toFixed(2).padStart(7)} ms`,
+  };
+}
+
 async function main() {
   if (!fs.existsSync(path.join(DIST, 'index.html')))
-    throw new Error('No web build: run `npm run build:web` first.');
+    throw new Error(`No web build in ${DIST}: run \`npm run build:web\` (or npm run bench) first.`);
   const server = await serveDist();
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('legal_disclaimer_accepted', 'true');
     localStorage.setItem('legal_disclaimer_accepted_version', '1.0');
@@ -133,14 +248,9 @@ async function main() {
   // be counted as the app's time.
   const button = (await page.getByRole('button', { name: 'Refresh market' }).boundingBox())!;
   const press = () => page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-  const app: number[] = [];
-  let dropped = 0;
-  while (app.length < SAMPLES + WARM_UP) {
-    await settle(page);
-    const [others, markets] = [otherCalls, marketCalls];
-    // The next answer's AAA0 price; a timer's extra call would show a later one.
+  /** One refresh: press, then wait until AAA0 shows one of the next answers' prices. */
+  const refresh = async () => {
     const prices = [1, 2, 3].map((step) => `${1000 + latest.generation + step}.00`);
-    const before = await taskMs(cdp);
     await press();
     await page.waitForFunction(
       (expected) => {
@@ -150,79 +260,90 @@ async function main() {
       prices,
       { polling: 'raf' },
     );
+  };
+  /** One timed refresh, or undefined when a timer's call overlapped it. */
+  const appSample = async () => {
+    await settle(page);
+    const [others, markets] = [otherCalls, marketCalls];
+    const before = await taskMs(cdp);
+    await refresh();
     await settle(page);
     const spent = (await taskMs(cdp)) - before;
-    if (otherCalls !== others || marketCalls !== markets + 1) dropped += 1;
-    else app.push(spent);
-  }
-  app.splice(0, WARM_UP);
+    return otherCalls !== others || marketCalls !== markets + 1 ? undefined : spent;
+  };
 
-  // Baseline: the same snapshot text parsed and written into 500 plain rows of the same page.
-  await page.evaluate((count) => {
-    const host = document.createElement('div');
-    host.id = 'baseline';
-    host.style.cssText =
-      'position:fixed;left:0;top:0;width:390px;height:844px;overflow:auto;z-index:9999;background:#06111F;color:#fff;font:14px sans-serif';
-    for (let i = 0; i < count; i++) {
-      const row = document.createElement('div');
-      row.style.cssText =
-        'display:flex;gap:8px;height:88px;align-items:center;border-bottom:1px solid #1C344D';
-      for (let c = 0; c < 6; c++) row.appendChild(document.createElement('span'));
-      host.appendChild(row);
+  const floor = await plainPage(await context.newPage(), ROWS_IN_VIEW);
+  const naive = await plainPage(await context.newPage(), STOCKS);
+  const plainMarket = marketMaker();
+
+  const app: number[] = [];
+  const floorMs: number[] = [];
+  const naiveMs: number[] = [];
+  let dropped = 0;
+  let moved = 0;
+  let previousTop = latest.top;
+  while (app.length < SAMPLES + WARM_UP) {
+    await page.bringToFront();
+    const spent = await appSample();
+    if (spent === undefined) {
+      dropped += 1;
+      continue;
     }
-    document.body.appendChild(host);
-  }, STOCKS);
-  const baseline: number[] = [];
-  for (let i = 0; i < SAMPLES + WARM_UP; i++) {
-    const text = nextMarket().text;
-    await settle(page);
-    const before = await taskMs(cdp);
-    await page.evaluate((payload) => {
-      const { stocks } = JSON.parse(payload) as {
-        stocks: {
-          rank: number;
-          symbol: string;
-          current: number;
-          change_percent: number;
-          change_rs: number;
-          volume: number;
-        }[];
-      };
-      const rows = document.getElementById('baseline')!.children;
-      stocks.forEach((s, r) => {
-        const cells = rows[r].children;
-        cells[0].textContent = String(s.rank);
-        cells[1].textContent = s.symbol;
-        cells[2].textContent = `Volume ${s.volume}`;
-        cells[3].textContent = s.current.toFixed(2);
-        cells[4].textContent = `${s.change_percent >= 0 ? '+' : ''}${s.change_percent.toFixed(2)}%`;
-        cells[5].textContent = `${s.change_rs >= 0 ? '+' : ''}${s.change_rs.toFixed(2)}`;
-        (rows[r] as HTMLElement).style.color = s.change_percent >= 0 ? '#00D79B' : '#FF5C73';
-      });
-    }, text);
-    await settle(page);
-    baseline.push((await taskMs(cdp)) - before);
+    app.push(spent);
+    if (latest.top.some((symbol, i) => symbol !== previousTop[i])) moved += 1;
+    previousTop = latest.top;
+    const text = plainMarket().text;
+    floorMs.push(await floor(text));
+    naiveMs.push(await naive(text));
   }
-  baseline.splice(0, WARM_UP);
+  for (const list of [app, floorMs, naiveMs]) list.splice(0, WARM_UP);
+  await page.bringToFront();
+
+  if (process.env.KV_BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    for (let i = 0; i < 10; i++) {
+      await refresh();
+      await settle(page);
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(process.env.KV_BENCH_PROFILE, JSON.stringify(profile));
+  }
+
+  // Heap: a warm-up, then 1,000 refreshes; both ends after a full garbage collection.
+  for (let i = 0; i < (HEAP_REFRESHES > 0 ? HEAP_WARM_UP : 0); i++) await refresh();
+  await settle(page);
+  const heapBefore = await heapMb(cdp);
+  for (let i = 0; i < HEAP_REFRESHES; i++) await refresh();
+  await settle(page);
+  // Let the last flash run out, so both ends hold the same kind of board.
+  await page.waitForTimeout(1200);
+  const heapAfter = await heapMb(cdp);
 
   await browser.close();
   server.close();
 
-  const a = [...app].sort((x, y) => x - y);
-  const b = [...baseline].sort((x, y) => x - y);
   const kib = (latest.text.length / 1024).toFixed(1);
+  const a = summary('app (Market tab)', app);
+  const f = summary(`floor (plain DOM, ${ROWS_IN_VIEW} rows in view)`, floorMs);
+  const n = summary(`naive (plain DOM, all ${STOCKS} rows)`, naiveMs);
   console.log(
-    `Market refresh: ${STOCKS} moving stocks (${kib} KiB), ${a.length} samples (${dropped} dropped for overlapping timers)`,
+    `Market refresh: ${STOCKS} stocks (${kib} KiB) whose prices and ranks move, ${app.length} samples each ` +
+      `(${dropped} app samples dropped for overlapping timers; the rows in view changed order in ${moved} of ${app.length + WARM_UP} refreshes)`,
   );
+  for (const s of [a, f, n]) console.log(s.line);
   console.log(
-    `app (Market tab)   p50 ${percentile(a, 0.5).toFixed(2)} ms  p95 ${percentile(a, 0.95).toFixed(2)} ms`,
+    `ratio app / floor: p50 ${(a.p50 / f.p50).toFixed(2)}x  p95 ${(a.p95 / f.p95).toFixed(2)}x  (goal: p95 within 2.5x)`,
   );
-  console.log(
-    `plain-DOM baseline p50 ${percentile(b, 0.5).toFixed(2)} ms  p95 ${percentile(b, 0.95).toFixed(2)} ms`,
-  );
-  console.log(
-    `ratio (app / baseline): p50 ${(percentile(a, 0.5) / percentile(b, 0.5)).toFixed(2)}x  p95 ${(percentile(a, 0.95) / percentile(b, 0.95)).toFixed(2)}x`,
-  );
+  console.log(`ratio app / naive: p50 ${(a.p50 / n.p50).toFixed(2)}x  p95 ${(a.p95 / n.p95).toFixed(2)}x`);
+  if (HEAP_REFRESHES > 0) {
+    const growth = ((heapAfter - heapBefore) / heapBefore) * 100;
+    console.log(
+      `heap over ${HEAP_REFRESHES} refreshes (after ${HEAP_WARM_UP} warm-up): ${heapBefore.toFixed(2)} MB -> ${heapAfter.toFixed(2)} MB ` +
+        `(${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %; goal: at most +5 %)`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {
