@@ -202,55 +202,53 @@ async function chromiumBench(): Promise<void> {
 
   // Floor: a bare SVG of the same size redrawing the same 60 candles (one path per colour) and the
   // new line from the data, straight into the DOM.
-  await page.evaluate(
-    ({ candles, width }) => {
-      const ns = 'http://www.w3.org/2000/svg';
-      const svg = document.createElementNS(ns, 'svg');
-      svg.setAttribute('width', String(width));
-      svg.setAttribute('height', '290');
-      svg.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#0B192A';
-      for (const colour of ['#00D79B', '#FF5C73', '#00D79B', '#FF5C73', '#C084FC']) {
-        const p = document.createElementNS(ns, 'path');
-        p.setAttribute('stroke', colour);
-        p.setAttribute('fill', 'none');
-        svg.appendChild(p);
-      }
-      document.body.appendChild(svg);
-      (window as unknown as { floor: (k: number) => void }).floor = (k: number) => {
-        const shown = candles.slice(-60);
-        let top = -Infinity;
-        let low = Infinity;
-        for (const c of shown) {
-          top = Math.max(top, c.high);
-          low = Math.min(low, c.low);
-        }
-        const range = Math.max(top - low, 0.01);
-        const y = (p: number) => ((top - p) / range) * 265 + 8;
-        const s = width / shown.length;
-        const d = ['', '', '', ''];
-        shown.forEach((c, i) => {
-          const x = s * i + s / 2;
-          const up = c.close >= c.open ? 0 : 1;
-          d[up] += `M${x} ${y(c.high)}L${x} ${y(c.low)}`;
-          const b = Math.max(2.5, 0.55 * s) / 2;
-          const t = y(Math.max(c.open, c.close));
-          d[up + 2] += `M${x - b} ${t}H${x + b}V${Math.max(y(Math.min(c.open, c.close)), t + 1.5)}H${x - b}Z`;
+  // Plain JavaScript text: the page must not see the helpers the bench's own compiler adds.
+  await page.addScriptTag({
+    content: `
+      (function () {
+        var candles = ${JSON.stringify(CANDLES)};
+        var width = ${box.width};
+        var ns = 'http://www.w3.org/2000/svg';
+        var svg = document.createElementNS(ns, 'svg');
+        svg.setAttribute('width', String(width));
+        svg.setAttribute('height', '290');
+        svg.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#0B192A';
+        ['#00D79B', '#FF5C73', '#00D79B', '#FF5C73', '#C084FC'].forEach(function (colour, i) {
+          var p = document.createElementNS(ns, 'path');
+          if (i < 2 || i === 4) { p.setAttribute('stroke', colour); p.setAttribute('fill', 'none'); }
+          else p.setAttribute('fill', colour);
+          svg.appendChild(p);
         });
-        const paths = svg.children;
-        for (let i = 0; i < 4; i++) paths[i].setAttribute('d', d[i]);
-        paths[4].setAttribute(
-          'd',
-          `M${s * 12} ${y(shown[12].low + k * 0.001)}L${s * 48} ${y(shown[48].high)}`,
-        );
-      };
-    },
-    { candles: CANDLES, width: box.width },
-  );
+        document.body.appendChild(svg);
+        window.floor = function (k) {
+          var shown = candles.slice(-60);
+          var top = -Infinity, low = Infinity;
+          shown.forEach(function (c) { top = Math.max(top, c.high); low = Math.min(low, c.low); });
+          var range = Math.max(top - low, 0.01);
+          function y(p) { return ((top - p) / range) * 265 + 8; }
+          var s = width / shown.length;
+          var d = ['', '', '', ''];
+          shown.forEach(function (c, i) {
+            var x = s * i + s / 2;
+            var up = c.close >= c.open ? 0 : 1;
+            d[up] += 'M' + x + ' ' + y(c.high) + 'L' + x + ' ' + y(c.low);
+            var b = Math.max(2.5, 0.55 * s) / 2;
+            var t = y(Math.max(c.open, c.close));
+            var bottom = Math.max(y(Math.min(c.open, c.close)), t + 1.5);
+            d[up + 2] += 'M' + (x - b) + ' ' + t + 'H' + (x + b) + 'V' + bottom + 'H' + (x - b) + 'Z';
+          });
+          var paths = svg.children;
+          for (var i = 0; i < 4; i++) paths[i].setAttribute('d', d[i]);
+          paths[4].setAttribute('d', 'M' + s * 12 + ' ' + y(shown[12].low + k * 0.001) + 'L' + s * 48 + ' ' + y(shown[48].high));
+        };
+      })();
+    `,
+  });
   const floor: number[] = [];
   for (let i = 0; i < SAMPLES + WARM_UP; i++) {
     await settle(page);
     const before = await taskMs(cdp);
-    await page.evaluate((k) => (window as unknown as { floor: (k: number) => void }).floor(k), i);
+    await page.evaluate(`window.floor(${i})`);
     await settle(page);
     floor.push((await taskMs(cdp)) - before);
   }

@@ -59,7 +59,8 @@ export function DailyChartIntelligenceScreen({
   );
 }
 
-function AnalysisBody({
+/** The loaded record's cards; a notice at the bottom of the screen does not redraw them. */
+const AnalysisBody = React.memo(function AnalysisBody({
   record,
   showMessage,
 }: {
@@ -96,7 +97,7 @@ function AnalysisBody({
       <TextCard icon="verified-user" title="Data quality" text={record.qualityNote} />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

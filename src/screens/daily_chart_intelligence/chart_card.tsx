@@ -38,7 +38,7 @@ export interface ChartProps {
  * The daily candle chart with the backend's zones, the two automatic trend lines and the user's
  * own lines, drawn by two taps and kept per symbol on the device.
  */
-export function ChartCard({
+export const ChartCard = React.memo(function ChartCard({
   symbol,
   candles,
   supportZones,
@@ -189,7 +189,7 @@ export function ChartCard({
       ) : null}
     </CardFrame>
   );
-}
+});
 
 /** A chip of the chart's tool row: a toggle (with `selected`) or an action with an icon. */
 function ActionChip({
@@ -222,7 +222,15 @@ function ActionChip({
 }
 
 /** A titled description of one automatic line, on a faint tint of its colour. */
-function TrendInfo({ title, color, text }: { title: string; color: string; text: string }) {
+const TrendInfo = React.memo(function TrendInfo({
+  title,
+  color,
+  text,
+}: {
+  title: string;
+  color: string;
+  text: string;
+}) {
   const tint = useMemo(
     () => ({ backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }),
     [color],
@@ -234,7 +242,7 @@ function TrendInfo({ title, color, text }: { title: string; color: string; text:
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: spacing.md, gap: spacing.sm },
