@@ -34,7 +34,12 @@ const cards = () => screen.queryAllByRole('button', { name: /^Open |without a sy
 const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
-afterEach(() => jest.restoreAllMocks());
+// Fake timers keep the list's own render batches inside each act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('BreakoutsScreen', () => {
   it('counts over all breakouts, filters by status and shows the database line', async () => {
