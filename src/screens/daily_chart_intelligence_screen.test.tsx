@@ -263,6 +263,26 @@ describe('daily chart card', () => {
     expect(await storedLines()).toEqual([]);
   });
 
+  it('completes no drawing before the saved lines are read, so they are never overwritten', async () => {
+    const saved = new ManualTrendLine(dateOf(1), 9.5, dateOf(5), 10);
+    await ManualTrendlineStore.save('FFC', [saved]);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setPreferenceStore({ ...device, getItem: (key) => gate.then(() => device.getItem(key)) });
+    await openChart();
+    layOut();
+    await press('Draw');
+    await tapCandle(2);
+    await tapCandle(9);
+    expect(screen.queryByText('Manual trendline saved for FFC.')).toBeNull();
+    await act(async () => release());
+    expect(await storedLines()).toEqual([saved]);
+    expect(drawnManualLines()).toBe(1);
+    expect(screen.getByText('Blue: lower • Orange: upper • Purple: manual (1 saved)')).toBeTruthy();
+  });
+
   it('says nothing of a save the device refused, and keeps the line on screen', async () => {
     await openChart();
     layOut();
