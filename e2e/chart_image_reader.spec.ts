@@ -72,7 +72,11 @@ test('a drawn chart picked from the gallery is read into zones and an explanatio
   await openReader(page);
   await page.getByLabel('Stock Symbol').fill('cnergy');
   await page.getByRole('button', { name: 'Chart Timeframe: 1 Hour' }).click();
-  await page.screenshot({ path: '/tmp/shots-readerbrief/chart_reader_timeframes.png' });
+  await expect(page.getByRole('menuitem', { name: 'Weekly' })).toBeVisible();
+  await page.screenshot({
+    path: '/tmp/shots-readerbrief/chart_reader_timeframes.png',
+    animations: 'disabled',
+  });
   await page.getByRole('menuitem', { name: 'Daily' }).click();
   await expect(page.getByRole('button', { name: 'Chart Timeframe: Daily' })).toBeVisible();
   await page.getByLabel('Top visible price').fill('120');
