@@ -7,7 +7,7 @@ import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
 import { AnnouncementItem } from '../models/announcement_item';
 import { ApiService } from '../services/api_service';
-import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
@@ -128,13 +128,12 @@ const styles = StyleSheet.create({
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
   headerButton: { paddingHorizontal: spacing.sm },
   header: {
+    ...cardStyle,
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: spacing.lg,
     padding: spacing.lg,
     borderRadius: radii.xl,
-    backgroundColor: colors.card,
-    borderWidth: 1,
     borderColor: withOpacity(colors.info, 0.35),
   },
   headerIcon: {

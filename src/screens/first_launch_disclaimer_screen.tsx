@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { saveDisclaimerAcceptance } from '../legal/disclaimer_acceptance';
-import { colors, typography } from '../theme/app_theme';
+import { cardStyle, colors, typography } from '../theme/app_theme';
 import { useSnackBar } from '../views/snack_bar';
 
 const LOGO = require('../../assets/images/kestrovane_logo.png');
@@ -142,23 +142,13 @@ const styles = StyleSheet.create({
   welcome: { ...typography.display, color: colors.textPrimary, textAlign: 'center', marginTop: 20 },
   tagline: { ...typography.bodyStrong, color: colors.gateAccent, textAlign: 'center', marginTop: 6 },
   powered: { ...typography.caption, color: colors.textSecondary, textAlign: 'center', marginTop: 4 },
-  note: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    padding: 14,
-    marginTop: 22,
-    marginBottom: 8,
-  },
+  note: { ...cardStyle, borderRadius: 14, padding: 14, marginTop: 22, marginBottom: 8 },
   noteText: { ...typography.body, color: colors.textPrimary, lineHeight: 21 },
   agreement: {
+    ...cardStyle,
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
     borderRadius: 14,
     padding: 14,
     marginTop: 10,

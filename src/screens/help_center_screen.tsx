@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
 
 /** The help centre's questions and answers, in order. */
 export const HELP_QUESTIONS: readonly { question: string; answer: string }[] = [
@@ -92,13 +92,7 @@ const styles = StyleSheet.create({
   hero: { borderRadius: radii.xl, padding: spacing.xl, marginBottom: spacing.md },
   heroTitle: { ...typography.title, color: colors.textPrimary, marginTop: spacing.md },
   heroText: { ...typography.body, color: colors.textSecondary, marginTop: 4 },
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    marginBottom: spacing.sm + 2,
-  },
+  card: { ...cardStyle, marginBottom: spacing.sm + 2 },
   questionRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, minHeight: 56 },
   question: { ...typography.bodyStrong, color: colors.textPrimary, flex: 1, marginRight: spacing.sm },
   answer: {

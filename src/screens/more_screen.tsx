@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
-import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { AboutDialog, AboutInfo, GOLD_ABOUT } from './main_shell/about_dialog';
 import type { PlainRoute } from './main_shell/plain_route';
@@ -73,16 +73,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.lg, paddingBottom: spacing.xl },
   card: {
+    ...cardStyle,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     marginBottom: spacing.sm + 2,
-    backgroundColor: colors.card,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   pressed: { borderColor: colors.accent },
   iconTile: {

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { UserProfileService } from '../services/user_profile_service';
-import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { useSnackBar } from '../views/snack_bar';
 
@@ -267,14 +267,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: 96 },
-  section: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.xl,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  section: { ...cardStyle, borderRadius: radii.xl, padding: spacing.lg, marginBottom: spacing.md },
   sectionTitle: { ...typography.label, color: colors.accent, marginBottom: spacing.sm, letterSpacing: 0.3 },
   hero: { flexDirection: 'row', alignItems: 'center', borderColor: withOpacity(colors.accent, 0.4) },
   heroIcon: {
@@ -324,14 +317,7 @@ const styles = StyleSheet.create({
   },
   dropDownText: { ...typography.label, color: colors.textPrimary },
   menuBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overlay },
-  menu: {
-    width: 200,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingVertical: spacing.xs,
-  },
+  menu: { ...cardStyle, width: 200, borderRadius: radii.md, paddingVertical: spacing.xs },
   menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.lg },
   menuItemSelected: { backgroundColor: colors.accentFaint },
   menuText: { ...typography.body, color: colors.textPrimary },

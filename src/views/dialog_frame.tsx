@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
 
 /**
  * The look every centred dialog shares: the dimmed backdrop, the card and the text buttons of
@@ -15,13 +15,7 @@ export const dialogStyles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
   },
-  card: {
-    width: '100%',
-    backgroundColor: colors.card,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: { ...cardStyle, width: '100%', borderRadius: radii.xl },
   textButton: {
     minHeight: 44,
     paddingHorizontal: spacing.lg,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
+import { cardStyle, colors, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 
 export interface FeatureCardProps {
@@ -42,11 +42,9 @@ export function FeatureCard({ title, subtitle, icon, color, onPress }: FeatureCa
 
 const styles = StyleSheet.create({
   card: {
+    ...cardStyle,
     flex: 1,
     minHeight: 136,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
     borderRadius: 21,
     padding: spacing.md + 2,
     justifyContent: 'space-between',

@@ -13,7 +13,7 @@ import {
 
 import type { MarketTickerItem } from '../models/market_overview';
 import { fixed } from '../services/formats';
-import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
+import { cardStyle, colors, spacing, typography, withOpacity } from '../theme/app_theme';
 
 /** One full pass of the strip from right to left. */
 export const TICKER_CYCLE_MS = 34_000;
@@ -153,14 +153,7 @@ function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
 }
 
 const styles = StyleSheet.create({
-  band: {
-    height: BAND_HEIGHT,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 17,
-    overflow: 'hidden',
-  },
+  band: { ...cardStyle, height: BAND_HEIGHT, borderRadius: 17, overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, left: 0, width: STRIP_ROOM, flexDirection: 'row' },
   webTrack: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
   strip: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: spacing.sm },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { JsonObject } from '../../services/json';
 import { fixed } from '../../services/formats';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { alertTypeIcon, alertTypeTone, alertView } from './alert_rules';
 
@@ -128,12 +128,7 @@ const styles = StyleSheet.create({
   rise: { color: colors.rise },
   fall: { color: colors.fall },
   wrap: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    padding: spacing.md,
-  },
+  card: { ...cardStyle, padding: spacing.md },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { width: 36, height: 36, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   headline: { flex: 1, marginLeft: spacing.md },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
@@ -145,11 +145,10 @@ function TextButton({ icon, label, onPress }: { icon: IconName; label: string; o
 const styles = StyleSheet.create({
   wrap: { paddingTop: spacing.lg },
   hero: {
+    ...cardStyle,
     marginHorizontal: spacing.lg,
     padding: spacing.lg,
     borderRadius: radii.xl,
-    backgroundColor: colors.card,
-    borderWidth: 1,
     borderColor: withOpacity(colors.accent, 0.35),
   },
   heroTop: { flexDirection: 'row', alignItems: 'center' },
@@ -191,13 +190,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   createText: { ...typography.bodyStrong, color: colors.background },
   strip: {
+    ...cardStyle,
     flexDirection: 'row',
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
-    backgroundColor: colors.card,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     paddingVertical: spacing.md,
   },
   stripFigure: { flex: 1, alignItems: 'center' },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnnouncementItem } from '../../models/announcement_item';
 import { localDateTime } from '../../services/formats';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { sentimentLook } from './announcement_rules';
 
@@ -60,15 +60,7 @@ function toneStyles(tone: string): ReturnType<typeof makeToneStyles> {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: { ...cardStyle, marginHorizontal: spacing.lg, marginBottom: spacing.md, padding: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   symbol: {
     ...typography.label,

@@ -7,7 +7,7 @@ import { readNumber } from '../../services/readers';
 import { rupeesHome, volumeTextOf } from '../../services/formats';
 import type { JsonObject } from '../../services/json';
 import { UserProfileService } from '../../services/user_profile_service';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
 import { asSent, greetingLine, MarketBias } from './home_rules';
 
@@ -118,14 +118,7 @@ const styles = StyleSheet.create({
   greetingText: { flex: 1, minWidth: 0 },
   greeting: { ...typography.title, color: colors.textPrimary },
   tagline: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.xl,
-    padding: spacing.lg,
-    marginTop: spacing.md,
-  },
+  card: { ...cardStyle, borderRadius: radii.xl, padding: spacing.lg, marginTop: spacing.md },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { ...typography.heading, color: colors.textPrimary },
   cardAside: { ...typography.caption, color: colors.textSecondary },

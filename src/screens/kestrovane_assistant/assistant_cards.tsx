@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 
 /** A titled list of short points, each after a dot in the card colour; only the first four show. */
@@ -51,14 +51,7 @@ export function EvidenceSnapshot({ figures }: { figures: { label: string; value:
 }
 
 export const cardStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { ...cardStyle, padding: spacing.lg, gap: spacing.sm },
 });
 
 const styles = StyleSheet.create({

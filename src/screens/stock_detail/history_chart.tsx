@@ -4,7 +4,7 @@ import Svg, { Line, Path } from 'react-native-svg';
 
 import type { PriceHistoryPoint } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { cardStyle, colors, spacing, typography } from '../../theme/app_theme';
 import { chartGeometry } from './detail_rules';
 
 /** The stored price history as a line, first and latest price under it. */
@@ -64,14 +64,7 @@ export function HistoryCard({ history }: { history: readonly PriceHistoryPoint[]
 }
 
 const styles = StyleSheet.create({
-  card: {
-    height: 190,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.md,
-  },
+  card: { ...cardStyle, height: 190, padding: spacing.md },
   centred: { alignItems: 'center', justifyContent: 'center' },
   building: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   // The line may touch the top and bottom edges; half its stroke stays visible beyond them.

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { toneColor } from '../../theme/tones';
 import { breakoutView, gemTone, hilegaTone, oneDecimalOrDash, smartRsiTone } from './detail_rules';
@@ -120,13 +120,7 @@ export function BreakoutCard({ detail }: { detail: StockDetail }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { ...cardStyle, padding: spacing.lg, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
   title: { ...typography.bodyStrong, flex: 1 },
   badge: { borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 3 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StockDetail } from '../../models/stock_detail';
 import { volumeText } from '../../services/formats';
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { cardStyle, colors, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { signedFixed } from './detail_rules';
 
@@ -36,16 +36,7 @@ export function MetricGrid({ detail }: { detail: StockDetail }) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  tile: {
-    flexGrow: 1,
-    flexBasis: '45%',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
+  tile: { ...cardStyle, flexGrow: 1, flexBasis: '45%', padding: spacing.md, gap: spacing.xs },
   label: { ...typography.caption, color: colors.textSecondary },
   value: { ...typography.heading },
 });

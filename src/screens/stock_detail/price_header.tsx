@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../services/formats';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { directionTone, rankBadge, signedFixed } from './detail_rules';
 
@@ -47,13 +47,7 @@ export function PriceHeader({ detail }: { detail: StockDetail }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-  },
+  card: { ...cardStyle, padding: spacing.lg },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   initial: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   initialText: { ...typography.title },

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StockDetail } from '../../models/stock_detail';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { _reasons, _smartScore, toneForScore, verdictForScore } from './why_this_stock_rules';
 
@@ -82,14 +82,7 @@ export function ScoreBar({ score, color }: { score: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    marginTop: spacing.lg,
-  },
+  card: { ...cardStyle, padding: spacing.lg, gap: spacing.md, marginTop: spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titles: { flex: 1 },
   title: { ...typography.heading, color: colors.textPrimary },

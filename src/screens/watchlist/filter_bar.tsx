@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography } from '../../theme/app_theme';
 import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { SMART_FILTERS, SORT_ORDERS, SmartFilter, SortOrder } from './watchlist_rules';
@@ -133,14 +133,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   menuScrim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', alignItems: 'center' },
-  menu: {
-    minWidth: 220,
-    backgroundColor: colors.card,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingVertical: spacing.sm,
-  },
+  menu: { ...cardStyle, minWidth: 220, paddingVertical: spacing.sm },
   menuItem: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-hand
 
 import type { LiveWatchlistStock } from '../../models/live_watchlist';
 import { fixed, signedPercent, volumeText } from '../../services/formats';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { badges, badgeTone, shownScore, smartScore, verdict } from './watchlist_rules';
 
@@ -155,13 +155,7 @@ const renderDeleteMark = () => (
 
 const styles = StyleSheet.create({
   swipe: { marginBottom: spacing.md, borderRadius: radii.lg },
-  card: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.md,
-    gap: spacing.md,
-  },
+  card: { ...cardStyle, padding: spacing.md, gap: spacing.md },
   // Opaque, so the delete mark behind a dragged card never shows through.
   pressed: { backgroundColor: colors.cardPressed },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

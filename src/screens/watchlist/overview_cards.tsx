@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { cardStyle, colors, spacing, typography } from '../../theme/app_theme';
 import type { IntelligenceSummary } from './watchlist_rules';
 
 function Figure({ label, value, color }: { label: string; value: number; color: string }) {
@@ -38,14 +38,7 @@ export function WatchIntelligenceSummary({ summary }: { summary: IntelligenceSum
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { ...cardStyle, padding: spacing.lg, marginBottom: spacing.md },
   title: { ...typography.heading, color: colors.textPrimary },
   subtitle: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
   figures: { flexDirection: 'row', marginTop: spacing.sm },
