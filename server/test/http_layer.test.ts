@@ -104,12 +104,39 @@ describe('market answer on the wire', () => {
 
     clock.advance(60_000);
     s.built.sim.tick();
-    const later = await rawRequest(s.base, '/api/market?limit=500', {
-      headers: { 'accept-encoding': 'gzip', 'if-none-match': tag },
-    });
-    assert.equal(later.status, 200);
+    const fresh = decoded(await rawRequest(s.base, '/api/market?limit=500'));
+    assert.notEqual(fresh, decoded(first), 'the plain answer changes with the tick');
+    // A compressing client gets the previous tick's answer while the new one is compressed, and
+    // the new one as soon as it is ready.
+    let later: RawAnswer | undefined;
+    for (let i = 0; i < 500 && later === undefined; i += 1) {
+      const r = await rawRequest(s.base, '/api/market?limit=500', {
+        headers: { 'accept-encoding': 'gzip', 'if-none-match': tag },
+      });
+      if (r.status === 200) later = r;
+      else await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    assert.ok(later, 'the new answer arrives');
     assert.notEqual(later.headers.etag, tag);
-    assert.notEqual(decoded(later), decoded(first));
+    assert.equal(decoded(later), fresh);
+  });
+
+  it('never makes a client wait for a compression: it gets a whole answer of this tick or the last', async () => {
+    const old = decoded(
+      await rawRequest(s.base, '/api/market?limit=500', { headers: { 'accept-encoding': 'br' } }),
+    );
+    clock.advance(60_000);
+    s.built.sim.tick();
+    const fresh = decoded(await rawRequest(s.base, '/api/market?limit=500'));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        rawRequest(s.base, '/api/market?limit=500', { headers: { 'accept-encoding': 'br' } }),
+      ),
+    );
+    for (const r of answers) {
+      assert.equal(r.status, 200);
+      assert.ok([old, fresh].includes(decoded(r)));
+    }
   });
 
   it('compresses the other JSON answers when they are large enough, in the envelope', async () => {

@@ -12,8 +12,14 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Quality of the once-per-tick compression: well worth its few milliseconds in a worker thread. */
-const BROTLI_QUALITY = 9;
+/**
+ * Brotli quality of a new answer to a key already asked for (the app's own poll): the highest,
+ * about a fifth of a second per answer, spent in a worker thread while the previous answer is
+ * still served (see EncodedAnswerCache), so no client waits for it.
+ */
+export const REPEAT_QUALITY = 11;
+/** Brotli quality of an answer to a key not seen before, which its client waits for. */
+export const FIRST_QUALITY = 5;
 const GZIP_LEVEL = 9;
 
 /**
@@ -60,64 +66,104 @@ export class EncodedAnswer {
   readonly identity: Buffer;
   /** ETag per encoding: each encoding is its own representation. */
   readonly tags: Readonly<Record<Encoding, string>>;
-  private readonly compressed = new Map<'br' | 'gzip', Promise<Buffer>>();
+  private readonly pending = new Map<'br' | 'gzip', Promise<Buffer>>();
+  private readonly done = new Map<'br' | 'gzip', Buffer>();
 
-  constructor(readonly json: string) {
+  constructor(
+    readonly json: string,
+    private readonly brotliQuality = FIRST_QUALITY,
+  ) {
     this.identity = Buffer.from(json, 'utf8');
     const hash = createHash('sha256').update(this.identity).digest('base64url').slice(0, 27);
     this.tags = { identity: `"${hash}"`, gzip: `"${hash}-gz"`, br: `"${hash}-br"` };
   }
 
-  /** The body in `encoding`, compressed on first use and kept. */
+  /** The body in `encoding` when it is ready now. */
+  ready(encoding: Encoding): Buffer | undefined {
+    return encoding === 'identity' ? this.identity : this.done.get(encoding);
+  }
+
+  /** The body in `encoding`, compressed (in a worker thread) on first use and kept. */
   body(encoding: Encoding): Promise<Buffer> | Buffer {
     if (encoding === 'identity') return this.identity;
-    let held = this.compressed.get(encoding);
+    const done = this.done.get(encoding);
+    if (done !== undefined) return done;
+    let held = this.pending.get(encoding);
     if (held === undefined) {
-      held =
+      held = (
         encoding === 'br'
           ? brotli(this.identity, {
               params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+                [zlib.constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
                 [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
                 [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
               },
             })
-          : gzip(this.identity, { level: GZIP_LEVEL });
-      this.compressed.set(encoding, held);
+          : gzip(this.identity, { level: GZIP_LEVEL })
+      ).then((buffer) => {
+        this.done.set(encoding, buffer);
+        return buffer;
+      });
+      this.pending.set(encoding, held);
     }
     return held;
   }
 }
 
+/** The answer to send now for an encoding: the newest one, or its predecessor while it compresses. */
+export interface AnswerChoice {
+  latest: EncodedAnswer;
+  previous?: EncodedAnswer;
+}
+
 /**
- * Keeps one EncodedAnswer per key for as long as the text it was made from is unchanged, for
- * the `maxKeys` keys used last.
+ * Keeps the newest EncodedAnswer per key (a new one when the text changes) and the one before
+ * it, for the `maxKeys` keys used last. The new answer of a key already held starts compressing
+ * at once at the highest quality; an answer to a new key is compressed quickly when first asked
+ * for (so a client cycling through keys cannot make the server spend long compressions).
  */
 export class EncodedAnswerCache<K> {
-  private readonly held = new Map<K, EncodedAnswer>();
+  private readonly held = new Map<K, AnswerChoice>();
 
   constructor(private readonly maxKeys = 8) {}
 
-  get(key: K, json: string): EncodedAnswer {
+  get(key: K, json: string): AnswerChoice {
     const held = this.held.get(key);
     this.held.delete(key);
-    const answer = held !== undefined && held.json === json ? held : new EncodedAnswer(json);
-    this.held.set(key, answer);
+    let choice: AnswerChoice;
+    if (held !== undefined && held.latest.json === json) {
+      choice = held;
+    } else if (held !== undefined) {
+      const latest = new EncodedAnswer(json, REPEAT_QUALITY);
+      void latest.body('br');
+      void latest.body('gzip');
+      choice = { latest, previous: held.latest };
+    } else {
+      choice = { latest: new EncodedAnswer(json, FIRST_QUALITY) };
+    }
+    this.held.set(key, choice);
     if (this.held.size > this.maxKeys) {
       const oldest = this.held.keys().next();
       if (!oldest.done) this.held.delete(oldest.value);
     }
-    return answer;
+    return choice;
   }
 }
 
-/** Sends `answer` in the client's preferred encoding, or 304 when the client already has it. */
+/**
+ * Sends the answer in the client's preferred encoding, or 304 when the client already holds it.
+ * While the newest answer is still being compressed, a compressing client gets the previous
+ * tick's answer (which is complete and consistent, just older by one tick) instead of waiting.
+ */
 export async function sendEncoded(
   req: FastifyRequest,
   reply: FastifyReply,
-  answer: EncodedAnswer,
+  choice: AnswerChoice,
 ): Promise<FastifyReply> {
   const encoding = chooseEncoding(req.headers['accept-encoding']);
+  const { latest, previous } = choice;
+  let answer = latest;
+  if (latest.ready(encoding) === undefined && previous?.ready(encoding) !== undefined) answer = previous;
   reply
     .header('Vary', 'Accept-Encoding')
     .header('Cache-Control', 'no-cache')
