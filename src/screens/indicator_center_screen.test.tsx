@@ -205,9 +205,11 @@ describe('IndicatorCenterScreen pages', () => {
     expect(cardSymbols()).toEqual(['HUBC']);
   });
 
-  it('opens a row with the live-stock record read from it', async () => {
-    answerScan([answer({ running: false, processed: 4, total: 4 })]);
+  it('opens a row with the live-stock record read from it, and nothing for a row without a symbol', async () => {
+    answerScan([{ ok: true, items: [...ROWS, { smart_rsi: 50 }], running: false, processed: 5, total: 5 }]);
     await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open --' })));
+    expect(screen.queryByText(/^route:StockDetail/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open PSO' })));
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"PSO","current":250');
   });

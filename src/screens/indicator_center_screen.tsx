@@ -98,7 +98,10 @@ export function IndicatorCenterScreen() {
   }, [_load, stillOpen]);
 
   const _openStock = useCallback(
-    (row: JsonObject) => navigation.push('StockDetail', { stock: { ...LiveStock.fromJson(row) } }),
+    (row: JsonObject) => {
+      const stock = LiveStock.fromJson(row);
+      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
+    },
     [navigation],
   );
 

@@ -41,7 +41,9 @@ export function OpportunityRadarScreen() {
   useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: busy });
 
   const _openStock = useCallback(
-    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
+    (stock: LiveStock) => {
+      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
+    },
     [navigation],
   );
 
