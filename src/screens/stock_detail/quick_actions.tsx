@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../app/routes';
@@ -25,25 +25,20 @@ export function QuickActions({
   const stillOpen = useStillOpen();
   const [creatingAlert, setCreatingAlert] = useState(false);
   const [adding, setAdding] = useState(false);
-  const alertOpen = useRef(false);
-  const addRunning = useRef(false);
   const symbol = detail.symbol;
 
   const _createAlert = () => {
-    if (alertOpen.current || !stillOpen()) return;
-    alertOpen.current = true;
+    if (creatingAlert || !stillOpen()) return;
     setCreatingAlert(true);
   };
 
   const onAlertClosed = (alerts?: JsonObject[]) => {
-    alertOpen.current = false;
     setCreatingAlert(false);
     if (stillOpen() && alerts !== undefined) showMessage(`${symbol} price alert created.`);
   };
 
   const _addToWatchlist = async () => {
-    if (addRunning.current) return;
-    addRunning.current = true;
+    if (adding) return;
     setAdding(true);
     try {
       await ApiService.addWatchlistStock('General', symbol);
@@ -51,7 +46,6 @@ export function QuickActions({
     } catch (e) {
       if (stillOpen()) showMessage(displayText(e));
     } finally {
-      addRunning.current = false;
       if (stillOpen()) setAdding(false);
     }
   };
