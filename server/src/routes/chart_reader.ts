@@ -4,8 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { readChartImage } from '../chart_reader/analyze';
 import { ChartImageError, KNOWN_MIME_TYPES } from '../chart_reader/decode';
+import { ChartReaderBusyError } from '../chart_reader/pool';
 import type { ContextOptions } from '../context';
-import { badRequest, BodyReader, ok } from '../envelope';
+import { badRequest, BodyReader, HttpError, ok } from '../envelope';
 import { routeLimits } from '../http/errors';
 
 export const CHART_READER_BODY_LIMIT = 10 * 1024 * 1024;
@@ -44,6 +45,10 @@ export const chartReaderRoutes: FastifyPluginAsync<ContextOptions> = async (app)
         return ok(reply, { analysis });
       } catch (error) {
         if (error instanceof ChartImageError) throw badRequest(error.message);
+        if (error instanceof ChartReaderBusyError) {
+          reply.header('Retry-After', '1');
+          throw new HttpError(429, error.message);
+        }
         throw error;
       }
     },
