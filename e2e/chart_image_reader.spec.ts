@@ -138,3 +138,12 @@ test('Capture also opens a file picker in a desktop browser, asking for the rear
   await picker.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: chartPng(rangeCandles()) });
   await expect(page.getByRole('img', { name: 'Selected chart picture photo.png' })).toBeVisible();
 });
+
+test('a file above 6 MB is refused in the browser and the previous picture stays', async ({ page }) => {
+  await openReader(page);
+  await pickFromGallery(page, 'first.png', chartPng(rangeCandles()));
+  await expect(page.getByRole('img', { name: 'Selected chart picture first.png' })).toBeVisible();
+  await pickFromGallery(page, 'huge.png', Buffer.alloc(6 * 1024 * 1024 + 1));
+  await expect(page.getByText('Image must be below 6 MB. Crop or resize the screenshot.')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Selected chart picture first.png' })).toBeVisible();
+});

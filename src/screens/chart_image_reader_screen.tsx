@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -33,6 +33,7 @@ import {
   mimeTypeFor,
 } from './chart_image_reader/reader_rules';
 import { _Result } from './chart_image_reader/reading_result';
+import { releaseImageUri } from './chart_image_reader/release_image';
 
 /**
  * "Chart Image Reader": the user picks a picture of a candlestick chart, names its symbol,
@@ -52,6 +53,7 @@ export function ChartImageReaderScreen() {
   const [result, setResult] = useState<ChartImageAnalysis | undefined>(undefined);
   const readingNow = useRef(false);
   const pickingNow = useRef(false);
+  const held = useRef<PickedImage | undefined>(undefined);
 
   const _message = snackBar.show;
 
@@ -67,14 +69,30 @@ export function ChartImageReaderScreen() {
     } finally {
       pickingNow.current = false;
     }
-    if (!picked || !stillOpen()) return;
+    if (!picked) return;
+    if (!stillOpen()) {
+      releaseImageUri(picked.uri);
+      return;
+    }
     if (!isWithinSizeLimit(picked.size)) {
+      releaseImageUri(picked.uri);
       _message(TOO_LARGE_TEXT);
       return;
     }
+    if (held.current) releaseImageUri(held.current.uri);
+    held.current = picked;
     setImage(picked);
     setResult(undefined);
   };
+
+  // The picture shown last is freed when the screen closes.
+  useEffect(
+    () => () => {
+      if (held.current) releaseImageUri(held.current.uri);
+      held.current = undefined;
+    },
+    [],
+  );
 
   const _analyze = async () => {
     if (readingNow.current) return;

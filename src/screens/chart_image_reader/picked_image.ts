@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { CameraType, type ImagePickerAsset, type ImagePickerOptions } from 'expo-image-picker';
 
 import { IMAGE_QUALITY, base64ByteLength, mimeTypeFor, resizeToFit } from './reader_rules';
+import { releaseImageUri } from './release_image';
 
 /** A chart picture as the reader holds it: its name, where to show it from, its size and bytes. */
 export interface PickedImage {
@@ -79,9 +80,14 @@ export async function toPickedImage(asset: ImagePickerAsset): Promise<PickedImag
   try {
     if (bound) ({ uri, base64 } = await shrink(asset, name, bound));
   } catch {
+    releaseImageUri(asset.uri);
     throw new PickError(UNREADABLE_PICTURE_TEXT);
   }
+  if (uri !== asset.uri) releaseImageUri(asset.uri);
   base64 = base64.replace(/\s+/g, '');
-  if (base64 === '') throw new PickError(UNREADABLE_PICTURE_TEXT);
+  if (base64 === '') {
+    releaseImageUri(uri);
+    throw new PickError(UNREADABLE_PICTURE_TEXT);
+  }
   return { name, uri, size: base64ByteLength(base64), base64 };
 }
