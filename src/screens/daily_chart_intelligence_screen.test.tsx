@@ -184,7 +184,9 @@ describe('daily chart card', () => {
   it('draws a line by two taps, right to left, and saves it with its message', async () => {
     await openChart();
     layOut();
+    // Not drawing yet: a tap does nothing.
     await tapCandle(3);
+    expect(screen.queryByText(/^First point/)).toBeNull();
     expect(screen.getByText('Blue: lower • Orange: upper • Purple: manual (0 saved)')).toBeTruthy();
 
     await press('Draw');
