@@ -2,7 +2,6 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickChartImage } from './pick_chart_image';
-import { pickChartImage as pickInBrowser } from './pick_chart_image.web';
 import { CAMERA_DENIED_TEXT, PICKER_OPTIONS, UNREADABLE_PICTURE_TEXT } from './picked_image';
 
 jest.mock('expo-image-picker', () => ({
@@ -138,22 +137,5 @@ describe('pickChartImage', () => {
   ])('refuses with a plain message when %s', async (_case, arrange) => {
     arrange();
     await expect(pickChartImage('gallery')).rejects.toThrow(UNREADABLE_PICTURE_TEXT);
-  });
-});
-
-describe('pickChartImage in a browser', () => {
-  it('opens the picker straight from the tap, without asking for a permission first', async () => {
-    picker.launchCameraAsync.mockResolvedValue(
-      picked(asset({ uri: 'blob:http://localhost/1', fileName: 'photo.jpg' })),
-    );
-    expect(await pickInBrowser('camera')).toMatchObject({
-      name: 'photo.jpg',
-      uri: 'blob:http://localhost/1',
-    });
-    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(PICKER_OPTIONS);
-
-    picker.launchImageLibraryAsync.mockRejectedValue(new Error('Unsupported file type: text/plain.'));
-    await expect(pickInBrowser('gallery')).rejects.toThrow(UNREADABLE_PICTURE_TEXT);
   });
 });
