@@ -39,25 +39,43 @@ export function DailyChartIntelligenceScreen({
     navigation.setOptions({ title: `${symbol} Daily Intelligence` });
   }, [navigation, symbol]);
 
-  let body: React.ReactNode = null;
-  if (loading) body = <LoadingView label="Loading daily intelligence" style={styles.loading} />;
-  else if (error !== '') body = <ErrorCard title="Unable to load" message={error} icon="error-outline" />;
-  else if (record) body = <AnalysisBody record={record} showMessage={snack.show} />;
-
   return (
     <View style={styles.screen}>
-      <RefreshableScrollView
-        refreshing={false}
-        onRefresh={() => void reload()}
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
-      >
-        {body}
-      </RefreshableScrollView>
+      <ScreenBody loading={loading} error={error} record={record} reload={reload} showMessage={snack.show} />
       {snack.element}
     </View>
   );
 }
+
+/** The scrolling body: exactly one of the spinner, the failure and the record's cards. */
+const ScreenBody = React.memo(function ScreenBody({
+  loading,
+  error,
+  record,
+  reload,
+  showMessage,
+}: {
+  loading: boolean;
+  error: string;
+  record: DailyChartIntelligence | undefined;
+  reload: () => Promise<void>;
+  showMessage: (text: string, options?: SnackBarOptions) => void;
+}) {
+  let body: React.ReactNode = null;
+  if (loading) body = <LoadingView label="Loading daily intelligence" style={styles.loading} />;
+  else if (error !== '') body = <ErrorCard title="Unable to load" message={error} icon="error-outline" />;
+  else if (record) body = <AnalysisBody record={record} showMessage={showMessage} />;
+  return (
+    <RefreshableScrollView
+      refreshing={false}
+      onRefresh={() => void reload()}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+    >
+      {body}
+    </RefreshableScrollView>
+  );
+});
 
 /** The loaded record's cards; a notice at the bottom of the screen does not redraw them. */
 const AnalysisBody = React.memo(function AnalysisBody({
