@@ -1,42 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { spawnStandIn } from './helpers';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-
-function start(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      KV_PORT: '0',
-      KV_HOST: '127.0.0.1',
-      KV_DB: dbPath,
-      KV_SEED: '7',
-      KV_STATIC_DIR: path.join(os.tmpdir(), 'kv-no-web'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Kestrovane stand-in listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}: ${out}`));
-    });
-  });
-}
+const start = (dbPath: string): Promise<{ child: ChildProcess; base: string }> =>
+  spawnStandIn({ KV_DB: dbPath, KV_SEED: '7' });
 
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {

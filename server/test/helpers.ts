@@ -1,5 +1,6 @@
 // Starts the stand-in in-process on a free port with a fresh database, for the API tests.
 
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -110,5 +111,38 @@ export function rawRequest(
     );
     req.on('error', reject);
     req.end(opts.body);
+  });
+}
+
+/** Runs server/src/main.ts in a child process on a free loopback port and waits for its start line. */
+export function spawnStandIn(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; base: string; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    env: {
+      ...process.env,
+      KV_PORT: '0',
+      KV_HOST: '127.0.0.1',
+      KV_STATIC_DIR: path.join(os.tmpdir(), 'kv-no-web'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Kestrovane stand-in listening on (http:\/\/\S+:(\d+))/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, base: m[1], port: Number(m[2]) });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}: ${out}`));
+    });
   });
 }

@@ -1,35 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-
-function start(dir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      KV_PORT: '0',
-      KV_HOST: '127.0.0.1',
-      KV_DB: path.join(dir, 'kv.db'),
-      KV_STATIC_DIR: path.join(dir, 'no-web'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
+import { spawnStandIn } from './helpers';
 
 function connect(
   port: number,
@@ -51,7 +26,7 @@ describe('shutdown', () => {
     { timeout: 20_000 },
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-shutdown-'));
-      const { child, port } = await start(dir);
+      const { child, port } = await spawnStandIn({ KV_DB: path.join(dir, 'kv.db') });
       try {
         const idle = connect(port, 'GET /api/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
         await idle.answered;
