@@ -195,11 +195,12 @@ export const ChartCard = React.memo(function ChartCard({
 function ActionChip({
   text,
   icon,
-  selected = false,
+  selected,
   onPress,
 }: {
   text: string;
   icon?: IconName;
+  /** Set for a toggle only. */
   selected?: boolean;
   onPress: () => void;
 }) {
@@ -208,7 +209,7 @@ function ActionChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       aria-selected={selected}
       hitSlop={4}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
