@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { chooseEncoding, EncodedAnswerCache, matchesAny } from '../src/http/encoded_answer';
+import { clientErrorStatus } from '../src/http/errors';
+import { allowedHosts, hostAllowed, hostName } from '../src/http/hosts';
+import { jsonDepthExceeds, MAX_BODY_DEPTH } from '../src/http/json_body';
+import { isContentHashed } from '../src/http/static_files';
+
+describe('body depth scan', () => {
+  const nest = (n: number): string => `${'['.repeat(n)}${']'.repeat(n)}`;
+  const cases: [string, string, boolean][] = [
+    ['flat object', '{"symbol":"OGDC","amount":5}', false],
+    ['at the limit', nest(MAX_BODY_DEPTH), false],
+    ['one over the limit', nest(MAX_BODY_DEPTH + 1), true],
+    ['objects count too', `${'{"a":'.repeat(MAX_BODY_DEPTH + 1)}1${'}'.repeat(MAX_BODY_DEPTH + 1)}`, true],
+    ['brackets inside a text', `{"notes":"${'['.repeat(1000)}"}`, false],
+    ['an escaped quote keeps the text open', `{"notes":"x\\"${'['.repeat(1000)}"}`, false],
+    ['an escaped backslash closes the text', `{"notes":"x\\\\","deep":${nest(MAX_BODY_DEPTH + 1)}}`, true],
+    ['siblings do not add up', `[${Array.from({ length: 100 }, () => nest(10)).join(',')}]`, false],
+    ['an unterminated text is left to the parser', `{"notes":"${'['.repeat(100)}`, false],
+    ['unclosed arrays', '['.repeat(500_000), true],
+  ];
+  for (const [name, text, deep] of cases) {
+    it(name, () => assert.equal(jsonDepthExceeds(text, MAX_BODY_DEPTH), deep));
+  }
+});
+
+describe('content negotiation', () => {
+  it('picks brotli, then gzip, honouring q-values and "*"', () => {
+    const cases: [string | undefined, string][] = [
+      [undefined, 'identity'],
+      ['', 'identity'],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['BR;Q=0.5, gzip;q=0.8', 'gzip'],
+      ['br;q=0', 'identity'],
+      ['*;q=0', 'identity'],
+      ['*', 'br'],
+      ['gzip;q=0, *', 'br'],
+      ['br;q=0, *', 'gzip'],
+      ['deflate, identity', 'identity'],
+      ['gzip;q=abc', 'identity'],
+    ];
+    for (const [header, encoding] of cases) assert.equal(chooseEncoding(header), encoding, String(header));
+  });
+
+  it('matches If-None-Match lists, weak forms and "*"', () => {
+    const tags = ['"abc"', '"abc-gz"'];
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['"abc"', true],
+      ['W/"abc-gz"', true],
+      ['"x", "abc-gz"', true],
+      ['*', true],
+      ['"abcd"', false],
+      ['abc', false],
+    ];
+    for (const [header, match] of cases) assert.equal(matchesAny(header, tags), match, String(header));
+  });
+
+  it('keeps an answer while its text is unchanged, the one before it, and only the keys used last', () => {
+    const cache = new EncodedAnswerCache<number>(2);
+    const first = cache.get(500, '{"a":1}');
+    assert.equal(cache.get(500, '{"a":1}').latest, first.latest);
+    const next = cache.get(500, '{"a":2}');
+    assert.notEqual(next.latest, first.latest);
+    assert.equal(next.previous, first.latest);
+    cache.get(5, '{"b":1}');
+    cache.get(6, '{"c":1}');
+    // 500 was pushed out: its next answer has no predecessor to fall back on.
+    assert.equal(cache.get(500, '{"a":3}').previous, undefined);
+  });
+});
+
+describe('host names', () => {
+  it('reads the name of a Host header', () => {
+    const cases: [string, string][] = [
+      ['Example.COM:8787', 'example.com'],
+      ['example.com.', 'example.com'],
+      ['[::1]:8787', '::1'],
+      ['[fe80::1]', 'fe80::1'],
+      ['127.0.0.1:80', '127.0.0.1'],
+      [' localhost ', 'localhost'],
+    ];
+    for (const [header, name] of cases) assert.equal(hostName(header), name, header);
+  });
+
+  it('answers any name when the setting holds "*", and none that is empty', () => {
+    assert.equal(hostAllowed('anything.example', allowedHosts(['*'])), true);
+    assert.equal(hostAllowed(':8787', allowedHosts([])), false);
+    assert.equal(hostAllowed(undefined, allowedHosts([])), true);
+    assert.equal(hostAllowed('MyMac.Local:8787', allowedHosts(['mymac.local'])), true);
+  });
+});
+
+describe('parser refusals', () => {
+  it('maps each to its status', () => {
+    const cases: [string | undefined, number][] = [
+      ['HPE_HEADER_OVERFLOW', 431],
+      ['ERR_HTTP_REQUEST_TIMEOUT', 408],
+      ['HPE_INVALID_METHOD', 400],
+      [undefined, 400],
+    ];
+    for (const [code, status] of cases) assert.equal(clientErrorStatus(code), status, String(code));
+  });
+});
+
+describe('web build cache rule', () => {
+  it('treats only content-hashed files as immutable', () => {
+    const root = '/srv/web';
+    const cases: [string, boolean][] = [
+      ['_expo/static/js/web/index-6953047d547124aaf46cdc6bec2434a7.js', true],
+      ['_expo/static/css/app.css', true],
+      ['assets/assets/images/kestrovane_logo.43a695440d1f34b3b1ef0573c085c240.png', true],
+      ['assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+      ['assets/fonts/plain.ttf', false],
+      ['index.html', false],
+      ['favicon.ico', false],
+      ['metadata.json', false],
+    ];
+    for (const [file, hashed] of cases) assert.equal(isContentHashed(root, `${root}/${file}`), hashed, file);
+  });
+});
