@@ -1,8 +1,7 @@
 import React, { useCallback } from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import { ScannerRow } from '../../views/scanner_views';
-import { halfOutline } from './half_outline';
+import { LevelTile } from './level_tile';
 import type { SetupRow } from './setup_rules';
 
 /** One current setup: grade and score, confidence, entry and stop, targets, confirmations, cautions. */
@@ -18,10 +17,10 @@ export const _SetupTile = React.memo(function SetupTile({
     if (stock) onOpen(stock);
   }, [stock, onOpen]);
   return (
-    <ScannerRow
-      style={halfOutline[row.tone]}
+    <LevelTile
       title={row.symbol}
-      trailing={[{ text: row.grade, tone: row.tone }]}
+      side={row.grade}
+      tone={row.tone}
       lines={[
         { text: row.confidenceLine },
         { text: row.entryLine },
@@ -29,7 +28,6 @@ export const _SetupTile = React.memo(function SetupTile({
         { text: row.confirmations, tone: 'rise' },
         { text: row.cautions, tone: 'caution' },
       ]}
-      chevron
       onPress={open}
       accessibilityLabel={`${row.symbol}, ${row.grade}`}
     />

@@ -6,7 +6,7 @@ import type { LiveStock } from '../../models/live_stock';
 import { spacing } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { FigureStrip, ScannerHero, ScannerRow } from '../../views/scanner_views';
-import { halfOutline } from '../trade_setup/half_outline';
+import { LevelTile } from '../trade_setup/level_tile';
 import type { BacktestSummary, Phase4Row, SessionRow } from './phase4_rules';
 
 export const PHASE4_HINT = 'Tap for stock details • Hold to backtest';
@@ -27,18 +27,17 @@ export const _SetupTile = React.memo(function SetupTile({
   }, [stock, onOpen]);
   const hold = useCallback(() => onBacktest(symbol), [symbol, onBacktest]);
   return (
-    <ScannerRow
-      style={halfOutline[row.tone]}
+    <LevelTile
       title={row.title}
-      trailing={[{ text: row.statusText, tone: row.tone, maxLines: 2 }]}
+      side={row.statusText}
+      tone={row.tone}
       lines={[
         { text: row.rangeLine },
         { text: row.entryLine },
         { text: row.targetsLine },
         { text: row.reason },
-        { text: PHASE4_HINT, tone: 'muted' },
+        { text: PHASE4_HINT, muted: true },
       ]}
-      chevron
       onPress={open}
       onLongPress={hold}
       accessibilityLabel={`${row.title}, ${row.statusText}. ${PHASE4_HINT}`}
