@@ -198,6 +198,57 @@ async function plainPage(page: Page, rows: number) {
   };
 }
 
+/** Main-thread time by kind of work in a Chromium trace, per refresh (nested kinds overlap). */
+function printTraceSummary(trace: Buffer, refreshes: number) {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      dur?: number;
+      tid: number;
+      pid: number;
+      args?: { name?: string };
+    }[];
+  };
+  // The app's renderer is the busiest one (the plain pages sit idle meanwhile).
+  const busy = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (e.name === 'RunTask' && e.ph === 'X')
+      busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  }
+  const renderers = new Set(
+    traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const main = [...busy].filter(([thread]) => renderers.has(thread)).sort((a, b) => b[1] - a[1])[0]?.[0];
+  const kinds: Record<string, string> = {
+    RunTask: 'all tasks',
+    FunctionCall: 'script (calls)',
+    EvaluateScript: 'script (evaluate)',
+    'v8.run': 'script (run)',
+    TimerFire: 'timers',
+    FireAnimationFrame: 'animation frames',
+    UpdateLayoutTree: 'style',
+    Layout: 'layout',
+    PrePaint: 'pre-paint',
+    Paint: 'paint',
+    Layerize: 'layerize',
+    MajorGC: 'GC (major)',
+    MinorGC: 'GC (minor)',
+    HitTest: 'hit tests',
+  };
+  const totals = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (`${e.pid}:${e.tid}` !== main || e.ph !== 'X' || !(e.name in kinds)) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const parts = [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${kinds[name]} ${(ms / refreshes).toFixed(1)}`);
+  console.log(`trace, ms per refresh: ${parts.join(', ')}`);
+}
+
 function summary(label: string, values: number[]) {
   const sorted = [...values].sort((x, y) => x - y);
   const p50 = percentile(sorted, 0.5);
@@ -254,7 +305,11 @@ async function main() {
     await press();
     await page.waitForFunction(
       (expected) => {
-        const text = document.querySelector('[aria-label="Open AAA0"]')?.textContent ?? '';
+        // The first card is found once and kept while it stays in the page: a query over the
+        // whole page on every frame would be counted as the app's time.
+        const held = window as unknown as { firstCard?: Element | null };
+        if (!held.firstCard?.isConnected) held.firstCard = document.querySelector('[aria-label="Open AAA0"]');
+        const text = held.firstCard?.textContent ?? '';
         return expected.some((price) => text.includes(price));
       },
       prices,
@@ -309,6 +364,19 @@ async function main() {
     }
     const { profile } = await cdp.send('Profiler.stop');
     fs.writeFileSync(process.env.KV_BENCH_PROFILE, JSON.stringify(profile));
+  }
+
+  if (process.env.KV_BENCH_TRACE) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    for (let i = 0; i < 10; i++) {
+      await refresh();
+      await settle(page);
+    }
+    const trace = await browser.stopTracing();
+    fs.writeFileSync(process.env.KV_BENCH_TRACE, trace);
+    printTraceSummary(trace, 10);
   }
 
   // Heap: a warm-up, then 1,000 refreshes; both ends after a full garbage collection.

@@ -28,6 +28,7 @@ import {
   visibleStocks,
   withoutFlash,
 } from './market_dashboard/market_rules';
+import { LIST_TUNING } from './market_dashboard/list_tuning';
 import { SortSheet } from './market_dashboard/sort_sheet';
 import { _StatusCard } from './market_dashboard/status_card';
 import { cardHeightStyle, StockCard, stockRowHeight } from './market_dashboard/stock_card';
@@ -42,7 +43,12 @@ export interface MarketDashboardProps {
   onCloseSortSheet?: () => void;
 }
 
-const keyOf = (stock: LiveStock) => stock.symbol;
+/**
+ * Rows are keyed by their place in the list, not by symbol: ranks move on every refresh, and a
+ * list keyed by symbol would then move, mount and unmount most drawn rows each time, where rows
+ * kept in place only take their new stock's texts.
+ */
+const keyOf = (_stock: LiveStock, index: number) => String(index);
 
 /** The Market tab: the whole live market, refreshed every 5 seconds, searchable and sortable. */
 export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet }: MarketDashboardProps) {
@@ -173,9 +179,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        {...LIST_TUNING}
         refreshing={pulling}
         onRefresh={onPull}
       />

@@ -175,11 +175,12 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
 const webFade = {
   transitionProperty: 'opacity',
   transitionDuration: `${FLASH_FADE_MS}ms`,
-  willChange: 'opacity',
 } as unknown as ViewStyle;
+/** A card's text changes never move anything outside it, so the browser lays out and paints it alone. */
+const webContained = { contain: 'layout paint style' } as unknown as ViewStyle;
 
 const frames = StyleSheet.create({
-  still: { backgroundColor: colors.card, borderColor: colors.border },
+  still: { backgroundColor: colors.card, borderColor: colors.border, ...webContained },
   layer: {
     position: 'absolute',
     top: -1,
