@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { renderScreen } from '../../test/navigation';
 import { LiveStock, LiveStockFields } from '../models/live_stock';
@@ -152,6 +153,27 @@ describe('MarketDashboardScreen', () => {
     await open();
     await nextTick(15_000);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a pull beside a tick in flight; the load that finishes last sets the list', async () => {
+    const answers: ((stocks: LiveStock[]) => void)[] = [];
+    const spy = jest
+      .spyOn(ApiService, 'getMarketSnapshot')
+      .mockImplementation(
+        () => new Promise((resolve) => answers.push((stocks) => resolve(snapshotOf(stocks)))),
+      );
+    await open();
+    await act(async () => answers[0]([stock({ symbol: 'OGDC' })]));
+    await nextTick(); // a tick starts and hangs
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect(screen.queryByLabelText('Loading market')).toBeNull(); // a pull keeps the list shown
+
+    await act(async () => answers[2]([stock({ symbol: 'PULLED' })]));
+    expect(screen.getByText('PULLED')).toBeTruthy();
+    await act(async () => answers[1]([stock({ symbol: 'TICKED' })]));
+    expect(screen.getByText('TICKED')).toBeTruthy();
+    expect(screen.queryByText('PULLED')).toBeNull();
   });
 
   it('opens the stock with the row as plain fields', async () => {
