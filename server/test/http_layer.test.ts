@@ -44,9 +44,22 @@ describe('market answer on the wire', () => {
   let s: TestServer;
   const clock = manualClock('2026-03-04T07:10:00Z');
   before(async () => {
-    s = await startServer({ marketHours: 'psx', now: clock.now });
+    s = await startServer({ marketHours: 'psx', now: clock.now, corsOrigins: ['http://localhost:8081'] });
   });
   after(async () => s.close());
+
+  it('varies on both Origin and Accept-Encoding for a browser on another origin', async () => {
+    for (const url of ['/api/market?limit=500', '/api/strategies/market-structure?limit=500']) {
+      const r = await rawRequest(s.base, url, {
+        headers: { origin: 'http://localhost:8081', 'accept-encoding': 'gzip' },
+      });
+      assert.equal(r.headers['access-control-allow-origin'], 'http://localhost:8081', url);
+      const vary = String(r.headers.vary)
+        .split(',')
+        .map((v) => v.trim().toLowerCase());
+      assert.ok(vary.includes('origin') && vary.includes('accept-encoding'), `${url}: ${vary.join(', ')}`);
+    }
+  });
 
   it('is sent in the encoding the client prefers, each with its own strong ETag, and decodes to the same JSON', async () => {
     const plain = await rawRequest(s.base, '/api/market?limit=500');

@@ -150,6 +150,17 @@ export class EncodedAnswerCache<K> {
   }
 }
 
+/** Adds `field` to the Vary header, keeping what is there (such as Origin for CORS). */
+export function addVary(reply: FastifyReply, field: string): void {
+  const held = reply.getHeader('Vary');
+  const fields = (Array.isArray(held) ? held.join(',') : String(held ?? ''))
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase() || f === '*')) fields.push(field);
+  reply.header('Vary', fields.join(', '));
+}
+
 /**
  * Sends the answer in the client's preferred encoding, or 304 when the client already holds it.
  * While the newest answer is still being compressed, a compressing client gets the previous
@@ -164,10 +175,8 @@ export async function sendEncoded(
   const { latest, previous } = choice;
   let answer = latest;
   if (latest.ready(encoding) === undefined && previous?.ready(encoding) !== undefined) answer = previous;
-  reply
-    .header('Vary', 'Accept-Encoding')
-    .header('Cache-Control', 'no-cache')
-    .header('ETag', answer.tags[encoding]);
+  addVary(reply, 'Accept-Encoding');
+  reply.header('Cache-Control', 'no-cache').header('ETag', answer.tags[encoding]);
   if (matchesAny(req.headers['if-none-match'], Object.values(answer.tags))) {
     return reply.code(304).send();
   }
