@@ -112,6 +112,20 @@ describe('PortfolioScreen', () => {
     expect(screen.getByText('3 holdings')).toBeTruthy();
   });
 
+  it('a refresh while a load runs starts no second load, and the shown portfolio stays', async () => {
+    const portfolio = jest.spyOn(ApiService, 'getPortfolio').mockResolvedValue(PORTFOLIO);
+    jest.spyOn(ApiService, 'getBatchIntelligence').mockResolvedValue(INTEL);
+    await openPortfolio();
+    let answer: (value: JsonObject) => void = () => undefined;
+    portfolio.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(portfolio).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('3 holdings')).toBeTruthy();
+    await act(async () => answer({ ...PORTFOLIO, holdings: [] }));
+    expect(screen.getByText('0 holdings')).toBeTruthy();
+  });
+
   it('a sell from a holding presets the sheet, validates, saves and keeps the old intelligence', async () => {
     jest.spyOn(ApiService, 'getPortfolio').mockResolvedValue(PORTFOLIO);
     const batch = jest.spyOn(ApiService, 'getBatchIntelligence').mockResolvedValue(INTEL);
