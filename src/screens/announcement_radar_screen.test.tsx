@@ -5,7 +5,13 @@ import { ApiError, ApiService } from '../services/api_service';
 import { fraction } from '../services/json';
 import { AnnouncementRadarScreen } from './announcement_radar_screen';
 
-afterEach(() => jest.restoreAllMocks());
+// The list renders its rows in timed batches: fake timers keep those inside each test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openRadar() {
   renderScreen('AnnouncementRadar', AnnouncementRadarScreen);
