@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type JsonMap, type TestServer } from './helpers';
+import { rawRequest, startServer, type JsonMap, type TestServer } from './helpers';
 
 interface Case {
   name: string;
@@ -183,6 +183,23 @@ const CASES: Case[] = [
     path: '/api/market?limit=5&limit=6',
     status: 400,
     error: /limit/,
+  },
+  {
+    name: 'read from a foreign host name',
+    method: 'GET',
+    path: '/api/portfolio',
+    headers: { Host: 'attacker.example' },
+    status: 403,
+    error: /KV_ALLOWED_HOSTS/,
+  },
+  {
+    name: 'write from a rebound host name',
+    method: 'POST',
+    path: '/api/portfolio/cash',
+    body: { entry_type: 'DEPOSIT', amount: 5 },
+    headers: { Host: 'attacker.example:8787' },
+    status: 403,
+    error: /KV_ALLOWED_HOSTS/,
   },
   {
     name: 'idempotency key too long',
@@ -531,13 +548,14 @@ const CASES: Case[] = [
   },
 ];
 
+/** Sends the headers exactly as given (fetch would not send a Host of our choosing). */
 async function send(base: string, c: Case): Promise<{ status: number; body: JsonMap }> {
-  const res = await fetch(`${base}${c.path}`, {
+  const res = await rawRequest(base, c.path, {
     method: c.method,
     headers: { 'Content-Type': 'application/json', ...c.headers },
     body: c.method === 'POST' ? JSON.stringify(c.body) : undefined,
   });
-  return { status: res.status, body: (await res.json()) as JsonMap };
+  return { status: res.status, body: JSON.parse(res.body.toString('utf8')) as JsonMap };
 }
 
 describe('bad input', () => {
