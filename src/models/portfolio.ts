@@ -85,6 +85,8 @@ export class PortfolioTransaction {
     readonly charges: number,
     readonly date: string,
     readonly time: string,
+    /** The user's note on the trade, as typed ("" when none). */
+    readonly notes: string = '',
   ) {}
 
   get isBuy(): boolean {
@@ -105,6 +107,7 @@ export class PortfolioTransaction {
       readNumber(json.charges),
       textForm(json.date),
       textForm(json.time),
+      textForm(json.notes),
     );
   }
 }
