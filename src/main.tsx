@@ -4,16 +4,17 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { KestrovaneApp } from './app';
+import { AppSettingsService } from './services/app_settings_service';
 import { setPreferenceStore } from './services/preferences';
 import { UserProfileService } from './services/user_profile_service';
 import { colors } from './theme/app_theme';
 
-/** Waits for the display name before the first screen is drawn. */
+/** Waits for the display name and the saved settings before the first screen is drawn. */
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let open = true;
-    void UserProfileService.initialize().finally(() => {
+    void Promise.all([UserProfileService.initialize(), AppSettingsService.initialize()]).finally(() => {
       if (open) setReady(true);
     });
     return () => {

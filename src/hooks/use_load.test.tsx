@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, AppStateStatus } from 'react-native';
 
 import { ApiError } from '../services/api_error';
+import { AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
 import { LoadCause, LoadOptions, useLoad } from './use_load';
 
 beforeEach(() => jest.useFakeTimers());
@@ -305,5 +306,36 @@ describe('useLoad', () => {
     await calls[1].resolve(5);
     expect(accept).toHaveBeenLastCalledWith(5, 10, 'manual');
     expect(result.current.data).toBe(15);
+  });
+});
+
+describe('useLoad with automatic refresh off', () => {
+  beforeEach(() => act(() => AppSettingsService.save({ ...DEFAULT_SETTINGS, autoRefresh: false })));
+  afterEach(() => act(() => AppSettingsService.save(DEFAULT_SETTINGS)));
+
+  it('loads at mount and on demand, but neither on the timer nor on return to the foreground', async () => {
+    const setAppState = appStateSwitch();
+    const fetch = jest.fn(async (_cause: LoadCause) => 'ok');
+    const { result } = await mountSettled({
+      fetch,
+      everyMs: 5000,
+      foregroundOnly: true,
+      reloadOnForeground: true,
+    });
+    await tick(60_000);
+    await setAppState('background');
+    await setAppState('active');
+    expect(fetch.mock.calls.map(([cause]) => cause)).toEqual(['first']);
+
+    await act(() => result.current.reload());
+    expect(fetch.mock.calls.map(([cause]) => cause)).toEqual(['first', 'manual']);
+  });
+
+  it('takes the chosen interval for a userPeriod timer once refresh is back on', async () => {
+    const fetch = jest.fn(async (_cause: LoadCause) => 'ok');
+    await mountSettled({ fetch, everyMs: 30_000, userPeriod: true });
+    await act(() => AppSettingsService.save({ ...DEFAULT_SETTINGS, refreshSeconds: 15 }));
+    for (let i = 0; i < 3; i += 1) await tick(15_000);
+    expect(fetch.mock.calls.map(([cause]) => cause)).toEqual(['first', 'timer', 'timer', 'timer']);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../services/formats';
 import { useAppActive } from './use_app_active';
+import { useAppSettings } from './use_app_settings';
 import { usePeriodicLoad } from './use_periodic_load';
 import { useStillOpen } from './use_still_open';
 
@@ -26,6 +27,11 @@ export interface LoadOptions<T, A = T> {
   initial?: T;
   /** Timer period in ms; no timer without it. */
   everyMs?: number;
+  /**
+   * The timer's period is the user's "Refresh interval" setting rather than `everyMs` (which
+   * still decides that there is a timer at all).
+   */
+  userPeriod?: boolean;
   /** The timer runs only while the application is in the foreground. */
   foregroundOnly?: boolean;
   /** Set to false to stop the timer (the first load still runs). */
@@ -194,17 +200,20 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
     busy: () => inFlight.current > 0 || latest.current.skipTick?.() === true,
     foregroundOnly: options.foregroundOnly,
     enabled: options.everyMs !== undefined && options.everyMs > 0 && options.timerEnabled !== false,
+    userPeriod: options.userPeriod,
   });
 
   const active = useAppActive();
+  const { autoRefresh } = useAppSettings();
   const wasActive = useRef(active);
   useEffect(() => {
     const returned = active && !wasActive.current;
     wasActive.current = active;
-    if (returned && latest.current.foregroundOnly && latest.current.reloadOnForeground) {
+    // The reload on return stands in for the ticks missed away, so it follows the timer's setting.
+    if (returned && autoRefresh && latest.current.foregroundOnly && latest.current.reloadOnForeground) {
       void reload({ cause: 'timer', silent: true });
     }
-  }, [active, reload]);
+  }, [active, autoRefresh, reload]);
 
   return { data, loading, busy, error, settled, reload, setData, setError };
 }

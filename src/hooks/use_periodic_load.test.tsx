@@ -1,14 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, AppStateStatus } from 'react-native';
 
+import { AppSettings, AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
+import { memoryStore, setPreferenceStore } from '../services/preferences';
 import { usePeriodicLoad } from './use_periodic_load';
 import { useStaleAfter } from './use_stale_after';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  await AppSettingsService.save(DEFAULT_SETTINGS);
 });
+
+/** Saves settings the way the settings screen does (the timers hear of them at once). */
+async function saveSettings(change: Partial<AppSettings>): Promise<void> {
+  await act(() => AppSettingsService.save({ ...AppSettingsService.settings.value, ...change }));
+}
 
 /** Captures the app-state listener so a test can send the app to the background and back. */
 function appStateSwitch(): (state: AppStateStatus) => void {
@@ -78,5 +86,57 @@ describe('useStaleAfter', () => {
     expect(result.current).toBe(false);
     rerender({ since: undefined });
     expect(result.current).toBe(true);
+  });
+});
+
+describe('usePeriodicLoad and the saved settings', () => {
+  beforeEach(() => setPreferenceStore(memoryStore()));
+
+  it('runs no timer while automatic refresh is off, keeps the first load, and starts afresh when it is on', async () => {
+    await saveSettings({ autoRefresh: false });
+    const first = jest.fn();
+    const tick = jest.fn();
+    renderHook(() => usePeriodicLoad({ first, tick, everyMs: 5000 }));
+    expect(first).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(tick).not.toHaveBeenCalled();
+
+    await saveSettings({ autoRefresh: true });
+    act(() => jest.advanceTimersByTime(4999));
+    expect(tick).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    await saveSettings({ autoRefresh: false });
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(tick).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['follows the chosen interval with userPeriod', true, 15, [0, 1, 4]],
+    ['keeps its own period without it', false, 15, [1, 2, 6]],
+  ] as const)('%s', async (_, userPeriod, seconds, [at10, at20, at60]) => {
+    await saveSettings({ refreshSeconds: seconds });
+    const tick = jest.fn();
+    renderHook(() => usePeriodicLoad({ tick, everyMs: 10_000, userPeriod }));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(tick).toHaveBeenCalledTimes(at10);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(tick).toHaveBeenCalledTimes(at20);
+    act(() => jest.advanceTimersByTime(40_000));
+    expect(tick).toHaveBeenCalledTimes(at60);
+  });
+
+  it('restarts a userPeriod timer on the new interval when the setting changes', async () => {
+    const tick = jest.fn();
+    renderHook(() => usePeriodicLoad({ tick, everyMs: 30_000, userPeriod: true }));
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(tick).toHaveBeenCalledTimes(1);
+    await saveSettings({ refreshSeconds: 60 });
+    act(() => jest.advanceTimersByTime(59_999));
+    expect(tick).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(tick).toHaveBeenCalledTimes(2);
   });
 });
