@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { installCompression } from './http/compression';
+import { addVary } from './http/encoded_answer';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
 import { allowedHosts, installHostCheck } from './http/hosts';
 import { IdempotentWrites } from './http/idempotency';
@@ -109,9 +110,11 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   if (cors.size > 0) {
     app.addHook('onRequest', async (req, reply) => {
       const origin = req.headers.origin;
-      if (origin !== undefined && (cors.has(origin) || cors.has('*'))) {
+      if (origin === undefined) return;
+      // Answers differ by origin, whether or not this one is allowed.
+      addVary(reply, 'Origin');
+      if (cors.has(origin) || cors.has('*')) {
         reply.header('Access-Control-Allow-Origin', cors.has('*') ? '*' : origin);
-        reply.header('Vary', 'Origin');
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
         reply.header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key');
         reply.header('Access-Control-Max-Age', '600');
@@ -168,6 +171,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
       live.online = false;
       ctx.scan.stop();
       await gate.close(graceMs);
+      await live.close();
       db.close();
     },
   };
