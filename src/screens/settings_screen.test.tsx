@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
+import { AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
 import { Preferences } from '../services/preferences';
 import { UserProfileService } from '../services/user_profile_service';
 import { SettingsScreen } from './settings_screen';
@@ -9,7 +10,10 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   await UserProfileService.saveCustomerName('');
+  await AppSettingsService.save(DEFAULT_SETTINGS);
 });
+
+const switchValue = (label: string): boolean => screen.getByLabelText(label).props.value;
 
 describe('SettingsScreen', () => {
   it('saves the name trimmed, shows the notice for 4 seconds, and clearing removes it', async () => {
@@ -78,5 +82,47 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByLabelText('Legal Disclaimer'));
     await act(async () => {});
     expect(screen.getByText(/^route:LegalDisclaimer/)).toBeTruthy();
+  });
+
+  it('keeps every switch and the interval on Save, and the next visit starts from them', async () => {
+    const first = renderScreen('Settings', SettingsScreen);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh interval' }));
+    fireEvent.press(screen.getByRole('radio', { name: '15 sec' }));
+    fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Alert sounds'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Priority alerts only'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Compact cards'), 'valueChange', true);
+    // Nothing takes effect before Save.
+    expect(AppSettingsService.settings.value).toEqual(DEFAULT_SETTINGS);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Save Settings')));
+    const kept = {
+      autoRefresh: false,
+      refreshSeconds: 15,
+      alertSounds: false,
+      priorityAlertsOnly: true,
+      compactCards: true,
+    };
+    expect(AppSettingsService.settings.value).toEqual(kept);
+    expect(await Preferences.getString('settings_refresh_interval')).toBe('15');
+    expect(await Preferences.getBool('settings_compact_cards')).toBe(true);
+    first.unmount();
+
+    renderScreen('Settings', SettingsScreen);
+    expect(switchValue('Automatic refresh')).toBe(false);
+    expect(switchValue('Alert sounds')).toBe(false);
+    expect(switchValue('Priority alerts only')).toBe(true);
+    expect(switchValue('Compact cards')).toBe(true);
+    expect(screen.getByText('Every 15 seconds')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh interval' })).toBeDisabled();
+  });
+
+  it('discards changed switches when the screen is left without saving', () => {
+    const first = renderScreen('Settings', SettingsScreen);
+    fireEvent(screen.getByLabelText('Compact cards'), 'valueChange', true);
+    first.unmount();
+    renderScreen('Settings', SettingsScreen);
+    expect(switchValue('Compact cards')).toBe(false);
+    expect(AppSettingsService.settings.value.compactCards).toBe(false);
   });
 });

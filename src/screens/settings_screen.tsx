@@ -4,13 +4,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 
 import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
+import { AppSettingsService, REFRESH_INTERVALS, RefreshSeconds } from '../services/app_settings_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { useSnackBar } from '../views/snack_bar';
 
 export const NAME_LIMIT = 40;
-const INTERVALS = [15, 30, 60] as const;
 
 function _Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -80,9 +80,9 @@ function IntervalChoice({
   enabled,
   onChange,
 }: {
-  value: number;
+  value: RefreshSeconds;
   enabled: boolean;
-  onChange: (v: number) => void;
+  onChange: (v: RefreshSeconds) => void;
 }) {
   const [open, setOpen] = useState(false);
   return (
@@ -113,7 +113,7 @@ function IntervalChoice({
             accessibilityLabel="Close interval menu"
           />
           <View style={styles.menu} accessibilityRole="menu">
-            {INTERVALS.map((seconds) => {
+            {REFRESH_INTERVALS.map((seconds) => {
               const selected = seconds === value;
               return (
                 <Pressable
@@ -140,22 +140,33 @@ function IntervalChoice({
   );
 }
 
-/** Preferences: the display name (the only value kept), live updates, alerts, display and legal. */
+/**
+ * Preferences: the display name, live updates, alerts, display and legal. Every value starts from
+ * what is saved on the device; "Save Settings" keeps them all and they take effect at once.
+ */
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const stillOpen = useStillOpen();
   const snack = useSnackBar();
+  const [saved] = useState(() => AppSettingsService.settings.value);
   const [name, setName] = useState(() => UserProfileService.customerName.value);
-  const [autoRefresh, setAutoRefresh] = useState(true);
-  const [interval, setIntervalSeconds] = useState(30);
-  const [alertSounds, setAlertSounds] = useState(true);
-  const [priorityOnly, setPriorityOnly] = useState(false);
-  const [compactCards, setCompactCards] = useState(false);
+  const [autoRefresh, setAutoRefresh] = useState(saved.autoRefresh);
+  const [interval, setIntervalSeconds] = useState<RefreshSeconds>(saved.refreshSeconds);
+  const [alertSounds, setAlertSounds] = useState(saved.alertSounds);
+  const [priorityOnly, setPriorityOnly] = useState(saved.priorityAlertsOnly);
+  const [compactCards, setCompactCards] = useState(saved.compactCards);
 
   const _save = async () => {
     try {
+      await AppSettingsService.save({
+        autoRefresh,
+        refreshSeconds: interval,
+        alertSounds,
+        priorityAlertsOnly: priorityOnly,
+        compactCards,
+      });
       await UserProfileService.saveCustomerName(name);
     } catch {
-      // The store refused the write: the name was not kept, so say so rather than "saved".
+      // The store refused a write: not everything was kept, so say so rather than "saved".
       if (stillOpen())
         snack.show('Could not save settings on this device. Please try again.', { durationMs: 4000 });
       return;
