@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { BodyReader, HttpError, parseSymbol, QueryReader } from '../src/envelope';
 import { chooseEncoding, EncodedAnswerCache, matchesAny } from '../src/http/encoded_answer';
 import { clientErrorStatus } from '../src/http/errors';
 import { allowedHosts, hostAllowed, hostName } from '../src/http/hosts';
@@ -120,5 +121,97 @@ describe('web build cache rule', () => {
       ['metadata.json', false],
     ];
     for (const [file, hashed] of cases) assert.equal(isContentHashed(root, `${root}/${file}`), hashed, file);
+  });
+});
+
+describe('input readers', () => {
+  const refused = (fn: () => unknown): string => {
+    try {
+      fn();
+    } catch (error) {
+      if (error instanceof HttpError) return `${error.status} ${error.message}`;
+      throw error;
+    }
+    return 'accepted';
+  };
+
+  it('read query integers in decimal digits only, within their range', () => {
+    const cases: [unknown, number | string][] = [
+      [undefined, 7],
+      ['', 7],
+      ['1', 1],
+      [' 42 ', 42],
+      ['0500', 500],
+      ['500', 500],
+      ['501', '400 limit must be a whole number from 1 to 500.'],
+      ['0', '400 limit must be a whole number from 1 to 500.'],
+      ['0x10', '400 limit must be a whole number from 1 to 500.'],
+      ['1e2', '400 limit must be a whole number from 1 to 500.'],
+      ['١٢', '400 limit must be a whole number from 1 to 500.'],
+      [['1', '2'], '400 limit must be a whole number from 1 to 500.'],
+      ['9'.repeat(40), '400 limit must be a whole number from 1 to 500.'],
+    ];
+    for (const [value, expected] of cases) {
+      const q = new QueryReader({ limit: value });
+      let got: number | string = 'accepted';
+      const refusal = refused(() => {
+        got = q.integer('limit', 1, 500, 7);
+      });
+      assert.equal(refusal === 'accepted' ? got : refusal, expected, JSON.stringify(value));
+    }
+  });
+
+  it('read prices from JSON numbers of at least 0.0001 up to their maximum', () => {
+    const cases: [unknown, string][] = [
+      [0.0001, 'accepted'],
+      [1e7, 'accepted'],
+      [1e7 + 1, '400 price is too large.'],
+      [0.00009, '400 price must be at least 0.0001.'],
+      [5e-324, '400 price must be at least 0.0001.'],
+      [0, '400 price must be a number greater than 0.'],
+      [-3, '400 price must be a number greater than 0.'],
+      ['12', '400 price must be a number greater than 0.'],
+      [Infinity, '400 price must be a number greater than 0.'],
+      [null, '400 price must be a number greater than 0.'],
+    ];
+    for (const [value, expected] of cases) {
+      assert.equal(
+        refused(() => new BodyReader({ price: value }).positive('price', 1e7)),
+        expected,
+        String(value),
+      );
+    }
+  });
+
+  it('read only members the body itself holds', () => {
+    const body = new BodyReader(JSON.parse('{"symbol":"ogdc"}'));
+    assert.equal(body.raw('constructor'), undefined);
+    assert.equal(body.raw('toString'), undefined);
+    assert.equal(body.text('hasOwnProperty', 10), '');
+    assert.equal(
+      refused(() => new QueryReader({}).symbol('constructor')),
+      '400 constructor is required.',
+    );
+  });
+
+  it('check symbols before upper-casing them', () => {
+    const cases: [unknown, string][] = [
+      [' ogdc ', 'OGDC'],
+      ['KSE100', 'KSE100'],
+      ['ſearl', '400 symbol must be a PSX symbol (letters and digits).'],
+      ['ındu', '400 symbol must be a PSX symbol (letters and digits).'],
+      ['OG-DC', '400 symbol must be a PSX symbol (letters and digits).'],
+      ['1ABC', '400 symbol must be a PSX symbol (letters and digits).'],
+      [42, '400 symbol must be a PSX symbol (letters and digits).'],
+      ['   ', '400 symbol is required.'],
+      [null, '400 symbol is required.'],
+    ];
+    for (const [value, expected] of cases) {
+      let got = '';
+      const refusal = refused(() => {
+        got = parseSymbol(value);
+      });
+      assert.equal(refusal === 'accepted' ? got : refusal, expected, String(value));
+    }
   });
 });
