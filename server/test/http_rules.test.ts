@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import * as fc from 'fast-check';
 import { BodyReader, HttpError, parseSymbol, QueryReader } from '../src/envelope';
 import { chooseEncoding, EncodedAnswerCache, matchesAny } from '../src/http/encoded_answer';
 import { clientErrorStatus } from '../src/http/errors';
@@ -24,6 +25,34 @@ describe('body depth scan', () => {
   for (const [name, text, deep] of cases) {
     it(name, () => assert.equal(jsonDepthExceeds(text, MAX_BODY_DEPTH), deep));
   }
+});
+
+describe('body depth scan against the parsed depth', () => {
+  const depthOf = (value: unknown): number =>
+    value !== null && typeof value === 'object'
+      ? 1 + Math.max(0, ...Object.values(value as Record<string, unknown>).map(depthOf))
+      : 0;
+
+  it('agrees with the depth of any JSON value, texts full of brackets, quotes and backslashes included', () => {
+    const tricky = fc.string({ unit: fc.constantFrom('[', ']', '{', '}', '"', '\\', 'a', ' ', '\u00e9') });
+    const value = fc.letrec((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        tricky,
+        fc.integer(),
+        fc.constant(null),
+        fc.array(tie('node'), { maxLength: 3 }),
+        fc.dictionary(tricky, tie('node'), { maxKeys: 3 }),
+      ),
+    })).node;
+    fc.assert(
+      fc.property(value, fc.integer({ min: 0, max: 6 }), (v, limit) => {
+        const text = JSON.stringify(v);
+        return jsonDepthExceeds(text, limit) === depthOf(v) > limit;
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('content negotiation', () => {
