@@ -6,6 +6,7 @@ import type { MarketSim } from './sim/market';
 import { scanMarket, type ScanSnapshot, type StockIntel } from './intel/engine';
 import { liveRow } from './intel/rows';
 import type { Db } from './db';
+import { HistoryWriter, writeHere, type HistoryRow } from './history_writer';
 
 /** History points kept per symbol. */
 export const HISTORY_KEEP = 240;
@@ -27,6 +28,11 @@ export function sessionMomentIso(date: string, elapsed: number): string {
   return `${date}T${hh}:${mm}:${ss}+05:00`;
 }
 
+/** Each stock's point of a snapshot: prices to the paisa. */
+function pointsOf(snapshot: ScanSnapshot): HistoryRow[] {
+  return snapshot.rows.map((r) => [r.symbol, Math.round(r.current * 100) / 100, r.rank, r.volume]);
+}
+
 export class LiveMarket {
   snapshot: ScanSnapshot;
   /** True while the tick timer runs. */
@@ -39,6 +45,7 @@ export class LiveMarket {
   private builtFor: string;
   private marketCache = new Map<number, string>();
   private readonly listeners: ((snapshot: ScanSnapshot) => void)[] = [];
+  private readonly writer: HistoryWriter;
 
   constructor(
     readonly sim: MarketSim,
@@ -47,11 +54,22 @@ export class LiveMarket {
   ) {
     this.now = opts.now ?? (() => new Date());
     this.historyEveryMs = opts.historyEveryMs ?? 60_000;
+    this.writer = new HistoryWriter(db);
     this.snapshot = scanMarket(sim, sim.ticks());
     this.week52BuiltAt = this.now();
     this.builtFor = sim.currentSessionDate();
     this.backfill();
     sim.onTick(() => this.refresh());
+  }
+
+  /** Resolves once every price-history point taken so far is stored. */
+  flushHistory(): Promise<void> {
+    return this.writer.flush();
+  }
+
+  /** Stores the pending points and stops the history writer (before the database closes). */
+  close(): Promise<void> {
+    return this.writer.close();
   }
 
   onSnapshot(listener: (snapshot: ScanSnapshot) => void): void {
@@ -72,9 +90,11 @@ export class LiveMarket {
     const nowMs = this.now().getTime();
     if (this.sim.status() === 'OPEN' && nowMs - this.lastSampleAt >= this.historyEveryMs) {
       this.lastSampleAt = nowMs;
-      this.storePoints(
-        this.snapshot,
+      this.samples += 1;
+      this.writer.store(
         sessionMomentIso(this.sim.currentSessionDate(), this.sim.sessionElapsed()),
+        pointsOf(this.snapshot),
+        this.samples % 10 === 1 ? HISTORY_KEEP : null,
       );
     }
     for (const listener of this.listeners) listener(this.snapshot);
@@ -129,24 +149,6 @@ export class LiveMarket {
     return pktIso(this.sim.updatedAt());
   }
 
-  private storePoints(snapshot: ScanSnapshot, time: string): void {
-    const insert = this.db.prepare(
-      'INSERT OR REPLACE INTO price_history (symbol, time, price, rank, volume) VALUES (?, ?, ?, ?, ?)',
-    );
-    const prune = this.db.prepare(
-      `DELETE FROM price_history WHERE symbol = ? AND time < (
-         SELECT time FROM price_history WHERE symbol = ? ORDER BY time DESC LIMIT 1 OFFSET ?)`,
-    );
-    this.samples += 1;
-    const pruneNow = this.samples % 10 === 1;
-    this.db.transaction(() => {
-      for (const r of snapshot.rows) {
-        insert.run(r.symbol, time, Math.round(r.current * 100) / 100, r.rank, r.volume);
-        if (pruneNow) prune.run(r.symbol, r.symbol, HISTORY_KEEP - 1);
-      }
-    })();
-  }
-
   /** A session with no stored points yet gets points every 15 session minutes up to now. */
   private backfill(): void {
     const date = this.sim.currentSessionDate();
@@ -154,7 +156,13 @@ export class LiveMarket {
     if (found) return;
     const elapsed = this.sim.sessionElapsed();
     for (let minute = BACKFILL_STEP; minute < elapsed; minute += BACKFILL_STEP) {
-      this.storePoints(scanMarket(this.sim, 0, minute), sessionMomentIso(date, minute));
+      this.samples += 1;
+      writeHere(
+        this.db,
+        sessionMomentIso(date, minute),
+        pointsOf(scanMarket(this.sim, 0, minute)),
+        this.samples % 10 === 1 ? HISTORY_KEEP : null,
+      );
     }
   }
 }

@@ -4,8 +4,8 @@
 // are started on first use and kept for the next picture; an idle worker does not keep the
 // process alive.
 
-import path from 'node:path';
-import { Worker, type WorkerOptions } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startWorker } from '../worker_start';
 import type { ChartReading, ReaderRequest } from './analyze';
 import { ChartImageError, ChartImageTooLargeError } from './decode';
 
@@ -26,14 +26,6 @@ export interface PoolOptions {
   size?: number;
   /** A reading that takes longer is abandoned and its worker stopped (default 30 s). */
   timeoutMs?: number;
-}
-
-/** Starts a worker of worker.ts beside this file (through the TypeScript loader when running from source). */
-function startWorker(options: WorkerOptions): Worker {
-  if (!__filename.endsWith('.ts')) return new Worker(path.join(__dirname, 'worker.js'), options);
-  // A worker cannot be handed a .ts file directly: a two-line script loads the loader first.
-  const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(path.join(__dirname, 'worker.ts'))});`;
-  return new Worker(code, { ...options, eval: true });
 }
 
 export class ChartReaderPool {
@@ -127,7 +119,7 @@ export class ChartReaderPool {
   }
 
   private spawn(): Worker {
-    const worker = startWorker({
+    const worker = startWorker(__dirname, 'worker', {
       // Bounds the worker's own heap; decoded pixels live in typed arrays outside it.
       resourceLimits: { maxOldGenerationSizeMb: 256 },
     });

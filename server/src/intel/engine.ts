@@ -6,7 +6,8 @@ import { volumeShape } from '../analysis/session_bridge';
 import { SESSION_LENGTH } from '../sim/calendar';
 import type { MarketSim } from '../sim/market';
 import type { TodayQuote } from '../sim/types';
-import { hiddenGem, hilegaMilega, smartRsi, week52 } from './indicators';
+import { historyBase } from './history_base';
+import { hiddenGem, week52Of, type HilegaMilega, type SmartRsi } from './indicators';
 
 export interface StockIntel {
   symbol: string;
@@ -34,8 +35,8 @@ export interface StockIntel {
   gemScore: number;
   gemStatus: string;
   gemReason: string;
-  rsi: ReturnType<typeof smartRsi>;
-  hilega: ReturnType<typeof hilegaMilega>;
+  rsi: SmartRsi;
+  hilega: HilegaMilega;
 }
 
 export interface ScanSnapshot {
@@ -82,27 +83,20 @@ export function analyseStock(
   largeCaps: ReadonlySet<string>,
 ): StockIntel {
   const info = sim.info(symbol) ?? { symbol, name: symbol, sector: '' };
-  const daily = sim.daily(symbol);
-  const closes = daily.map((b) => b.close);
-  closes.push(quote.current);
+  const base = historyBase(sim.daily(symbol));
   const change = quote.current - quote.previousClose;
   const changePercent = quote.previousClose > 0 ? (change / quote.previousClose) * 100 : 0;
-  const last20 = daily.slice(-20);
-  const avgVolume = last20.length > 0 ? last20.reduce((a, b) => a + b.volume, 0) / last20.length : 0;
-  const expected = avgVolume * Math.max(0.04, expectedVolumeShare(elapsed));
+  const expected = base.avgVolume20 * Math.max(0.04, expectedVolumeShare(elapsed));
   const relativeVolume = expected > 0 ? quote.volume / expected : 0;
-  const fiveAgo = daily.length >= 5 ? daily[daily.length - 5].close : quote.previousClose;
+  const fiveAgo = base.fiveAgo ?? quote.previousClose;
   const return5d = fiveAgo > 0 ? (quote.current / fiveAgo - 1) * 100 : 0;
-  const high20 = Math.max(quote.high, ...last20.map((b) => b.high));
-  const low20 = Math.min(quote.low, ...last20.map((b) => b.low));
+  const high20 = Math.max(quote.high, base.high20);
+  const low20 = Math.min(quote.low, base.low20);
   const rangePosition = high20 > low20 ? (quote.current - low20) / (high20 - low20) : 0.5;
 
-  const rsiResult = smartRsi(closes, changePercent);
-  const hilega = hilegaMilega(closes);
-  const w52 = week52(
-    daily.map((b) => b.high),
-    quote.current,
-  );
+  const rsiResult = base.smartRsi(quote.current, changePercent);
+  const hilega = base.hilegaMilega(quote.current);
+  const w52 = week52Of(base.high52, quote.current);
   const gem = hiddenGem({ changePercent, relativeVolume, rangePosition, largeCap: largeCaps.has(symbol) });
 
   const momentum = clamp(50 + changePercent * 8, 0, 100);

@@ -38,6 +38,12 @@ export interface SmartRsi {
 export function smartRsi(closes: readonly number[], changePercent: number): SmartRsi {
   const series = rsi(closes, 14);
   const value = lastValue(series);
+  const previous = series.length > 1 ? series[series.length - 2] : null;
+  return smartRsiOf(value, previous, changePercent);
+}
+
+/** Smart RSI from today's RSI 14 and the one at the last completed close. */
+export function smartRsiOf(value: number | null, previous: number | null, changePercent: number): SmartRsi {
   if (value === null) {
     return {
       value: null,
@@ -47,7 +53,6 @@ export function smartRsi(closes: readonly number[], changePercent: number): Smar
       reason: 'Fewer than 15 daily closes are stored, so RSI 14 is still building.',
     };
   }
-  const previous = series.length > 1 ? series[series.length - 2] : null;
   const rising = previous !== null && value > previous;
   let zone: string;
   let score: number;
@@ -97,6 +102,15 @@ export function hilegaMilega(closes: readonly number[]): HilegaMilega {
   const fast = lastValue(ema(r9, 3));
   const strength = lastValue(wma(r9, 21));
   const value = r9.length > 0 ? r9[r9.length - 1] : null;
+  return hilegaMilegaOf(value, fast, strength);
+}
+
+/** Hilega-Milega from today's RSI 9, its EMA 3 and its WMA 21. */
+export function hilegaMilegaOf(
+  value: number | null,
+  fast: number | null,
+  strength: number | null,
+): HilegaMilega {
   if (value === null || fast === null || strength === null) {
     return {
       rsi9: value,
@@ -139,8 +153,12 @@ export interface Week52 {
 /** The highest high of the last 250 completed sessions and the live price's distance to it. */
 export function week52(highs: readonly number[], current: number, sessions = 250): Week52 {
   const window = highs.slice(-sessions);
-  if (window.length === 0 || current <= 0) return { high: 0, distancePercent: 0, status: '' };
-  const high = Math.max(...window);
+  return week52Of(window.length === 0 ? null : Math.max(...window), current);
+}
+
+/** The 52-week status of the live price against the highest high (null: no sessions stored). */
+export function week52Of(high: number | null, current: number): Week52 {
+  if (high === null || current <= 0) return { high: 0, distancePercent: 0, status: '' };
   const distancePercent = ((current - high) / high) * 100;
   const status = current > high ? 'CONFIRMED' : distancePercent >= -3 ? 'NEAR' : 'WATCH';
   return { high, distancePercent, status };

@@ -47,6 +47,32 @@ interface SessionData {
   history: DailyBar[];
   target: DailyBar;
   bars: IntradayBar[];
+  /** Running figures after the first k bars (index k): the session's high, low and volume so far. */
+  highTo: number[];
+  lowTo: number[];
+  volumeTo: number[];
+}
+
+/** The session's high, low and volume after each number of completed bars, from the open. */
+function runningFigures(
+  open: number,
+  bars: readonly IntradayBar[],
+): { highTo: number[]; lowTo: number[]; volumeTo: number[] } {
+  const highTo = [open];
+  const lowTo = [open];
+  const volumeTo = [0];
+  let high = open;
+  let low = open;
+  let volume = 0;
+  for (const b of bars) {
+    if (b.high > high) high = b.high;
+    if (b.low < low) low = b.low;
+    volume += b.volume;
+    highTo.push(high);
+    lowTo.push(low);
+    volumeTo.push(volume);
+  }
+  return { highTo, lowTo, volumeTo };
 }
 
 /** Index level on the first simulated day, close to the real KSE-100 in early 2023. */
@@ -337,12 +363,14 @@ export class MarketSim {
           volume: b.volume,
         }),
       );
+      const prevClose = past.length > 0 ? past[past.length - 1].close : target.open;
       sessions.set(p.info.symbol, {
         symbol: p.info.symbol,
         date: sessionDate,
         history: past,
         target,
         bars: minuteBars,
+        ...runningFigures(minuteBars[0]?.open ?? prevClose, minuteBars),
       });
     }
     this.sessions = sessions;
@@ -482,17 +510,11 @@ export class MarketSim {
     const prevClose =
       data.history.length > 0 ? data.history[data.history.length - 1].close : data.target.open;
     const open = data.bars[0]?.open ?? prevClose;
-    let high = open;
-    let low = open;
-    let volume = 0;
-    let current = open;
-    for (let i = 0; i < done && i < data.bars.length; i += 1) {
-      const b = data.bars[i];
-      if (b.high > high) high = b.high;
-      if (b.low < low) low = b.low;
-      volume += b.volume;
-      current = b.close;
-    }
+    const k = Math.max(0, Math.min(done, data.bars.length));
+    let high = data.highTo[k];
+    let low = data.lowTo[k];
+    let volume = data.volumeTo[k];
+    let current = k > 0 ? data.bars[k - 1].close : open;
     if (partial !== null && done < data.bars.length) {
       const q = this.partialBar(data, done, partial);
       high = Math.max(high, q.high);

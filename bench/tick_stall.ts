@@ -1,0 +1,76 @@
+// How long the market tick holds the event loop. Builds the stand-in in-process (no listener:
+// nothing but the tick runs), samples the event-loop delay with perf_hooks.monitorEventLoopDelay
+// for a while with the 3-second tick running and for as long with the tick stopped (the idle
+// floor), and prints max / p99 / p50 of both. Also times the tick's own steps directly.
+// Run: npx tsx bench/tick_stall.ts [seconds per phase]
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { buildApp } from '../server/src/app';
+
+const MAX_SECONDS = 60;
+
+function arg(index: number, fallback: number, max: number): number {
+  const n = Number(process.argv[index]);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}
+
+async function sample(ms: number): Promise<{ max: number; p99: number; p50: number }> {
+  const h = monitorEventLoopDelay({ resolution: 1 });
+  h.enable();
+  await new Promise((r) => setTimeout(r, ms));
+  h.disable();
+  // The histogram is in nanoseconds and includes the 1 ms sampling interval itself.
+  const ms1 = (ns: number): number => Math.max(0, ns / 1e6 - 1);
+  return { max: ms1(h.max), p99: ms1(h.percentile(99)), p50: ms1(h.percentile(50)) };
+}
+
+async function main(): Promise<void> {
+  const seconds = arg(2, 15, MAX_SECONDS);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-tick-'));
+  const fmt = (s: { max: number; p99: number; p50: number }): string =>
+    `max ${s.max.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms, p50 ${s.p50.toFixed(1)} ms`;
+  const phase = async (tickMs: number, file: string): Promise<{ max: number; p99: number; p50: number }> => {
+    // History points on every tick: the heaviest kind of tick, every time.
+    const built = await buildApp({ dbPath: path.join(dir, file), seed: 1, tickMs, historyEveryMs: 1 });
+    try {
+      await new Promise((r) => setTimeout(r, 8000)); // start-up work and the first ticks pass
+      return await sample(seconds * 1000);
+    } finally {
+      await built.close();
+    }
+  };
+  try {
+    const ticking = await phase(3000, 'ticking.db');
+    const idle = await phase(3_600_000, 'idle.db');
+
+    // The tick's synchronous part, run directly: what one tick holds the loop for.
+    const built = await buildApp({ dbPath: path.join(dir, 'direct.db'), seed: 1, tickMs: 3_600_000 });
+    const times: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const t0 = performance.now();
+      built.sim.tick();
+      times.push(performance.now() - t0);
+      await new Promise((r) => setImmediate(r));
+    }
+    await built.close();
+    times.sort((a, b) => a - b);
+
+    console.log(`event-loop delay over ${seconds} s, in-process, nothing else running`);
+    console.log(`with the 3 s tick: ${fmt(ticking)}`);
+    console.log(`idle floor:        ${fmt(idle)}`);
+    console.log(`max stall: ${(ticking.max / Math.max(idle.max, 0.1)).toFixed(1)}x the idle max`);
+    console.log(
+      `one tick's own turn (40 ticks): median ${times[20].toFixed(1)} ms, max ${times[39].toFixed(1)} ms`,
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
