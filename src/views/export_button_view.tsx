@@ -1,0 +1,151 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStillOpen } from '../hooks/use_still_open';
+import type { ExportFile } from '../services/csv_export';
+import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
+
+/** One file the button offers. The file is built when it is chosen, from what is held then. */
+export interface ExportChoice {
+  /** The menu entry, e.g. "Holdings (CSV)". */
+  label: string;
+  build: () => ExportFile | Promise<ExportFile>;
+}
+
+export interface ExportButtonProps {
+  /** What the button is read as, e.g. "Export portfolio". */
+  accessibilityLabel: string;
+  /** One choice exports at once; several open a menu. */
+  choices: readonly ExportChoice[];
+  /** A short notice about the result (a download finished, or what went wrong). */
+  onMessage: (text: string) => void;
+  /** Shown beside the icon; without it the button is the icon alone. */
+  text?: string;
+}
+
+/** Hands a built file to the platform; answers a notice to show, or nothing. */
+export type SaveExport = (file: ExportFile) => Promise<string | undefined>;
+
+/** The export button and its menu; the platform files pass how a file leaves the app. */
+export function ExportMenuButton({
+  accessibilityLabel,
+  choices,
+  onMessage,
+  text,
+  save,
+}: ExportButtonProps & { save: SaveExport }) {
+  const stillOpen = useStillOpen();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second tap before the first file has left must not build it twice.
+  const running = useRef(false);
+
+  const run = async (choice: ExportChoice) => {
+    setMenuOpen(false);
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    let file: ExportFile | undefined;
+    try {
+      file = await choice.build();
+      const message = await save(file);
+      if (stillOpen() && message !== undefined) onMessage(message);
+    } catch {
+      if (stillOpen()) onMessage(file ? `Could not export ${file.fileName}.` : 'Could not build the export.');
+    } finally {
+      running.current = false;
+      if (stillOpen()) setBusy(false);
+    }
+  };
+
+  const press = () => {
+    const only = choices.length === 1 ? choices[0] : undefined;
+    if (only) void run(only);
+    else if (choices.length > 1) setMenuOpen(true);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={press}
+        disabled={busy || choices.length === 0}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: busy || choices.length === 0, busy }}
+        hitSlop={8}
+        style={({ pressed }) => [
+          styles.button,
+          text === undefined && styles.iconOnly,
+          pressed && styles.pressed,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <MaterialIcons name="file-download" size={20} color={colors.accent} />
+        )}
+        {text !== undefined ? <Text style={styles.text}>{text}</Text> : null}
+      </Pressable>
+      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable
+          style={styles.scrim}
+          onPress={() => setMenuOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Close export menu"
+        >
+          <View style={styles.menu} accessibilityRole="menu">
+            <Text style={styles.menuTitle} accessibilityRole="header">
+              Export
+            </Text>
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.label}
+                onPress={() => void run(choice)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={choice.label}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <MaterialIcons name="description" size={20} color={colors.textSecondary} />
+                <Text style={styles.itemText}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  iconOnly: { minWidth: 36, paddingHorizontal: 0, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  text: { ...typography.label, color: colors.accent },
+  scrim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', alignItems: 'center' },
+  menu: { ...cardStyle, minWidth: 240, paddingVertical: spacing.sm },
+  menuTitle: {
+    ...typography.label,
+    color: colors.textSecondary,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+  },
+  itemPressed: { backgroundColor: colors.accentFaint },
+  itemText: { ...typography.body, color: colors.textPrimary },
+});
