@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import { ScannerRow } from '../../views/scanner_views';
+import { LevelTile } from '../trade_setup/level_tile';
 import type { StructureRow } from './structure_rules';
 
 /** One stock's structure, in the colour of its first category; a tap opens the stock. */
@@ -17,16 +17,17 @@ export const _StructureTile = React.memo(function StructureTile({
     if (stock) onOpen(stock);
   }, [stock, onOpen]);
   return (
-    <ScannerRow
+    <LevelTile
+      outline="soft"
       tone={row.tone}
       title={row.title}
-      trailing={[{ text: row.score, tone: row.tone, size: 'strong' }]}
+      side={row.score}
+      sideSize="figure"
       lines={[
         { text: row.categoryLine, tone: row.tone },
         { text: row.supportLine },
         { text: row.resistanceLine },
       ]}
-      chevron
       onPress={open}
       accessibilityLabel={`${row.title}, ${row.score}, ${row.categoryLine}`}
     />

@@ -1,7 +1,8 @@
 import React, { useCallback } from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import { IconBadge, ScannerRow } from '../../views/scanner_views';
+import { IconBadge } from '../../views/scanner_views';
+import { LevelTile } from '../trade_setup/level_tile';
 import type { MomentumRow } from './momentum_rules';
 
 /** One opening-momentum reading, in its rating's colour; a tap opens the stock. */
@@ -17,17 +18,18 @@ export const _StrategyTile = React.memo(function StrategyTile({
     if (stock) onOpen(stock);
   }, [stock, onOpen]);
   return (
-    <ScannerRow
+    <LevelTile
+      outline="soft"
       tone={row.tone}
       leading={<IconBadge icon="bolt" tone={row.tone} />}
       title={row.title}
-      trailing={[{ text: row.score, tone: row.tone, size: 'strong' }]}
+      side={row.score}
+      sideSize="figure"
       lines={[
         { text: row.statusLine, tone: row.tone },
         { text: row.priceLine },
         { text: row.confirmations, maxLines: 2 },
       ]}
-      chevron
       onPress={open}
       accessibilityLabel={`${row.title}, ${row.score}, ${row.statusLine}`}
     />

@@ -14,27 +14,37 @@ export interface TileLine {
   strong?: boolean;
   /** A muted line (a note or a hint). */
   muted?: boolean;
+  /** At most this many lines, cut with an ellipsis. */
+  maxLines?: number;
 }
 
 /**
- * A setup's card: outlined in its tone at half strength, the symbol with its grade or status and a
- * chevron along the top, then its level lines across the full width. Empty lines are left out.
+ * A scanner card whose figure sits beside the symbol: outlined in its tone (at half strength, or
+ * `soft`er), an optional mark at the left, the symbol with its grade, status or score and a chevron
+ * along the top, then its lines across the full width. Empty lines are left out.
  */
 export function LevelTile({
   title,
   side,
   tone,
   lines,
+  leading,
+  outline = 'half',
+  sideSize = 'label',
   children,
   onPress,
   onLongPress,
   accessibilityLabel,
 }: {
   title: string;
-  /** The grade or status at the right of the title, in the tone. */
+  /** The grade, status or score at the right of the title, in the tone. */
   side: string;
   tone: Tone;
   lines: readonly TileLine[];
+  leading?: React.ReactNode;
+  outline?: 'half' | 'soft';
+  /** `figure`: a score drawn large. */
+  sideSize?: 'label' | 'figure';
   children?: React.ReactNode;
   onPress: () => void;
   onLongPress?: () => void;
@@ -42,41 +52,56 @@ export function LevelTile({
 }) {
   return (
     <ScannerCard
-      style={halfOutline[tone]}
+      tone={outline === 'soft' ? tone : undefined}
+      style={outline === 'half' ? halfOutline[tone] : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={[styles.side, toneText[tone]]} numberOfLines={2}>
-          {side}
-        </Text>
-        <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
+      <View style={styles.row}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={styles.body}>
+          <View style={styles.top}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text
+              style={[styles.side, sideSize === 'figure' && styles.figure, toneText[tone]]}
+              numberOfLines={2}
+            >
+              {side}
+            </Text>
+            <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
+          </View>
+          {lines.map((line, index) =>
+            line.text === '' ? null : (
+              <Text
+                key={index}
+                style={[
+                  styles.line,
+                  line.strong && styles.strong,
+                  line.muted && styles.muted,
+                  line.tone ? toneText[line.tone] : null,
+                ]}
+                numberOfLines={line.maxLines}
+                ellipsizeMode="tail"
+              >
+                {line.text}
+              </Text>
+            ),
+          )}
+          {children}
+        </View>
       </View>
-      {lines.map((line, index) =>
-        line.text === '' ? null : (
-          <Text
-            key={index}
-            style={[
-              styles.line,
-              line.strong && styles.strong,
-              line.muted && styles.muted,
-              line.tone ? toneText[line.tone] : null,
-            ]}
-          >
-            {line.text}
-          </Text>
-        ),
-      )}
-      {children}
     </ScannerCard>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.md },
+  leading: { alignSelf: 'flex-start' },
+  body: { flex: 1, minWidth: 0 },
+  figure: { fontSize: 15, fontWeight: '800' },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 4 },
   title: { ...typography.bodyStrong, color: colors.textPrimary, fontWeight: '800', flex: 1 },
   side: { ...typography.label, textAlign: 'right', maxWidth: '60%' },
