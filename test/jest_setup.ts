@@ -14,3 +14,6 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// No audio hardware under Jest: players are plain spies (see test/expo_audio_mock.ts).
+jest.mock('expo-audio', () => require('./expo_audio_mock'));

@@ -10,7 +10,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await AppSettingsService.save(DEFAULT_SETTINGS);
+  await act(() => AppSettingsService.save(DEFAULT_SETTINGS));
 });
 
 /** Saves settings the way the settings screen does (the timers hear of them at once). */

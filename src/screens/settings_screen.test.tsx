@@ -10,7 +10,7 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   await UserProfileService.saveCustomerName('');
-  await AppSettingsService.save(DEFAULT_SETTINGS);
+  await act(() => AppSettingsService.save(DEFAULT_SETTINGS));
 });
 
 const switchValue = (label: string): boolean => screen.getByLabelText(label).props.value;

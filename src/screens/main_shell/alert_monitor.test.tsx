@@ -3,7 +3,9 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { playerMock } from '../../../test/expo_audio_mock';
 import { ApiService } from '../../services/api_service';
+import { AppSettings, AppSettingsService, DEFAULT_SETTINGS } from '../../services/app_settings_service';
 import { JsonObject } from '../../services/json';
 import { monitorIdOf, monitorNoticeText, monitorStep, useAlertMonitor } from './alert_monitor';
 
@@ -16,12 +18,12 @@ const a = (id: string, extra: JsonObject = {}): JsonObject => ({
 
 describe('monitorStep', () => {
   /** Each check is a received feed, or null for a failed request (which leaves the seen ids alone). */
-  type Check = { feed: JsonObject[] | null; seedOnly?: boolean };
+  type Check = { feed: JsonObject[] | null; seedOnly?: boolean; priorityOnly?: boolean };
   const run = (checks: Check[]): (string | undefined)[] => {
     let seen: ReadonlySet<string> = new Set();
-    return checks.map(({ feed, seedOnly = false }) => {
+    return checks.map(({ feed, seedOnly = false, priorityOnly = false }) => {
       if (feed === null) return undefined;
-      const step = monitorStep(seen, feed, seedOnly);
+      const step = monitorStep(seen, feed, seedOnly, priorityOnly);
       seen = step.seen;
       return step.notice ? monitorIdOf(step.notice) : undefined;
     });
@@ -65,6 +67,24 @@ describe('monitorStep', () => {
       ],
       [undefined, 'PBZ-null'],
     ],
+    [
+      'priority only: the first new high-severity alert, in any letter case; the rest still count as seen',
+      [
+        { feed: [], seedOnly: true },
+        { feed: [a('1'), a('2', { severity: 'HIGH' }), a('3', { severity: 'high' })], priorityOnly: true },
+        { feed: [a('1'), a('3', { severity: 'high' })] },
+      ],
+      [undefined, '2', undefined],
+    ],
+    [
+      'priority only: new alerts of lower severity raise nothing',
+      [
+        { feed: [], seedOnly: true },
+        { feed: [a('1', { severity: 'medium' }), a('2'), a('3', { severity: ' high' })], priorityOnly: true },
+        { feed: [a('1'), a('2'), a('3')] },
+      ],
+      [undefined, undefined, undefined],
+    ],
   ])('%s', (_name, checks, expected) => {
     expect(run(checks)).toEqual(expected);
   });
@@ -93,11 +113,18 @@ describe('useAlertMonitor', () => {
     );
   }
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    playerMock.play.mockClear();
+  });
+  afterEach(async () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+    await act(() => AppSettingsService.save(DEFAULT_SETTINGS));
   });
+
+  const saveSettings = (change: Partial<AppSettings>) =>
+    act(() => AppSettingsService.save({ ...DEFAULT_SETTINGS, ...change }));
 
   const advance = async (ms: number) => {
     await act(async () => {
@@ -146,5 +173,53 @@ describe('useAlertMonitor', () => {
     getAlerts.mockResolvedValue([a('9')]);
     await advance(30_000);
     expect(getAlerts).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['plays the sound once per notice with alert sounds on', true, 2],
+    ['stays silent with alert sounds off', false, 0],
+  ] as const)('%s', async (_, alertSounds, plays) => {
+    await saveSettings({ alertSounds });
+    jest
+      .spyOn(ApiService, 'getAlerts')
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([a('1')])
+      .mockResolvedValueOnce([a('1')])
+      .mockResolvedValue([a('2'), a('1')]);
+    render(<Shell changePage={jest.fn()} />);
+    await advance(0);
+    expect(playerMock.play).not.toHaveBeenCalled(); // the seed
+    await advance(30_000);
+    expect(screen.getByText('S1 • T1\n')).toBeTruthy();
+    await advance(30_000); // nothing new: the shown notice does not sound again
+    expect(playerMock.play).toHaveBeenCalledTimes(plays / 2);
+    await advance(30_000);
+    expect(screen.getByText('S2 • T2\n')).toBeTruthy();
+    expect(playerMock.play).toHaveBeenCalledTimes(plays);
+  });
+
+  it('announces only priority alerts when asked, and checks on the chosen interval', async () => {
+    await saveSettings({ priorityAlertsOnly: true, refreshSeconds: 60 });
+    const getAlerts = jest
+      .spyOn(ApiService, 'getAlerts')
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([a('1', { severity: 'low' })])
+      .mockResolvedValue([a('2', { severity: 'High' }), a('1', { severity: 'low' })]);
+    render(<Shell changePage={jest.fn()} />);
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(1);
+    await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('OPEN')).toBeNull();
+    await advance(60_000);
+    expect(screen.getByText('S2 • T2\n')).toBeTruthy();
+  });
+
+  it('pauses with automatic refresh off', async () => {
+    await saveSettings({ autoRefresh: false });
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([]);
+    render(<Shell changePage={jest.fn()} />);
+    await advance(120_000);
+    expect(getAlerts).toHaveBeenCalledTimes(1); // the seed only
   });
 });

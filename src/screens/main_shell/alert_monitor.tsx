@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppSettings } from '../../hooks/use_app_settings';
 import { useLoad } from '../../hooks/use_load';
 import { ApiService } from '../../services/api_service';
 import { JsonObject, JsonValue } from '../../services/json';
 import { textForm } from '../../services/readers';
 import { AppTheme, colors, radii, spacing, typography } from '../../theme/app_theme';
+import { useAlertSound } from './alert_sound';
 
 export interface AlertMonitorOptions {
   /** Switches the shell's tab (the notice's "OPEN" goes to the Alerts tab, index 3). */
@@ -29,17 +31,26 @@ export function monitorIdOf(alert: JsonObject): string {
   return `${interpolated(alert.type)}-${interpolated(alert.symbol)}`;
 }
 
+/** A priority alert: its "severity", lower-cased, is "high". */
+export function isPriorityAlert(alert: JsonObject): boolean {
+  return textForm(alert.severity).toLowerCase() === 'high';
+}
+
 /**
- * One check's outcome: the first alert not seen before (unless the check only seeds), and the
- * seen identities afterwards, which always take in every received alert.
+ * One check's outcome: the first alert not seen before (unless the check only seeds; with
+ * `priorityOnly`, the first new priority alert), and the seen identities afterwards, which always
+ * take in every received alert.
  */
 export function monitorStep(
   seen: ReadonlySet<string>,
   alerts: readonly JsonObject[],
   seedOnly: boolean,
+  priorityOnly = false,
 ): { notice: JsonObject | undefined; seen: Set<string> } {
   const ids = alerts.map(monitorIdOf);
-  const firstNew = seedOnly ? -1 : ids.findIndex((id) => !seen.has(id));
+  const firstNew = seedOnly
+    ? -1
+    : ids.findIndex((id, i) => !seen.has(id) && (!priorityOnly || isPriorityAlert(alerts[i])));
   return { notice: firstNew >= 0 ? alerts[firstNew] : undefined, seen: new Set([...seen, ...ids]) };
 }
 
@@ -66,28 +77,47 @@ interface MonitorState {
 const START: MonitorState = { seen: new Set(), notice: null, raised: 0 };
 
 /** One check taken in: the first check only seeds, later ones raise a notice for the first new alert. */
-function absorbCheck(state: MonitorState, alerts: readonly JsonObject[], seedOnly: boolean): MonitorState {
-  const step = monitorStep(state.seen, alerts, seedOnly);
+function absorbCheck(
+  state: MonitorState,
+  alerts: readonly JsonObject[],
+  seedOnly: boolean,
+  priorityOnly: boolean,
+): MonitorState {
+  const step = monitorStep(state.seen, alerts, seedOnly, priorityOnly);
   if (!step.notice) return { ...state, seen: step.seen };
   const raised = state.raised + 1;
   return { seen: step.seen, raised, notice: { key: raised, text: monitorNoticeText(step.notice) } };
 }
 
 /**
- * The shell's alert monitor: checks the backend's alerts every 30 seconds for the life of the shell
- * (also in the background; never two at once; failures dropped silently) and returns the floating
- * notice to draw (or null).
+ * The shell's alert monitor: checks the backend's alerts every 30 seconds (or the chosen refresh
+ * interval) for the life of the shell (also in the background; never two at once; failures dropped
+ * silently) and returns the floating notice to draw (or null). The saved settings decide whether
+ * only priority alerts are announced and whether a notice plays its sound.
  */
 export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.ReactElement | null {
+  const { priorityAlertsOnly, alertSounds } = useAppSettings();
   const { data, setData } = useLoad<MonitorState, JsonObject[]>({
     fetch: () => ApiService.getAlerts(),
     initial: START,
     everyMs: CHECK_MS,
+    userPeriod: true,
     silentFirst: true,
-    accept: (alerts, state, cause) => absorbCheck(state ?? START, alerts, cause === 'first'),
+    accept: (alerts, state, cause) =>
+      absorbCheck(state ?? START, alerts, cause === 'first', priorityAlertsOnly),
   });
   const notice = data?.notice ?? null;
   const hide = () => setData((state) => (state ? { ...state, notice: null } : state));
+
+  // Each notice sounds once, when it is raised.
+  const playSound = useAlertSound();
+  const sounded = useRef(0);
+  const noticeKey = notice?.key ?? 0;
+  useEffect(() => {
+    if (noticeKey === 0 || noticeKey === sounded.current) return;
+    sounded.current = noticeKey;
+    if (alertSounds) playSound();
+  }, [noticeKey, alertSounds, playSound]);
 
   if (!notice) return null;
   return (
