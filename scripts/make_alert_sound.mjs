@@ -1,5 +1,6 @@
 // Writes the alert notice's short "ding" (assets/sounds/alert_ding.wav): two sine partials with a
 // soft attack and an exponential fade, 16-bit mono PCM. Run: node scripts/make_alert_sound.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
