@@ -54,6 +54,12 @@ export function TradeSetupPhase4Screen() {
   const [running, setRunning] = useState(false);
   /** Only the latest back-test may show its answer. */
   const backtestTicket = useRef(0);
+  /** The input's text for a run without one, read at the run (tiles keep a stable callback). */
+  const inputText = useRef('');
+  const changeSymbol = useCallback((text: string) => {
+    inputText.current = text;
+    setSymbolInput(text);
+  }, []);
 
   // One error text for both calls: a setups failure, a back-test failure or the empty symbol.
   const { data, loading, error, reload, setError } = useLoad<Phase4Answer>({
@@ -65,12 +71,12 @@ export function TradeSetupPhase4Screen() {
 
   const runBacktest = useCallback(
     async (text?: string) => {
-      const symbol = backtestSymbol(text ?? symbolInput);
+      const symbol = backtestSymbol(text ?? inputText.current);
       if (symbol === '') {
         setError(EMPTY_SYMBOL_TEXT);
         return;
       }
-      setSymbolInput(symbol);
+      changeSymbol(symbol);
       setRunning(true);
       setError('');
       setView(1);
@@ -86,7 +92,7 @@ export function TradeSetupPhase4Screen() {
         setError(displayText(e));
       }
     },
-    [symbolInput, setError, stillOpen],
+    [changeSymbol, setError, stillOpen],
   );
   const backtestSetup = useCallback((symbol: string) => void runBacktest(symbol), [runBacktest]);
 
@@ -133,7 +139,7 @@ export function TradeSetupPhase4Screen() {
         <>
           <_BacktestForm
             value={symbolInput}
-            onChangeText={setSymbolInput}
+            onChangeText={changeSymbol}
             onRun={(text) => void runBacktest(text)}
             running={running}
           />
