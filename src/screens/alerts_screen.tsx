@@ -40,6 +40,7 @@ export function AlertsScreen() {
     fetch: () => ApiService.getAlerts(),
     initial: [],
     everyMs: REFRESH_MS,
+    userPeriod: true,
     foregroundOnly: true,
     reloadOnForeground: true,
     timerEnabled: !dialogOpen,

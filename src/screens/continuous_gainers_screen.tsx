@@ -44,6 +44,7 @@ export function ContinuousGainersScreen() {
       return { period: asked, rows: await ApiService.getContinuousGainers(asked) };
     },
     everyMs: GAINERS_REFRESH_MS,
+    userPeriod: true,
     manualWhileBusy: 'run',
     // An answer for a period the user has since left is not shown under the new one.
     accept: (answer, previous) => (answer.period === periodRef.current ? answer : previous),

@@ -36,6 +36,7 @@ export function OpeningMomentumScreen() {
   const { data, loading, error, reload } = useLoad<MomentumAnswer>({
     fetch: async () => readMomentumAnswer(await ApiService.getOpeningMomentumStrategy()),
     everyMs: MOMENTUM_REFRESH_MS,
+    userPeriod: true,
     // An empty answer never wipes the rows on view; a failure leaves them (and its text) shown.
     accept: keepRowsOnEmpty,
     clearErrorOnStart: false,

@@ -33,6 +33,7 @@ export function OpportunityRadarScreen() {
   const { data, loading, busy, error, reload } = useLoad<MarketSnapshot>({
     fetch: () => ApiService.getMarketSnapshot(),
     everyMs: RADAR_REFRESH_MS,
+    userPeriod: true,
     // A timer load that fails while stocks are shown leaves everything as it is.
     reportSilentErrors: (held) => (held?.stocks.length ?? 0) === 0,
   });
