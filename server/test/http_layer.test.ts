@@ -5,7 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+import Fastify from 'fastify';
 import { buildApp } from '../src/app';
+import { installErrorHandler } from '../src/http/errors';
+import { DEFAULT_LIMITS, installClosingGate, serverOptions } from '../src/http/shutdown';
 import { IMMUTABLE, REVALIDATE } from '../src/http/static_files';
 import { manualClock, rawRequest, startServer, type RawAnswer, type TestServer } from './helpers';
 
@@ -317,6 +320,40 @@ describe('time limits and the connection cap', () => {
     await idle.done;
     assert.equal(stalled.socket.destroyed, true);
     await s.close();
+  });
+});
+
+describe('closing', () => {
+  it('answers a request that arrives while closing with a 503 envelope and Connection: close', async () => {
+    const app = Fastify(serverOptions(DEFAULT_LIMITS));
+    installErrorHandler(app);
+    const gate = installClosingGate(app, DEFAULT_LIMITS);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let started: () => void = () => undefined;
+    const inFlight = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    app.get('/slow', async () => {
+      started();
+      await held;
+      return { ok: true };
+    });
+    app.get('/fast', async () => ({ ok: true }));
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    // A request still in flight keeps the server closing; one that reaches the app meanwhile is refused.
+    const slow = rawRequest(base, '/slow');
+    await inFlight;
+    const closed = gate.close(5_000);
+    const late = await app.inject({ method: 'GET', url: '/fast' });
+    release();
+    assert.equal((await slow).status, 200);
+    await closed;
+    assert.equal(late.statusCode, 503);
+    assert.equal(late.headers.connection, 'close');
+    assert.deepEqual(late.json(), { ok: false, error: 'The server is shutting down.' });
   });
 });
 
