@@ -3,6 +3,7 @@
 
 import type { Db } from './db';
 import { IDEMPOTENCY_MIGRATION } from './http/idempotency';
+import { ALERT_TRIGGER_LOG_MIGRATION } from './services/alerts';
 import { buildPortfolioState, PORTFOLIO_STATE_MIGRATION } from './services/portfolio';
 import { SETUP_HISTORY_MIGRATION } from './strategies/setup_history';
 
@@ -105,5 +106,10 @@ export const MIGRATIONS: Migration[] = [
     name: 'answers of the writes sent with an Idempotency-Key',
     sql: IDEMPOTENCY_MIGRATION,
   },
-  // Further migrations go here, numbered 5, 6, ...
+  {
+    id: 5,
+    name: 'every triggered price alert keeps the price it fired at; alerts without a price are dropped',
+    sql: ALERT_TRIGGER_LOG_MIGRATION,
+  },
+  // Further migrations go here, numbered 6, 7, ...
 ];

@@ -59,6 +59,24 @@ function displayTime(iso: string, today: string): string {
 
 const fmt = (x: number): string => x.toFixed(2);
 
+/** A price the feed can stand on: a finite number above zero. */
+const isPrice = (x: number | null | undefined): x is number =>
+  typeof x === 'number' && Number.isFinite(x) && x > 0;
+
+/**
+ * Repairs alerts stored before every trigger kept a real price: a triggered price alert without
+ * one waits to fire again, and an opportunity alert without one is dropped.
+ */
+export const ALERT_TRIGGER_LOG_MIGRATION = `
+  UPDATE price_alerts
+     SET triggered_at = NULL, triggered_price = NULL, triggered_change_percent = NULL
+   WHERE triggered_at IS NOT NULL AND (triggered_price IS NULL OR NOT (triggered_price > 0));
+  UPDATE price_alerts
+     SET triggered_at = NULL, triggered_price = NULL, triggered_change_percent = NULL
+   WHERE triggered_price IS NOT NULL AND triggered_at IS NULL;
+  DELETE FROM opportunity_alerts WHERE price IS NULL OR NOT (price > 0);
+`;
+
 export class AlertService {
   private raisedKeys = new Set<string>();
   private pending: PriceAlertRow[] = [];
@@ -88,6 +106,7 @@ export class AlertService {
   create(symbol: string, direction: Direction, target: number): void {
     const row = this.live.row(symbol);
     if (!row) throw notFound(`Unknown PSX symbol: ${symbol}.`);
+    if (!isPrice(row.current)) throw badRequest(`${symbol} has no live price yet.`);
     const count = (this.db.prepare('SELECT COUNT(*) AS n FROM price_alerts').get() as { n: number }).n;
     if (count >= MAX_PRICE_ALERTS) throw badRequest(`At most ${MAX_PRICE_ALERTS} price alerts can be kept.`);
     this.db
@@ -113,7 +132,8 @@ export class AlertService {
     const triggered: { id: number; price: number; change: number }[] = [];
     for (const a of this.pending) {
       const row = snapshot.bySymbol.get(a.symbol);
-      if (!row) continue;
+      // A stock without a real price (none yet, or a bad quote) crosses nothing.
+      if (!row || !isPrice(row.current)) continue;
       const crossed = a.direction === 'ABOVE' ? row.current >= a.target_price : row.current <= a.target_price;
       if (crossed) triggered.push({ id: a.id, price: row.current, change: row.changePercent });
     }
@@ -157,7 +177,7 @@ export class AlertService {
       severity: string,
     ): void => {
       const full = `${date}|${key}|${r.symbol}`;
-      if (this.raisedKeys.has(full)) return;
+      if (this.raisedKeys.has(full) || !isPrice(r.current)) return;
       out.push({
         key: full,
         type,
@@ -229,6 +249,11 @@ export class AlertService {
     return out;
   }
 
+  /**
+   * The feed, newest first. A triggered price alert carries the price and moment it fired
+   * ("triggered_price", "triggered_at"); a waiting one shows today's price, or the price when it
+   * was set while the stock has none. An alert without a price above zero is never listed.
+   */
   feed(): Record<string, unknown>[] {
     const todayPkt = pktIso(this.now()).slice(0, 10);
     const items: { at: string; item: Record<string, unknown> }[] = [];
@@ -238,6 +263,10 @@ export class AlertService {
       const word = a.direction === 'ABOVE' ? 'above' : 'below';
       const hit = a.triggered_at !== null;
       const at = a.triggered_at ?? a.created_at;
+      const livePrice = isPrice(row?.current) ? row.current : undefined;
+      const shown = round((hit ? a.triggered_price : (livePrice ?? a.created_price)) ?? 0, 2);
+      if (!isPrice(shown)) continue;
+      const triggeredPrice = hit ? shown : null;
       items.push({
         at,
         item: {
@@ -253,15 +282,16 @@ export class AlertService {
             ? `Price ${word} ${fmt(a.target_price)} reached`
             : `Price alert ${word} ${fmt(a.target_price)}`,
           message: hit
-            ? `${a.symbol} traded at ${fmt(a.triggered_price ?? 0)}, crossing your ${word} ${fmt(a.target_price)} target.`
+            ? `${a.symbol} traded at ${fmt(shown)}, crossing your ${word} ${fmt(a.target_price)} target.`
             : `Waiting for ${a.symbol} to move ${word} ${fmt(a.target_price)}; it was ${fmt(a.created_price)} when the alert was set.`,
           severity: hit ? 'high' : 'low',
-          price: round(hit ? (a.triggered_price ?? 0) : (row?.current ?? a.created_price), 2),
-          current: round(row?.current ?? a.created_price, 2),
+          price: shown,
+          current: round(livePrice ?? a.created_price, 2),
           change_percent: round(hit ? (a.triggered_change_percent ?? 0) : (row?.changePercent ?? 0), 2),
           time: displayTime(at, todayPkt),
           created_at: a.created_at,
-          triggered_at: a.triggered_at,
+          triggered_price: triggeredPrice,
+          triggered_at: hit ? a.triggered_at : null,
         },
       });
     }
@@ -269,6 +299,8 @@ export class AlertService {
       .prepare('SELECT * FROM opportunity_alerts ORDER BY id DESC LIMIT ?')
       .all(FEED_LIMIT) as OpportunityRow[];
     for (const o of opp) {
+      const price = round(o.price, 2);
+      if (!isPrice(price)) continue;
       const row = this.live.row(o.symbol);
       items.push({
         at: o.created_at,
@@ -279,8 +311,8 @@ export class AlertService {
           title: o.title,
           message: o.message,
           severity: o.severity,
-          price: round(o.price, 2),
-          current: round(row?.current ?? o.price, 2),
+          price,
+          current: round(isPrice(row?.current) ? row.current : o.price, 2),
           change_percent: round(o.change_percent, 2),
           time: displayTime(o.created_at, todayPkt),
           created_at: o.created_at,
