@@ -9,6 +9,7 @@ import {
   eachRow,
   failureRows,
   message,
+  recover,
   shown,
   wrongMember,
 } from './failures_rows';
@@ -40,9 +41,7 @@ test.describe('Market tab', () => {
       },
     });
 
-    await market.use(undefined);
-    await refresh.click();
-    await expect(marketCards(page).first()).toBeVisible();
+    await recover(market, refresh, marketCards(page).first());
     await expect(page.getByText(/^\d+ symbols • Updated \d\d:\d\d:\d\d$/)).toBeVisible();
   });
 
@@ -91,9 +90,7 @@ test.describe('Home tab', () => {
       },
     });
 
-    await summary.use(undefined);
-    await reconnect.click();
-    await expect(page.getByText('Market Breadth')).toBeVisible();
+    await recover(summary, reconnect, page.getByText('Market Breadth'));
     await expect(page.getByText(/^Last successful data is shown/)).toHaveCount(0);
   });
 

@@ -266,3 +266,15 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
   for (let dy = 10; dy <= 140; dy += 10) await page.mouse.move(x, box.y + dy);
   await page.mouse.up();
 }
+
+/**
+ * Lets the endpoint answer well again and checks that `retry` brings the data back. A timer's
+ * request held since the last row may bring it first, so `retry` is pressed only while it shows.
+ */
+export async function recover(backend: BadBackend, retry: Locator, loaded: Locator): Promise<void> {
+  await backend.use(undefined);
+  await expect(async () => {
+    if (await retry.count()) await retry.click({ timeout: 2_000 });
+    await expect(loaded).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
