@@ -7,12 +7,19 @@ import type {
 import type { LiveStockFields } from '../models/live_stock';
 import type { StockDetailFields } from '../models/stock_detail';
 
+/** The shell's tabs other than Home, as their addresses name them ("/market"). */
+export type ShellTabName = 'market' | 'portfolio' | 'alerts' | 'more';
+
+/** An address opened before the first-launch gate was passed; opened once it is. */
+export type PendingLink = { link?: string } | undefined;
+
 /** Every screen of the root stack and what it is opened with. */
 export type RootStackParamList = {
-  Splash: undefined;
-  FirstLaunchDisclaimer: undefined;
+  Splash: PendingLink;
+  FirstLaunchDisclaimer: PendingLink;
   LegalDisclaimer: undefined;
-  Main: undefined;
+  /** The tab shown (Home without one). */
+  Main: { tab?: ShellTabName } | undefined;
   StockDetail: { stock: LiveStockFields };
   KestrovaneAssistant: { detail: StockDetailFields };
   DailyChartIntelligence: { symbol: string };
