@@ -178,3 +178,76 @@ describe('AlertsScreen', () => {
     expect(screen.queryByText('FFC below 300') !== null).toBe(kept);
   });
 });
+
+describe('AlertsScreen undo and trigger log', () => {
+  const WAITING: JsonObject = {
+    id: 'PA-7',
+    type: 'PRICE',
+    symbol: 'LUCK',
+    title: 'Price alert below 650.00',
+    direction: 'BELOW',
+    target_price: 650,
+    price: 700,
+    triggered_price: null,
+    triggered_at: null,
+  };
+  const FIRED: JsonObject = {
+    id: 'PA-3-HIT',
+    type: 'PRICE',
+    symbol: 'FFC',
+    title: 'Price above 300.00 reached',
+    direction: 'ABOVE',
+    target_price: 300,
+    price: 301.25,
+    triggered_price: 301.25,
+    triggered_at: '2026-11-30T14:05:33+05:00',
+  };
+  const RECREATED: JsonObject = { ...WAITING, id: 'PA-8' };
+
+  it('undo re-creates the deleted alert with its symbol, direction and target', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([WAITING]);
+    jest.spyOn(ApiService, 'deletePriceAlert').mockResolvedValue([]);
+    const create = jest.spyOn(ApiService, 'createPriceAlert').mockResolvedValue([RECREATED]);
+    await openAlerts();
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    expect(screen.getByText('Price alert deleted.')).toBeTruthy();
+    expect(screen.queryByText('Price alert below 650.00')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    expect(create).toHaveBeenCalledWith('LUCK', 'BELOW', 650);
+    expect(screen.getByText('Price alert restored.')).toBeTruthy();
+    expect(screen.getByText('Price alert below 650.00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('a failed undo explains and leaves the list as it is', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([WAITING]);
+    jest.spyOn(ApiService, 'deletePriceAlert').mockResolvedValue([]);
+    jest.spyOn(ApiService, 'createPriceAlert').mockRejectedValue(new ApiError('Request timed out.'));
+    await openAlerts();
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    expect(
+      screen.getByText('The Kestrovane Server took too long to respond. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('No matching alerts right now.')).toBeTruthy();
+  });
+
+  it('offers no undo for an alert it could not re-create, and the notice still goes after 4 seconds', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
+    jest.spyOn(ApiService, 'deletePriceAlert').mockResolvedValue([FEED[0]]);
+    await openAlerts();
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    expect(screen.getByText('Price alert deleted.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    await advance(4000);
+    expect(screen.queryByText('Price alert deleted.')).toBeNull();
+  });
+
+  it('a fired alert shows the price and time it fired at; a waiting one does not', async () => {
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([WAITING, FIRED]);
+    await openAlerts();
+    expect(screen.getByText('Triggered at PKR 301.25 • 2026-11-30 14:05')).toBeTruthy();
+    expect(screen.getAllByText(/^Triggered at/)).toHaveLength(1);
+  });
+});

@@ -15,7 +15,15 @@ import { RefreshableFlatList } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { AlertCard } from './alerts/alert_card';
-import { _friendlyAlertError, _idOf, _visibleAlerts, alertCounts, alertStock } from './alerts/alert_rules';
+import {
+  _friendlyAlertError,
+  _idOf,
+  _visibleAlerts,
+  alertCounts,
+  alertStock,
+  PriceAlertRequest,
+  recreateRequest,
+} from './alerts/alert_rules';
 import { AlertsHeader } from './alerts/alerts_header';
 
 const REFRESH_MS = 30_000;
@@ -75,6 +83,27 @@ export function AlertsScreen() {
   );
 
   const { show } = snack;
+
+  /** Brings a deleted price alert back: the same symbol, direction and target, under a new id. */
+  const undoDelete = useCallback(
+    async (request: PriceAlertRequest) => {
+      try {
+        const answer = await ApiService.createPriceAlert(
+          request.symbol,
+          request.direction,
+          request.targetPrice,
+        );
+        if (!stillOpen()) return;
+        setAlerts(answer);
+        setUpdatedAt(nowMoment());
+        show('Price alert restored.', { durationMs: 4000 });
+      } catch (e) {
+        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: 4000 });
+      }
+    },
+    [stillOpen, show, setAlerts],
+  );
+
   const deletePriceAlert = useCallback(
     async (alert: JsonObject) => {
       const id = _idOf(alert);
@@ -85,7 +114,11 @@ export function AlertsScreen() {
         if (stillOpen()) {
           setAlerts(answer);
           setUpdatedAt(nowMoment());
-          show('Price alert deleted.', { durationMs: 4000 });
+          const request = recreateRequest(alert);
+          show('Price alert deleted.', {
+            durationMs: 4000,
+            action: request && { label: 'Undo', onPress: () => void undoDelete(request) },
+          });
         }
       } catch (e) {
         if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: 4000 });
@@ -99,7 +132,7 @@ export function AlertsScreen() {
         }
       }
     },
-    [deletingIds, stillOpen, show, setAlerts],
+    [deletingIds, stillOpen, show, setAlerts, undoDelete],
   );
 
   const showCreatePriceAlert = () => {

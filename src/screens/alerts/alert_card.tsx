@@ -6,7 +6,7 @@ import { JsonObject } from '../../services/json';
 import { fixed } from '../../services/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
-import { alertTypeIcon, alertTypeTone, alertView } from './alert_rules';
+import { alertTypeIcon, alertTypeTone, alertView, localDateKey, triggerLine } from './alert_rules';
 
 interface AlertCardProps {
   alert: JsonObject;
@@ -40,6 +40,7 @@ export const AlertCard = React.memo(function AlertCard({
   }, [read, opacity]);
 
   const rising = view.changePercent >= 0;
+  const trigger = triggerLine(alert, localDateKey(new Date()));
   return (
     <Animated.View style={[styles.wrap, { opacity }]}>
       <Pressable
@@ -84,6 +85,12 @@ export const AlertCard = React.memo(function AlertCard({
           </View>
         </View>
         {view.message !== '' ? <Text style={styles.message}>{view.message}</Text> : null}
+        {trigger !== undefined ? (
+          <View style={styles.trigger}>
+            <MaterialIcons name="notifications-active" size={14} color={tone} />
+            <Text style={styles.triggerText}>{trigger}</Text>
+          </View>
+        ) : null}
         <View style={styles.footer}>
           {read ? (
             <>
@@ -149,6 +156,8 @@ const styles = StyleSheet.create({
   price: { ...typography.bodyStrong, color: colors.textPrimary },
   change: { ...typography.label, marginTop: 2 },
   message: { ...typography.body, color: colors.textSecondary, marginTop: spacing.sm },
+  trigger: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.sm },
+  triggerText: { ...typography.caption, fontWeight: '600', color: colors.textPrimary, flexShrink: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   dot: { width: 7, height: 7, borderRadius: 4 },
   state: { ...typography.caption, fontWeight: '600', marginLeft: 6, flex: 1 },

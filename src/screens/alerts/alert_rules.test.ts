@@ -6,6 +6,9 @@ import {
   alertCounts,
   alertStock,
   alertView,
+  localDateKey,
+  recreateRequest,
+  triggerLine,
 } from './alert_rules';
 
 describe('_idOf', () => {
@@ -113,5 +116,71 @@ describe('alert cards and stocks', () => {
 
   it('opens nothing for an alert without a symbol', () => {
     expect(alertStock({ symbol: '  ', price: 5 })).toBeUndefined();
+  });
+});
+
+describe('triggerLine', () => {
+  const today = '2026-12-20';
+  it.each<[string, JsonObject, string | undefined]>([
+    [
+      'price and clock of today',
+      { triggered_price: 1234.5, triggered_at: '2026-12-20T14:05:33+05:00' },
+      'Triggered at PKR 1,234.50 • 14:05',
+    ],
+    [
+      'the exchange clock, not the device zone',
+      { triggered_price: 99, triggered_at: '2026-12-20T09:31:00Z' },
+      'Triggered at PKR 99.00 • 09:31',
+    ],
+    [
+      'an earlier day shows its date',
+      { triggered_price: '101.5', triggered_at: '2026-12-18T15:29:59+05:00' },
+      'Triggered at PKR 101.50 • 2026-12-18 15:29',
+    ],
+    [
+      'a price without a readable time',
+      { triggered_price: 50, triggered_at: 'soon' },
+      'Triggered at PKR 50.00',
+    ],
+    ['a zero price', { triggered_price: 0, triggered_at: '2026-12-20T14:05:33+05:00' }, undefined],
+    ['a negative price', { triggered_price: -3, triggered_at: '2026-12-20T14:05:33+05:00' }, undefined],
+    [
+      'a price that is not a number',
+      { triggered_price: 'n/a', triggered_at: '2026-12-20T14:05:33+05:00' },
+      undefined,
+    ],
+    ['a waiting alert', { triggered_price: null, triggered_at: null, price: 120 }, undefined],
+    ['an alert without the log', { price: 120 }, undefined],
+  ])('%s', (_name, alert, expected) => {
+    expect(triggerLine(alert, today)).toBe(expected);
+  });
+
+  it('keys the device date with two-digit month and day', () => {
+    expect(localDateKey(new Date(2027, 0, 5, 0, 0))).toBe('2027-01-05');
+  });
+});
+
+describe('recreateRequest', () => {
+  it.each<[string, JsonObject, ReturnType<typeof recreateRequest>]>([
+    [
+      'a price alert as the feed lists it',
+      { symbol: 'ffc ', direction: 'BELOW', target_price: fraction(98.5) },
+      { symbol: 'FFC', direction: 'BELOW', targetPrice: 98.5 },
+    ],
+    [
+      'a target in text form',
+      { symbol: 'PSO', direction: 'above', target_price: '360' },
+      {
+        symbol: 'PSO',
+        direction: 'ABOVE',
+        targetPrice: 360,
+      },
+    ],
+    ['no direction', { symbol: 'PSO', target_price: 360 }, undefined],
+    ['no target', { symbol: 'PSO', direction: 'ABOVE' }, undefined],
+    ['a zero target', { symbol: 'PSO', direction: 'ABOVE', target_price: 0 }, undefined],
+    ['no symbol', { symbol: '  ', direction: 'ABOVE', target_price: 360 }, undefined],
+  ])('%s', (_name, alert, expected) => {
+    expect(recreateRequest(alert)).toEqual(expected);
   });
 });

@@ -1,7 +1,8 @@
 import type { LiveStockFields } from '../../models/live_stock';
 import { LiveStock } from '../../models/live_stock';
 import { JsonObject, JsonValue } from '../../services/json';
-import { readNumber, textForm } from '../../services/readers';
+import { indexLevel } from '../../services/formats';
+import { readNumber, readNullableNumber, textForm } from '../../services/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 
@@ -140,4 +141,40 @@ export function alertStock(alert: JsonObject): LiveStockFields | undefined {
   if (symbol === '') return undefined;
   const current = present(alert.price) ? alert.price : present(alert.current) ? alert.current : 0;
   return { ...LiveStock.fromJson({ ...alert, symbol, current }) };
+}
+
+/**
+ * The line under a fired price alert: "Triggered at PKR 1,234.50 • 14:05", the clock read from
+ * the exchange's own time in "triggered_at" (with its date when that is not `today`, given as
+ * "2026-12-20"). None when the alert carries no price above zero it fired at.
+ */
+export function triggerLine(alert: JsonObject, today: string): string | undefined {
+  const price = readNullableNumber(alert.triggered_price);
+  if (price === undefined || !Number.isFinite(price) || price <= 0) return undefined;
+  const at = /^(\d{4}-\d\d-\d\d)[T ](\d\d:\d\d)/.exec(textForm(alert.triggered_at).trim());
+  const text = `Triggered at PKR ${indexLevel(price)}`;
+  if (!at) return text;
+  return `${text} • ${at[1] === today ? at[2] : `${at[1]} ${at[2]}`}`;
+}
+
+/** The device's calendar date in the form the trigger line compares: "2026-12-20". */
+export function localDateKey(now: Date): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+/** What re-creates a deleted price alert: the same symbol, direction and target. */
+export interface PriceAlertRequest {
+  symbol: string;
+  direction: string;
+  targetPrice: number;
+}
+
+/** The request that brings a deleted price alert back, or none when the alert lacks a part of it. */
+export function recreateRequest(alert: JsonObject): PriceAlertRequest | undefined {
+  const symbol = textForm(alert.symbol).trim().toUpperCase();
+  const direction = textForm(alert.direction).trim().toUpperCase();
+  const targetPrice = readNumber(alert.target_price);
+  if (symbol === '' || direction === '' || !Number.isFinite(targetPrice) || targetPrice <= 0)
+    return undefined;
+  return { symbol, direction, targetPrice };
 }
