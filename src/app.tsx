@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot as GestureHandlerRootView } from './app/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_COMPONENTS } from './app/route_table';

@@ -26,7 +26,11 @@ import { TradeSetupScreen } from '../screens/trade_setup_screen';
 import { WatchlistScreen } from '../screens/watchlist_screen';
 import type { RootRoute } from './routes';
 
-/** The component of every route (options and parameters are in `routes.ts`). */
+/**
+ * The component of every route (options and parameters are in `routes.ts`). The browser build
+ * uses `route_table.web.tsx` instead, the same table with most screens loaded on first opening:
+ * a route added here goes there too.
+ */
 export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<never>>> = {
   Splash: SplashScreen,
   FirstLaunchDisclaimer: FirstLaunchDisclaimerScreen,

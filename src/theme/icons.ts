@@ -1,6 +1,7 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
+
+import type MaterialCommunityIcons from './community_icons';
 
 /** The name of a Material icon, as every view passes it. */
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];

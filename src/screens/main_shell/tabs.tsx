@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../theme/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 
