@@ -218,3 +218,46 @@ describe('WatchlistScreen', () => {
     expect(cardSymbols()).toEqual(['FFC', 'OGDC', 'SYS']);
   });
 });
+
+describe('WatchlistScreen undo', () => {
+  const remaining: JsonObject = {
+    selected: 'Tech',
+    segments: { Tech: [{ symbol: 'SYS', group: 'Tech', live: false }], General: [] },
+  };
+
+  async function removeFirstCard() {
+    await openWatchlist();
+    jest.spyOn(ApiService, 'removeWatchlistStock').mockResolvedValue(remaining);
+    await swipeOpen(0);
+    fireEvent.press(screen.getByLabelText('Remove'));
+    await flush();
+    expect(screen.getByText('FFC removed')).toBeTruthy();
+    expect(cardSymbols()).toEqual(['SYS']);
+  }
+
+  it('puts the removed stock back into its own group and keeps the group shown', async () => {
+    await removeFirstCard();
+    const add = jest.spyOn(ApiService, 'addWatchlistStock').mockResolvedValue(LISTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await flush();
+    expect(add).toHaveBeenCalledWith('Tech', 'FFC');
+    expect(screen.getByText('FFC restored')).toBeTruthy();
+    expect(cardSymbols()).toEqual(['FFC', 'OGDC', 'SYS']);
+    expect(screen.getByLabelText('Group All')).toBeSelected();
+  });
+
+  it('reports a failed undo and keeps the lists the removal left', async () => {
+    await removeFirstCard();
+    jest.spyOn(ApiService, 'addWatchlistStock').mockRejectedValue(new ApiError('Cannot add stock.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await flush();
+    expect(screen.getByText('Cannot add stock.')).toBeTruthy();
+    expect(cardSymbols()).toEqual(['SYS']);
+  });
+
+  it('the notice with its undo goes after 4 seconds', async () => {
+    await removeFirstCard();
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});

@@ -7,8 +7,10 @@ import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
 import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
 import { ApiService } from '../services/api_service';
+import { watchlistsCsv } from '../services/csv_export';
 import { displayText } from '../services/formats';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableFlatList } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
@@ -124,7 +126,10 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
       if (!stillOpen()) return;
       setLists(next);
       settle();
-      snack.show(`${stock.symbol} removed`);
+      snack.show(`${stock.symbol} removed`, {
+        durationMs: 4000,
+        action: { label: 'Undo', onPress: () => void _undoRemove(stock) },
+      });
     } catch (e) {
       if (!stillOpen()) return;
       settle();
@@ -132,6 +137,23 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
       void _load();
     }
   };
+
+  /** Puts a removed stock back into the group it was removed from. */
+  const _undoRemove = async (stock: LiveWatchlistStock) => {
+    try {
+      const next = LiveWatchlists.fromJson(await ApiService.addWatchlistStock(stock.group, stock.symbol));
+      if (!stillOpen()) return;
+      setLists(next);
+      snack.show(`${stock.symbol} restored`);
+    } catch (e) {
+      if (stillOpen()) snack.show(displayText(e));
+    }
+  };
+
+  const exportChoices = useMemo<ExportChoice[]>(
+    () => (lists ? [{ label: 'Watchlists (CSV)', build: () => watchlistsCsv(lists, new Date()) }] : []),
+    [lists],
+  );
 
   const _addStock = async (toGroup: string, symbol: string) => {
     try {
@@ -157,6 +179,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
         <Text style={styles.heading} accessibilityRole="header">
           My Live Stocks
         </Text>
+        <ExportButton accessibilityLabel="Export watchlists" choices={exportChoices} onMessage={showSnack} />
         <Pressable
           onPress={() => void _load()}
           disabled={loading}
@@ -244,11 +267,11 @@ const styles = StyleSheet.create({
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: spacing.md,
     marginTop: spacing.lg,
     marginBottom: spacing.md,
   },
-  heading: { ...typography.heading, color: colors.textPrimary },
+  heading: { ...typography.heading, color: colors.textPrimary, flex: 1 },
   dim: { opacity: 0.5 },
   state: { paddingVertical: spacing.xl },
   fab: {
