@@ -260,10 +260,20 @@ export async function eachRow(
 export async function pullDown(page: Page, from: Locator): Promise<void> {
   const box = await from.boundingBox();
   if (!box) throw new Error('nothing to pull from');
-  const x = box.x + Math.min(40, box.width / 2);
-  await page.mouse.move(x, box.y);
+  await dragDown(page, box.x + Math.min(40, box.width / 2), box.y);
+}
+
+/** Pulls the list that starts under `above` (a chip row or header outside the list). */
+export async function pullBelow(page: Page, above: Locator): Promise<void> {
+  const box = await above.boundingBox();
+  if (!box) throw new Error('nothing to pull below');
+  await dragDown(page, 195, box.y + box.height + 40);
+}
+
+async function dragDown(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let dy = 10; dy <= 140; dy += 10) await page.mouse.move(x, box.y + dy);
+  for (let dy = 10; dy <= 140; dy += 10) await page.mouse.move(x, y + dy);
   await page.mouse.up();
 }
 
