@@ -3,10 +3,12 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { linkedStateFor, markGatePassed } from '../app/linking';
 import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { saveDisclaimerAcceptance } from '../legal/disclaimer_acceptance';
 import { cardStyle, colors, typography } from '../theme/app_theme';
+import { toggleKeyProps } from '../views/a11y_props';
 import { useSnackBar } from '../views/snack_bar';
 
 const LOGO = require('../../assets/images/kestrovane_logo.png');
@@ -18,7 +20,8 @@ export const AGREEMENTS = [
   'I understand that investing and trading involve risk, including possible loss of capital.',
 ] as const;
 
-export function FirstLaunchDisclaimerScreen({ navigation }: RootScreenProps<'FirstLaunchDisclaimer'>) {
+export function FirstLaunchDisclaimerScreen({ navigation, route }: RootScreenProps<'FirstLaunchDisclaimer'>) {
+  const link = route.params?.link;
   const [agreed, setAgreed] = useState<boolean[]>(() => AGREEMENTS.map(() => false));
   const [saving, setSaving] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
@@ -34,7 +37,11 @@ export function FirstLaunchDisclaimerScreen({ navigation }: RootScreenProps<'Fir
     setSaving(true);
     try {
       await saveDisclaimerAcceptance();
-      if (stillOpen()) navigation.replace('Main');
+      if (!stillOpen()) return;
+      markGatePassed();
+      // An address opened before the gate opens now, over the shell.
+      if (link === undefined) navigation.replace('Main');
+      else navigation.reset(linkedStateFor(link));
     } catch {
       if (!stillOpen()) return;
       setSaving(false);
@@ -121,10 +128,13 @@ function _AgreementCheckbox({
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={text}
+      {...toggleKeyProps(onToggle)}
       style={[styles.agreement, checked && styles.agreementChecked]}
     >
       <MaterialIcons
+        aria-hidden
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? colors.gateAccent : colors.textSecondary}

@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../app/routes';
+import { TAB_NAMES } from '../app/linking';
+import type { RootNavigation, RootStackParamList, ShellTabName } from '../app/routes';
 import { colors } from '../theme/app_theme';
 import { AlertsScreen } from './alerts_screen';
 import { HomeScreen } from './home_screen';
@@ -18,14 +19,28 @@ import { MarketDashboardScreen } from './market_dashboard_screen';
 import { MoreScreen } from './more_screen';
 import { PortfolioScreen } from './portfolio_screen';
 
+const tabIndexOf = (tab: ShellTabName | undefined): number => Math.max(0, TAB_NAMES.indexOf(tab));
+
 /**
  * The application's home after start-up: app bar, the five tab pages kept alive side by side
  * (hidden ones keep their timers), the bottom bar, the drawer and the alert monitor's notice.
+ * The tab shown is also the shell's address ("/", "/market", ...): a tab picked here updates it,
+ * and an address picked by Back, Forward or a link shows its tab.
  */
 export function MainShell() {
   const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
   const insets = useSafeAreaInsets();
-  const { current, changePage } = useChangePage();
+  const addressTab = tabIndexOf(route.params?.tab);
+  const { current, changePage: showTab, showPage } = useChangePage(addressTab);
+
+  useEffect(() => showPage(addressTab), [addressTab, showPage]);
+  const changePage = useCallback(
+    (index: number) => {
+      if (showTab(index)) navigation.setParams({ tab: TAB_NAMES[index] });
+    },
+    [showTab, navigation],
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sortSheetOpen, setSortSheetOpen] = useState(false);
   const [about, setAbout] = useState<AboutInfo | null>(null);

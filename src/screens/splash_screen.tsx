@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text } from 'react-native';
 
+import { linkedStateFor, markGatePassed } from '../app/linking';
 import type { RootScreenProps } from '../app/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { hasAcceptedCurrentDisclaimer } from '../legal/disclaimer_acceptance';
@@ -9,6 +10,8 @@ import { colors, typography } from '../theme/app_theme';
 import { BrandLogo } from '../views/brand_logo';
 
 export const SPLASH_MS = 3000;
+/** An opened address (a shared stock, a reload) waits less: the brand is seen, the screen follows. */
+export const LINK_SPLASH_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -18,7 +21,8 @@ export async function routeAfterSplash(delayMs = SPLASH_MS): Promise<'Main' | 'F
   return accepted ? 'Main' : 'FirstLaunchDisclaimer';
 }
 
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
+  const link = route.params?.link;
   const stillOpen = useStillOpen();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -36,14 +40,20 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      const route = await routeAfterSplash();
+      const next = await routeAfterSplash(link === undefined ? SPLASH_MS : LINK_SPLASH_MS);
       if (cancelled || !stillOpen()) return;
-      navigation.replace(route);
+      if (next === 'FirstLaunchDisclaimer') {
+        navigation.replace(next, link === undefined ? undefined : { link });
+        return;
+      }
+      markGatePassed();
+      if (link === undefined) navigation.replace('Main');
+      else navigation.reset(linkedStateFor(link));
     })();
     return () => {
       cancelled = true;
     };
-  }, [navigation, stillOpen]);
+  }, [navigation, stillOpen, link]);
 
   const scale = progress.interpolate({
     inputRange: [0, 1],
