@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
@@ -8,9 +8,11 @@ import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
 import { Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';
 import { ApiService } from '../services/api_service';
+import { holdingsCsv, transactionsCsv } from '../services/csv_export';
 import { displayText } from '../services/formats';
 import { JsonObject } from '../services/json';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableScrollView } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
 import { ErrorCard, LoadingView } from '../views/state_views';
@@ -99,6 +101,15 @@ export function PortfolioScreen() {
     [showTradeSheet],
   );
 
+  // Built from the portfolio held when the file is chosen: every holding and every transaction.
+  const exportChoices = useMemo<ExportChoice[]>(
+    () => [
+      { label: 'Holdings (CSV)', build: () => holdingsCsv(portfolio.holdings, new Date()) },
+      { label: 'Transactions (CSV)', build: () => transactionsCsv(portfolio.transactions, new Date()) },
+    ],
+    [portfolio],
+  );
+
   /** Stores a saved portfolio (the intelligence stays), closes the sheet that saved it and confirms. */
   const saved = (answer: JsonObject, key: number, message: string) => {
     setData((held) => ({
@@ -147,7 +158,17 @@ export function PortfolioScreen() {
           <>
             <SectionHeading
               title="Live Holdings"
-              right={<Text style={styles.count}>{`${holdings.length} holdings`}</Text>}
+              right={
+                <View style={styles.headingRight}>
+                  <Text style={styles.count}>{`${holdings.length} holdings`}</Text>
+                  <ExportButton
+                    accessibilityLabel="Export portfolio"
+                    text="Export"
+                    choices={exportChoices}
+                    onMessage={snack.show}
+                  />
+                </View>
+              }
             />
             {holdings.length > 0 ? (
               holdings.map((holding, index) => (
@@ -249,6 +270,7 @@ const styles = StyleSheet.create({
   error: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   near: { ...typography.label, color: colors.caution },
   count: { ...typography.label, color: colors.textSecondary },
+  headingRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   fab: {
     position: 'absolute',
     right: spacing.lg,
