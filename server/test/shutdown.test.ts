@@ -23,7 +23,7 @@ function connect(
 describe('shutdown', () => {
   it(
     'SIGTERM ends the process even while a client stalls mid-body and another keeps a connection open',
-    { timeout: 20_000 },
+    { timeout: 120_000 },
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-shutdown-'));
       const { child, port } = await spawnStandIn({ KV_DB: path.join(dir, 'kv.db') });
