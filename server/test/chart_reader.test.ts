@@ -404,6 +404,30 @@ describe('chart reader route', () => {
     });
   }
 
+  // The upload's body is parsed in a reader worker, with the same refusals as every other body.
+  const rawCases: [string, string, string][] = [
+    ['text that is not JSON', '{"symbol": "OGDC",', 'Request body is not valid JSON.'],
+    ['a "__proto__" key', '{"symbol":"OGDC","__proto__":{"x":1}}', 'Request body is not valid JSON.'],
+    [
+      'a constructor with a prototype',
+      '{"a":{"constructor":{"prototype":{"x":1}}}}',
+      'Request body is not valid JSON.',
+    ],
+    ['an empty body', '', 'Request body must be a JSON object.'],
+    [
+      'nesting one level too deep',
+      `{"symbol":${'['.repeat(16)}${']'.repeat(16)}}`,
+      'Request body is nested too deeply.',
+    ],
+  ];
+  for (const [name, text, error] of rawCases) {
+    test(`upload body: ${name}`, async () => {
+      const r = await server.post('/api/chart-reader/analyze', null, { text });
+      assert.equal(r.status, 400);
+      assert.deepEqual(r.body, { ok: false, error });
+    });
+  }
+
   test('while every reader is busy the route answers 429', async () => {
     const running = [chartReaderPool.read(chart, request), chartReaderPool.read(chart, request)];
     const r = await server.post('/api/chart-reader/analyze', body(chart));

@@ -4,7 +4,15 @@
 import { latestCandlePattern } from '../analysis/candle_patterns';
 import { clamp, mean, round, type Ohlc } from '../analysis/indicators';
 import { clusterZones, distance, padZone, swingPoints } from '../analysis/zones';
-import { base64Head, ChartImageError, checkImage, decodeBase64, decodeImage, type RgbaImage } from './decode';
+import {
+  base64Head,
+  ChartImageError,
+  ChartImageTooLargeError,
+  checkImage,
+  decodeBase64,
+  decodeImage,
+  type RgbaImage,
+} from './decode';
 import { chartReaderPool } from './pool';
 import { detectCandles, GREEN, type Detection } from './detect';
 
@@ -252,7 +260,18 @@ export async function readChartImage(
   if (!(request.topPrice > request.bottomPrice)) {
     throw new ChartImageError('Top visible price must be greater than bottom visible price.');
   }
-  checkImage(typeof image === 'string' ? base64Head(image) : image);
+  if (typeof image !== 'string') {
+    checkImage(image);
+  } else {
+    // Only a header that states too many pixels is refused here; anything else about the text
+    // (bad characters, an unknown format) is judged by the worker, which checks the whole text
+    // before the picture, in that order.
+    try {
+      checkImage(base64Head(image));
+    } catch (error) {
+      if (error instanceof ChartImageTooLargeError) throw error;
+    }
+  }
   return chartReaderPool.read(image, request);
 }
 

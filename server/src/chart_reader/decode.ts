@@ -51,36 +51,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /** Base64 characters read on the server's thread for the header check (about 66 KB of bytes). */
 const HEADER_TEXT = 88_000;
 
-function isBase64Char(c: number): boolean {
-  return (
-    (c >= 0x41 && c <= 0x5a) ||
-    (c >= 0x61 && c <= 0x7a) ||
-    (c >= 0x30 && c <= 0x39) ||
-    c === 0x2b ||
-    c === 0x2f ||
-    c === 0x3d
-  );
-}
-
-/** Line breaks and blanks inside base64 text are ignored, as MIME writers put them there. */
-function isBlank(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09 || c === 0x0c || c === 0x0b;
-}
-
 /**
- * The bytes at the start of a base64 picture, enough for its header, without decoding the rest.
- * Refuses text that is empty or whose start is not base64.
+ * The bytes at the start of a base64 picture, enough for its header, without reading the rest
+ * (blanks and stray characters are skipped here; the whole text is checked where it is decoded).
  */
 export function base64Head(text: string): Uint8Array {
-  if (text.trim() === '') throw new ChartImageError('image_base64 is required.');
-  const head = text.slice(0, HEADER_TEXT);
-  for (let i = 0; i < head.length; i += 1) {
-    const c = head.charCodeAt(i);
-    if (!isBase64Char(c) && !isBlank(c) && !/\s/.test(head[i])) {
-      throw new ChartImageError('image_base64 is not valid base64 text.');
-    }
-  }
-  return new Uint8Array(Buffer.from(head.replace(/\s+/g, ''), 'base64'));
+  return new Uint8Array(Buffer.from(text.slice(0, HEADER_TEXT), 'base64'));
 }
 
 /** The whole picture from its base64 text (standard alphabet, padding optional, blanks ignored). */

@@ -18,8 +18,27 @@ export class ChartReaderBusyError extends Error {
   }
 }
 
+/** A request body the reader's JSON parser refused (answered 400 by the server's error path). */
+export class ChartBodyError extends Error {
+  readonly statusCode = 400;
+  constructor(
+    message: string,
+    /** Fastify's code for the same refusal, so the answer's text is the server's usual one. */
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'ChartBodyError';
+  }
+}
+
+export type WorkerJob =
+  { kind: 'read'; image: Uint8Array | string; request: ReaderRequest } | { kind: 'parse'; body: Uint8Array };
+
 export type WorkerAnswer =
-  { ok: true; reading: ChartReading } | { ok: false; kind: 'image' | 'too-large' | 'fault'; message: string };
+  | { ok: true; reading: ChartReading }
+  | { ok: true; body: unknown }
+  | { ok: false; kind: 'image' | 'too-large' | 'fault'; message: string }
+  | { ok: false; kind: 'body'; code: string | undefined; message: string };
 
 export interface PoolOptions {
   /** Pictures read at the same time (default 2). */
@@ -47,13 +66,29 @@ export class ChartReaderPool {
   }
 
   /** Reads a picture (its bytes or base64 text) in a worker; refuses with ChartReaderBusyError when every worker is busy. */
-  read(image: Uint8Array | string, request: ReaderRequest): Promise<ChartReading> {
+  async read(image: Uint8Array | string, request: ReaderRequest): Promise<ChartReading> {
+    const answer = await this.run({ kind: 'read', image, request });
+    if (!('reading' in answer)) throw new Error('Chart reader answered without a reading.');
+    return answer.reading;
+  }
+
+  /**
+   * Parses an upload's JSON body in a worker (the same checks as the server's own parser: depth,
+   * prototype keys), so a body of megabytes is never parsed on the server's thread.
+   */
+  async parseJson(body: Uint8Array): Promise<unknown> {
+    const answer = await this.run({ kind: 'parse', body });
+    if (!('body' in answer)) throw new Error('Chart reader answered without a body.');
+    return answer.body;
+  }
+
+  private run(job: WorkerJob): Promise<Extract<WorkerAnswer, { ok: true }>> {
     if (this.closed) return Promise.reject(new Error('The chart reader has been shut down.'));
     if (this.running >= this.size) return Promise.reject(new ChartReaderBusyError());
     this.running += 1;
     const worker = this.idle.pop() ?? this.spawn();
     worker.ref();
-    return new Promise<ChartReading>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       let settled = false;
       const finish = (keep: boolean): void => {
         settled = true;
@@ -73,7 +108,8 @@ export class ChartReaderPool {
       const onMessage = (answer: WorkerAnswer): void => {
         if (settled) return;
         finish(true);
-        if (answer.ok) resolve(answer.reading);
+        if (answer.ok) resolve(answer);
+        else if (answer.kind === 'body') reject(new ChartBodyError(answer.message, answer.code));
         else if (answer.kind === 'too-large') reject(new ChartImageTooLargeError(answer.message));
         else if (answer.kind === 'image') reject(new ChartImageError(answer.message));
         else reject(new Error(`Chart reader failed: ${answer.message}`));
@@ -105,7 +141,7 @@ export class ChartReaderPool {
       worker.on('error', onError);
       worker.on('exit', onExit);
       // The worker gets its own copy: the caller's bytes stay usable.
-      worker.postMessage({ image, request });
+      worker.postMessage(job);
     });
   }
 

@@ -1,10 +1,10 @@
 // Reads an uploaded candlestick chart picture: POST /api/chart-reader/analyze (registered under /api).
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { readChartImage } from '../chart_reader/analyze';
 import { ChartImageError, KNOWN_MIME_TYPES } from '../chart_reader/decode';
-import { ChartReaderBusyError } from '../chart_reader/pool';
+import { ChartReaderBusyError, chartReaderPool } from '../chart_reader/pool';
 import type { ContextOptions } from '../context';
 import { badRequest, BodyReader, HttpError, ok } from '../envelope';
 import { routeLimits } from '../http/errors';
@@ -13,6 +13,18 @@ export const CHART_READER_BODY_LIMIT = 10 * 1024 * 1024;
 export const TIMEFRAMES = ['15 Min', '30 Min', '1 Hour', '4 Hour', 'Daily', 'Weekly'] as const;
 
 export const chartReaderRoutes: FastifyPluginAsync<ContextOptions> = async (app) => {
+  // Uploads of megabytes are parsed by the chart reader's workers (with the same depth and
+  // prototype-key checks as every other body), not on the server's thread.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer' },
+    async (_req: FastifyRequest, body: Buffer) => chartReaderPool.parseJson(body),
+  );
+  app.addHook('onError', async (_req, reply, error) => {
+    if (error instanceof ChartReaderBusyError) reply.header('Retry-After', '1');
+  });
+
   app.post(
     '/chart-reader/analyze',
     routeLimits(CHART_READER_BODY_LIMIT, 'The image is too large: uploads are limited to 10 MB.'),
