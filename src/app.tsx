@@ -5,6 +5,7 @@ import React from 'react';
 import { GestureRoot as GestureHandlerRootView } from './app/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './app/linking';
 import { ROUTE_COMPONENTS } from './app/route_table';
 import { ROOT_ROUTES, ROUTE_OPTIONS, RootStackParamList } from './app/routes';
 import { webBackOptions } from './app/web_back_button';
@@ -14,13 +15,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = AppTheme.darkTheme;
 
-/** The application root: dark theme, splash first, every other screen pushed on the stack. */
+/**
+ * The application root: dark theme, splash first, every other screen pushed on the stack. Every
+ * screen has an address (the browser's own, or kestrovane://… on the phone); an address opened
+ * before the first-launch gate is passed waits behind it.
+ */
 export function KestrovaneApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
       <SafeAreaProvider>
         <NavigationContainer
           theme={theme.navigation}
+          linking={linking}
           documentTitle={{ formatter: () => 'Kestrovane Mobile' }}
         >
           <StatusBar style="light" />

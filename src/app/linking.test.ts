@@ -1,5 +1,7 @@
 import {
   actionForAddress,
+  APP_SCHEME,
+  linking,
   linkedStateFor,
   markGatePassed,
   pathForRoute,
@@ -136,5 +138,13 @@ describe('actionForAddress', () => {
       type: 'PUSH',
       payload: { name: 'StockDetail', params: { stock: stockFromSymbol('PSO') } },
     });
+  });
+});
+
+describe('the app scheme', () => {
+  it('is the one the phone build registers', () => {
+    const { expo } = require('../../app.json') as { expo: { scheme?: string } };
+    expect(expo.scheme).toBe(APP_SCHEME);
+    expect(linking.prefixes).toEqual([`${APP_SCHEME}://`]);
   });
 });
