@@ -176,8 +176,9 @@ const webFade = {
   transitionProperty: 'opacity',
   transitionDuration: `${FLASH_FADE_MS}ms`,
 } as unknown as ViewStyle;
-/** A card's text changes never move anything outside it, so the browser lays out and paints it alone. */
-const webContained = { contain: 'layout paint style' } as unknown as ViewStyle;
+/** A card's text changes never move anything outside it, so the browser lays it out alone (paint
+ * containment would clip the flash layer's border, which lies over the frame's own). */
+const webContained = { contain: 'layout style' } as unknown as ViewStyle;
 
 const frames = StyleSheet.create({
   still: { backgroundColor: colors.card, borderColor: colors.border, ...webContained },
