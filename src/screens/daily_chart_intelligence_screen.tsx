@@ -1,11 +1,14 @@
-import React, { useCallback, useLayoutEffect } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
 import { DailyChartIntelligence } from '../models/chart_intelligence';
 import { ApiService } from '../services/api_service';
+import { ExportFile, trendLinesCsv, trendLinesJson } from '../services/csv_export';
+import { ManualTrendLine, ManualTrendlineStore } from '../services/manual_trendline_store';
 import { colors, spacing } from '../theme/app_theme';
+import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableScrollView } from '../views/refreshable';
 import { SnackBarOptions, useSnackBar } from '../views/snack_bar';
 import { ErrorCard, LoadingView } from '../views/state_views';
@@ -35,9 +38,30 @@ export function DailyChartIntelligenceScreen({
   );
   const { data: record, loading, error, reload } = useLoad({ fetch });
 
+  // The hand-drawn lines are read from the device when a file is chosen, so the file holds every
+  // line saved by then.
+  const { show } = snack;
+  const exportChoices = useMemo<ExportChoice[]>(() => {
+    const lines =
+      (format: (s: string, l: readonly ManualTrendLine[], now: Date) => ExportFile) => async () => {
+        const saved = await ManualTrendlineStore.load(symbol);
+        return saved.length > 0 ? format(symbol, saved, new Date()) : undefined;
+      };
+    const emptyMessage = `No hand-drawn lines for ${symbol.trim().toUpperCase()} yet.`;
+    return [
+      { label: 'Lines (CSV)', build: lines(trendLinesCsv), emptyMessage },
+      { label: 'Lines (JSON)', build: lines(trendLinesJson), emptyMessage },
+    ];
+  }, [symbol]);
+
   useLayoutEffect(() => {
-    navigation.setOptions({ title: `${symbol} Daily Intelligence` });
-  }, [navigation, symbol]);
+    navigation.setOptions({
+      title: `${symbol} Daily Intelligence`,
+      headerRight: () => (
+        <ExportButton accessibilityLabel="Export hand-drawn lines" choices={exportChoices} onMessage={show} />
+      ),
+    });
+  }, [navigation, symbol, exportChoices, show]);
 
   return (
     <View style={styles.screen}>

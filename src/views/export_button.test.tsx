@@ -135,6 +135,22 @@ describe('ExportMenuButton', () => {
     expect(screen.getByRole('button', { name: 'Export' })).toBeEnabled();
   });
 
+  it("shows the choice's own notice when there is nothing to export, and saves nothing", async () => {
+    const onMessage = jest.fn();
+    const save = jest.fn(async () => undefined);
+    render(
+      <ExportMenuButton
+        accessibilityLabel="Export lines"
+        choices={[{ label: 'Lines (CSV)', build: async () => undefined, emptyMessage: 'No lines yet.' }]}
+        onMessage={onMessage}
+        save={save}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Export lines' }));
+    await waitFor(() => expect(onMessage).toHaveBeenCalledWith('No lines yet.'));
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it('says nothing once its screen has closed', async () => {
     const { save, fail } = deferredSave();
     const onMessage = jest.fn();

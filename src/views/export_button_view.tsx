@@ -10,7 +10,10 @@ import { cardStyle, colors, radii, spacing, typography } from '../theme/app_them
 export interface ExportChoice {
   /** The menu entry, e.g. "Holdings (CSV)". */
   label: string;
-  build: () => ExportFile | Promise<ExportFile>;
+  /** The file, or nothing when there is nothing to export yet. */
+  build: () => ExportFile | undefined | Promise<ExportFile | undefined>;
+  /** The notice when `build` gives nothing. */
+  emptyMessage?: string;
 }
 
 export interface ExportButtonProps {
@@ -49,7 +52,7 @@ export function ExportMenuButton({
     let file: ExportFile | undefined;
     try {
       file = await choice.build();
-      const message = await save(file);
+      const message = file ? await save(file) : (choice.emptyMessage ?? 'Nothing to export yet.');
       if (stillOpen() && message !== undefined) onMessage(message);
     } catch {
       if (stillOpen()) onMessage(file ? `Could not export ${file.fileName}.` : 'Could not build the export.');
