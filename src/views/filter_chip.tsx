@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { chosenProps } from './a11y_props';
 
 export interface FilterChipProps {
   text: string;
@@ -17,7 +18,7 @@ export interface FilterChipProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A selectable pill; its state is exposed as `aria-selected`. */
+/** A selectable pill; its state is read as selected (a pressed toggle button in the browser). */
 export function FilterChip({
   text,
   label = text,
@@ -33,7 +34,7 @@ export function FilterChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...chosenProps(selected)}
       style={[
         styles.chip,
         checked && styles.checkChip,

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleProp, StyleSheet, Text, TextInput, View, ViewSty
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { dialogStyles } from '../../views/dialog_frame';
+import { menuChoiceProps } from '../../views/a11y_props';
 
 /** A labelled text input; assistive technology reads it by its label. */
 export function LabeledInput({
@@ -85,8 +86,7 @@ export function DropdownField<T extends string>({
                   onPress={() => choose(option)}
                   accessibilityRole="menuitem"
                   accessibilityLabel={option}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  {...menuChoiceProps(selected)}
                   style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
                   <Text style={[styles.optionText, selected && styles.optionSelected]}>{option}</Text>

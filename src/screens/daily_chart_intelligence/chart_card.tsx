@@ -9,6 +9,7 @@ import { TrendlineEngine } from '../../services/trendline_engine';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import type { SnackBarOptions } from '../../views/snack_bar';
+import { chosenProps } from '../../views/a11y_props';
 import { CardFrame } from '../../views/state_views';
 import { CHART_HEIGHT, chartGeometry, shownCandles, tapPoint } from './chart_geometry';
 import { ChartPainter, SelectedPoint } from './chart_painter';
@@ -209,8 +210,7 @@ function ActionChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
+      {...(selected === undefined ? null : chosenProps(selected))}
       hitSlop={4}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
     >

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStillOpen } from '../../hooks/use_still_open';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { useSnackBar } from '../../views/snack_bar';
+import { menuChoiceProps } from '../../views/a11y_props';
 import { INVALID_AMOUNT_TEXT, parseCashAmount } from './portfolio_health_rules';
 import { BottomSheet, SheetField } from './sheet_parts';
 import { sheetStyles } from './trade_sheet';
@@ -82,7 +83,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
               }}
               accessibilityRole="menuitem"
               accessibilityLabel={type.label}
-              aria-selected={type.value === entryType}
+              {...menuChoiceProps(type.value === entryType)}
               style={styles.option}
             >
               <Text style={[styles.optionText, type.value === entryType && styles.optionChosen]}>
