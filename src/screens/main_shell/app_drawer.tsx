@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCustomerName } from '../../hooks/use_customer_name';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { currentProps } from '../../views/a11y_props';
 import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
 import type { PlainRoute } from './plain_route';
@@ -70,7 +71,7 @@ function _DrawerTile({
       ]}
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-selected={highlighted}
+      {...currentProps(highlighted)}
     >
       <MaterialIcons name={icon} size={22} color={highlighted ? colors.accent : colors.textSecondary} />
       <Text style={[styles.tileTitle, { color: tint }]} numberOfLines={1}>
@@ -104,16 +105,6 @@ function AppDrawer({
 
   if (open && !mounted) setMounted(true);
 
-  // The system back gesture closes an open drawer instead of leaving the shell.
-  useEffect(() => {
-    if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, onClose]);
-
   useEffect(() => {
     const animation = Animated.timing(slide, {
       toValue: open ? 1 : 0,
@@ -128,42 +119,52 @@ function AppDrawer({
 
   if (!mounted) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, 0] });
+  // A modal layer: the screen behind is out of reach (touch, Tab and screen reader), focus moves in
+  // and comes back to the menu button, and the system back gesture or Escape closes it.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[styles.scrim, { opacity: slide }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close navigation menu"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[styles.panel, { paddingTop: topInset + spacing.lg, transform: [{ translateX }] }]}
-        accessibilityViewIsModal
-        aria-label="Navigation menu"
-      >
-        <View style={styles.header}>
-          <BrandLogo width={205} height={70} paddingHorizontal={9} paddingVertical={7} radius={16} />
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name === '' ? 'Kestrovane Customer' : name}
-          </Text>
-        </View>
-        {ENTRIES.map((entry, i) =>
-          entry === 'divider' ? (
-            <View key={`divider-${i}`} style={styles.divider} />
-          ) : (
-            <_DrawerTile
-              key={entry.title}
-              title={entry.title}
-              icon={entry.icon}
-              highlighted={entry.highlightTab === current}
-              onPress={() => onChoose(entry.action)}
-            />
-          ),
-        )}
-      </Animated.View>
-    </View>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label="Navigation menu"
+      statusBarTranslucent
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+        <Animated.View style={[styles.scrim, { opacity: slide }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close navigation menu"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.panel, { paddingTop: topInset + spacing.lg, transform: [{ translateX }] }]}
+          accessibilityViewIsModal
+        >
+          <View style={styles.header}>
+            <BrandLogo width={205} height={70} paddingHorizontal={9} paddingVertical={7} radius={16} />
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {name === '' ? 'Kestrovane Customer' : name}
+            </Text>
+          </View>
+          {ENTRIES.map((entry, i) =>
+            entry === 'divider' ? (
+              <View key={`divider-${i}`} style={styles.divider} />
+            ) : (
+              <_DrawerTile
+                key={entry.title}
+                title={entry.title}
+                icon={entry.icon}
+                highlighted={entry.highlightTab === current}
+                onPress={() => onChoose(entry.action)}
+              />
+            ),
+          )}
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 
