@@ -20,7 +20,7 @@ test('a price alert created from the Alerts tab is listed under PRICE and can be
 
   await expect(page.getByText('Price alert created.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'PRICE', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByText('1 matching alerts')).toBeVisible();

@@ -61,7 +61,7 @@ test('the heat map draws 48 tiles at a time, filters and sorts, and a tile opens
 
   await heat.getByRole('button', { name: 'Losers', exact: true }).click();
   await expect(heat.getByRole('button', { name: 'Losers', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(heatSummary(page)).toHaveAttribute('aria-label', / 0 rising, \d+ falling, 0 flat$/);

@@ -47,7 +47,7 @@ test('lists the simulated market and filters it by search and chips', async ({ p
   ] as const) {
     await page.getByRole('button', { name: chip, exact: true }).click();
     await expect(page.getByRole('button', { name: chip, exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     const percents = await cards(page).evaluateAll((els) =>

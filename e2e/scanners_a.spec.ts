@@ -61,7 +61,7 @@ test('the indicator centre lists both indicators, filters them and opens a stock
 
   const count = page.getByText(/^\d+ stocks$/);
   await chip(page, 'Overbought').click();
-  await expect(chip(page, 'Overbought')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Overbought')).toHaveAttribute('aria-pressed', 'true');
   const overbought = Number((await count.textContent())?.split(' ')[0]);
   expect(await cards(page).count()).toBeLessThanOrEqual(Math.max(overbought, 1));
   await chip(page, 'All').click();
@@ -126,7 +126,7 @@ test('breakouts filter by status and open a stock', async ({ page }) => {
   expect(total).toBeGreaterThan(0);
 
   await chip(page, 'WATCH').click();
-  await expect(chip(page, 'WATCH')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'WATCH')).toHaveAttribute('aria-pressed', 'true');
   const watch = cards(page);
   if ((await watch.count()) > 0)
     await expect(visible(page.getByText('WATCH', { exact: true })).nth(1)).toBeVisible();
@@ -139,14 +139,14 @@ test('breakouts filter by status and open a stock', async ({ page }) => {
 
 test('continuous gainers switch periods and open a stock', async ({ page }) => {
   await fromHome(page, 'Continuous Gainers');
-  await expect(chip(page, 'Today')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
   const todayRows = visible(page.getByText(/^Crossed \+\d+% • Vol \d+$/));
   const todayEmpty = page.getByText('No continuous gainers for this period right now.');
   await expect(todayRows.first().or(todayEmpty)).toBeVisible({ timeout: 15_000 });
   await shot(page, 'gainers_today');
 
   await chip(page, '1 Week').click();
-  await expect(chip(page, '1 Week')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, '1 Week')).toHaveAttribute('aria-pressed', 'true');
   await expect(visible(page.getByText(/^\d+ of 5 sessions positive • Vol \d+$/)).first()).toBeVisible({
     timeout: 15_000,
   });

@@ -56,7 +56,7 @@ test('Opening Momentum lists ratings, filters by chip and opens a stock', async 
   for (const chip of ['STRONG', 'GOOD', 'WATCH']) {
     await page.getByRole('button', { name: chip, exact: true }).click();
     await expect(page.getByRole('button', { name: chip, exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     const shown = await labels(page, tiles);
@@ -111,7 +111,7 @@ test('Trade Setup Phase 3 filters setups, shows its results and history, and ope
   const history = /^\S+ • [A-Z]+, /;
   await expect(page.getByRole('button', { name: history }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'ALL', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await page.getByRole('button', { name: 'WATCH', exact: true }).click();

@@ -60,10 +60,13 @@ test('the drawer switches tabs, opens screens and keeps the tab on return', asyn
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page).getByRole('button', { name: 'Market Dashboard' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+    'aria-current',
+    'page',
   );
-  await expect(drawer(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
+  await expect(drawer(page).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   await drawer(page).getByRole('button', { name: 'Hidden Gems' }).click();
   await expect(page.getByRole('tablist')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Hidden Gems' })).toBeVisible();

@@ -34,7 +34,7 @@ test('add stocks through the sheet, filter, search, sort and remove one through 
   const cardLabels = (p: Page) => cardsOf(p, [first, second]);
   await addThroughSheet(page, second, 'General');
   await expect(page.getByRole('button', { name: 'Group General', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await addThroughSheet(page, first, 'General');
