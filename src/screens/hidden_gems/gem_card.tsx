@@ -1,21 +1,12 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 
-import type { LiveStock } from '../../models/live_stock';
+import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { ScannerRow, TextBadge } from '../../views/scanner_views';
 import type { GemRow } from './gem_rules';
 
 /** One hidden gem: initial badge, symbol and status, reason, volume and rank, price, change, score. */
-export const _GemCard = React.memo(function GemCard({
-  row,
-  onOpen,
-}: {
-  row: GemRow;
-  onOpen: (stock: LiveStock) => void;
-}) {
-  const { stock } = row;
-  const open = useCallback(() => {
-    if (stock) onOpen(stock);
-  }, [stock, onOpen]);
+export const _GemCard = React.memo(function GemCard({ row, onOpen }: ScannerTileProps<GemRow>) {
+  const open = useOpenRow(row.stock, onOpen);
   return (
     <ScannerRow
       leading={<TextBadge text={row.badge} tone="info" />}

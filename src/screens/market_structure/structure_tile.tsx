@@ -1,6 +1,6 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 
-import type { LiveStock } from '../../models/live_stock';
+import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { LevelTile } from '../trade_setup/level_tile';
 import type { StructureRow } from './structure_rules';
 
@@ -8,14 +8,8 @@ import type { StructureRow } from './structure_rules';
 export const _StructureTile = React.memo(function StructureTile({
   row,
   onOpen,
-}: {
-  row: StructureRow;
-  onOpen: (stock: LiveStock) => void;
-}) {
-  const { stock } = row;
-  const open = useCallback(() => {
-    if (stock) onOpen(stock);
-  }, [stock, onOpen]);
+}: ScannerTileProps<StructureRow>) {
+  const open = useOpenRow(row.stock, onOpen);
   return (
     <LevelTile
       outline="soft"

@@ -1,7 +1,7 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 
-import type { LiveStock } from '../../models/live_stock';
 import { IconBadge } from '../../views/scanner_views';
+import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { LevelTile } from '../trade_setup/level_tile';
 import type { MomentumRow } from './momentum_rules';
 
@@ -9,14 +9,8 @@ import type { MomentumRow } from './momentum_rules';
 export const _StrategyTile = React.memo(function StrategyTile({
   row,
   onOpen,
-}: {
-  row: MomentumRow;
-  onOpen: (stock: LiveStock) => void;
-}) {
-  const { stock } = row;
-  const open = useCallback(() => {
-    if (stock) onOpen(stock);
-  }, [stock, onOpen]);
+}: ScannerTileProps<MomentumRow>) {
+  const open = useOpenRow(row.stock, onOpen);
   return (
     <LevelTile
       outline="soft"

@@ -1,9 +1,9 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LiveStock } from '../../models/live_stock';
 import { colors, spacing, typography } from '../../theme/app_theme';
 import { toneText } from '../../theme/tones';
+import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { LevelTile } from './level_tile';
 import type { HistoryRow } from './setup_rules';
 
@@ -11,14 +11,8 @@ import type { HistoryRow } from './setup_rules';
 export const _PerformanceTile = React.memo(function PerformanceTile({
   row,
   onOpen,
-}: {
-  row: HistoryRow;
-  onOpen: (stock: LiveStock) => void;
-}) {
-  const { stock } = row;
-  const open = useCallback(() => {
-    if (stock) onOpen(stock);
-  }, [stock, onOpen]);
+}: ScannerTileProps<HistoryRow>) {
+  const open = useOpenRow(row.stock, onOpen);
   return (
     <LevelTile
       title={row.title}

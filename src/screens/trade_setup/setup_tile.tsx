@@ -1,21 +1,12 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 
-import type { LiveStock } from '../../models/live_stock';
+import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { LevelTile } from './level_tile';
 import type { SetupRow } from './setup_rules';
 
 /** One current setup: grade and score, confidence, entry and stop, targets, confirmations, cautions. */
-export const _SetupTile = React.memo(function SetupTile({
-  row,
-  onOpen,
-}: {
-  row: SetupRow;
-  onOpen: (stock: LiveStock) => void;
-}) {
-  const { stock } = row;
-  const open = useCallback(() => {
-    if (stock) onOpen(stock);
-  }, [stock, onOpen]);
+export const _SetupTile = React.memo(function SetupTile({ row, onOpen }: ScannerTileProps<SetupRow>) {
+  const open = useOpenRow(row.stock, onOpen);
   return (
     <LevelTile
       title={row.symbol}

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { LiveStock } from '../../models/live_stock';
 import { spacing } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
+import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { FigureStrip, ScannerHero, ScannerRow } from '../../views/scanner_views';
 import { LevelTile } from '../trade_setup/level_tile';
 import type { BacktestSummary, Phase4Row, SessionRow } from './phase4_rules';
@@ -16,15 +16,9 @@ export const _SetupTile = React.memo(function SetupTile({
   row,
   onOpen,
   onBacktest,
-}: {
-  row: Phase4Row;
-  onOpen: (stock: LiveStock) => void;
-  onBacktest: (symbol: string) => void;
-}) {
-  const { stock, symbol } = row;
-  const open = useCallback(() => {
-    if (stock) onOpen(stock);
-  }, [stock, onOpen]);
+}: ScannerTileProps<Phase4Row> & { onBacktest: (symbol: string) => void }) {
+  const { symbol } = row;
+  const open = useOpenRow(row.stock, onOpen);
   const hold = useCallback(() => onBacktest(symbol), [symbol, onBacktest]);
   return (
     <LevelTile
