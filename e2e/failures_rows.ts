@@ -234,7 +234,7 @@ export interface RowCycle {
 
 /**
  * Cycles an endpoint through the rows: each row answers a load started by `trigger`, then `check`
- * judges the screen with the row's expected text. The unanswered row runs the page clock past the
+ * judges the screen with the row's expected text. An unanswered row runs the page clock past the
  * request limit after its request went out.
  */
 export async function eachRow(
@@ -250,7 +250,7 @@ export async function eachRow(
       const before = onOpen ? 0 : backend.hits;
       if (!onOpen) await cycle.trigger(row);
       await backend.askedAfter(before);
-      if (row === NO_ANSWER) await backend.runPastTimeLimit(page);
+      if (!row.answer) await backend.runPastTimeLimit(page);
       await cycle.check(row.text(cycle.call ?? GET), row);
     });
   }
