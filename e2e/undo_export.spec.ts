@@ -48,6 +48,8 @@ async function downloadOf(page: Page, start: () => Promise<void>): Promise<{ nam
   return { name: download.suggestedFilename(), text: raw.replace(/^\uFEFF/, '') };
 }
 
+const paisa = (x: number) => Math.round(x * 100) / 100;
+
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -234,7 +236,9 @@ test.describe('export', () => {
     await expect(page.getByText(`Downloaded kestrovane_watchlists_${today()}.csv`)).toBeVisible();
   });
 
-  test('hand-drawn lines export as CSV and JSON, the JSON as the device keeps them', async ({ page }) => {
+  test('hand-drawn lines export as CSV to the paisa and as JSON exactly as the device keeps them', async ({
+    page,
+  }) => {
     await openShell(page);
     await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();
     await expect(page.getByText('KSE100 • Daily', { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -282,9 +286,9 @@ test.describe('export', () => {
         'KSE100',
         String(i + 1),
         l.date1,
-        String(l.price1),
+        String(paisa(l.price1)),
         l.date2,
-        String(l.price2),
+        String(paisa(l.price2)),
       ]),
     ]);
   });

@@ -252,7 +252,7 @@ describe('watch-list file', () => {
 
 describe('trend-line files', () => {
   const lines = [
-    new ManualTrendLine('2026-10-01', 98.5, '2026-11-15', 104.25),
+    new ManualTrendLine('2026-10-01', 98.5, '2026-11-15', 104.2549999),
     new ManualTrendLine('2026-11-20', 110, '', 0),
   ];
 

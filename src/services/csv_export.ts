@@ -183,13 +183,13 @@ export const TRENDLINES_HEADER = ['Symbol', 'Line', 'Date 1', 'Price 1', 'Date 2
 const lineStem = (symbol: string, now: Date) =>
   `kestrovane_trendlines_${symbol.trim().toUpperCase()}_${exportDate(now)}`;
 
-/** A symbol's hand-drawn lines, oldest first, numbered from 1. */
+/** A symbol's hand-drawn lines, oldest first, numbered from 1, prices to the paisa. */
 export function trendLinesCsv(symbol: string, lines: readonly ManualTrendLine[], now: Date): ExportFile {
   const shown = symbol.trim().toUpperCase();
   return csvFile(
     lineStem(symbol, now),
     TRENDLINES_HEADER,
-    lines.map((line, i) => [shown, i + 1, line.date1, line.price1, line.date2, line.price2]),
+    lines.map((line, i) => [shown, i + 1, line.date1, round2(line.price1), line.date2, round2(line.price2)]),
   );
 }
 
