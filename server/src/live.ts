@@ -4,6 +4,7 @@
 import { SESSION_LENGTH, pktIso } from './sim/calendar';
 import type { MarketSim } from './sim/market';
 import { scanMarket, type ScanSnapshot, type StockIntel } from './intel/engine';
+import { historyBase } from './intel/history_base';
 import { liveRow } from './intel/rows';
 import type { Db } from './db';
 import { HistoryWriter, writeHere, type HistoryRow } from './history_writer';
@@ -55,6 +56,9 @@ export class LiveMarket {
     this.now = opts.now ?? (() => new Date());
     this.historyEveryMs = opts.historyEveryMs ?? 60_000;
     this.writer = new HistoryWriter(db);
+    // The scanner's per-session figures are worked out as each session is built (ahead of a
+    // session change, a slice at a time), not on the first tick of the new session.
+    sim.setHistoryPreparer((daily) => historyBase(daily));
     this.snapshot = scanMarket(sim, sim.ticks());
     this.week52BuiltAt = this.now();
     this.builtFor = sim.currentSessionDate();

@@ -77,6 +77,41 @@ describe('simulated market', () => {
   });
 });
 
+describe('the coming session, built ahead of its date', () => {
+  const cases: [string, 'always' | 'psx', string][] = [
+    ['demo hours, at midnight in Karachi', 'always', '2026-12-16T18:55:00Z'],
+    ['PSX hours, from before Monday’s open to after it', 'psx', '2026-12-21T04:21:00Z'],
+  ];
+  for (const [name, hours, startIso] of cases) {
+    it(`${name}: is swapped in whole and equals a session built on the spot`, async () => {
+      let t = Date.parse(startIso);
+      const sim = new MarketSim({ seed: 4, marketHours: hours, now: () => new Date(t) });
+      const prepared = new Set<readonly unknown[]>();
+      sim.setHistoryPreparer((daily) => prepared.add(daily));
+      const before = sim.currentSessionDate();
+      sim.tick();
+      assert.ok(sim.preparing(), 'building starts within ten minutes of the change');
+      while (!sim.preparing()?.ready) await new Promise((r) => setImmediate(r));
+      const preparedAhead = prepared.size;
+      t += 14 * 60_000;
+      sim.tick();
+      assert.equal(prepared.size, preparedAhead, 'the crossing tick builds nothing itself');
+      assert.notEqual(sim.currentSessionDate(), before);
+      const fresh = new MarketSim({ seed: 4, marketHours: hours, now: () => new Date(t) });
+      for (const symbol of ['OGDC', 'HBL', 'LUCK']) {
+        assert.deepEqual(sim.daily(symbol), fresh.daily(symbol));
+        assert.deepEqual(sim.intraday(symbol), fresh.intraday(symbol));
+        assert.deepEqual(sim.today(symbol), fresh.today(symbol));
+      }
+      assert.deepEqual(sim.indexToday(), fresh.indexToday());
+      assert.deepEqual(sim.indexDaily(), fresh.indexDaily());
+      if (hours === 'always')
+        assert.ok(prepared.has(sim.daily('OGDC')), 'the prepared session is the one in use');
+      assert.equal(sim.preparing(), null);
+    });
+  }
+});
+
 describe('web build and CORS', () => {
   let s: TestServer;
   before(async () => {

@@ -41,6 +41,16 @@ interface Profile {
   avgVolume: number;
 }
 
+/** Clock time before a session change at which its data starts being built. */
+const PREPARE_AHEAD_MS = 10 * 60_000;
+/** Longest run of that work between two turns of the event loop. */
+const PREPARE_SLICE_MS = 4;
+
+interface BuiltSession {
+  sessions: Map<string, SessionData>;
+  firstCloses: Map<string, number>;
+}
+
 interface SessionData {
   symbol: string;
   date: string;
@@ -123,6 +133,9 @@ export class MarketSim {
   private lastTickAt: Date;
   private tickCount = 0;
   private readonly listeners: (() => void)[] = [];
+  private prepared: { date: string; built?: BuiltSession } | null = null;
+  /** Work on each symbol's completed sessions done while a session is built (see setHistoryPreparer). */
+  private prepareHistory: ((daily: readonly DailyBar[]) => void) | null = null;
 
   constructor(opts: MarketSimOptions) {
     this.seed = opts.seed >>> 0;
@@ -248,6 +261,19 @@ export class MarketSim {
     return this.tickCount;
   }
 
+  /** The coming session being built ahead of its date, if any (and whether it is complete). */
+  preparing(): { date: string; ready: boolean } | null {
+    return this.prepared ? { date: this.prepared.date, ready: this.prepared.built !== undefined } : null;
+  }
+
+  /**
+   * Runs `prepare` on each symbol's completed sessions whenever a session is built, including the
+   * one built ahead of a session change (the scanner works out its per-session figures there).
+   */
+  setHistoryPreparer(prepare: (daily: readonly DailyBar[]) => void): void {
+    this.prepareHistory = prepare;
+  }
+
   onTick(listener: () => void): () => void {
     this.listeners.push(listener);
     return () => {
@@ -260,7 +286,14 @@ export class MarketSim {
   tick(): void {
     this.lastTickAt = this.now();
     this.clock = sessionClock(this.lastTickAt, this.marketHours);
-    if (this.clock.date !== this.sessionDate) this.build(this.clock.date);
+    if (this.clock.date !== this.sessionDate) {
+      const ready = this.prepared?.date === this.clock.date ? this.prepared.built : undefined;
+      this.prepared = null;
+      if (ready) this.install(this.clock.date, ready);
+      else this.build(this.clock.date);
+    } else {
+      this.prepareAhead();
+    }
     this.computeQuotes();
     this.tickCount += 1;
     for (const listener of [...this.listeners]) {
@@ -299,6 +332,41 @@ export class MarketSim {
   }
 
   private build(sessionDate: string): void {
+    const steps = this.sessionSteps(sessionDate);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    this.install(sessionDate, step.value);
+  }
+
+  private install(sessionDate: string, built: BuiltSession): void {
+    this.sessions = built.sessions;
+    this.sessionDate = sessionDate;
+    this.buildIndex(built.firstCloses);
+  }
+
+  /**
+   * Builds the session of the coming date a few milliseconds at a time, between ticks, so the
+   * tick that crosses into it only swaps it in. Started when the clock is near the change.
+   */
+  private prepareAhead(): void {
+    const next = sessionClock(new Date(this.lastTickAt.getTime() + PREPARE_AHEAD_MS), this.marketHours).date;
+    if (next === this.sessionDate || this.prepared?.date === next) return;
+    const job: { date: string; built?: BuiltSession } = { date: next };
+    this.prepared = job;
+    const steps = this.sessionSteps(next);
+    const slice = (): void => {
+      if (this.prepared !== job) return;
+      const started = performance.now();
+      let step = steps.next();
+      while (!step.done && performance.now() - started < PREPARE_SLICE_MS) step = steps.next();
+      if (step.done) job.built = step.value;
+      else setImmediate(slice);
+    };
+    setImmediate(slice);
+  }
+
+  /** The session data of a date, yielding after every few symbols. */
+  private *sessionSteps(sessionDate: string): Generator<void, BuiltSession, void> {
     const history = weekdaysBefore(sessionDate, this.historySessions);
     const start = history[0] < WALK_EPOCH ? history[0] : WALK_EPOCH;
     const walkDates = weekdaysBetween(start, sessionDate);
@@ -321,15 +389,16 @@ export class MarketSim {
       const r = this.rng('walk', p.info.symbol, start);
       let close = p.basePrice * Math.exp(0.15 * normalFrom(r));
       let trend = 0;
-      const bars: DailyBar[] = [];
+      const walked: DailyBar[] = [];
       firstCloses.set(p.info.symbol, close);
       for (let i = 0; i < allDates.length; i += 1) {
         const step = this.dailyStep(p, r, close, trend, market[i], sector[i] ?? 0, allDates[i], i);
         trend = step.trend;
         close = step.bar.close;
-        bars.push(step.bar);
-        if (bars.length > keep + 1) bars.shift();
+        walked.push(step.bar);
       }
+      // The last keep + 1 days of the walk.
+      const bars = walked.slice(-(keep + 1));
       let target: DailyBar;
       let past: DailyBar[];
       if (todayIsWalkDay) {
@@ -372,10 +441,10 @@ export class MarketSim {
         bars: minuteBars,
         ...runningFigures(minuteBars[0]?.open ?? prevClose, minuteBars),
       });
+      this.prepareHistory?.(past);
+      yield;
     }
-    this.sessions = sessions;
-    this.sessionDate = sessionDate;
-    this.buildIndex(firstCloses);
+    return { sessions, firstCloses };
   }
 
   private factor(name: string, dates: readonly string[], drift: number, scale: number): number[] {
