@@ -3,6 +3,7 @@ import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { LayoutChangeEvent, ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
+import { useAppSettings } from '../hooks/use_app_settings';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
 import { useLoad } from '../hooks/use_load';
 import { useStaleAfter } from '../hooks/use_stale_after';
@@ -103,8 +104,9 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   const figures = useMemo(() => marketFigures(stocks), [stocks]);
   const stale = useStaleAfter(updatedAt?.epochMs, STALE_AFTER_MS);
 
-  const heightStyle = cardHeightStyle(fontScale);
-  const rowHeight = stockRowHeight(fontScale);
+  const { compactCards } = useAppSettings();
+  const heightStyle = cardHeightStyle(fontScale, compactCards);
+  const rowHeight = stockRowHeight(fontScale, compactCards);
   const getItemLayout = useCallback(
     (_: ArrayLike<LiveStock> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -120,10 +122,11 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
         ranks={rankHistory.get(item.symbol)}
         flashing={changedSymbols.has(item.symbol)}
         heightStyle={heightStyle}
+        compact={compactCards}
         onOpen={openStock}
       />
     ),
-    [rankHistory, changedSymbols, heightStyle, openStock],
+    [rankHistory, changedSymbols, heightStyle, compactCards, openStock],
   );
   const onHeaderLayout = useCallback(
     (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),

@@ -12,16 +12,21 @@ import { rankJourney } from './market_rules';
 export const FLASH_FADE_MS = 250;
 const CARD_GAP = spacing.sm;
 const CARD_BASE = 80;
+/** "Compact cards": less padding and gap around the same three lines. */
+const COMPACT_GAP = spacing.xs;
+const COMPACT_BASE = 62;
 const TEXT_LINES_HEIGHT = 54;
 
 /** Height of one list row (card and gap) at the given font scale; every card has the same. */
-export const stockRowHeight = (fontScale: number): number =>
-  Math.ceil(CARD_BASE - TEXT_LINES_HEIGHT + TEXT_LINES_HEIGHT * Math.max(1, fontScale)) + CARD_GAP;
+export const stockRowHeight = (fontScale: number, compact = false): number =>
+  Math.ceil(
+    (compact ? COMPACT_BASE : CARD_BASE) - TEXT_LINES_HEIGHT + TEXT_LINES_HEIGHT * Math.max(1, fontScale),
+  ) + (compact ? COMPACT_GAP : CARD_GAP);
 
 const heightStyles = new Map<number, { height: number }>();
 /** One shared style object per row height, so rows never get a fresh inline style. */
-export function cardHeightStyle(fontScale: number): { height: number } {
-  const height = stockRowHeight(fontScale) - CARD_GAP;
+export function cardHeightStyle(fontScale: number, compact = false): { height: number } {
+  const height = stockRowHeight(fontScale, compact) - (compact ? COMPACT_GAP : CARD_GAP);
   let style = heightStyles.get(height);
   if (!style) {
     style = StyleSheet.create({ card: { height } }).card;
@@ -35,6 +40,8 @@ export interface StockCardProps {
   ranks: readonly number[] | undefined;
   flashing: boolean;
   heightStyle: { height: number };
+  /** Drawn tighter ("Compact cards"). */
+  compact?: boolean;
   onOpen: (stock: LiveStock) => void;
 }
 
@@ -95,9 +102,9 @@ interface FrameProps {
 const Frame = Platform.OS === 'web' ? TransitionFrame : AnimatedFrame;
 
 /** The rank badge; it keeps its drawing while only the prices move. */
-const RankBadge = React.memo(function RankBadge({ rank }: { rank: number }) {
+const RankBadge = React.memo(function RankBadge({ rank, compact }: { rank: number; compact: boolean }) {
   return (
-    <View style={styles.badge}>
+    <View style={[styles.badge, compact && styles.badgeCompact]}>
       <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
         {rank}
       </Text>
@@ -134,7 +141,7 @@ const JourneyLine = React.memo(function JourneyLine({
 
 const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />;
 
-function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCardProps) {
+function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, onOpen }: StockCardProps) {
   const changeTint = toneText[stock.changePercent >= 0 ? 'rise' : 'fall'];
 
   return (
@@ -143,10 +150,10 @@ function StockCardView({ stock, ranks, flashing, heightStyle, onOpen }: StockCar
       accessibilityRole="button"
       accessibilityLabel={`Open ${stock.symbol}`}
       accessibilityHint={flashing ? 'Price just moved' : undefined}
-      style={styles.press}
+      style={compact ? styles.pressCompact : styles.press}
     >
       <Frame flashing={flashing} rising={stock.changePercent >= 0} style={[styles.card, heightStyle]}>
-        <RankBadge rank={stock.rank} />
+        <RankBadge rank={stock.rank} compact={compact} />
         <View style={styles.middle}>
           <SymbolText symbol={stock.symbol} />
           <Text style={styles.volume} numberOfLines={1}>
@@ -204,6 +211,7 @@ function sameCard(a: StockCardProps, b: StockCardProps): boolean {
     a.flashing === b.flashing &&
     a.ranks === b.ranks &&
     a.heightStyle === b.heightStyle &&
+    a.compact === b.compact &&
     a.onOpen === b.onOpen &&
     a.stock.symbol === b.stock.symbol &&
     a.stock.rank === b.stock.rank &&
@@ -219,6 +227,7 @@ export const StockCard = React.memo(StockCardView, sameCard);
 
 const styles = StyleSheet.create({
   press: { marginBottom: CARD_GAP, marginHorizontal: spacing.lg },
+  pressCompact: { marginBottom: COMPACT_GAP, marginHorizontal: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,6 +245,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badgeCompact: { width: 36, height: 36 },
   badgeText: { ...typography.label, color: colors.accent, fontWeight: '800' },
   middle: { flex: 1, marginLeft: spacing.md, minWidth: 0 },
   symbol: { ...typography.bodyStrong, color: colors.textPrimary, fontWeight: '800' },

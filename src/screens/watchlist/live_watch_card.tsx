@@ -3,6 +3,7 @@ import React, { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { useAppSettings } from '../../hooks/use_app_settings';
 import type { LiveWatchlistStock } from '../../models/live_watchlist';
 import { fixed, signedPercent, volumeText } from '../../services/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
@@ -22,6 +23,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
   onOpen,
   onRemoveRequest,
 }: LiveWatchCardProps) {
+  const { compactCards } = useAppSettings();
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag ends with a click on the web; that click must not also open the stock.
   const drag = useRef({ active: false, releasedAt: 0 });
@@ -53,7 +55,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
       onSwipeableWillOpen={release}
       onSwipeableWillClose={release}
       onSwipeableOpen={requestRemove}
-      containerStyle={styles.swipe}
+      containerStyle={compactCards ? styles.swipeCompact : styles.swipe}
     >
       <Pressable
         onPress={open}
@@ -65,6 +67,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
         }}
         style={({ pressed }) => [
           styles.card,
+          compactCards && styles.cardCompact,
           { borderColor: withOpacity(tint, 0.45) },
           pressed && styles.pressed,
         ]}
@@ -73,6 +76,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
           <View
             style={[
               styles.initial,
+              compactCards && styles.initialCompact,
               { backgroundColor: withOpacity(tint, 0.16), borderColor: withOpacity(tint, 0.5) },
             ]}
           >
@@ -156,6 +160,9 @@ const renderDeleteMark = () => (
 const styles = StyleSheet.create({
   swipe: { marginBottom: spacing.md, borderRadius: radii.lg },
   card: { ...cardStyle, padding: spacing.md, gap: spacing.md },
+  // "Compact cards": the same content with less room around it.
+  swipeCompact: { marginBottom: spacing.xs, borderRadius: radii.lg },
+  cardCompact: { paddingVertical: spacing.sm, gap: spacing.sm },
   // Opaque, so the delete mark behind a dragged card never shows through.
   pressed: { backgroundColor: colors.cardPressed },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
@@ -167,6 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  initialCompact: { width: 36, height: 36 },
   initialText: { ...typography.heading },
   names: { flex: 1, gap: 2 },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
