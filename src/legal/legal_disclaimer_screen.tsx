@@ -27,7 +27,7 @@ const NOT_PROVIDED = [
 /** The full legal disclaimer (app bar "Legal Disclaimer"). */
 export function LegalDisclaimerScreen() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <Text style={styles.title} accessibilityRole="header">
         Kestrovane Technologies
       </Text>

@@ -207,7 +207,7 @@ export function ChartImageReaderScreen() {
           style={({ pressed }) => [styles.readButton, reading && styles.readBusy, pressed && styles.pressed]}
         >
           {reading ? (
-            <ActivityIndicator size="small" color={colors.background} />
+            <ActivityIndicator size="small" color={colors.background} accessibilityLabel="In progress" />
           ) : (
             <MaterialIcons name="document-scanner" size={22} color={colors.background} />
           )}

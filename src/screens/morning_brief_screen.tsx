@@ -112,6 +112,7 @@ export function MorningBriefScreen() {
   return (
     <View style={styles.screen}>
       <RefreshableScrollView
+        focusable
         refreshing={pulled && loadBusy}
         onRefresh={_pull}
         contentContainerStyle={styles.content}

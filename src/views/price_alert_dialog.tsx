@@ -232,7 +232,7 @@ function DialogBody({
             style={({ pressed }) => [styles.createButton, pressed && styles.pressed]}
           >
             {submitting ? (
-              <ActivityIndicator size="small" color={colors.background} />
+              <ActivityIndicator size="small" color={colors.background} accessibilityLabel="In progress" />
             ) : (
               <Text style={styles.createText}>Create</Text>
             )}

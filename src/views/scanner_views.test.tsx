@@ -20,7 +20,7 @@ describe('ProgressBar', () => {
     ['above one as full', 3, 100],
     ['a non-number as empty', Number.NaN, 0],
   ])('fills %s', (_, fraction, now) => {
-    render(<ProgressBar fraction={fraction} tone="rise" />);
+    render(<ProgressBar fraction={fraction} tone="rise" label="Probability" />);
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now });
   });
 });

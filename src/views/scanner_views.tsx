@@ -337,19 +337,28 @@ export const IconBadge = React.memo(function IconBadge({
 export const ProgressBar = React.memo(function ProgressBar({
   fraction,
   tone,
+  label,
   style,
 }: {
   fraction: number;
   tone: Tone;
+  /** What the bar measures, read before its percentage ("Scan progress"). */
+  label: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  const now = Math.round(share * 100);
   return (
     <View
       style={[styles.track, style]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
+      aria-valuetext={`${now}%`}
     >
       <View style={[styles.fill, toneFill[tone], { width: `${share * 100}%` }]} />
     </View>
@@ -422,7 +431,8 @@ export interface ScannerRowProps extends Omit<ScannerCardProps, 'children'> {
   /** Lines at the right, top to bottom. */
   trailing?: readonly TrailingText[];
   /** A bar across the text column (a probability). */
-  progress?: { fraction: number; tone: Tone };
+  /** A bar under the lines; `label` says what it measures ("Probability"; "Score" when not given). */
+  progress?: { fraction: number; tone: Tone; label?: string };
   chevron?: boolean;
 }
 
@@ -478,7 +488,12 @@ function ScannerRowView({
             ),
           )}
           {progress ? (
-            <ProgressBar fraction={progress.fraction} tone={progress.tone} style={styles.rowBar} />
+            <ProgressBar
+              fraction={progress.fraction}
+              tone={progress.tone}
+              label={progress.label ?? 'Score'}
+              style={styles.rowBar}
+            />
           ) : null}
         </View>
         {trailing && trailing.length > 0 ? (

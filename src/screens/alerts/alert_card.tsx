@@ -63,7 +63,12 @@ export const AlertCard = React.memo(function AlertCard({
           </View>
           {view.type === 'PRICE' ? (
             deleting ? (
-              <ActivityIndicator size="small" color={colors.fall} style={styles.delete} />
+              <ActivityIndicator
+                size="small"
+                color={colors.fall}
+                style={styles.delete}
+                accessibilityLabel="In progress"
+              />
             ) : (
               <Pressable
                 onPress={() => onDelete(alert)}

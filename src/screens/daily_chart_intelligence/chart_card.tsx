@@ -232,8 +232,9 @@ const TrendInfo = React.memo(function TrendInfo({
   color: string;
   text: string;
 }) {
+  // A faint fill keeps the blue title readable on it (4.5:1 for small text); the border carries the tint.
   const tint = useMemo(
-    () => ({ backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }),
+    () => ({ backgroundColor: withOpacity(color, 0.04), borderColor: withOpacity(color, 0.35) }),
     [color],
   );
   const titleColor = useMemo(() => ({ color }), [color]);

@@ -44,7 +44,7 @@ export function ProgressHeader({ view }: { view: ProgressView }) {
         <MaterialIcons name={view.icon} size={18} color={toneColor[view.tone]} />
         <Text style={styles.progressText}>{view.text}</Text>
       </View>
-      <ProgressBar fraction={view.fraction} tone={view.tone} />
+      <ProgressBar fraction={view.fraction} tone={view.tone} label="Scan progress" />
     </View>
   );
 }

@@ -77,7 +77,7 @@ export const ListHeading = React.memo(function ListHeading({
         aria-busy={busy}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="In progress" />
         ) : (
           <MaterialIcons name="refresh" size={24} color={colors.accent} />
         )}

@@ -36,7 +36,7 @@ export function _BriefHero({
       <Text style={[styles.bias, toneText[tone]]} accessibilityLabel={`Market bias ${bias}`}>
         {bias}
       </Text>
-      <ProgressBar fraction={confidence / 100} tone={tone} style={styles.bar} />
+      <ProgressBar fraction={confidence / 100} tone={tone} label="Market confidence" style={styles.bar} />
       <View style={styles.heroFoot}>
         <Text style={[styles.confidence, toneText[tone]]}>{`${confidence}% confidence`}</Text>
         <Text style={styles.muted}>{updated}</Text>

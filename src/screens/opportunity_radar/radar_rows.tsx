@@ -32,7 +32,7 @@ export const OpportunityCard = React.memo(function OpportunityCard({
       title={stock.symbol}
       tag={{ text: tier.badge, tone: tier.tone }}
       lines={[{ text: opportunityReasons(stock), maxLines: 2 }]}
-      progress={{ fraction: probability / 100, tone: tier.tone }}
+      progress={{ fraction: probability / 100, tone: tier.tone, label: 'Probability' }}
       trailing={[
         { text: fixed(probability, 0), tone: tier.tone, size: 'large' },
         { text: 'probability', size: 'small', tone: 'secondary' },

@@ -107,7 +107,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
         style={[styles.button, styles.accent, saving && styles.saving]}
       >
         {saving ? (
-          <ActivityIndicator size="small" color={colors.background} />
+          <ActivityIndicator size="small" color={colors.background} accessibilityLabel="In progress" />
         ) : (
           <MaterialIcons name="save" size={20} color={colors.background} />
         )}

@@ -105,6 +105,9 @@ export function PortfolioHealthCard({
         accessibilityRole="progressbar"
         accessibilityLabel="Portfolio health score"
         accessibilityValue={{ min: 0, max: 100, now: health.score }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={health.score}
       >
         <View style={[styles.fill, { width: `${health.score}%`, backgroundColor: color }]} />
       </View>

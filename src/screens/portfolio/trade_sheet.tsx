@@ -98,7 +98,7 @@ export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
         style={[styles.button, { backgroundColor: tone }, saving && styles.saving]}
       >
         {saving ? (
-          <ActivityIndicator size="small" color={colors.background} />
+          <ActivityIndicator size="small" color={colors.background} accessibilityLabel="In progress" />
         ) : (
           <MaterialIcons name={buy ? 'trending-up' : 'trending-down'} size={20} color={colors.background} />
         )}

@@ -107,7 +107,7 @@ function ActionButton(props: {
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={tint} />
+        <ActivityIndicator size="small" color={tint} accessibilityLabel="In progress" />
       ) : (
         <MaterialIcons name={icon} size={20} color={tint} />
       )}

@@ -62,19 +62,25 @@ export function ScoreHeader({
         </View>
       </View>
       <Text style={[styles.verdict, { color }]}>{verdictForScore(score)}</Text>
-      <ScoreBar score={score} color={color} />
+      <ScoreBar score={score} color={color} label={title} />
     </>
   );
 }
 
 /** A bar filled to score / 100 on the track colour. */
-export function ScoreBar({ score, color }: { score: number; color: string }) {
+export function ScoreBar({ score, color, label }: { score: number; color: string; label: string }) {
   const fill = `${Math.min(100, Math.max(0, score))}%` as const;
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: score }}
+      accessibilityLabel={`${label} score`}
+      accessibilityValue={{ min: 0, max: 100, now: score, text: `${score} out of 100` }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={score}
+      aria-valuetext={`${score} out of 100`}
     >
       <View style={[styles.fill, { width: fill, backgroundColor: color }]} />
     </View>

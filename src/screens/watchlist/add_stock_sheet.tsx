@@ -96,7 +96,7 @@ export function AddStockSheet({
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
           >
             {adding ? (
-              <ActivityIndicator size="small" color={colors.background} />
+              <ActivityIndicator size="small" color={colors.background} accessibilityLabel="In progress" />
             ) : (
               <Text style={styles.addText}>Add</Text>
             )}
