@@ -1,15 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { usePullRefresh } from '../hooks/use_pull_refresh';
-import type { LiveStock } from '../models/live_stock';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { ApiService } from '../services/api_service';
 import { colors, spacing, typography } from '../theme/app_theme';
-import { RefreshableFlatList } from '../views/refreshable';
-import { CentredNote, InlineError, ScannerChips, ScannerHero, useHeaderAction } from '../views/scanner_views';
+import { ScannerList, useScannerRefresh } from '../views/scanner_list';
+import { CentredNote, InlineError, ScannerChips, ScannerHero } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import {
   MOMENTUM_FILTERS,
@@ -30,7 +27,6 @@ const keyOf = (row: MomentumRow) => row.key;
 
 /** "KV Opening Momentum": opening range, VWAP and volume pace, refreshed every 30 seconds while open. */
 export function OpeningMomentumScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const [filter, setFilter] = useState<MomentumFilter>('ALL');
 
   const { data, loading, error, reload } = useLoad<MomentumAnswer>({
@@ -41,73 +37,62 @@ export function OpeningMomentumScreen() {
     accept: keepRowsOnEmpty,
     clearErrorOnStart: false,
   });
-  const _load = useCallback(() => reload(), [reload]);
-  const pull = usePullRefresh(_load);
-  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: loading });
+  // A pull or the refresh button is a full load: its spinner shows wherever no rows are on view.
+  const pull = useScannerRefresh(reload, { silent: false, loading });
 
   const rows = data?.rows ?? NO_ROWS;
   const marketStatus = data?.marketStatus ?? '';
   const counts = useMemo(() => momentumCounts(rows), [rows]);
   const visible = useMemo(() => filteredRows(rows, filter), [rows, filter]);
 
-  const _openStock = useCallback(
-    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
-    [navigation],
-  );
+  const _openStock = useOpenStock();
   const renderItem = useCallback<ListRenderItem<MomentumRow>>(
     ({ item }) => <_StrategyTile row={item} onOpen={_openStock} />,
     [_openStock],
   );
 
   return (
-    <View style={styles.screen}>
-      <RefreshableFlatList
-        data={visible}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <View>
-            <ScannerHero
-              icon="bolt"
-              tone="accent"
-              title="Opening Range + VWAP + Volume Pace"
-              trailing={{ text: marketStatus === '' ? '--' : marketStatus, tone: 'rise' }}
-              figureOrder="labelAbove"
-              figures={[
-                { label: 'Strong', value: counts.strong },
-                { label: 'Good', value: counts.good },
-                { label: 'Watch', value: counts.watch },
-                { label: 'Samples', value: data?.samples ?? 0 },
-              ]}
-            />
-            <ScannerChips
-              options={MOMENTUM_FILTERS}
-              selected={filter}
-              onSelect={(value) => setFilter(value as MomentumFilter)}
-            />
-            <InlineError text={error} />
-          </View>
-        }
-        ListEmptyComponent={
-          loading && rows.length === 0 ? (
-            <LoadingView label="Loading opening momentum" style={styles.state} />
-          ) : (
-            <CentredNote text={emptyMomentumText(marketStatus)} />
-          )
-        }
-        ListFooterComponent={data?.dataNote ? <Text style={styles.note}>{data.dataNote}</Text> : null}
-      />
-    </View>
+    <ScannerList
+      pull={pull}
+      data={visible}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View>
+          <ScannerHero
+            icon="bolt"
+            tone="accent"
+            title="Opening Range + VWAP + Volume Pace"
+            trailing={{ text: marketStatus === '' ? '--' : marketStatus, tone: 'rise' }}
+            figureOrder="labelAbove"
+            figures={[
+              { label: 'Strong', value: counts.strong },
+              { label: 'Good', value: counts.good },
+              { label: 'Watch', value: counts.watch },
+              { label: 'Samples', value: data?.samples ?? 0 },
+            ]}
+          />
+          <ScannerChips
+            options={MOMENTUM_FILTERS}
+            selected={filter}
+            onSelect={(value) => setFilter(value as MomentumFilter)}
+          />
+          <InlineError text={error} />
+        </View>
+      }
+      ListEmptyComponent={
+        loading && rows.length === 0 ? (
+          <LoadingView label="Loading opening momentum" style={styles.state} />
+        ) : (
+          <CentredNote text={emptyMomentumText(marketStatus)} />
+        )
+      }
+      ListFooterComponent={data?.dataNote ? <Text style={styles.note}>{data.dataNote}</Text> : null}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, flexGrow: 1 },
   state: { marginTop: spacing.xl },
   note: { ...typography.caption, color: colors.textMuted, marginTop: spacing.md },
 });

@@ -1,0 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { RootNavigation } from '../app/routes';
+import type { LiveStock } from '../models/live_stock';
+
+/**
+ * Opens a stock's detail screen on top of this one; a stock without a symbol opens nothing. The
+ * callback stays the same for the life of the screen, so memoised rows keep their props.
+ */
+export function useOpenStock(): (stock: LiveStock) => void {
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback(
+    (stock: LiveStock) => {
+      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
+    },
+    [navigation],
+  );
+}
