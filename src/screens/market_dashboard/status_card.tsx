@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppSettings } from '../../hooks/use_app_settings';
 import { clockTime, volumeText } from '../../services/formats';
 import type { Moment } from '../../services/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
@@ -20,6 +21,19 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
   );
 }
 
+/** "LIVE 5S", or "STALE"; "PAUSED" while automatic refresh is off (only a pull or the button loads). */
+function StatusBadge({ stale }: { stale: boolean }) {
+  const paused = !useAppSettings().autoRefresh;
+  const badgeColor = stale || paused ? colors.caution : colors.accent;
+  return (
+    <View style={[styles.badge, { borderColor: badgeColor, backgroundColor: withOpacity(badgeColor, 0.16) }]}>
+      <Text style={[styles.badgeText, { color: badgeColor }]}>
+        {stale ? 'STALE' : paused ? 'PAUSED' : 'LIVE 5S'}
+      </Text>
+    </View>
+  );
+}
+
 /** The scanner's health: live or delayed, the market's size and time, and its breadth. */
 export const _StatusCard = React.memo(function _StatusCard({
   stale,
@@ -30,16 +44,11 @@ export const _StatusCard = React.memo(function _StatusCard({
   figures: MarketFigures;
   updatedAt: Moment | undefined;
 }) {
-  const badgeColor = stale ? colors.caution : colors.accent;
   return (
     <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <View style={styles.head}>
         <Text style={styles.headline}>{stale ? 'Market Data Delayed' : 'Scanner Connection LIVE'}</Text>
-        <View
-          style={[styles.badge, { borderColor: badgeColor, backgroundColor: withOpacity(badgeColor, 0.16) }]}
-        >
-          <Text style={[styles.badgeText, { color: badgeColor }]}>{stale ? 'STALE' : 'LIVE 5S'}</Text>
-        </View>
+        <StatusBadge stale={stale} />
       </View>
       <Text style={styles.line}>{`${figures.count} symbols • Updated ${clockTime(updatedAt)}`}</Text>
       <View style={styles.figures}>
