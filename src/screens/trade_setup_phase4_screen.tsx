@@ -1,24 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { usePullRefresh } from '../hooks/use_pull_refresh';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { useStillOpen } from '../hooks/use_still_open';
-import type { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
 import { colors, spacing, typography } from '../theme/app_theme';
-import { RefreshableFlatList } from '../views/refreshable';
-import {
-  CentredNote,
-  InlineError,
-  ScannerChips,
-  ScannerHero,
-  ViewSwitch,
-  useHeaderAction,
-} from '../views/scanner_views';
+import { ScannerList, useScannerRefresh } from '../views/scanner_list';
+import { CentredNote, InlineError, ScannerChips, ScannerHero, ViewSwitch } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { _BacktestForm } from './trade_setup_phase4/backtest_form';
 import {
@@ -45,7 +35,6 @@ const renderSession: ListRenderItem<SessionRow> = ({ item }) => <_HistoryTile ro
 
 /** "KV Trade Setup • Phase 4": confirmed opening-range breakouts, and a symbol's back-test. */
 export function TradeSetupPhase4Screen() {
-  const navigation = useNavigation<RootNavigation>();
   const stillOpen = useStillOpen();
   const [view, setView] = useState(0);
   const [filter, setFilter] = useState<Phase4Filter>('ALL');
@@ -65,9 +54,7 @@ export function TradeSetupPhase4Screen() {
   const { data, loading, error, reload, setError } = useLoad<Phase4Answer>({
     fetch: async () => readPhase4Answer(await ApiService.getTradeSetupPhase4()),
   });
-  const load = useCallback(() => reload({ silent: true }), [reload]);
-  const pull = usePullRefresh(load);
-  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: load, disabled: loading });
+  const pull = useScannerRefresh(reload, { silent: true, loading });
 
   const runBacktest = useCallback(
     async (text?: string) => {
@@ -97,10 +84,7 @@ export function TradeSetupPhase4Screen() {
   const backtestSetup = useCallback((symbol: string) => void runBacktest(symbol), [runBacktest]);
 
   const setups = useMemo(() => visiblePhase4(data?.setups ?? NO_SETUPS, filter), [data, filter]);
-  const openStock = useCallback(
-    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
-    [navigation],
-  );
+  const openStock = useOpenStock();
   const renderSetup = useCallback<ListRenderItem<Phase4Row>>(
     ({ item }) => <_SetupTile row={item} onOpen={openStock} onBacktest={backtestSetup} />,
     [openStock, backtestSetup],
@@ -153,48 +137,38 @@ export function TradeSetupPhase4Screen() {
       )}
     </View>
   );
-  const list = {
-    refreshing: pull.refreshing,
-    onRefresh: pull.onRefresh,
-    alwaysBounceVertical: true,
-    keyboardShouldPersistTaps: 'handled' as const,
-    contentContainerStyle: styles.content,
-    ListHeaderComponent: header,
-  };
 
-  return (
-    <View style={styles.screen}>
-      {view === 0 ? (
-        <RefreshableFlatList
-          {...list}
-          key="current"
-          data={loading ? NO_SETUPS : setups}
-          keyExtractor={setupKey}
-          renderItem={renderSetup}
-          ListEmptyComponent={
-            loading ? (
-              <LoadingView label="Loading Phase 4 setups" style={styles.state} />
-            ) : (
-              <CentredNote text="No Phase 4 setups in this filter." />
-            )
-          }
-        />
-      ) : (
-        <RefreshableFlatList
-          {...list}
-          key="backtest"
-          data={!running && backtest ? backtest.sessions : NO_SESSIONS}
-          keyExtractor={sessionKey}
-          renderItem={renderSession}
-        />
-      )}
-    </View>
+  return view === 0 ? (
+    <ScannerList
+      key="current"
+      pull={pull}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={header}
+      data={loading ? NO_SETUPS : setups}
+      keyExtractor={setupKey}
+      renderItem={renderSetup}
+      ListEmptyComponent={
+        loading ? (
+          <LoadingView label="Loading Phase 4 setups" style={styles.state} />
+        ) : (
+          <CentredNote text="No Phase 4 setups in this filter." />
+        )
+      }
+    />
+  ) : (
+    <ScannerList
+      key="backtest"
+      pull={pull}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={header}
+      data={!running && backtest ? backtest.sessions : NO_SESSIONS}
+      keyExtractor={sessionKey}
+      renderItem={renderSession}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, flexGrow: 1 },
   switch: { marginTop: spacing.md },
   note: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
   state: { marginTop: spacing.lg },

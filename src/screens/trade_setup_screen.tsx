@@ -1,22 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { usePullRefresh } from '../hooks/use_pull_refresh';
-import type { LiveStock } from '../models/live_stock';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { ApiService } from '../services/api_service';
 import { colors, spacing, typography } from '../theme/app_theme';
-import { RefreshableFlatList } from '../views/refreshable';
-import {
-  CentredNote,
-  InlineError,
-  ScannerChips,
-  ScannerHero,
-  ViewSwitch,
-  useHeaderAction,
-} from '../views/scanner_views';
+import { ScannerList, useScannerRefresh } from '../views/scanner_list';
+import { CentredNote, InlineError, ScannerChips, ScannerHero, ViewSwitch } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { _PerformanceTile } from './trade_setup/history_tile';
 import { _PerformanceOverview } from './trade_setup/results_card';
@@ -41,7 +31,6 @@ const historyKey = (row: HistoryRow) => row.key;
 
 /** "KV Trade Setup • Phase 3": graded setups from three engines, and their recorded results. */
 export function TradeSetupScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const [view, setView] = useState(0);
   const [setupFilter, setSetupFilter] = useState('ALL');
   const [historyFilter, setHistoryFilter] = useState('ALL');
@@ -50,18 +39,13 @@ export function TradeSetupScreen() {
   const { data, loading, error, reload } = useLoad<TradeSetupAnswer>({
     fetch: async () => readTradeSetupAnswer(await ApiService.getTradeSetupStrategy()),
   });
-  const load = useCallback(() => reload({ silent: true }), [reload]);
-  const pull = usePullRefresh(load);
-  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: load, disabled: loading });
+  const pull = useScannerRefresh(reload, { silent: true, loading });
 
   const setups = useMemo(() => byGrade(data?.setups ?? NO_SETUPS, setupFilter), [data, setupFilter]);
   const allHistory = data?.history ?? NO_HISTORY;
   const history = useMemo(() => byGrade(allHistory, historyFilter), [allHistory, historyFilter]);
 
-  const openStock = useCallback(
-    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
-    [navigation],
-  );
+  const openStock = useOpenStock();
   const renderSetup = useCallback<ListRenderItem<SetupRow>>(
     ({ item }) => <_SetupTile row={item} onOpen={openStock} />,
     [openStock],
@@ -110,47 +94,36 @@ export function TradeSetupScreen() {
     </View>
   );
   const spinner = loading ? <LoadingView label="Loading trade setups" style={styles.state} /> : null;
-  const list = {
-    refreshing: pull.refreshing,
-    onRefresh: pull.onRefresh,
-    alwaysBounceVertical: true,
-    contentContainerStyle: styles.content,
-    ListHeaderComponent: header,
-  };
 
-  return (
-    <View style={styles.screen}>
-      {view === 0 ? (
-        <RefreshableFlatList
-          {...list}
-          key="setups"
-          data={loading ? NO_SETUPS : setups}
-          keyExtractor={setupKey}
-          renderItem={renderSetup}
-          ListEmptyComponent={spinner}
-        />
-      ) : (
-        <RefreshableFlatList
-          {...list}
-          key="history"
-          data={loading ? NO_HISTORY : history}
-          keyExtractor={historyKey}
-          renderItem={renderHistory}
-          ListEmptyComponent={
-            spinner ??
-            (allHistory.length === 0 ? (
-              <CentredNote text="Performance history will appear as new setups are recorded." />
-            ) : null)
-          }
-        />
-      )}
-    </View>
+  return view === 0 ? (
+    <ScannerList
+      key="setups"
+      pull={pull}
+      ListHeaderComponent={header}
+      data={loading ? NO_SETUPS : setups}
+      keyExtractor={setupKey}
+      renderItem={renderSetup}
+      ListEmptyComponent={spinner}
+    />
+  ) : (
+    <ScannerList
+      key="history"
+      pull={pull}
+      ListHeaderComponent={header}
+      data={loading ? NO_HISTORY : history}
+      keyExtractor={historyKey}
+      renderItem={renderHistory}
+      ListEmptyComponent={
+        spinner ??
+        (allHistory.length === 0 ? (
+          <CentredNote text="Performance history will appear as new setups are recorded." />
+        ) : null)
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, flexGrow: 1 },
   switch: { marginTop: spacing.md },
   note: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
   state: { marginTop: spacing.xl },
