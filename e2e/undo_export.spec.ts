@@ -7,8 +7,10 @@ import { expect, openShell, test, type Page } from './fixtures';
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
 const SHOTS = process.env.KV_SHOTS_DIR;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+async function shot(page: Page, name: string, settleMs = 0): Promise<void> {
+  if (!SHOTS) return;
+  if (settleMs > 0) await page.waitForTimeout(settleMs); // a menu fades in
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Splits a CSV text into rows of cells, the way a spreadsheet app reads it. */
@@ -152,7 +154,7 @@ test.describe('export', () => {
     await expect(page.getByText('1 holdings')).toBeVisible();
     await page.getByRole('button', { name: 'Export portfolio' }).click();
     await expect(page.getByRole('menuitem', { name: 'Holdings (CSV)' })).toBeVisible();
-    await shot(page, 'portfolio-export-menu');
+    await shot(page, 'portfolio-export-menu', 400);
 
     const holdings = await downloadOf(page, () =>
       page.getByRole('menuitem', { name: 'Holdings (CSV)' }).click(),
@@ -269,7 +271,7 @@ test.describe('export', () => {
     expect(stored).toHaveLength(2);
 
     await exportLines.click();
-    await shot(page, 'lines-export-menu');
+    await shot(page, 'lines-export-menu', 400);
     const json = await downloadOf(page, () => page.getByRole('menuitem', { name: 'Lines (JSON)' }).click());
     expect(json.name).toBe(`kestrovane_trendlines_KSE100_${today()}.json`);
     const body = JSON.parse(json.text) as { symbol: string; exported_at: string; lines: unknown[] };

@@ -58,7 +58,12 @@ export function DailyChartIntelligenceScreen({
     navigation.setOptions({
       title: `${symbol} Daily Intelligence`,
       headerRight: () => (
-        <ExportButton accessibilityLabel="Export hand-drawn lines" choices={exportChoices} onMessage={show} />
+        <ExportButton
+          accessibilityLabel="Export hand-drawn lines"
+          choices={exportChoices}
+          onMessage={show}
+          style={styles.headerExport}
+        />
       ),
     });
   }, [navigation, symbol, exportChoices, show]);
@@ -145,4 +150,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: 96, gap: spacing.md, flexGrow: 1 },
   loading: { minHeight: 320 },
+  headerExport: { marginRight: spacing.md },
 });

@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { useStillOpen } from '../hooks/use_still_open';
 import type { ExportFile } from '../services/csv_export';
@@ -25,6 +34,8 @@ export interface ExportButtonProps {
   onMessage: (text: string) => void;
   /** Shown beside the icon; without it the button is the icon alone. */
   text?: string;
+  /** Places the button. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Hands a built file to the platform; answers a notice to show, or nothing. */
@@ -36,6 +47,7 @@ export function ExportMenuButton({
   choices,
   onMessage,
   text,
+  style,
   save,
 }: ExportButtonProps & { save: SaveExport }) {
   const stillOpen = useStillOpen();
@@ -81,10 +93,11 @@ export function ExportMenuButton({
           styles.button,
           text === undefined && styles.iconOnly,
           pressed && styles.pressed,
+          style,
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="In progress" />
         ) : (
           <MaterialIcons name="file-download" size={20} color={colors.accent} />
         )}
