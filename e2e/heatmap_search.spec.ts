@@ -11,10 +11,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const heatTiles = (page: Page) => page.getByRole('button', { name: /^[A-Z0-9]+, [+-]\d+\.\d\d%$/ });
+const heatTiles = (page: Page) =>
+  page.getByRole('button', { name: /^[A-Z0-9]+, #\d+, \d+\.\d\d, [+-]\d+\.\d\d%, \S+ vol$/ });
 const heatSummary = (page: Page) => page.getByLabel(/^\d+ stocks\. Heat map of /);
 const searchTiles = (page: Page) =>
-  page.getByRole('button', { name: /^[A-Z0-9]+, \d+\.\d\d, [+-]\d+\.\d\d%$/ });
+  page.getByRole('button', {
+    name: /^[A-Z0-9?] [A-Z0-9]+, Rank #\d+ +• +Vol \S+, \d+\.\d\d, [+-]\d+\.\d\d%$/,
+  });
 
 async function expectStockOpened(page: Page, symbol: string) {
   await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
@@ -68,7 +71,7 @@ test('the heat map draws 48 tiles at a time, filters and sorts, and a tile opens
   for (const label of await heatTiles(page).evaluateAll((els) =>
     els.map((el) => el.getAttribute('aria-label')),
   )) {
-    expect(label).toMatch(/, -\d+\.\d\d%$/);
+    expect(label).toMatch(/, -\d+\.\d\d%, \S+ vol$/);
   }
 
   await page.getByRole('button', { name: 'Size: Volume' }).click();
@@ -78,7 +81,9 @@ test('the heat map draws 48 tiles at a time, filters and sorts, and a tile opens
   await page.getByRole('menuitem', { name: 'Size by % Move' }).click();
   await expect(page.getByRole('button', { name: 'Size: Move' })).toBeVisible();
   const moves = await heatTiles(page).evaluateAll((els) =>
-    els.map((el) => Math.abs(Number(/([+-]\d+\.\d\d)%$/.exec(el.getAttribute('aria-label') ?? '')?.[1]))),
+    els.map((el) =>
+      Math.abs(Number(/([+-]\d+\.\d\d)%, \S+ vol$/.exec(el.getAttribute('aria-label') ?? '')?.[1])),
+    ),
   );
   expect(moves).toEqual([...moves].sort((a, b) => b - a));
   await shot(page, 'heatmap_losers_by_move');
@@ -103,13 +108,13 @@ test('the app bar search finds PSO first and opens the tapped result', async ({ 
   await input.pressSequentially('ff');
   await expect(page.getByText(/^\d+ matching stocks$/)).toBeVisible();
   const ff = await searchTiles(page).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label')?.split(',')[0] ?? ''),
+    els.map((el) => el.getAttribute('aria-label')?.split(',')[0].split(' ')[1] ?? ''),
   );
   expect(ff).toContain('FFC');
   expect(ff).toEqual([...ff].sort());
 
   await input.fill('pso');
-  await expect(searchTiles(page).first()).toHaveAttribute('aria-label', /^PSO, /);
+  await expect(searchTiles(page).first()).toHaveAttribute('aria-label', /^P PSO, /);
   await shot(page, 'search_pso');
   await searchTiles(page).first().click();
   await expectStockOpened(page, 'PSO');

@@ -136,7 +136,10 @@ describe('MarketHeatmapScreen tiles', () => {
     await press('High Volume');
     expect(screen.getByRole('button', { name: 'High Volume' })).toBeSelected();
     expect(screen.getByText('2 stocks')).toBeTruthy();
-    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(['S1, +1.20%', 'S3, +1.20%']);
+    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^S1, #\d+, \d+\.\d\d, \+1\.20%, 50 vol$/),
+      expect.stringMatching(/^S3, #\d+, \d+\.\d\d, \+1\.20%, 50 vol$/),
+    ]);
   });
 
   it('draws 48 tiles, then 96, then all 100, and typing goes back to 48', async () => {

@@ -17,25 +17,25 @@ export const SearchStockTile = React.memo(function SearchStockTile({
   const rising = resultTone(stock.changePercent) === 'rise';
   const price = fixed(stock.current, 2);
   const percent = signedPercent(stock.changePercent);
+  const letter = badgeLetter(stock.symbol);
+  const meta = `Rank #${stock.rank}  •  Vol ${volumeText(stock.volume)}`;
   return (
     <Pressable
       onPress={() => onOpen(stock)}
       accessibilityRole="button"
-      accessibilityLabel={`${stock.symbol === '' ? 'Unnamed stock' : stock.symbol}, ${price}, ${percent}`}
+      accessibilityLabel={`${letter} ${stock.symbol === '' ? 'Unnamed stock' : stock.symbol}, ${meta}, ${price}, ${percent}`}
       accessibilityHint="Opens the stock"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={[styles.badge, rising ? styles.badgeRise : styles.badgeFall]}>
-        <Text style={[styles.badgeText, rising ? styles.rise : styles.fall]}>
-          {badgeLetter(stock.symbol)}
-        </Text>
+        <Text style={[styles.badgeText, rising ? styles.rise : styles.fall]}>{letter}</Text>
       </View>
       <View style={styles.middle}>
         <Text style={styles.symbol} numberOfLines={1}>
           {stock.symbol}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {`Rank #${stock.rank}  •  Vol ${volumeText(stock.volume)}`}
+          {meta}
         </Text>
       </View>
       <View style={styles.right}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { fixed, signedPercent, volumeTextWithUnit } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { Tone, toneColor } from '../../theme/tones';
-import { HeatRow, TILE_GAP, tileLabel, tileLook } from './heatmap_rules';
+import { HeatRow, TILE_GAP, tileLook } from './heatmap_rules';
 
 export interface HeatTileProps {
   symbol: string;
@@ -33,11 +33,15 @@ export const HeatTile = React.memo(function HeatTile({
 }: HeatTileProps) {
   const look = tileLook(changePercent);
   const color = toneColor[look.tone];
+  const rankText = `#${rank}`;
+  const priceText = fixed(current, 2);
+  const changeText = signedPercent(changePercent);
+  const volumeLine = volumeTextWithUnit(volume);
   return (
     <Pressable
       onPress={() => onOpen(symbol)}
       accessibilityRole="button"
-      accessibilityLabel={tileLabel({ symbol, changePercent })}
+      accessibilityLabel={[symbol, rankText, priceText, changeText, volumeLine].join(', ')}
       accessibilityHint="Opens the stock"
       style={({ pressed }) => [
         styles.tile,
@@ -54,14 +58,12 @@ export const HeatTile = React.memo(function HeatTile({
         <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
           {symbol}
         </Text>
-        <Text style={styles.rank}>{`#${rank}`}</Text>
+        <Text style={styles.rank}>{rankText}</Text>
       </View>
-      <Text style={styles.price}>{fixed(current, 2)}</Text>
-      <Text style={[styles.change, changeColors[look.tone] ?? styles.flat]}>
-        {signedPercent(changePercent)}
-      </Text>
+      <Text style={styles.price}>{priceText}</Text>
+      <Text style={[styles.change, changeColors[look.tone] ?? styles.flat]}>{changeText}</Text>
       <Text style={styles.volume} numberOfLines={1}>
-        {volumeTextWithUnit(volume)}
+        {volumeLine}
       </Text>
     </Pressable>
   );
@@ -106,13 +108,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   symbol: { ...typography.bodyStrong, color: colors.textPrimary, flex: 1, flexShrink: 1 },
-  rank: { ...typography.tiny, color: colors.textSecondary },
+  // Secondary lines in a light grey: the palette's grey falls under 4.5:1 on the strongest fills.
+  rank: { ...typography.tiny, color: withOpacity(colors.textPrimary, 0.8) },
   price: { ...typography.label, color: colors.textPrimary },
   change: { ...typography.bodyStrong },
   rise: { color: colors.rise },
   fall: { color: colors.fall },
   flat: { color: colors.caution },
-  volume: { ...typography.tiny, color: colors.textSecondary },
+  volume: { ...typography.tiny, color: withOpacity(colors.textPrimary, 0.8) },
 });
 
 const changeColors: Partial<Record<Tone, TextStyle>> = {
