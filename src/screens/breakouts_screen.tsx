@@ -1,16 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ListRenderItem, StyleSheet, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { useStillOpen } from '../hooks/use_still_open';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
 import { textForm } from '../services/readers';
-import { colors, spacing } from '../theme/app_theme';
-import { RefreshableFlatList } from '../views/refreshable';
+import { spacing } from '../theme/app_theme';
+import { ScannerList, usePullReload } from '../views/scanner_list';
 import { CentredNote, ScannerChips, ScannerHero } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { BreakoutCard, Week52Status } from './breakouts/breakout_card';
@@ -38,28 +36,14 @@ const keyOf = (row: JsonObject, index: number) => textForm(row.symbol) || `#${in
 
 /** The backend's 52-week scan: confirmed breakouts, stocks near their high and those to watch. */
 export function BreakoutsScreen() {
-  const navigation = useNavigation<RootNavigation>();
-  const stillOpen = useStillOpen();
   const [filter, setFilter] = useState<BreakoutFilter>('All');
-  const [pulling, setPulling] = useState(false);
 
   const { data, loading, error, reload } = useLoad<BreakoutData>({ fetch: load });
+  // Later loads keep the list in place: only the first one shows the spinner.
+  const pull = usePullReload(reload, { silent: true });
 
-  const onPull = useCallback(() => {
-    setPulling(true);
-    // Later loads keep the list in place: only the first one shows the spinner.
-    void reload({ cause: 'manual', silent: true }).finally(() => {
-      if (stillOpen()) setPulling(false);
-    });
-  }, [reload, stillOpen]);
-
-  const openStock = useCallback(
-    (row: JsonObject) => {
-      const stock = LiveStock.fromJson(row);
-      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
-    },
-    [navigation],
-  );
+  const open = useOpenStock();
+  const openStock = useCallback((row: JsonObject) => open(LiveStock.fromJson(row)), [open]);
 
   const breakouts = useMemo(() => data?.breakouts ?? [], [data]);
   const counts = useMemo(() => breakoutCounts(breakouts), [breakouts]);
@@ -73,51 +57,46 @@ export function BreakoutsScreen() {
 
   const showList = !loading && error === '';
   return (
-    <View style={styles.screen}>
-      <RefreshableFlatList
-        data={showList ? visible : []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <ScannerHero
-              figures={[
-                { label: 'Confirmed', value: counts.confirmed, tone: 'caution' },
-                { label: 'Near', value: counts.near, tone: 'caution' },
-                { label: 'Total', value: counts.total, tone: 'caution' },
-              ]}
-            />
-            <Week52Status line={line} />
-            <ScannerChips
-              options={BREAKOUT_FILTERS}
-              selected={filter}
-              onSelect={(value) => setFilter(value as BreakoutFilter)}
-            />
-          </View>
-        }
-        ListEmptyComponent={
-          loading ? (
-            <LoadingView label="Loading breakouts" />
-          ) : error !== '' ? (
-            <CentredNote text={error} tone="fall" />
-          ) : (
-            <CentredNote text="No breakouts in this filter." />
-          )
-        }
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        refreshing={pulling}
-        onRefresh={onPull}
-      />
-    </View>
+    <ScannerList
+      pull={pull}
+      data={showList ? visible : []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <ScannerHero
+            figures={[
+              { label: 'Confirmed', value: counts.confirmed, tone: 'caution' },
+              { label: 'Near', value: counts.near, tone: 'caution' },
+              { label: 'Total', value: counts.total, tone: 'caution' },
+            ]}
+          />
+          <Week52Status line={line} />
+          <ScannerChips
+            options={BREAKOUT_FILTERS}
+            selected={filter}
+            onSelect={(value) => setFilter(value as BreakoutFilter)}
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        loading ? (
+          <LoadingView label="Loading breakouts" />
+        ) : error !== '' ? (
+          <CentredNote text={error} tone="fall" />
+        ) : (
+          <CentredNote text="No breakouts in this filter." />
+        )
+      }
+      contentContainerStyle={styles.content}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
   header: { marginBottom: spacing.xs },
 });

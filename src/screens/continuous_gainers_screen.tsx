@@ -1,16 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { ListRenderItem, StyleSheet, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { useStillOpen } from '../hooks/use_still_open';
-import type { LiveStock } from '../models/live_stock';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
 import { textForm } from '../services/readers';
 import { colors, spacing } from '../theme/app_theme';
-import { RefreshableFlatList } from '../views/refreshable';
+import { ScannerList, usePullReload } from '../views/scanner_list';
 import { CentredNote, ScannerChips } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { GainerRow } from './continuous_gainers/gainer_row';
@@ -28,11 +25,8 @@ const keyOf = (row: JsonObject, index: number) => textForm(row.symbol) || `#${in
 
 /** Stocks rising steadily over today, two days, a week or a month. */
 export function ContinuousGainersScreen() {
-  const navigation = useNavigation<RootNavigation>();
-  const stillOpen = useStillOpen();
   const [period, setPeriod] = useState<PeriodKey>('today');
   const periodRef = useRef<PeriodKey>('today');
-  const [pulling, setPulling] = useState(false);
 
   /** Rows count as held only when they belong to the period on view. */
   const heldRows = (held: GainerAnswer | undefined): number =>
@@ -64,19 +58,8 @@ export function ContinuousGainersScreen() {
     [reload],
   );
 
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void reload({ cause: 'manual', silent: true }).finally(() => {
-      if (stillOpen()) setPulling(false);
-    });
-  }, [reload, stillOpen]);
-
-  const openStock = useCallback(
-    (stock: LiveStock) => {
-      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
-    },
-    [navigation],
-  );
+  const pull = usePullReload(reload, { silent: true });
+  const openStock = useOpenStock();
 
   const rows = data && data.period === period ? data.rows : [];
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
@@ -90,7 +73,8 @@ export function ContinuousGainersScreen() {
       {loading ? (
         <LoadingView label="Loading gainers" />
       ) : (
-        <RefreshableFlatList
+        <ScannerList
+          pull={pull}
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -102,12 +86,9 @@ export function ContinuousGainersScreen() {
             )
           }
           contentContainerStyle={styles.content}
-          alwaysBounceVertical
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           windowSize={7}
-          refreshing={pulling}
-          onRefresh={onPull}
         />
       )}
     </View>

@@ -3,11 +3,10 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
-import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
 import { spacing } from '../theme/app_theme';
-import { ScannerList } from '../views/scanner_list';
+import { ScannerList, usePullReload } from '../views/scanner_list';
 import { ScannerHero } from '../views/scanner_views';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { _GemCard } from './hidden_gems/gem_card';
@@ -21,8 +20,7 @@ export function HiddenGemsScreen() {
   const { data, loading, error, reload } = useLoad<JsonObject[]>({
     fetch: () => ApiService.getHiddenGems(),
   });
-  const load = useCallback(() => reload({ silent: true }), [reload]);
-  const pull = usePullRefresh(load);
+  const pull = usePullReload(reload, { silent: true });
 
   const rows = useMemo(() => gemRows(data ?? []), [data]);
   const openStock = useOpenStock();
@@ -53,7 +51,12 @@ export function HiddenGemsScreen() {
         loading ? (
           <LoadingView label="Loading Hidden Gems" style={styles.state} />
         ) : error !== '' ? (
-          <ErrorCard message={error} retryLabel="Retry" onRetry={() => void load()} style={styles.state} />
+          <ErrorCard
+            message={error}
+            retryLabel="Retry"
+            onRetry={() => void pull.refresh()}
+            style={styles.state}
+          />
         ) : (
           <EmptyView title="No qualifying Hidden Gems right now." icon="diamond" style={styles.state} />
         )
