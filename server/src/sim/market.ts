@@ -382,6 +382,8 @@ export class MarketSim {
     }
 
     const keep = this.historySessions;
+    // Every stock's bar of a minute shares one time text.
+    const minuteTimes = Array.from({ length: SESSION_LENGTH }, (_, m) => sessionTimeIso(sessionDate, m));
     const sessions = new Map<string, SessionData>();
     const firstCloses = new Map<string, number>();
     for (const p of this.profiles.values()) {
@@ -424,7 +426,7 @@ export class MarketSim {
       const minuteBars = rebuildSession(`${this.seed}:${p.info.symbol}`, target, SESSION_LENGTH).map(
         (b): IntradayBar => ({
           minute: b.minute,
-          time: sessionTimeIso(sessionDate, b.minute),
+          time: minuteTimes[b.minute] ?? sessionTimeIso(sessionDate, b.minute),
           open: round2(b.open),
           high: round2(b.high),
           low: round2(b.low),
