@@ -147,7 +147,7 @@ describe('HomeScreen', () => {
   ])('%s opens %s', async (label, route) => {
     answerHome(summary(500, 1, 2));
     await open();
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label, { exact: false }));
     await act(async () => {});
     expect(screen.getByText(new RegExp(`^${route.replace(/[{}]/g, '\\$&')}`))).toBeTruthy();
   });
@@ -155,8 +155,8 @@ describe('HomeScreen', () => {
   it('switches tabs from the Market Dashboard and Portfolio tiles', async () => {
     answerHome(summary(500, 1, 2));
     await open();
-    fireEvent.press(screen.getByLabelText('Market Dashboard'));
-    fireEvent.press(screen.getByLabelText('Portfolio'));
+    fireEvent.press(screen.getByLabelText(/^Market Dashboard, /));
+    fireEvent.press(screen.getByLabelText(/^Portfolio, /));
     expect(changePage.mock.calls).toEqual([[1], [2]]);
   });
 });

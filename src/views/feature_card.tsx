@@ -20,7 +20,7 @@ export function FeatureCard({ title, subtitle, icon, color, onPress }: FeatureCa
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title}, ${subtitle}`}
     >
       <View style={styles.top}>
         <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.14) }]}>

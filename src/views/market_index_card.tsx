@@ -8,6 +8,8 @@ import { clockTime, fixed, indexLevel } from '../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 
 const GRADIENT = colors.indexCardGradient;
+const EXCHANGE = 'Pakistan Stock Exchange';
+const HINT = 'Tap to open KSE-100 Index Chart';
 
 /** The index card's texts, from the snapshot (or none). */
 export function indexCardTexts(index: MarketIndexSnapshot | undefined): {
@@ -52,8 +54,26 @@ export function MarketIndexCard({
 }) {
   const texts = indexCardTexts(index);
   const changeColor = texts.rising ? colors.rise : colors.fall;
+  const open = index?.status === 'OPEN';
+  const online = index?.online ?? false;
+  const name = index?.name ?? 'KSE-100';
+  // Read in the order drawn (name, exchange, state, level, change, time, what a tap does), then
+  // the feed's health, which only the badge's dot shows.
+  const summary =
+    loading && !index
+      ? `${HINT}, loading`
+      : [
+          name,
+          EXCHANGE,
+          open ? 'OPEN' : 'CLOSED',
+          texts.level,
+          texts.change,
+          texts.time,
+          HINT,
+          online ? 'feed online' : 'feed offline',
+        ].join(', ');
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Open KSE-100 Index Chart">
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={summary}>
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         {loading && !index ? (
           <View style={styles.loading}>
@@ -67,13 +87,13 @@ export function MarketIndexCard({
               </View>
               <View style={styles.names}>
                 <Text style={styles.name} numberOfLines={1}>
-                  {index?.name ?? 'KSE-100'}
+                  {name}
                 </Text>
                 <Text style={styles.exchange} numberOfLines={1}>
-                  Pakistan Stock Exchange
+                  {EXCHANGE}
                 </Text>
               </View>
-              <_StatusBadge open={index?.status === 'OPEN'} online={index?.online ?? false} />
+              <_StatusBadge open={open} online={online} />
               <MaterialIcons name="chevron-right" size={22} color={colors.textSecondary} />
             </View>
             <Text style={styles.level} numberOfLines={1} adjustsFontSizeToFit>
@@ -94,7 +114,7 @@ export function MarketIndexCard({
             </View>
             <View style={styles.hint}>
               <MaterialIcons name="candlestick-chart" size={16} color={colors.accent} />
-              <Text style={styles.hintText}>Tap to open KSE-100 Index Chart</Text>
+              <Text style={styles.hintText}>{HINT}</Text>
             </View>
           </>
         )}

@@ -71,21 +71,20 @@ export function _MorningBriefBanner({
   onPress: () => void;
 }) {
   const color = toneColor[bias.tone];
+  const line = `${bias.label} market • ${opportunities} opportunities ranked`;
   return (
     <Pressable
       onPress={onPress}
       style={[styles.card, styles.banner, { borderColor: color, backgroundColor: withOpacity(color, 0.08) }]}
       accessibilityRole="button"
-      accessibilityLabel="Today's Market Brief"
+      accessibilityLabel={`Today's Market Brief, ${line}`}
     >
       <View style={[styles.bannerIcon, { backgroundColor: withOpacity(color, 0.16) }]}>
         <MaterialIcons name="wb-sunny" size={22} color={color} />
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.cardTitle}>{"Today's Market Brief"}</Text>
-        <Text
-          style={styles.bannerLine}
-        >{`${bias.label} market • ${opportunities} opportunities ranked`}</Text>
+        <Text style={styles.bannerLine}>{line}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={color} />
     </Pressable>
