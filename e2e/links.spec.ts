@@ -62,7 +62,7 @@ test("Back and Forward move between the app's screens and keep the tab", async (
   await expect(tab(page, 'Market')).toHaveAttribute('aria-selected', 'true');
 });
 
-test("a shared stock link opens the stock's page after a short splash, and a reload stays there", async ({
+test("a shared stock link opens the stock's page once the brand has appeared, and a reload stays there", async ({
   page,
 }) => {
   await acceptDisclaimerBeforeLoad(page);

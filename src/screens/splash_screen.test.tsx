@@ -4,7 +4,7 @@ import { renderScreen } from '../../test/navigation';
 import { resetGateForTests, stateForAddress } from '../app/linking';
 import { memoryStore, setPreferenceStore } from '../services/preferences';
 import { AGREEMENTS, FirstLaunchDisclaimerScreen } from './first_launch_disclaimer_screen';
-import { SplashScreen } from './splash_screen';
+import { LINK_SPLASH_MS, SplashScreen, SPLASH_MS } from './splash_screen';
 
 const ACCEPTED = { legal_disclaimer_accepted: 'true', legal_disclaimer_accepted_version: '1.0' };
 const PSO_PAGE = /^route:StockDetail \{"stock":\{"rank":0,"symbol":"PSO"/;
@@ -27,28 +27,28 @@ describe('SplashScreen with an opened address', () => {
       'a returning user at "/" waits the full 3 seconds for Home',
       ACCEPTED,
       undefined,
-      3000,
+      SPLASH_MS,
       /^route:Main \{\}$/,
     ],
     [
-      'a returning user with a stock link sees its page after 1 second',
+      'a returning user with a stock link sees its page once the brand has appeared',
       ACCEPTED,
       '/stock/PSO',
-      1000,
+      LINK_SPLASH_MS,
       PSO_PAGE,
     ],
     [
       'a returning user with a tab link sees the shell at that tab',
       ACCEPTED,
       '/alerts',
-      1000,
+      LINK_SPLASH_MS,
       /^route:Main \{"tab":"alerts"\}$/,
     ],
     [
       'a first-time user with a link is gated first, the link carried along',
       {},
       '/stock/PSO',
-      1000,
+      LINK_SPLASH_MS,
       /^route:FirstLaunchDisclaimer \{"link":"\/stock\/PSO"\}$/,
     ],
   ])('%s', async (_, stored, link, waitMs, shown) => {
@@ -64,13 +64,13 @@ describe('SplashScreen with an opened address', () => {
     setPreferenceStore(memoryStore(ACCEPTED));
     expect(stateForAddress('/settings').routes[0].name).toBe('Splash');
     renderScreen('Splash', SplashScreen);
-    await advance(3000);
+    await advance(SPLASH_MS);
     expect(stateForAddress('/settings').routes.map((r) => r.name)).toEqual(['Main', 'Settings']);
   });
 
   it('leaves the gate closed for a first-time user', async () => {
     renderScreen('Splash', SplashScreen, { link: '/settings' });
-    await advance(1000);
+    await advance(LINK_SPLASH_MS);
     expect(stateForAddress('/settings').routes[0].name).toBe('Splash');
   });
 });

@@ -10,8 +10,11 @@ import { colors, typography } from '../theme/app_theme';
 import { BrandLogo } from '../views/brand_logo';
 
 export const SPLASH_MS = 3000;
-/** An opened address (a shared stock, a reload) waits less: the brand is seen, the screen follows. */
-export const LINK_SPLASH_MS = 1000;
+/**
+ * An opened address (a shared stock, a reload of a screen) waits only as long as the brand takes
+ * to appear (the 1400 ms animation), then its screen follows.
+ */
+export const LINK_SPLASH_MS = 1400;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
