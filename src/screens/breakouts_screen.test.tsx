@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { renderScreen } from '../../test/navigation';
+import { cardName } from '../../test/cards';
 import { ApiError, ApiService } from '../services/api_service';
 import { JsonObject } from '../services/json';
 import { BreakoutsScreen } from './breakouts_screen';
@@ -30,7 +31,7 @@ const chip = (name: string) => {
   if (!found) throw new Error(`no chip ${name}`);
   return found;
 };
-const cards = () => screen.queryAllByRole('button', { name: /^Open |without a symbol/ });
+const cards = () => screen.queryAllByHintText('Opens the stock');
 const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
@@ -54,7 +55,7 @@ describe('BreakoutsScreen', () => {
     expect(screen.getByText('52W database: 480 symbols • Last updated 2025-06-01 18:00:00')).toBeTruthy();
     expect(cards()).toHaveLength(4);
 
-    const pso = screen.getByRole('button', { name: 'Open PSO' });
+    const pso = screen.getByRole('button', { name: cardName('PSO') });
     expect(within(pso).getByText('-1.25%')).toBeTruthy();
     expect(within(pso).getByText('52W High 300.00 • Volume 900')).toBeTruthy();
 
@@ -117,9 +118,11 @@ describe('BreakoutsScreen', () => {
     jest.spyOn(ApiService, 'getBreakouts').mockResolvedValue(BREAKOUTS);
     jest.spyOn(ApiService, 'get52WeekStatus').mockResolvedValue({});
     await open();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Breakout without a symbol' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Breakout without a symbol, / })),
+    );
     expect(screen.queryByText(/^route:StockDetail/)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open OGDC' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: cardName('OGDC') })));
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"OGDC","current":123');
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
+import { cardName } from '../../test/cards';
 import { ApiError, ApiService } from '../services/api_service';
 import { JsonObject } from '../services/json';
 import { ContinuousGainersScreen, GAINERS_REFRESH_MS } from './continuous_gainers_screen';
@@ -43,7 +44,8 @@ const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string | RegExp) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const spinner = () => screen.queryByLabelText('Loading gainers');
 
 beforeEach(() => jest.useFakeTimers());
@@ -58,10 +60,10 @@ describe('ContinuousGainersScreen', () => {
     await open();
     expect(gainers.get).toHaveBeenLastCalledWith('today');
     await gainers.answer(TODAY);
-    const ogdc = screen.getByRole('button', { name: 'Open OGDC' });
+    const ogdc = screen.getByRole('button', { name: cardName('OGDC') });
     expect(within(ogdc).getByText('Crossed +7% • Vol 1234567')).toBeTruthy();
     expect(within(ogdc).getByText('1')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Open PSO' })).getByText('+2.10%')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: cardName('PSO') })).getByText('+2.10%')).toBeTruthy();
 
     await press('Today');
     expect(gainers.get).toHaveBeenCalledTimes(1);
@@ -128,7 +130,7 @@ describe('ContinuousGainersScreen', () => {
     const gainers = answerByHand();
     await open();
     await gainers.answer(TODAY);
-    await press('Open PSO');
+    await press(cardName('PSO'));
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"PSO"');
   });
 });

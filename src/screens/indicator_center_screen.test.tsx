@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
+import { cardName, cardSymbol } from '../../test/cards';
 import { ApiError, ApiService } from '../services/api_service';
 import { JsonObject } from '../services/json';
 import { IndicatorCenterScreen, POLL_MS } from './indicator_center_screen';
@@ -66,7 +67,7 @@ const chip = (name: string) => {
   return found;
 };
 const cardSymbols = () =>
-  screen.getAllByRole('button', { name: /^Open / }).map((b) => String(b.props.accessibilityLabel).slice(5));
+  screen.getAllByHintText('Opens the stock').map((b) => cardSymbol(b.props.accessibilityLabel));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -197,7 +198,7 @@ describe('IndicatorCenterScreen pages', () => {
     expect(cardSymbols()).toEqual(['OGDC', 'LUCK', 'PSO', 'HUBC']);
     expect(screen.getByText('4 stocks • highest Hilega score first')).toBeTruthy();
     expect(screen.getByLabelText('Strong Bull 1')).toBeTruthy();
-    const ogdc = screen.getByRole('button', { name: 'Open OGDC' });
+    const ogdc = screen.getByRole('button', { name: cardName('OGDC') });
     expect(within(ogdc).getByText('Strong Bullish')).toBeTruthy();
     expect(within(ogdc).getByText('80')).toBeTruthy();
 
@@ -208,9 +209,9 @@ describe('IndicatorCenterScreen pages', () => {
   it('opens a row with the live-stock record read from it, and nothing for a row without a symbol', async () => {
     answerScan([{ ok: true, items: [...ROWS, { smart_rsi: 50 }], running: false, processed: 5, total: 5 }]);
     await open();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open --' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: cardName('--') })));
     expect(screen.queryByText(/^route:StockDetail/)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open PSO' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: cardName('PSO') })));
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"PSO","current":250');
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
+import { cardName } from '../../test/cards';
 import { LiveStock, LiveStockFields } from '../models/live_stock';
 import { MarketSnapshot } from '../models/market_overview';
 import { ApiError, ApiService } from '../services/api_service';
@@ -132,11 +133,11 @@ describe('OpportunityRadarScreen pages', () => {
     await open();
     await market.answer(MARKET);
     expect(screen.getByLabelText('Ranked 3')).toBeTruthy();
-    const card = screen.getByRole('button', { name: 'Open STRONG' });
+    const card = screen.getByRole('button', { name: cardName('STRONG') });
     expect(within(card).getByText('VERY STRONG')).toBeTruthy();
     expect(within(card).getByText('94')).toBeTruthy();
     expect(within(card).getByText('Top 10 market rank • High market participation')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open FLAT' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: cardName('FLAT') })).toBeTruthy();
   });
 
   it('shows twenty cards at most', async () => {
@@ -144,7 +145,7 @@ describe('OpportunityRadarScreen pages', () => {
     await open();
     await market.answer(Array.from({ length: 25 }, (_, i) => stock({ symbol: `S${i}`, score: i })));
     expect(screen.getByLabelText('Ranked 20')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(20);
+    expect(screen.getAllByHintText('Opens the stock')).toHaveLength(20);
   });
 
   it('lists money flow and heat without the unchanged stock', async () => {
@@ -154,19 +155,19 @@ describe('OpportunityRadarScreen pages', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Money Flow' }));
     expect(screen.getByLabelText('Entering 100.0M')).toBeTruthy();
     expect(screen.getByLabelText('Net 100.0M')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Open COOL' })).getByText('10.0K')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Open FLAT' })).toBeNull();
+    expect(within(screen.getByRole('button', { name: cardName('COOL') })).getByText('10.0K')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: cardName('FLAT') })).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Hot / Cooling' }));
-    expect(within(screen.getByRole('button', { name: 'Open COOL' })).getByText('+2')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Open FLAT' })).toBeNull();
+    expect(within(screen.getByRole('button', { name: cardName('COOL') })).getByText('+2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: cardName('FLAT') })).toBeNull();
   });
 
   it('opens a stock with its live record', async () => {
     const market = answerByHand();
     await open();
     await market.answer(MARKET);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open COOL' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: cardName('COOL') })));
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"COOL"');
   });
 });

@@ -54,14 +54,14 @@ describe('ScannerRow', () => {
         lines={[{ text: 'first' }, { text: '' }, { text: 'third', tone: 'fall' }]}
         trailing={[{ text: '101.50', size: 'strong' }]}
         tone="caution"
-        accessibilityLabel="Open OGDC"
         onPress={onPress}
       />,
     );
     expect(screen.getByText('first')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('third').props.style).color).toBe(colors.fall);
     expect(screen.getByText('101.50')).toBeTruthy();
-    const card = screen.getByRole('button', { name: 'Open OGDC' });
+    // The spoken name holds every shown text in order; empty ones are left out.
+    const card = screen.getByRole('button', { name: 'OGDC, first, third, 101.50' });
     expect(StyleSheet.flatten(card.props.style).borderColor).toBe(withOpacity(colors.caution, 0.38));
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);

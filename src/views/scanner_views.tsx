@@ -374,6 +374,8 @@ export interface ScannerCardProps {
   onPress?: () => void;
   onLongPress?: () => void;
   accessibilityLabel: string;
+  /** What a tap does, said after the name on the phone ("Opens the stock"). */
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
@@ -384,6 +386,7 @@ export function ScannerCard({
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityHint,
   style,
   children,
 }: ScannerCardProps) {
@@ -394,6 +397,7 @@ export function ScannerCard({
       disabled={!onPress && !onLongPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       style={({ pressed }) => [
         styles.card,
         tone ? toneOutline[tone] : null,
@@ -420,9 +424,16 @@ export interface TrailingText extends RowText {
   size?: 'large' | 'strong' | 'normal' | 'small';
 }
 
-export interface ScannerRowProps extends Omit<ScannerCardProps, 'children'> {
+export interface ScannerRowProps extends Omit<ScannerCardProps, 'children' | 'accessibilityLabel'> {
+  /**
+   * What a screen reader says for the card; by default every text of the row in the order drawn
+   * (`leadingText`, title, tag, lines, trailing lines), so the spoken name always holds what is seen.
+   */
+  accessibilityLabel?: string;
   /** A badge or mark at the left (a `TextBadge` or `IconBadge`). */
   leading?: React.ReactNode;
+  /** The text the leading badge shows, if any (a position), for the spoken summary. */
+  leadingText?: string;
   title: string;
   /** A small label beside the title (a zone, a status, a tier). */
   tag?: RowText;
@@ -430,7 +441,6 @@ export interface ScannerRowProps extends Omit<ScannerCardProps, 'children'> {
   lines?: readonly RowText[];
   /** Lines at the right, top to bottom. */
   trailing?: readonly TrailingText[];
-  /** A bar across the text column (a probability). */
   /** A bar under the lines; `label` says what it measures ("Probability"; "Score" when not given). */
   progress?: { fraction: number; tone: Tone; label?: string };
   chevron?: boolean;
@@ -444,18 +454,41 @@ const trailingSize = {
 } as const;
 const trailingStyles = StyleSheet.create(trailingSize);
 
+/** Every text of a row in the order it is drawn, as one spoken line. */
+export function rowSummary({
+  leadingText,
+  title,
+  tag,
+  lines,
+  trailing,
+}: Pick<ScannerRowProps, 'leadingText' | 'title' | 'tag' | 'lines' | 'trailing'>): string {
+  const joined = (line: RowText) => `${line.text}${line.tail ? line.tail.text : ''}`.trim();
+  return [
+    leadingText ?? '',
+    title,
+    tag?.text ?? '',
+    ...(lines ?? []).map(joined),
+    ...(trailing ?? []).map(joined),
+  ]
+    .filter((text) => text !== '')
+    .join(', ');
+}
+
 function ScannerRowView({
   leading,
+  leadingText,
   title,
   tag,
   lines,
   trailing,
   progress,
   chevron = false,
+  accessibilityLabel,
   ...card
 }: ScannerRowProps) {
+  const label = accessibilityLabel ?? rowSummary({ leadingText, title, tag, lines, trailing });
   return (
-    <ScannerCard {...card}>
+    <ScannerCard {...card} accessibilityLabel={label}>
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.middle}>

@@ -20,6 +20,8 @@ export const BreakoutCard = React.memo(function BreakoutCard({
   return (
     <ScannerRow
       leading={<IconBadge icon={card.icon} tone={card.tone} />}
+      // A row without a symbol opens nothing: say so before its texts.
+      leadingText={card.symbol === '' ? 'Breakout without a symbol' : undefined}
       title={card.symbol}
       lines={[{ text: card.detail }]}
       trailing={[
@@ -28,7 +30,7 @@ export const BreakoutCard = React.memo(function BreakoutCard({
         { text: card.distance, tone: card.tone },
       ]}
       tone={card.tone}
-      accessibilityLabel={card.symbol !== '' ? `Open ${card.symbol}` : 'Breakout without a symbol'}
+      accessibilityHint="Opens the stock"
       onPress={() => onOpen(row)}
     />
   );

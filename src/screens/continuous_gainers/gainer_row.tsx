@@ -21,10 +21,11 @@ export const GainerRow = React.memo(function GainerRow({
   return (
     <ScannerRow
       leading={<TextBadge text={String(position)} tone="rise" />}
+      leadingText={String(position)}
       title={view.stock.symbol}
       lines={[{ text: view.subtitle }]}
       trailing={[{ text: view.change, tone: 'rise', size: 'strong' }]}
-      accessibilityLabel={`Open ${view.stock.symbol}`}
+      accessibilityHint="Opens the stock"
       onPress={() => onOpen(view.stock)}
     />
   );

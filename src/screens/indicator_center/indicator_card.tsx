@@ -30,7 +30,7 @@ export const IndicatorCard = React.memo(function IndicatorCard({
         { text: card.reason, maxLines: 2 },
       ]}
       trailing={[{ text: card.value, tone: card.tone, size: 'large' }]}
-      accessibilityLabel={`Open ${card.symbol}`}
+      accessibilityHint="Opens the stock"
       onPress={() => onOpen(item.row)}
     />
   );

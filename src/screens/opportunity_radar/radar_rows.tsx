@@ -29,6 +29,7 @@ export const OpportunityCard = React.memo(function OpportunityCard({
   return (
     <ScannerRow
       leading={<TextBadge text={String(position)} tone={tier.tone} shape="square" />}
+      leadingText={String(position)}
       title={stock.symbol}
       tag={{ text: tier.badge, tone: tier.tone }}
       lines={[{ text: opportunityReasons(stock), maxLines: 2 }]}
@@ -40,7 +41,7 @@ export const OpportunityCard = React.memo(function OpportunityCard({
         { text: changeText(stock), tone: changeTone(stock.changePercent) },
       ]}
       tone={tier.tone}
-      accessibilityLabel={`Open ${stock.symbol}`}
+      accessibilityHint="Opens the stock"
       onPress={() => onOpen(stock)}
     />
   );
@@ -64,7 +65,7 @@ export const FlowRow = React.memo(function FlowRow({
       title={stock.symbol}
       lines={[{ text: `${changeText(stock)} • Vol ${_flowRowMoney(stock.volume)}` }]}
       trailing={[{ text: _flowRowMoney(item.money), tone, size: 'strong' }]}
-      accessibilityLabel={`Open ${stock.symbol}`}
+      accessibilityHint="Opens the stock"
       onPress={() => onOpen(stock)}
     />
   );
@@ -88,7 +89,7 @@ export const HeatRow = React.memo(function HeatRow({
       title={stock.symbol}
       lines={[{ text: `${fixed(stock.current, 2)} • ${changeText(stock)}` }]}
       trailing={[{ text: heatText(item.heat), tone, size: 'strong' }]}
-      accessibilityLabel={`Open ${stock.symbol}`}
+      accessibilityHint="Opens the stock"
       onPress={() => onOpen(stock)}
     />
   );

@@ -1,0 +1,14 @@
+/** Escapes a text for use inside a regular expression. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The spoken name of a stock card: its texts in the order drawn, starting with the symbol or
+ * with a position number and then the symbol.
+ */
+export const cardName = (symbol: string): RegExp => new RegExp(`^(\\d+, )?${literal(symbol)}, `);
+
+/** The symbol a stock card's spoken name starts with (after a position number, if any). */
+export const cardSymbol = (label: unknown): string =>
+  String(label)
+    .replace(/^\d+, /, '')
+    .split(', ')[0];
