@@ -2,7 +2,7 @@ import { LiveStock } from '../../models/live_stock';
 import { fixed, volumeTextOf } from '../../services/formats';
 import type { JsonObject } from '../../services/json';
 import { readNumber, readText } from '../../services/readers';
-import { distinctKeys } from '../trade_setup/row_keys';
+import { keyedRows } from '../strategy_readers';
 
 /** One hidden-gem card, ready to draw. */
 export interface GemRow {
@@ -46,6 +46,5 @@ export function gemRow(row: JsonObject, key: string): GemRow {
 
 /** The cards of an answer, in the order given. */
 export function gemRows(items: readonly JsonObject[]): GemRow[] {
-  const keys = distinctKeys(items.map((item) => readText(item.symbol)));
-  return items.map((item, index) => gemRow(item, keys[index]));
+  return keyedRows(items, gemRow);
 }

@@ -1,4 +1,4 @@
-import { LiveStock } from '../../models/live_stock';
+import type { LiveStock } from '../../models/live_stock';
 import { fixed } from '../../services/formats';
 import { isJsonObject, JsonObject, JsonValue } from '../../services/json';
 import {
@@ -10,7 +10,7 @@ import {
   readTextList,
 } from '../../services/readers';
 import type { Tone } from '../../theme/tones';
-import { distinctKeys } from '../trade_setup/row_keys';
+import { keyedRows, shown, strategyStock } from '../strategy_readers';
 
 export const STRUCTURE_FILTERS = ['ALL', 'SUPPORT', 'RESISTANCE', 'CONSOLIDATION'] as const;
 export type StructureFilter = (typeof STRUCTURE_FILTERS)[number];
@@ -60,28 +60,15 @@ export function zoneText(zone: JsonValue | undefined): string {
   return `${fixed(readNumber(zone.low), 2)}–${fixed(readNumber(zone.high), 2)} (${readInteger(zone.touches)}×)`;
 }
 
-export function structureStock(row: JsonObject): LiveStock | undefined {
-  const symbol = readText(row.symbol);
-  if (symbol === '') return undefined;
-  return new LiveStock({
-    rank: 0,
-    symbol,
-    current: readNumber(row.current),
-    changeRs: 0,
-    changePercent: readNumber(row.change_percent),
-    volume: readInteger(row.volume),
-    score: readNumber(row.structure_score),
-    signal: readText(row.primary_status),
-    breakout: '',
-  });
-}
+/** The stock a tile opens: the row's price, change and volume, its structure score and status. */
+export const structureStock = (row: JsonObject): LiveStock | undefined =>
+  strategyStock(row, { score: readNumber(row.structure_score), signal: readText(row.primary_status) });
 
 export function structureRow(row: JsonObject, key: string): StructureRow {
-  const symbol = readText(row.symbol);
   const categories = readTextList(row.categories);
   return {
     key,
-    title: symbol === '' ? '--' : symbol,
+    title: shown(row.symbol),
     categories,
     tone: categoryTone(categories[0] ?? 'CONSOLIDATION'),
     score: `${readInteger(row.structure_score)}/100`,
@@ -96,11 +83,9 @@ export function structureRow(row: JsonObject, key: string): StructureRow {
 
 /** Reads the whole answer: the rows (objects only, in order) and the backend's own counts. */
 export function readStructureAnswer(envelope: JsonObject): StructureAnswer {
-  const items = readObjectList(envelope.items);
-  const keys = distinctKeys(items.map((item) => readText(item.symbol)));
   const counts = readObject(envelope.counts);
   return {
-    rows: items.map((item, index) => structureRow(item, keys[index])),
+    rows: keyedRows(readObjectList(envelope.items), structureRow),
     counts: {
       support: readInteger(counts.support),
       resistance: readInteger(counts.resistance),

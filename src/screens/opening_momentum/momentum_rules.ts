@@ -1,9 +1,9 @@
-import { LiveStock } from '../../models/live_stock';
+import type { LiveStock } from '../../models/live_stock';
 import { fixed } from '../../services/formats';
-import type { JsonObject, JsonValue } from '../../services/json';
+import type { JsonObject } from '../../services/json';
 import { readInteger, readNumber, readObjectList, readText, readTextList } from '../../services/readers';
 import type { Tone } from '../../theme/tones';
-import { distinctKeys } from '../trade_setup/row_keys';
+import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
 
 export const MOMENTUM_FILTERS = ['ALL', 'STRONG', 'GOOD', 'WATCH'] as const;
 export type MomentumFilter = (typeof MOMENTUM_FILTERS)[number];
@@ -42,8 +42,6 @@ export interface MomentumAnswer {
   samples: number;
 }
 
-const present = (value: JsonValue | undefined): boolean => value !== undefined && value !== null;
-
 /** The tone of a rating: STRONG the accent, GOOD blue, WATCH amber, anything else grey. */
 export function statusTone(status: string): Tone {
   switch (status) {
@@ -59,33 +57,19 @@ export function statusTone(status: string): Tone {
 }
 
 /** The stock a tile opens: rank 0, the row's price, change, volume, score and rating. */
-export function momentumStock(row: JsonObject): LiveStock | undefined {
-  const symbol = readText(row.symbol);
-  if (symbol === '') return undefined;
-  return new LiveStock({
-    rank: 0,
-    symbol,
-    current: readNumber(row.current),
-    changeRs: 0,
-    changePercent: readNumber(row.change_percent),
-    volume: readInteger(row.volume),
-    score: readNumber(row.score),
-    signal: readText(row.status),
-    breakout: '',
-  });
-}
+export const momentumStock = (row: JsonObject): LiveStock | undefined =>
+  strategyStock(row, { score: readNumber(row.score), signal: readText(row.status) });
 
 export function momentumRow(row: JsonObject, key: string): MomentumRow {
-  const symbol = readText(row.symbol);
   const status = readText(row.status);
   let priceLine = `Price ${fixed(readNumber(row.current), 2)}`;
-  if (present(row.vwap)) priceLine += ` • VWAP ${fixed(readNumber(row.vwap), 2)}`;
-  if (present(row.rvol_pace)) priceLine += ` • RVOL ${fixed(readNumber(row.rvol_pace), 1)}x`;
+  if (!missing(row.vwap)) priceLine += ` • VWAP ${fixed(readNumber(row.vwap), 2)}`;
+  if (!missing(row.rvol_pace)) priceLine += ` • RVOL ${fixed(readNumber(row.rvol_pace), 1)}x`;
   return {
     key,
     status,
     tone: statusTone(status),
-    title: symbol === '' ? '--' : symbol,
+    title: shown(row.symbol),
     score: `${fixed(readNumber(row.score), 0)}/100`,
     statusLine: `${status === '' ? 'COLLECTING' : status} • ${readText(row.data_quality)}`,
     priceLine,
@@ -96,10 +80,8 @@ export function momentumRow(row: JsonObject, key: string): MomentumRow {
 
 /** Reads the whole answer: its rows (objects only, in order), status, note and sample count. */
 export function readMomentumAnswer(envelope: JsonObject): MomentumAnswer {
-  const items = readObjectList(envelope.items);
-  const keys = distinctKeys(items.map((item) => readText(item.symbol)));
   return {
-    rows: items.map((item, index) => momentumRow(item, keys[index])),
+    rows: keyedRows(readObjectList(envelope.items), momentumRow),
     marketStatus: readText(envelope.market_status),
     dataNote: readText(envelope.data_note),
     samples: readInteger(envelope.snapshot_rows_today),

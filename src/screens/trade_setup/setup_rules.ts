@@ -1,4 +1,4 @@
-import { LiveStock } from '../../models/live_stock';
+import type { LiveStock } from '../../models/live_stock';
 import { fixed, signedPercentOrDash } from '../../services/formats';
 import type { JsonObject, JsonValue } from '../../services/json';
 import {
@@ -10,7 +10,7 @@ import {
   readTextList,
 } from '../../services/readers';
 import type { Tone } from '../../theme/tones';
-import { distinctKeys } from './row_keys';
+import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
 
 export const SETUP_FILTERS = ['ALL', 'READY', 'WATCH', 'EARLY', 'AVOID'] as const;
 /** The Performance view has no AVOID chip. */
@@ -18,10 +18,6 @@ export const HISTORY_FILTERS = ['ALL', 'READY', 'WATCH', 'EARLY'] as const;
 export type SetupFilter = (typeof SETUP_FILTERS)[number];
 
 export const SETUP_VIEWS = ['Current Setups', 'Performance'] as const;
-
-const missing = (value: JsonValue | undefined): boolean => value === undefined || value === null;
-/** A text shown in a composed line, "--" in place of a missing one. */
-const shown = (value: JsonValue | undefined): string => readText(value) || '--';
 
 /** READY green, WATCH amber, EARLY blue, anything else red. */
 export function setupTone(setup: string): Tone {
@@ -65,18 +61,11 @@ export const returnTone = (value: JsonValue | undefined): Tone =>
  * return), volume, setup score and grade (or result status).
  */
 export function setupStock(row: JsonObject): LiveStock | undefined {
-  const symbol = readText(row.symbol);
-  if (symbol === '') return undefined;
-  return new LiveStock({
-    rank: 0,
-    symbol,
+  return strategyStock(row, {
     current: readNumber(missing(row.current) ? row.last_price : row.current),
-    changeRs: 0,
     changePercent: readNumber(missing(row.change_percent) ? row.current_return : row.change_percent),
-    volume: readInteger(row.volume),
     score: readNumber(row.setup_score),
     signal: !missing(row.setup) ? readText(row.setup) : readText(row.result_status),
-    breakout: '',
   });
 }
 
@@ -225,23 +214,22 @@ export interface TradeSetupAnswer {
 
 /** Reads the whole answer: setups, counts, and the performance history with its summary. */
 export function readTradeSetupAnswer(envelope: JsonObject): TradeSetupAnswer {
-  const items = readObjectList(envelope.items);
-  const setupKeys = distinctKeys(items.map((item) => readText(item.symbol)));
   const counts = readObject(envelope.counts);
   const performance = readObject(envelope.performance);
-  const history = readObjectList(performance.items);
-  const historyKeys = distinctKeys(
-    history.map((item) => `${readText(item.symbol)}@${readText(item.detected_at)}`),
-  );
   return {
-    setups: items.map((item, index) => setupRow(item, setupKeys[index])),
+    setups: keyedRows(readObjectList(envelope.items), setupRow),
     counts: {
       ready: readInteger(counts.ready),
       watch: readInteger(counts.watch),
       early: readInteger(counts.early),
       avoid: readInteger(counts.avoid),
     },
-    history: history.map((item, index) => historyRow(item, historyKeys[index])),
+    // A stock may be recorded more than once: its key also names when it was detected.
+    history: keyedRows(
+      readObjectList(performance.items),
+      historyRow,
+      (item) => `${readText(item.symbol)}@${readText(item.detected_at)}`,
+    ),
     summary: resultFigures(readObject(performance.summary)),
   };
 }

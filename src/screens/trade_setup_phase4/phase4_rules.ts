@@ -1,10 +1,10 @@
-import { LiveStock } from '../../models/live_stock';
+import type { LiveStock } from '../../models/live_stock';
 import { fixed } from '../../services/formats';
 import type { JsonObject } from '../../services/json';
 import { readInteger, readNumber, readObject, readObjectList, readText } from '../../services/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
-import { distinctKeys } from '../trade_setup/row_keys';
+import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
 
 export const PHASE4_FILTERS = ['ALL', 'TRIGGERED', 'BREAKOUT WATCH', 'WAITING', 'FORMING', 'WEAK'] as const;
 export type Phase4Filter = (typeof PHASE4_FILTERS)[number];
@@ -54,32 +54,20 @@ export interface Phase4Row {
   stock: LiveStock | undefined;
 }
 
-export function phase4Stock(row: JsonObject): LiveStock | undefined {
-  const symbol = readText(row.symbol);
-  if (symbol === '') return undefined;
-  return new LiveStock({
-    rank: 0,
-    symbol,
-    current: readNumber(row.current),
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: readText(row.status),
-    breakout: '',
-  });
-}
+/** The stock a tile opens: only its price and status; no change, volume or score. */
+export const phase4Stock = (row: JsonObject): LiveStock | undefined =>
+  strategyStock(row, { changePercent: 0, volume: 0, score: 0, signal: readText(row.status) });
 
 const two = (value: JsonObject[string] | undefined): string => fixed(readNumber(value), 2);
 
 export function phase4Row(row: JsonObject, key: string): Phase4Row {
   const symbol = readText(row.symbol);
   const status = readText(row.status);
-  const statusText = row.status === undefined || row.status === null ? 'WAITING' : status;
+  const statusText = missing(row.status) ? 'WAITING' : status;
   return {
     key,
     symbol,
-    title: symbol === '' ? '--' : symbol,
+    title: shown(row.symbol),
     status,
     statusText,
     tone: phase4Tone(statusText),
@@ -104,11 +92,9 @@ export interface Phase4Answer {
 }
 
 export function readPhase4Answer(envelope: JsonObject): Phase4Answer {
-  const items = readObjectList(envelope.items);
-  const keys = distinctKeys(items.map((item) => readText(item.symbol)));
   const counts = readObject(envelope.counts);
   return {
-    setups: items.map((item, index) => phase4Row(item, keys[index])),
+    setups: keyedRows(readObjectList(envelope.items), phase4Row),
     counts: {
       triggered: readInteger(counts.TRIGGERED),
       watch: readInteger(counts['BREAKOUT WATCH']),
@@ -144,7 +130,7 @@ export interface BacktestSummary {
 
 export function sessionRow(session: JsonObject, key: string): SessionRow {
   const r = readNumber(session.managed_r);
-  const result = session.result === undefined || session.result === null ? 'CLOSE' : readText(session.result);
+  const result = missing(session.result) ? 'CLOSE' : readText(session.result);
   return {
     key,
     title: `${readText(session.trade_date) || '--'} • ${result}`,
@@ -156,8 +142,6 @@ export function sessionRow(session: JsonObject, key: string): SessionRow {
 
 export function readBacktest(answer: JsonObject): BacktestSummary {
   const simulation = readObject(answer.simulation);
-  const history = readObjectList(answer.history).reverse();
-  const keys = distinctKeys(history.map((session) => readText(session.trade_date)));
   return {
     heading: `${readText(answer.symbol) || '--'} • ${readText(answer.data_quality) || '--'}`,
     figures: [
@@ -167,6 +151,8 @@ export function readBacktest(answer: JsonObject): BacktestSummary {
       { label: 'Average', value: `${fixed(readNumber(answer.average_r), 2)}R` },
       { label: '10k positive', value: `${fixed(readNumber(simulation.positive_probability), 1)}%` },
     ],
-    sessions: history.map((session, index) => sessionRow(session, keys[index])),
+    sessions: keyedRows(readObjectList(answer.history).reverse(), sessionRow, (session) =>
+      readText(session.trade_date),
+    ),
   };
 }

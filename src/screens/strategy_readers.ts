@@ -1,0 +1,71 @@
+import { LiveStock } from '../models/live_stock';
+import type { JsonObject, JsonValue } from '../services/json';
+import { readInteger, readNumber, readText } from '../services/readers';
+
+/*
+ * Readers the strategy scanners' rules share: every scan answer lists its rows the same way and
+ * each row opens its stock the same way; only the members each screen shows differ.
+ */
+
+/** A member that was not sent, or was sent as null. */
+export const missing = (value: JsonValue | undefined): boolean => value === undefined || value === null;
+
+/** A text shown in a composed line or a title, "--" in place of a missing or empty one. */
+export const shown = (value: JsonValue | undefined): string => readText(value) || '--';
+
+/**
+ * List keys from a base text per row (its symbol): a base seen before gets "#2", "#3" … after it,
+ * so a list that names a stock twice still has one key per row.
+ */
+export function distinctKeys(bases: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return bases.map((base) => {
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    return count === 1 ? base : `${base}#${count}`;
+  });
+}
+
+const symbolOf = (item: JsonObject): string => readText(item.symbol);
+
+/** Draws each row in order with its list key, made distinct from `base` (the symbol by default). */
+export function keyedRows<R>(
+  items: readonly JsonObject[],
+  draw: (item: JsonObject, key: string) => R,
+  base: (item: JsonObject) => string = symbolOf,
+): R[] {
+  const keys = distinctKeys(items.map(base));
+  return items.map((item, index) => draw(item, keys[index]));
+}
+
+/** What a scan row's stock carries besides its symbol; a figure not given is read from the row. */
+export interface StrategyStockFigures {
+  /** The row's "current" when not given. */
+  current?: number;
+  /** The row's "change_percent" when not given. */
+  changePercent?: number;
+  /** The row's "volume" when not given. */
+  volume?: number;
+  score: number;
+  signal: string;
+}
+
+/**
+ * The stock a scan row opens: not ranked, no rupee change or breakout, its price, change and
+ * volume as sent unless given, and the screen's own score and signal. None without a symbol.
+ */
+export function strategyStock(row: JsonObject, figures: StrategyStockFigures): LiveStock | undefined {
+  const symbol = readText(row.symbol);
+  if (symbol === '') return undefined;
+  return new LiveStock({
+    rank: 0,
+    symbol,
+    current: figures.current ?? readNumber(row.current),
+    changeRs: 0,
+    changePercent: figures.changePercent ?? readNumber(row.change_percent),
+    volume: figures.volume ?? readInteger(row.volume),
+    score: figures.score,
+    signal: figures.signal,
+    breakout: '',
+  });
+}
