@@ -18,7 +18,7 @@ import {
   wrongMember,
 } from './failures_rows';
 
-const cards = (page: Page) => shown(page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }));
+const cards = (page: Page) => shown(page.getByRole('button', { name: /^(\d+, )?[A-Z0-9]+, / }));
 
 async function fromMore(page: Page, entry: string) {
   await page.getByRole('tab', { name: 'More' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { cardName, cardSymbol } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 
 /** With KV_SHOTS set to a folder, each step leaves a screenshot there to look at. */
@@ -10,7 +11,7 @@ async function shot(page: Page, name: string) {
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const chip = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
-const cards = (page: Page) => visible(page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }));
+const cards = (page: Page) => visible(page.getByRole('button', { name: /^(\d+, )?[A-Z0-9]+, / }));
 
 async function fromMore(page: Page, entry: string) {
   await openShell(page);
@@ -41,7 +42,7 @@ async function fromDrawer(page: Page, entry: string) {
 async function opensFirstStock(page: Page) {
   const first = cards(page).first();
   const label = (await first.getAttribute('aria-label')) ?? '';
-  const symbol = label.replace(/^Open /, '');
+  const symbol = cardSymbol(label);
   await first.click();
   await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
   await expect(visible(page.getByText(symbol, { exact: true })).first()).toBeVisible();
@@ -77,8 +78,8 @@ test('the indicator centre lists both indicators, filters them and opens a stock
 
   const search = page.getByLabel('Search PSX symbol');
   const firstLabel = (await cards(page).first().getAttribute('aria-label')) ?? '';
-  await search.fill(firstLabel.replace(/^Open /, '').toLowerCase());
-  await expect(cards(page).first()).toHaveAttribute('aria-label', firstLabel);
+  await search.fill(cardSymbol(firstLabel).toLowerCase());
+  await expect(cards(page).first()).toHaveAttribute('aria-label', cardName(cardSymbol(firstLabel)));
   await opensFirstStock(page);
 });
 
