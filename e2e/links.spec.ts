@@ -82,6 +82,18 @@ test("a shared stock link opens the stock's page once the brand has appeared, an
   expect(path(page)).toBe('/');
 });
 
+test("a stock's analysis has its own address; Back returns to the stock's page", async ({ page }) => {
+  await acceptDisclaimerBeforeLoad(page);
+  await page.goto('/stock/PSO/assistant');
+  await expect(page.getByText('Kestrovane Analysis')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('PSO Intelligence')).toBeVisible();
+  expect(path(page)).toBe('/stock/PSO/assistant');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(stockPage(page)).toBeVisible({ timeout: 15_000 });
+  expect(path(page)).toBe('/stock/PSO');
+});
+
 test('a link opened before the gate is accepted shows the gate first, then the linked screen', async ({
   page,
 }) => {

@@ -28,7 +28,17 @@ describe('linkedStateFor', () => {
     ['/more', { index: 0, routes: [{ name: 'Main', params: { tab: 'more' } }] }],
     ['/stock/PSO', over({ name: 'StockDetail', params: { stock: stockFromSymbol('PSO') } })],
     ['/stock/pso', over({ name: 'StockDetail', params: { stock: stockFromSymbol('PSO') } })],
-    ['/stock/OGDC/assistant', over({ name: 'StockDetail', params: { stock: stockFromSymbol('OGDC') } })],
+    [
+      '/stock/ogdc/Assistant',
+      {
+        index: 2,
+        routes: [
+          { name: 'Main' },
+          { name: 'StockDetail', params: { stock: stockFromSymbol('OGDC') } },
+          { name: 'KestrovaneAssistantLink', params: { symbol: 'OGDC' } },
+        ],
+      },
+    ],
     ['/chart/KSE100', over({ name: 'DailyChartIntelligence', params: { symbol: 'KSE100' } })],
     ['/settings', over({ name: 'Settings' })],
     ['/news', over({ name: 'AnnouncementRadar' })],
@@ -59,6 +69,7 @@ describe('pathForState', () => {
     [{ name: 'Main', params: { tab: 'bogus' } }, '/'],
     [{ name: 'StockDetail', params: { stock: { ...stockFromSymbol('PSO'), current: 351.2 } } }, '/stock/PSO'],
     [{ name: 'KestrovaneAssistant', params: { detail: { symbol: 'FFC' } } }, '/stock/FFC/assistant'],
+    [{ name: 'KestrovaneAssistantLink', params: { symbol: 'FFC' } }, '/stock/FFC/assistant'],
     [{ name: 'DailyChartIntelligence', params: { symbol: 'KSE100' } }, '/chart/KSE100'],
     [{ name: 'Splash' }, '/'],
     [{ name: 'Splash', params: { link: '/stock/PSO' } }, '/stock/PSO'],
@@ -78,6 +89,7 @@ describe('pathForState', () => {
     const params: Record<string, object | undefined> = {
       StockDetail: { stock: stockFromSymbol('PSO') },
       DailyChartIntelligence: { symbol: 'PSO' },
+      KestrovaneAssistantLink: { symbol: 'PSO' },
     };
     const gateless = ROOT_ROUTES.filter(
       (name) => !['Splash', 'FirstLaunchDisclaimer', 'Main', 'KestrovaneAssistant'].includes(name),

@@ -104,7 +104,7 @@ const overShell = (route: LinkedRoute): LinkedState => ({ index: 1, routes: [she
  * The screens an address opens, over the shell. Unknown or malformed addresses open Home.
  *   /, /market, /portfolio, /alerts, /more      the shell at that tab
  *   /stock/PSO                                  PSO's page
- *   /stock/PSO/assistant                        PSO's page (the analysis opens from there)
+ *   /stock/PSO/assistant                        PSO's analysis, over PSO's page
  *   /chart/KSE100                               the daily chart of KSE100
  *   /settings, /news, /help, ...                the screen of that name
  */
@@ -123,8 +123,18 @@ export function linkedStateFor(path: string): LinkedState {
 
   const symbol = symbolOf(second);
   if (symbol === undefined) return HOME;
-  if (head === 'stock' && (segments.length === 2 || (segments.length === 3 && third === 'assistant'))) {
+  if (head === 'stock' && segments.length === 2) {
     return overShell({ name: 'StockDetail', params: { stock: stockFromSymbol(symbol) } });
+  }
+  if (head === 'stock' && segments.length === 3 && third.toLowerCase() === 'assistant') {
+    return {
+      index: 2,
+      routes: [
+        shellAt(undefined),
+        { name: 'StockDetail', params: { stock: stockFromSymbol(symbol) } },
+        { name: 'KestrovaneAssistantLink', params: { symbol } },
+      ],
+    };
   }
   if (head === 'chart' && segments.length === 2) {
     return overShell({ name: 'DailyChartIntelligence', params: { symbol } });
@@ -160,6 +170,8 @@ export function pathForRoute(route: HeldRoute): string {
       return symbolPath('stock', (params.stock as { symbol?: unknown } | undefined)?.symbol);
     case 'KestrovaneAssistant':
       return symbolPath('stock', (params.detail as { symbol?: unknown } | undefined)?.symbol, '/assistant');
+    case 'KestrovaneAssistantLink':
+      return symbolPath('stock', params.symbol, '/assistant');
     case 'DailyChartIntelligence':
       return symbolPath('chart', params.symbol);
     default: {

@@ -24,6 +24,7 @@ import { StockDetailScreen } from '../screens/stock_detail_screen';
 import { TradeSetupPhase4Screen } from '../screens/trade_setup_phase4_screen';
 import { TradeSetupScreen } from '../screens/trade_setup_screen';
 import { WatchlistScreen } from '../screens/watchlist_screen';
+import { AssistantLinkScreen } from './assistant_link_screen';
 import type { RootRoute } from './routes';
 
 /**
@@ -38,6 +39,7 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   Main: MainShell,
   StockDetail: StockDetailScreen,
   KestrovaneAssistant: KestrovaneAssistantScreen,
+  KestrovaneAssistantLink: AssistantLinkScreen,
   DailyChartIntelligence: DailyChartIntelligenceScreen,
   GlobalSearch: GlobalSearchScreen,
   MarketHeatmap: MarketHeatmapScreen,

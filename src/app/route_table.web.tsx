@@ -23,6 +23,9 @@ export const ROUTE_COMPONENTS: Readonly<Record<RootRoute, React.ComponentType<ne
   KestrovaneAssistant: lazyScreen(() =>
     import('../screens/kestrovane_assistant_screen').then((m) => m.KestrovaneAssistantScreen),
   ),
+  KestrovaneAssistantLink: lazyScreen(() =>
+    import('./assistant_link_screen').then((m) => m.AssistantLinkScreen),
+  ),
   DailyChartIntelligence: lazyScreen(() =>
     import('../screens/daily_chart_intelligence_screen').then((m) => m.DailyChartIntelligenceScreen),
   ),

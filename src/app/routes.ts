@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Main: { tab?: ShellTabName } | undefined;
   StockDetail: { stock: LiveStockFields };
   KestrovaneAssistant: { detail: StockDetailFields };
+  /** The analysis opened from its address: loads the stock by symbol, then shows the analysis. */
+  KestrovaneAssistantLink: { symbol: string };
   DailyChartIntelligence: { symbol: string };
   GlobalSearch: undefined;
   MarketHeatmap: undefined;
@@ -58,6 +60,7 @@ export const ROUTE_OPTIONS: Readonly<Record<RootRoute, NativeStackNavigationOpti
   Main: { headerShown: false },
   StockDetail: { title: 'Stock' },
   KestrovaneAssistant: { title: 'Ask KV' },
+  KestrovaneAssistantLink: { title: 'Ask Kestrovane' },
   DailyChartIntelligence: { title: 'Daily Chart Intelligence' },
   GlobalSearch: { title: 'Search PSX Stocks' },
   MarketHeatmap: { title: 'Market Heat Map' },

@@ -1,0 +1,42 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLoad } from '../hooks/use_load';
+import { StockDetail } from '../models/stock_detail';
+import { ApiService } from '../services/api_service';
+import { colors, spacing } from '../theme/app_theme';
+import { ErrorCard, LoadingView } from '../views/state_views';
+import type { RootScreenProps } from './routes';
+
+/**
+ * The stock analysis opened from its address (/stock/PSO/assistant), where only the symbol is
+ * known: loads the stock's record, then gives way to the analysis itself.
+ */
+export function AssistantLinkScreen({ navigation, route }: RootScreenProps<'KestrovaneAssistantLink'>) {
+  const { symbol } = route.params;
+  const {
+    data: detail,
+    error,
+    reload,
+  } = useLoad<StockDetail>({
+    fetch: async () => StockDetail.fromJson(await ApiService.getStockDetail(symbol)),
+  });
+
+  useEffect(() => {
+    if (detail) navigation.replace('KestrovaneAssistant', { detail: detail.toFields() });
+  }, [detail, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      {error !== '' && !detail ? (
+        <ErrorCard message={error} icon="error-outline" framed={false} onRetry={() => void reload()} />
+      ) : (
+        <LoadingView label="Loading" message="Loading advanced intelligence..." />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', padding: spacing.lg },
+});
