@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
@@ -31,13 +32,7 @@ const GEMS: JsonObject[] = [
 ];
 
 function answerGems(answers: (JsonObject[] | Error)[]) {
-  let call = 0;
-  return jest.spyOn(ApiService, 'getHiddenGems').mockImplementation(async () => {
-    const answer = answers[Math.min(call, answers.length - 1)];
-    call += 1;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  return jest.spyOn(ApiService, 'getHiddenGems').mockImplementation(inTurn(answers));
 }
 
 async function open() {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
@@ -13,13 +14,7 @@ afterEach(() => {
 
 /** Answers the strategy calls in order; the last answer repeats. */
 function answerMomentum(answers: (JsonObject | Error)[]) {
-  let call = 0;
-  return jest.spyOn(ApiService, 'getOpeningMomentumStrategy').mockImplementation(async () => {
-    const answer = answers[Math.min(call, answers.length - 1)];
-    call += 1;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  return jest.spyOn(ApiService, 'getOpeningMomentumStrategy').mockImplementation(inTurn(answers));
 }
 
 const envelope = (items: JsonObject[], extra: JsonObject = {}): JsonObject => ({

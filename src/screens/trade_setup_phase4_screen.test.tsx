@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
@@ -61,13 +62,7 @@ function pendingBacktests() {
 }
 
 async function open(answers: (JsonObject | Error)[] = [SETUPS]) {
-  let call = 0;
-  const load = jest.spyOn(ApiService, 'getTradeSetupPhase4').mockImplementation(async () => {
-    const answer = answers[Math.min(call, answers.length - 1)];
-    call += 1;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  const load = jest.spyOn(ApiService, 'getTradeSetupPhase4').mockImplementation(inTurn(answers));
   renderScreen('TradeSetupPhase4', TradeSetupPhase4Screen);
   await act(async () => {});
   return load;
