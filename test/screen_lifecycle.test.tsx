@@ -22,6 +22,7 @@ const PARAMS: Partial<{ [R in RootRoute]: RootStackParamList[R] }> = {
     },
   },
   DailyChartIntelligence: { symbol: 'KSE100' },
+  KestrovaneAssistantLink: { symbol: 'OGDC' },
 };
 
 type Outcome = 'pending' | 'failing';
