@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { inTurn, marketStock } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { LiveStock, LiveStockFields } from '../models/live_stock';
 import { MarketSnapshot } from '../models/market_overview';
@@ -7,32 +8,18 @@ import { ApiError, ApiService } from '../services/api_service';
 import { colors } from '../theme/app_theme';
 import { GlobalSearchScreen } from './global_search_screen';
 
-const stock = (fields: Partial<LiveStockFields>): LiveStock =>
-  new LiveStock({
-    rank: 1,
-    symbol: 'OGDC',
-    current: 100,
-    changeRs: 0,
-    changePercent: 1.2,
-    volume: 1_500_000,
-    score: 70,
-    signal: 'BUY',
-    breakout: '',
-    ...fields,
-  });
+const stock = (fields: Partial<LiveStockFields>): LiveStock => marketStock({ signal: 'BUY', ...fields });
 
 const named = (symbols: string[]) => symbols.map((symbol, i) => stock({ symbol, rank: i + 1 }));
 const MARKET = named(['FFC', 'PSOX', 'HUBC', 'APSO', 'FFBL', 'PSO', 'OGDC', 'PSOA', 'FATIMA', 'LUCK']);
 
 /** Answers the market calls in order; the last answer repeats. */
 function answerMarket(answers: (LiveStock[] | Error)[]) {
-  let call = 0;
-  return jest.spyOn(ApiService, 'getMarketSnapshot').mockImplementation(async () => {
-    const answer = answers[Math.min(call, answers.length - 1)];
-    call += 1;
-    if (answer instanceof Error) throw answer;
-    return new MarketSnapshot(answer, { epochMs: Date.now(), isUtc: false });
-  });
+  return jest
+    .spyOn(ApiService, 'getMarketSnapshot')
+    .mockImplementation(
+      inTurn(answers, (stocks) => new MarketSnapshot(stocks, { epochMs: Date.now(), isUtc: false })),
+    );
 }
 
 async function open() {

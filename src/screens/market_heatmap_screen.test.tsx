@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, AppStateStatus, Dimensions } from 'react-native';
 
+import { inTurn, marketStock } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { LiveStock, LiveStockFields } from '../models/live_stock';
 import { MarketSnapshot } from '../models/market_overview';
@@ -8,19 +9,7 @@ import { ApiError, ApiService } from '../services/api_service';
 import { colors } from '../theme/app_theme';
 import { MarketHeatmapScreen } from './market_heatmap_screen';
 
-const stock = (fields: Partial<LiveStockFields>): LiveStock =>
-  new LiveStock({
-    rank: 1,
-    symbol: 'OGDC',
-    current: 100,
-    changeRs: 0,
-    changePercent: 1.2,
-    volume: 1_500_000,
-    score: 70,
-    signal: '',
-    breakout: '',
-    ...fields,
-  });
+const stock = marketStock;
 
 /** n stocks S0..S(n-1), all with the same volume, rising. */
 const market = (n: number, fields: Partial<LiveStockFields> = {}) =>
@@ -31,13 +20,7 @@ const snapshotOf = (stocks: LiveStock[]) =>
 
 /** Answers the market calls in order; the last answer repeats. */
 function answerMarket(answers: (LiveStock[] | Error)[]) {
-  let call = 0;
-  return jest.spyOn(ApiService, 'getMarketSnapshot').mockImplementation(async () => {
-    const answer = answers[Math.min(call, answers.length - 1)];
-    call += 1;
-    if (answer instanceof Error) throw answer;
-    return snapshotOf(answer);
-  });
+  return jest.spyOn(ApiService, 'getMarketSnapshot').mockImplementation(inTurn(answers, snapshotOf));
 }
 
 /** Captures the app-state listeners so a test can send the app to the background and back. */
