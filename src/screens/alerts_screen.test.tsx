@@ -81,12 +81,12 @@ describe('AlertsScreen', () => {
     expect(screen.getByText('-1.50%')).toBeTruthy();
     expect(screen.getAllByText('New opportunity')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('OGDC Gem found'));
+    fireEvent.press(screen.getByLabelText(/^OGDC, .*, Gem found, /));
     expect(await screen.findByText(/route:StockDetail .*"symbol":"OGDC".*"current":120.5/)).toBeTruthy();
     // The tab stays mounted under the pushed stock: the tapped alert is now read, and tapping it again
     // makes it unread.
     expect(screen.getAllByText('Read', { includeHiddenElements: true })).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('OGDC Gem found', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText(/^OGDC, .*, Gem found, /, { includeHiddenElements: true }));
     expect(screen.queryAllByText('Read', { includeHiddenElements: true })).toHaveLength(0);
   });
 

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  LayoutRectangle,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { JsonObject } from '../../services/json';
 import { fixed } from '../../services/formats';
@@ -39,14 +47,36 @@ export const AlertCard = React.memo(function AlertCard({
     return () => animation.stop();
   }, [read, opacity]);
 
+  // The delete control sits over a same-sized gap in the card's first line rather than inside
+  // the card's own button: one control may not hold another (a screen reader could reach only one).
+  const [deleteSpot, setDeleteSpot] = useState<LayoutRectangle | null>(null);
   const rising = view.changePercent >= 0;
   const trigger = triggerLine(alert, localDateKey(new Date()));
+  const priceText = fixed(view.price, 2);
+  const changeText = `${rising ? '+' : ''}${fixed(view.changePercent, 2)}%`;
+  const stateText = read ? 'Read' : 'New opportunity';
+  // Everything the card shows, in the order drawn.
+  const summary = [
+    view.symbol,
+    view.type,
+    view.priority ? 'PRIORITY' : '',
+    view.title,
+    priceText,
+    changeText,
+    view.message,
+    trigger ?? '',
+    stateText,
+    view.time,
+  ]
+    .filter((text) => text !== '')
+    .join(', ');
+  const isPrice = view.type === 'PRICE';
   return (
     <Animated.View style={[styles.wrap, { opacity }]}>
       <Pressable
         onPress={() => onOpen(alert)}
         accessibilityRole="button"
-        accessibilityLabel={`${view.symbol} ${view.title}`}
+        accessibilityLabel={summary}
         style={[styles.card, view.priority ? toned.strongBorder : toned.border]}
       >
         <View style={styles.top}>
@@ -61,32 +91,12 @@ export const AlertCard = React.memo(function AlertCard({
             </View>
             <Text style={styles.title}>{view.title}</Text>
           </View>
-          {view.type === 'PRICE' ? (
-            deleting ? (
-              <ActivityIndicator
-                size="small"
-                color={colors.fall}
-                style={styles.delete}
-                accessibilityLabel="In progress"
-              />
-            ) : (
-              <Pressable
-                onPress={() => onDelete(alert)}
-                accessibilityRole="button"
-                accessibilityLabel="Delete price alert"
-                accessibilityHint={`Deletes the price alert for ${view.symbol}`}
-                hitSlop={8}
-                style={styles.delete}
-              >
-                <MaterialIcons name="delete" size={20} color={colors.fall} />
-              </Pressable>
-            )
+          {isPrice ? (
+            <View style={styles.deleteGap} onLayout={(e) => setDeleteSpot(e.nativeEvent.layout)} />
           ) : null}
           <View style={styles.figures}>
-            <Text style={styles.price}>{fixed(view.price, 2)}</Text>
-            <Text style={[styles.change, rising ? styles.rise : styles.fall]}>
-              {`${rising ? '+' : ''}${fixed(view.changePercent, 2)}%`}
-            </Text>
+            <Text style={styles.price}>{priceText}</Text>
+            <Text style={[styles.change, rising ? styles.rise : styles.fall]}>{changeText}</Text>
           </View>
         </View>
         {view.message !== '' ? <Text style={styles.message}>{view.message}</Text> : null}
@@ -100,20 +110,50 @@ export const AlertCard = React.memo(function AlertCard({
           {read ? (
             <>
               <MaterialIcons name="mark-email-read" size={14} color={colors.textSecondary} />
-              <Text style={[styles.state, styles.readText]}>Read</Text>
+              <Text style={[styles.state, styles.readText]}>{stateText}</Text>
             </>
           ) : (
             <>
               <View style={[styles.dot, toned.fill]} />
-              <Text style={[styles.state, toned.text]}>New opportunity</Text>
+              <Text style={[styles.state, toned.text]}>{stateText}</Text>
             </>
           )}
           <Text style={styles.time}>{view.time}</Text>
         </View>
       </Pressable>
+      {isPrice ? (
+        <View
+          style={[
+            styles.deleteSpot,
+            deleteSpot
+              ? { left: deleteSpot.x + CARD_INSET, top: deleteSpot.y + CARD_INSET }
+              : styles.deleteUnplaced,
+          ]}
+        >
+          {deleting ? (
+            <ActivityIndicator size="small" color={colors.fall} accessibilityLabel="Deleting price alert" />
+          ) : (
+            <Pressable
+              onPress={() => onDelete(alert)}
+              accessibilityRole="button"
+              accessibilityLabel="Delete price alert"
+              accessibilityHint={`Deletes the price alert for ${view.symbol}`}
+              // 24 + 2 × 10 = 44: the touch area reaches 44 × 44 around the small icon.
+              hitSlop={10}
+              style={styles.deleteButton}
+            >
+              <MaterialIcons name="delete" size={20} color={colors.fall} />
+            </Pressable>
+          )}
+        </View>
+      ) : null}
     </Animated.View>
   );
 });
+
+const CARD_PADDING = spacing.md;
+/** From the card's outer edge to its content: the padding and the border. */
+const CARD_INSET = CARD_PADDING + cardStyle.borderWidth;
 
 const toneCache = new Map<string, ReturnType<typeof makeToneStyles>>();
 
@@ -140,7 +180,7 @@ const styles = StyleSheet.create({
   rise: { color: colors.rise },
   fall: { color: colors.fall },
   wrap: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
-  card: { ...cardStyle, padding: spacing.md },
+  card: { ...cardStyle, padding: CARD_PADDING },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { width: 36, height: 36, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   headline: { flex: 1, marginLeft: spacing.md },
@@ -156,7 +196,12 @@ const styles = StyleSheet.create({
   },
   priority: { color: colors.fall, backgroundColor: withOpacity(colors.fall, 0.16) },
   title: { ...typography.label, color: colors.textPrimary, marginTop: 4 },
-  delete: { marginHorizontal: spacing.sm, padding: 2 },
+  // The gap in the first line that the delete control is drawn over (icon 20 + padding 2 × 2).
+  deleteGap: { marginHorizontal: spacing.sm, width: 24, height: 24 },
+  deleteSpot: { position: 'absolute', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  deleteButton: { padding: 2, borderRadius: radii.sm },
+  // Until the first layout tells where the gap is, the control waits unseen in the corner.
+  deleteUnplaced: { right: CARD_INSET, top: CARD_INSET, opacity: 0 },
   figures: { alignItems: 'flex-end', marginLeft: spacing.sm },
   price: { ...typography.bodyStrong, color: colors.textPrimary },
   change: { ...typography.label, marginTop: 2 },
