@@ -46,24 +46,43 @@ async function main(): Promise<void> {
     const ticking = await phase(3000, 'ticking.db');
     const idle = await phase(3_600_000, 'idle.db');
 
-    // The tick's synchronous part, run directly: what one tick holds the loop for.
+    // Ticks run directly: the longest turn each one holds the loop for (sliced, as the timer
+    // runs it), and the whole tick at once as `sim.tick()` does it, for comparison.
     const built = await buildApp({ dbPath: path.join(dir, 'direct.db'), seed: 1, tickMs: 3_600_000 });
-    const times: number[] = [];
+    const sliced: number[] = [];
+    const whole: number[] = [];
     for (let i = 0; i < 40; i += 1) {
+      let longest = 0;
+      let last = performance.now();
+      let spinning = true;
+      const spin = (): void => {
+        const t = performance.now();
+        longest = Math.max(longest, t - last);
+        last = t;
+        if (spinning) setImmediate(spin);
+      };
+      setImmediate(spin);
+      await built.ctx.live.tick();
+      spinning = false;
+      sliced.push(longest);
       const t0 = performance.now();
       built.sim.tick();
-      times.push(performance.now() - t0);
+      whole.push(performance.now() - t0);
       await new Promise((r) => setImmediate(r));
     }
     await built.close();
-    times.sort((a, b) => a - b);
+    sliced.sort((a, b) => a - b);
+    whole.sort((a, b) => a - b);
 
     console.log(`event-loop delay over ${seconds} s, in-process, nothing else running`);
     console.log(`with the 3 s tick: ${fmt(ticking)}`);
     console.log(`idle floor:        ${fmt(idle)}`);
     console.log(`max stall: ${(ticking.max / Math.max(idle.max, 0.1)).toFixed(1)}x the idle max`);
     console.log(
-      `one tick's own turn (40 ticks): median ${times[20].toFixed(1)} ms, max ${times[39].toFixed(1)} ms`,
+      `longest turn of a sliced tick (40 ticks): median ${sliced[20].toFixed(1)} ms, max ${sliced[39].toFixed(1)} ms`,
+    );
+    console.log(
+      `the same tick in one turn (sim.tick): median ${whole[20].toFixed(1)} ms, max ${whole[39].toFixed(1)} ms`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

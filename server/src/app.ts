@@ -155,7 +155,8 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
   });
 
-  const timer = setInterval(() => sim.tick(), Math.max(50, opts.tickMs ?? 3000));
+  // The market moves on and is rescanned a batch of stocks at a time (see LiveMarket.tick).
+  const timer = setInterval(() => void live.tick(), Math.max(50, opts.tickMs ?? 3000));
   live.online = true;
 
   let closed = false;

@@ -3,7 +3,7 @@
 
 import { SESSION_LENGTH, pktIso } from './sim/calendar';
 import type { MarketSim } from './sim/market';
-import { scanMarket, type ScanSnapshot, type StockIntel } from './intel/engine';
+import { scanMarket, scanSteps, type ScanSnapshot, type StockIntel } from './intel/engine';
 import { historyBase } from './intel/history_base';
 import { liveRow } from './intel/rows';
 import type { Db } from './db';
@@ -43,6 +43,7 @@ export class LiveMarket {
   private readonly historyEveryMs: number;
   private lastSampleAt = 0;
   private samples = 0;
+  private inFlight: Promise<void> | null = null;
   private builtFor: string;
   private marketCache = new Map<number, string>();
   private readonly listeners: ((snapshot: ScanSnapshot) => void)[] = [];
@@ -72,8 +73,9 @@ export class LiveMarket {
   }
 
   /** Stores the pending points and stops the history writer (before the database closes). */
-  close(): Promise<void> {
-    return this.writer.close();
+  async close(): Promise<void> {
+    await this.inFlight;
+    await this.writer.close();
   }
 
   onSnapshot(listener: (snapshot: ScanSnapshot) => void): void {
@@ -84,8 +86,40 @@ export class LiveMarket {
     return this.snapshot.bySymbol.get(symbol);
   }
 
+  /** Rescans at once (after `sim.tick()`, which calls it). */
   refresh(): void {
-    this.snapshot = scanMarket(this.sim, this.sim.ticks());
+    this.apply(scanMarket(this.sim, this.sim.ticks()));
+  }
+
+  /**
+   * The timer's tick: moves the market on, then rescans it a batch of stocks at a time with a turn
+   * of the event loop between batches, and swaps the whole new snapshot in at the end. A tick
+   * that comes while one is still scanning joins it.
+   */
+  tick(): Promise<void> {
+    this.inFlight ??= this.scanSliced().finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async scanSliced(): Promise<void> {
+    try {
+      this.sim.advance();
+      const steps = scanSteps(this.sim, this.sim.ticks());
+      let step = steps.next();
+      while (!step.done) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        step = steps.next();
+      }
+      this.apply(step.value);
+    } catch {
+      // A scan that fails keeps the last snapshot; the next tick tries again.
+    }
+  }
+
+  private apply(snapshot: ScanSnapshot): void {
+    this.snapshot = snapshot;
     this.marketCache = new Map();
     if (this.sim.currentSessionDate() !== this.builtFor) {
       this.builtFor = this.sim.currentSessionDate();
@@ -101,7 +135,13 @@ export class LiveMarket {
         this.samples % 10 === 1 ? HISTORY_KEEP : null,
       );
     }
-    for (const listener of this.listeners) listener(this.snapshot);
+    for (const listener of this.listeners) {
+      try {
+        listener(this.snapshot);
+      } catch {
+        // A failing listener must not stop the market or the other listeners.
+      }
+    }
   }
 
   /** The serialised /api/market answer for `limit` rows, built once per tick. */

@@ -4,8 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { openDatabase } from '../src/db';
+import { scanMarket } from '../src/intel/engine';
 import { historyBase } from '../src/intel/history_base';
 import { hilegaMilega, smartRsi, week52 } from '../src/intel/indicators';
+import { LiveMarket } from '../src/live';
 import { MarketSim } from '../src/sim/market';
 import type { DailyBar } from '../src/sim/types';
 
@@ -110,5 +113,37 @@ describe('quotes from the running session figures', () => {
       const end = closed.quoteAt(symbol, 360);
       assert.deepStrictEqual(closed.today(symbol), end);
     }
+  });
+});
+
+describe('the timer’s tick, scanned a batch at a time', () => {
+  it('gives the other work turns, keeps the last snapshot until the new one is whole, then swaps it in', async () => {
+    let t = Date.parse('2026-12-16T07:00:00Z');
+    const now = (): Date => new Date(t);
+    const market = new MarketSim({ seed: 9, marketHours: 'always', now });
+    const live = new LiveMarket(market, openDatabase(':memory:'), { now });
+    const before = live.snapshot;
+    t += 5 * 60_000;
+    let turnsOnOld = 0;
+    const seen = new Set<unknown>();
+    let spinning = true;
+    const spin = (): void => {
+      if (live.snapshot === before) turnsOnOld += 1;
+      seen.add(live.snapshot);
+      if (spinning) setImmediate(spin);
+    };
+    setImmediate(spin);
+    const done = live.tick();
+    assert.equal(live.tick(), done, 'a tick during the scan joins it');
+    await done;
+    spinning = false;
+    assert.ok(turnsOnOld > 3, `${turnsOnOld} turns during the scan`);
+    // Other work only ever sees a whole snapshot: the old one, then the new one.
+    assert.notEqual(live.snapshot, before);
+    for (const s of seen) assert.ok(s === before || s === live.snapshot);
+    const whole = scanMarket(market, market.ticks());
+    assert.deepEqual(live.snapshot.rows, whole.rows);
+    assert.equal(live.snapshot.tick, before.tick + 1);
+    await live.close();
   });
 });

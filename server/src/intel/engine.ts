@@ -149,9 +149,21 @@ export function analyseStock(
   };
 }
 
-/** Scans the whole market as it stood `elapsed` session minutes into today (default: now). */
-export function scanMarket(sim: MarketSim, tick: number, elapsed?: number): ScanSnapshot {
+/** Symbols analysed between two turns of the event loop in a sliced scan. */
+const SCAN_BATCH = 64;
+
+/**
+ * The scan a batch of symbols at a time: yields between batches and returns the snapshot. Every
+ * quote is taken at the start, so the snapshot is one moment's whatever happens in between.
+ */
+export function* scanSteps(
+  sim: MarketSim,
+  tick: number,
+  elapsed?: number,
+): Generator<void, ScanSnapshot, void> {
   const at = elapsed ?? sim.sessionElapsed();
+  const updatedAt = sim.updatedAtIso();
+  const status = sim.status();
   const symbols = sim.symbols().map((s) => s.symbol);
   const quotes = new Map<string, TodayQuote>();
   for (const symbol of symbols) {
@@ -166,16 +178,21 @@ export function scanMarket(sim: MarketSim, tick: number, elapsed?: number): Scan
       .map((x) => x.symbol),
   );
   const rows: StockIntel[] = [];
-  for (const [symbol, q] of quotes) rows.push(analyseStock(sim, symbol, q, at, largeCaps));
+  for (const [symbol, q] of quotes) {
+    rows.push(analyseStock(sim, symbol, q, at, largeCaps));
+    if (rows.length % SCAN_BATCH === 0) yield;
+  }
   rows.sort((a, b) => b.score - a.score || b.volume - a.volume || (a.symbol < b.symbol ? -1 : 1));
   rows.forEach((row, i) => {
     row.rank = i + 1;
   });
-  return {
-    tick,
-    updatedAt: sim.updatedAtIso(),
-    status: sim.status(),
-    rows,
-    bySymbol: new Map(rows.map((r) => [r.symbol, r])),
-  };
+  return { tick, updatedAt, status, rows, bySymbol: new Map(rows.map((r) => [r.symbol, r])) };
+}
+
+/** Scans the whole market as it stood `elapsed` session minutes into today (default: now). */
+export function scanMarket(sim: MarketSim, tick: number, elapsed?: number): ScanSnapshot {
+  const steps = scanSteps(sim, tick, elapsed);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
 }

@@ -284,6 +284,18 @@ export class MarketSim {
 
   /** Advances the live session to the current clock and notifies the listeners. */
   tick(): void {
+    this.advance();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch {
+        // A failing listener must not stop the market or the other listeners.
+      }
+    }
+  }
+
+  /** Moves the session and the quotes to the current clock without notifying the listeners. */
+  advance(): void {
     this.lastTickAt = this.now();
     this.clock = sessionClock(this.lastTickAt, this.marketHours);
     if (this.clock.date !== this.sessionDate) {
@@ -296,13 +308,6 @@ export class MarketSim {
     }
     this.computeQuotes();
     this.tickCount += 1;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch {
-        // A failing listener must not stop the market or the other listeners.
-      }
-    }
   }
 
   // --- generation -------------------------------------------------------------------------
