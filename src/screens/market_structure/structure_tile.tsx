@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
-import { LevelTile } from '../trade_setup/level_tile';
+import { LevelTile, ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import type { StructureRow } from './structure_rules';
 
 /** One stock's structure, in the colour of its first category; a tap opens the stock. */

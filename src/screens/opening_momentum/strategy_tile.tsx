@@ -1,8 +1,7 @@
 import React from 'react';
 
 import { IconBadge } from '../../views/scanner_views';
-import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
-import { LevelTile } from '../trade_setup/level_tile';
+import { LevelTile, ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import type { MomentumRow } from './momentum_rules';
 
 /** One opening-momentum reading, in its rating's colour; a tap opens the stock. */

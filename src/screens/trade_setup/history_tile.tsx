@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typography } from '../../theme/app_theme';
 import { toneText } from '../../theme/tones';
-import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
-import { LevelTile } from './level_tile';
+import { LevelTile, ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import type { HistoryRow } from './setup_rules';
 
 /** One recorded setup: its outcome, detection, entry, levels, managed result and four returns. */

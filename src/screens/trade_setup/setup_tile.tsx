@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
-import { LevelTile } from './level_tile';
+import { LevelTile, ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import type { SetupRow } from './setup_rules';
 
 /** One current setup: grade and score, confidence, entry and stop, targets, confirmations, cautions. */

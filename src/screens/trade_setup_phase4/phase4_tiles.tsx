@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { spacing } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
-import { ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
+import { LevelTile, ScannerTileProps, useOpenRow } from '../../views/scanner_tile';
 import { FigureStrip, ScannerHero, ScannerRow } from '../../views/scanner_views';
-import { LevelTile } from '../trade_setup/level_tile';
 import type { BacktestSummary, Phase4Row, SessionRow } from './phase4_rules';
 
 export const PHASE4_HINT = 'Tap for stock details • Hold to backtest';

@@ -1,11 +1,42 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, typography } from '../../theme/app_theme';
-import { Tone, toneText } from '../../theme/tones';
-import { ScannerCard } from '../../views/scanner_views';
-import { halfOutline } from './half_outline';
+import type { LiveStock } from '../models/live_stock';
+import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
+import { Tone, toneColor, toneText } from '../theme/tones';
+import { ScannerCard } from './scanner_views';
+
+/** A row that may open a stock: none for a row without a symbol. */
+export interface StockRow {
+  stock: LiveStock | undefined;
+}
+
+/** What every memoised scanner tile is given: its row, and the screen's (stable) opener. */
+export interface ScannerTileProps<R extends StockRow> {
+  row: R;
+  onOpen: (stock: LiveStock) => void;
+}
+
+/**
+ * A tile's tap: opens the row's stock, and does nothing for a row without one. The callback stays
+ * the same while the stock and the opener do, so the tile's card is not drawn again for nothing.
+ */
+export function useOpenRow(stock: LiveStock | undefined, onOpen: (stock: LiveStock) => void): () => void {
+  return useCallback(() => {
+    if (stock) onOpen(stock);
+  }, [stock, onOpen]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tile frame
+
+/** A card border in a tone at half strength, one style per tone made once. */
+const halfOutline = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(toneColor).map(([tone, color]) => [tone, { borderColor: withOpacity(color, 0.5) }]),
+  ) as Record<Tone, { borderColor: string }>,
+);
 
 export interface TileLine {
   text: string;
