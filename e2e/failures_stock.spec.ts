@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { watchCardName } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 import {
   BadBackend,
@@ -160,7 +161,7 @@ test.describe('watch lists', () => {
     await lists.use(rows[0]);
     await openWatchlist(page);
     const tryAgain = shown(page.getByRole('button', { name: 'Try Again' }));
-    const card = page.getByRole('button', { name: `${symbol} General`, exact: true });
+    const card = page.getByRole('button', { name: watchCardName(symbol, 'General') });
 
     await eachRow(page, lists, rows, {
       firstOnOpen: true,
@@ -224,7 +225,7 @@ test.describe('watch lists', () => {
     await page.request.post('/api/watchlists/add', { data: { symbol, group: 'General' } });
     await openShell(page);
     await openWatchlist(page);
-    const card = page.getByRole('button', { name: `${symbol} General`, exact: true });
+    const card = page.getByRole('button', { name: watchCardName(symbol, 'General') });
     await expect(card).toBeVisible();
 
     await eachRow(page, remove, failureRows(wrongMember('watchlists', [])), {

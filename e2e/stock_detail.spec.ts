@@ -1,3 +1,4 @@
+import { watchCardName } from '../test/cards';
 import { expect, openShell, test, type Page } from './fixtures';
 
 /** Opens the first stock of the Market tab and waits for its detail; returns its symbol. */
@@ -50,7 +51,7 @@ test('"Watchlist" saves the stock in General and the watch-list screen shows it'
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('More', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
-  await expect(page.getByRole('button', { name: `${symbol} General`, exact: true })).toBeVisible({
+  await expect(page.getByRole('button', { name: watchCardName(symbol, 'General') })).toBeVisible({
     timeout: 15_000,
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import type { Download } from '@playwright/test';
 
+import { watchCardName } from '../test/cards';
 import { expect, openShell, test, type Page } from './fixtures';
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
@@ -212,7 +213,7 @@ test.describe('export', () => {
     await openShell(page);
     await page.getByText('More', { exact: true }).last().click();
     await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
-    await expect(page.getByRole('button', { name: `${a} General`, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: watchCardName(a, 'General') })).toBeVisible();
 
     const file = await downloadOf(page, () =>
       page.getByRole('button', { name: 'Export watchlists' }).click(),

@@ -1,3 +1,4 @@
+import { watchCardName } from '../test/cards';
 import { expect, openShell, test, type Page } from './fixtures';
 
 async function openWatchlist(page: Page) {
@@ -24,7 +25,7 @@ async function addThroughSheet(page: Page, symbol: string, group: string) {
 
 /** The cards of the given symbols in the General list (other tests may keep stocks there too). */
 const cardsOf = (page: Page, symbols: string[]) =>
-  page.getByRole('button', { name: new RegExp(`^(${symbols.join('|')}) General$`) });
+  page.getByRole('button', { name: new RegExp(`^. (${symbols.join('|')}) General, `) });
 
 test('add stocks through the sheet, filter, search, sort and remove one through the confirmation', async ({
   page,
@@ -44,14 +45,14 @@ test('add stocks through the sheet, filter, search, sort and remove one through 
   await expect(cardLabels(page)).toHaveCount(2);
   await page.getByRole('textbox', { name: 'Search your watchlist' }).fill(first.toLowerCase());
   await expect(cardLabels(page)).toHaveCount(1);
-  await expect(page.getByRole('button', { name: `${first} General`, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: watchCardName(first, 'General') })).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(cardLabels(page)).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Sort watchlist' }).click();
   await page.getByRole('menuitem', { name: 'Symbol', exact: true }).click();
-  await expect(cardLabels(page).first()).toHaveAccessibleName(`${first} General`);
-  await expect(cardLabels(page).last()).toHaveAccessibleName(`${second} General`);
+  await expect(cardLabels(page).first()).toHaveAccessibleName(watchCardName(first, 'General'));
+  await expect(cardLabels(page).last()).toHaveAccessibleName(watchCardName(second, 'General'));
 
   await page.getByRole('button', { name: `Remove ${first} from General` }).click();
   await expect(page.getByText(`Remove ${first}?`)).toBeVisible();
@@ -63,20 +64,20 @@ test('add stocks through the sheet, filter, search, sort and remove one through 
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByText(`${first} removed`)).toBeVisible();
   await expect(cardLabels(page)).toHaveCount(1);
-  await expect(page.getByRole('button', { name: `${second} General`, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: watchCardName(second, 'General') })).toBeVisible();
 
   // The lists live on the backend: a fresh visit shows what is left.
   await page.reload();
   await openWatchlist(page);
-  await expect(page.getByRole('button', { name: `${second} General`, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: `${first} General`, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: watchCardName(second, 'General') })).toBeVisible();
+  await expect(page.getByRole('button', { name: watchCardName(first, 'General') })).toHaveCount(0);
 });
 
 test('a card dragged from its trailing edge asks before it goes', async ({ page }) => {
   await openWatchlist(page);
   const symbol = (await liveSymbols(page))[2];
   await addThroughSheet(page, symbol, 'General');
-  const card = page.getByRole('button', { name: `${symbol} General`, exact: true });
+  const card = page.getByRole('button', { name: watchCardName(symbol, 'General') });
   const box = await card.boundingBox();
   if (!box) throw new Error('card not laid out');
   const y = box.y + box.height / 2;

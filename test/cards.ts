@@ -12,3 +12,7 @@ export const cardSymbol = (label: unknown): string =>
   String(label)
     .replace(/^\d+, /, '')
     .split(', ')[0];
+
+/** The spoken name of a watch-list card: its initial, symbol and group first, then the rest. */
+export const watchCardName = (symbol: string, group: string): RegExp =>
+  new RegExp(`^. ${literal(symbol)} ${literal(group)}, `);

@@ -77,7 +77,7 @@ describe('WatchlistScreen', () => {
   it('shows every symbol once under "All", live first, with the overview figures', async () => {
     await openWatchlist();
     expect(cardSymbols()).toEqual(['FFC', 'OGDC', 'SYS']);
-    expect(screen.getByLabelText('FFC Tech')).toBeTruthy();
+    expect(screen.getByLabelText(/^. FFC Tech, /)).toBeTruthy();
     expect(screen.getByText('Rank #3  •  Vol 1.5M')).toBeTruthy();
     expect(screen.getByText('No live market response')).toBeTruthy();
     expect(screen.getAllByText('OFFLINE')).toHaveLength(2);
@@ -140,9 +140,9 @@ describe('WatchlistScreen', () => {
 
   it('opens a live stock and only explains an offline one', async () => {
     await openWatchlist();
-    fireEvent.press(screen.getByLabelText('SYS Tech'));
+    fireEvent.press(screen.getByLabelText(/^. SYS Tech, /));
     expect(screen.getByText('SYS is not in today’s live market response.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('FFC Tech'));
+    fireEvent.press(screen.getByLabelText(/^. FFC Tech, /));
     expect(
       screen.getByText(
         'route:StockDetail {"stock":{"rank":3,"symbol":"FFC","current":101.5,"changeRs":0,"changePercent":2,"volume":1500000,"score":60,"signal":"","breakout":""}}',
@@ -204,7 +204,7 @@ describe('WatchlistScreen', () => {
     expect(remove).toHaveBeenCalledWith('Tech', 'FFC');
     expect(screen.getByText('FFC removed')).toBeTruthy();
     expect(cardSymbols()).toEqual(['FFC', 'OGDC', 'SYS']);
-    expect(screen.getByLabelText('FFC General')).toBeTruthy();
+    expect(screen.getByLabelText(/^. FFC General, /)).toBeTruthy();
   });
 
   it('reports a failed remove and loads the lists again', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { LayoutRectangle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { useAppSettings } from '../../hooks/use_app_settings';
@@ -43,6 +43,29 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
   const v = verdict(stock);
   const tint = toneColor[v.tone];
   const up = stock.changePercent >= 0;
+  const initial = [...stock.symbol][0] ?? '';
+  const meta = stock.live
+    ? `Rank #${stock.rank}  •  Vol ${volumeText(stock.volume)}`
+    : 'No live market response';
+  const priceText = stock.live ? fixed(stock.current, 2) : '--';
+  const changeText = stock.live ? signedPercent(stock.changePercent) : 'OFFLINE';
+  const scoreText = `${shownScore(smartScore(stock))} SMART`;
+  const shownBadges = badges(stock);
+  // Everything the card shows, in the order drawn (the initial's badge first).
+  const summary = [
+    `${initial} ${stock.symbol} ${stock.group}`,
+    meta,
+    priceText,
+    changeText,
+    scoreText,
+    v.text,
+    ...shownBadges,
+  ].join(', ');
+  // The browser's remove button sits over a same-sized gap in the bottom row, not inside the
+  // card's own button: one control may not hold another.
+  const [rowSpot, setRowSpot] = useState<LayoutRectangle | null>(null);
+  const [gapSpot, setGapSpot] = useState<LayoutRectangle | null>(null);
+  const removable = Platform.OS === 'web';
   return (
     <ReanimatedSwipeable
       ref={swipeable}
@@ -57,85 +80,94 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
       onSwipeableOpen={requestRemove}
       containerStyle={compactCards ? styles.swipeCompact : styles.swipe}
     >
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={`${stock.symbol} ${stock.group}`}
-        accessibilityActions={REMOVE_ACTION}
-        onAccessibilityAction={(e) => {
-          if (e.nativeEvent.actionName === 'remove') requestRemove();
-        }}
-        style={({ pressed }) => [
-          styles.card,
-          compactCards && styles.cardCompact,
-          { borderColor: withOpacity(tint, 0.45) },
-          pressed && styles.pressed,
-        ]}
-      >
-        <View style={styles.topRow}>
-          <View
-            style={[
-              styles.initial,
-              compactCards && styles.initialCompact,
-              { backgroundColor: withOpacity(tint, 0.16), borderColor: withOpacity(tint, 0.5) },
-            ]}
-          >
-            <Text style={[styles.initialText, { color: tint }]}>{[...stock.symbol][0] ?? ''}</Text>
-          </View>
-          <View style={styles.names}>
-            <View style={styles.symbolRow}>
-              <Text style={styles.symbol} numberOfLines={1}>
-                {stock.symbol}
-              </Text>
-              <View style={styles.groupBadge}>
-                <Text style={styles.groupText} numberOfLines={1}>
-                  {stock.group}
-                </Text>
-              </View>
-            </View>
-            <Text style={styles.meta} numberOfLines={1}>
-              {stock.live
-                ? `Rank #${stock.rank}  •  Vol ${volumeText(stock.volume)}`
-                : 'No live market response'}
-            </Text>
-          </View>
-          <View style={styles.prices}>
-            <Text style={styles.price}>{stock.live ? fixed(stock.current, 2) : '--'}</Text>
-            <Text
+      <View>
+        <Pressable
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={summary}
+          accessibilityActions={REMOVE_ACTION}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'remove') requestRemove();
+          }}
+          style={({ pressed }) => [
+            styles.card,
+            compactCards && styles.cardCompact,
+            { borderColor: withOpacity(tint, 0.45) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={styles.topRow}>
+            <View
               style={[
-                styles.change,
-                { color: stock.live ? (up ? colors.rise : colors.fall) : colors.textMuted },
+                styles.initial,
+                compactCards && styles.initialCompact,
+                { backgroundColor: withOpacity(tint, 0.16), borderColor: withOpacity(tint, 0.5) },
               ]}
             >
-              {stock.live ? signedPercent(stock.changePercent) : 'OFFLINE'}
-            </Text>
+              <Text style={[styles.initialText, { color: tint }]}>{initial}</Text>
+            </View>
+            <View style={styles.names}>
+              <View style={styles.symbolRow}>
+                <Text style={styles.symbol} numberOfLines={1}>
+                  {stock.symbol}
+                </Text>
+                <View style={styles.groupBadge}>
+                  <Text style={styles.groupText} numberOfLines={1}>
+                    {stock.group}
+                  </Text>
+                </View>
+              </View>
+              <Text style={styles.meta} numberOfLines={1}>
+                {meta}
+              </Text>
+            </View>
+            <View style={styles.prices}>
+              <Text style={styles.price}>{priceText}</Text>
+              <Text
+                style={[
+                  styles.change,
+                  { color: stock.live ? (up ? colors.rise : colors.fall) : colors.textMuted },
+                ]}
+              >
+                {changeText}
+              </Text>
+            </View>
           </View>
-        </View>
-        <View style={styles.bottomRow}>
-          <View style={[styles.chip, { backgroundColor: withOpacity(tint, 0.16) }]}>
-            <Text style={[styles.chipText, { color: tint }]}>{`${shownScore(smartScore(stock))} SMART`}</Text>
+          <View style={styles.bottomRow} onLayout={(e) => setRowSpot(e.nativeEvent.layout)}>
+            <View style={[styles.chip, { backgroundColor: withOpacity(tint, 0.16) }]}>
+              <Text style={[styles.chipText, { color: tint }]}>{scoreText}</Text>
+            </View>
+            <View style={[styles.chip, { borderColor: withOpacity(tint, 0.6) }, styles.outlined]}>
+              <Text style={[styles.chipText, { color: tint }]}>{v.text}</Text>
+            </View>
+            {shownBadges.map((badge) => (
+              <Badge key={badge} text={badge} />
+            ))}
+            <View style={styles.spacer} />
+            {removable ? (
+              <View style={styles.removeGap} onLayout={(e) => setGapSpot(e.nativeEvent.layout)} />
+            ) : null}
+            <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
           </View>
-          <View style={[styles.chip, { borderColor: withOpacity(tint, 0.6) }, styles.outlined]}>
-            <Text style={[styles.chipText, { color: tint }]}>{v.text}</Text>
-          </View>
-          {badges(stock).map((badge) => (
-            <Badge key={badge} text={badge} />
-          ))}
-          <View style={styles.spacer} />
-          {Platform.OS === 'web' ? (
-            <Pressable
-              onPress={requestRemove}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${stock.symbol} from ${stock.group}`}
-              hitSlop={8}
-              style={styles.remove}
-            >
-              <MaterialIcons name="delete-outline" size={20} color={colors.textMuted} />
-            </Pressable>
-          ) : null}
-          <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
-        </View>
-      </Pressable>
+        </Pressable>
+        {removable ? (
+          <Pressable
+            onPress={requestRemove}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${stock.symbol} from ${stock.group}`}
+            // 24 + 2 × 10 = 44: the touch area reaches 44 × 44 around the small icon.
+            hitSlop={10}
+            style={[
+              styles.remove,
+              rowSpot && gapSpot
+                ? { left: rowSpot.x + gapSpot.x, top: rowSpot.y + gapSpot.y }
+                : styles.removeUnplaced,
+            ]}
+          >
+            <MaterialIcons name="delete-outline" size={20} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
     </ReanimatedSwipeable>
   );
 });
@@ -196,7 +228,11 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1 },
   chipText: { ...typography.tiny, fontWeight: '800' },
   spacer: { flex: 1 },
-  remove: { padding: 2 },
+  // The gap in the bottom row that the remove button is drawn over (icon 20 + padding 2 × 2).
+  removeGap: { width: 24, height: 24 },
+  remove: { position: 'absolute', padding: 2, borderRadius: radii.sm },
+  // Until the first layout tells where the gap is, the button waits unseen in the corner.
+  removeUnplaced: { right: spacing.md, bottom: spacing.md, opacity: 0 },
   deleteMark: {
     width: 96,
     alignItems: 'center',
