@@ -82,10 +82,10 @@ test.describe('undo', () => {
     const card = page.getByText('Price alert above 88888.00', { exact: true });
     await expect(card).toBeVisible();
 
-    await page
-      .getByRole('button', { name: 'OGDC Price alert above 88888.00' })
-      .getByRole('button', { name: 'Delete price alert' })
-      .click();
+    // Only this alert's card is left by the search, so its delete control is the only one shown.
+    await page.getByRole('textbox', { name: 'Search symbol or alert reason' }).fill('88888');
+    await expect(page.getByText('1 matching alerts')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete price alert' }).click();
     await expect(page.getByText('Price alert deleted.')).toBeVisible();
     await expect(card).toHaveCount(0);
     await shot(page, 'alert-deleted-undo');
@@ -110,7 +110,7 @@ test.describe('undo', () => {
     await openShell(page);
     await page.getByText('More', { exact: true }).last().click();
     await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
-    const card = page.getByRole('button', { name: `${stock.symbol} Favorites`, exact: true });
+    const card = page.getByRole('button', { name: watchCardName(stock.symbol, 'Favorites') });
     await expect(card).toBeVisible();
 
     await page.getByRole('button', { name: `Remove ${stock.symbol} from Favorites` }).click();
