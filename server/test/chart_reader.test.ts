@@ -430,9 +430,14 @@ describe('chart reader route', () => {
 
   test('while every reader is busy the route answers 429', async () => {
     const running = [chartReaderPool.read(chart, request), chartReaderPool.read(chart, request)];
-    const r = await server.post('/api/chart-reader/analyze', body(chart));
+    const r = await fetch(`${server.base}/api/chart-reader/analyze`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body(chart)),
+    });
     assert.equal(r.status, 429);
-    assert.deepEqual(r.body, { ok: false, error: 'Chart reader is busy. Please try again shortly.' });
+    assert.equal(r.headers.get('retry-after'), '1');
+    assert.deepEqual(await r.json(), { ok: false, error: 'Chart reader is busy. Please try again shortly.' });
     await Promise.all(running);
     const again = await server.post('/api/chart-reader/analyze', body(chart));
     assert.equal(again.status, 200);
