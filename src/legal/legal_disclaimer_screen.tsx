@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, typography } from '../theme/app_theme';
+import { headingLevel } from '../views/a11y_props';
 
 const ENGINE_PARTS = [
   '• Smart RSI Intelligence',
@@ -28,7 +29,7 @@ const NOT_PROVIDED = [
 export function LegalDisclaimerScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
         Kestrovane Technologies
       </Text>
       <Text style={styles.subtitle}>Educational & Informational Use Only</Text>

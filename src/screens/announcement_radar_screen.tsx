@@ -14,6 +14,7 @@ import { SearchField } from '../views/search_field';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
 import { NewsCard } from './announcement_radar/news_card';
+import { headingLevel } from '../views/a11y_props';
 
 const NO_ITEMS: AnnouncementItem[] = [];
 
@@ -71,7 +72,7 @@ export function AnnouncementRadarScreen() {
                 <MaterialIcons name="newspaper" size={26} color={colors.info} />
               </View>
               <View style={styles.headerText}>
-                <Text style={styles.headerTitle} accessibilityRole="header">
+                <Text style={styles.headerTitle} accessibilityRole="header" {...headingLevel(2)}>
                   KV News Intelligence
                 </Text>
                 <Text style={styles.headerCount}>{`${items.length} intelligence updates loaded`}</Text>

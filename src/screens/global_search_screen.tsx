@@ -13,6 +13,7 @@ import { SearchField } from '../views/search_field';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { resultsHeading, searchResults } from './global_search/search_rules';
 import { SearchStockTile } from './global_search/search_stock_tile';
+import { headingLevel } from '../views/a11y_props';
 
 const NO_STOCKS: readonly LiveStock[] = [];
 
@@ -59,7 +60,7 @@ export function GlobalSearchScreen() {
 
   const showResults = !loading && error === '' && results.length > 0;
   const heading = showResults ? (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
       {resultsHeading(query, results.length)}
     </Text>
   ) : null;

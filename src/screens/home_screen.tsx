@@ -26,6 +26,7 @@ import {
   rankedOpportunities,
 } from './home/home_rules';
 import { MARKET_TAB, PORTFOLIO_TAB } from './main_shell/tabs';
+import { headingLevel } from '../views/a11y_props';
 
 const REFRESH_MS = 5000;
 
@@ -162,7 +163,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
           onPress={() => navigation.navigate('MorningBrief')}
         />
         {error !== '' ? <Text style={styles.stale}>{`Last successful data is shown. ${error}`}</Text> : null}
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           Live Intelligence
         </Text>
         <FeatureGrid tiles={tiles} />

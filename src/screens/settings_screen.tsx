@@ -9,13 +9,14 @@ import { UserProfileService } from '../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { useSnackBar } from '../views/snack_bar';
+import { headingLevel } from '../views/a11y_props';
 
 export const NAME_LIMIT = 40;
 
 function _Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       {children}

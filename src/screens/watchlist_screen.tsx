@@ -28,6 +28,7 @@ import {
   notLiveMessage,
   visibleStocks,
 } from './watchlist/watchlist_rules';
+import { headingLevel } from '../views/a11y_props';
 
 interface PendingRemoval {
   stock: LiveWatchlistStock;
@@ -176,7 +177,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
       <SmartFilterRow filter={filter} onFilter={setFilter} sort={sort} onSort={setSort} />
       <GroupChips groups={groups} selected={group} onSelect={setGroup} />
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           My Live Stocks
         </Text>
         <ExportButton accessibilityLabel="Export watchlists" choices={exportChoices} onMessage={showSnack} />

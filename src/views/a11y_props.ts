@@ -23,3 +23,9 @@ export function toggleKeyProps(onToggle: () => void): Record<string, never> {
 export function menuChoiceProps(chosen: boolean): { accessibilityState: { selected: boolean } } {
   return { accessibilityState: { selected: chosen } };
 }
+
+/** A heading's place in the outline; the phone has no levels, only "header". */
+export function headingLevel(level: 1 | 2 | 3): Record<string, never> {
+  void level;
+  return {};
+}

@@ -33,3 +33,8 @@ export function toggleKeyProps(onToggle: () => void): { onKeyDown: (event: Space
 export function menuChoiceProps(chosen: boolean): { role: 'menuitemradio'; 'aria-checked': boolean } {
   return { role: 'menuitemradio', 'aria-checked': chosen };
 }
+
+/** A heading's place in the outline: 1 is the screen's title, 2 its sections, 3 parts of those. */
+export function headingLevel(level: 1 | 2 | 3): { 'aria-level': 1 | 2 | 3 } {
+  return { 'aria-level': level };
+}

@@ -14,6 +14,7 @@ import {
 import { useStillOpen } from '../hooks/use_still_open';
 import type { ExportFile } from '../services/csv_export';
 import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
+import { headingLevel } from './a11y_props';
 
 /** One file the button offers. The file is built when it is chosen, from what is held then. */
 export interface ExportChoice {
@@ -111,7 +112,7 @@ export function ExportMenuButton({
           accessibilityLabel="Close export menu"
         >
           <View style={styles.menu} accessibilityRole="menu">
-            <Text style={styles.menuTitle} accessibilityRole="header">
+            <Text style={styles.menuTitle} accessibilityRole="header" {...headingLevel(2)}>
               Export
             </Text>
             {choices.map((choice) => (

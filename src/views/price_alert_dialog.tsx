@@ -39,6 +39,7 @@ import { readNullableNumber } from '../services/readers';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { dialogStyles } from './dialog_frame';
+import { headingLevel } from './a11y_props';
 
 export interface PriceAlertDialogProps {
   visible: boolean;
@@ -160,7 +161,7 @@ function DialogBody({
   return (
     <View style={[dialogStyles.card, styles.dialog]} accessibilityViewIsModal accessibilityRole="none">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           {alertDialogTitle(symbol)}
         </Text>
         <Field

@@ -7,6 +7,7 @@ import { colors, radii, spacing, typography, withOpacity } from '../theme/app_th
 import type { IconName } from '../theme/icons';
 import { Tone, toneColor } from '../theme/tones';
 import { ChipRow, FilterChip } from './filter_chip';
+import { headingLevel } from './a11y_props';
 
 /*
  * The pieces every strategy scanner is drawn from: a hero card with its figures, a chip row, a
@@ -145,7 +146,7 @@ export function ScannerHero({
           {icon ? <IconBadge icon={icon} tone={tone} /> : null}
           <View style={styles.heroTitles}>
             {title !== undefined ? (
-              <Text style={styles.heroTitle} accessibilityRole="header">
+              <Text style={styles.heroTitle} accessibilityRole="header" {...headingLevel(2)}>
                 {title}
               </Text>
             ) : null}
@@ -222,7 +223,7 @@ export function SectionHeading({
 }) {
   return (
     <View style={[styles.section, style]}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.sectionSubtitle}>{subtitle}</Text> : null}

@@ -6,6 +6,7 @@ import { cardStyle, colors, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { Tone, toneColor } from '../theme/tones';
 import { RetryButton } from './retry_button';
+import { headingLevel } from './a11y_props';
 
 /** The card every screen draws its sections on: card colour, border and rounded corners. */
 export function CardFrame({ style, children, ...rest }: ViewProps & { style?: StyleProp<ViewStyle> }) {
@@ -66,7 +67,7 @@ export function ErrorCard({
     <View style={[framed ? [styles.card, styles.errorFrame] : null, styles.centredBlock, style]}>
       {icon ? <MaterialIcons name={icon} size={40} color={toneColor[iconTone]} /> : null}
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           {title}
         </Text>
       ) : null}

@@ -7,6 +7,7 @@ import type { IconName } from '../../theme/icons';
 import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { ALERT_FILTERS, AlertCounts } from './alert_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 interface AlertsHeaderProps {
   counts: AlertCounts;
@@ -33,7 +34,7 @@ export function AlertsHeader(props: AlertsHeaderProps) {
             <MaterialIcons name="notifications-active" size={26} color={colors.accent} />
           </View>
           <View style={styles.heroText}>
-            <Text style={styles.heroTitle} accessibilityRole="header">
+            <Text style={styles.heroTitle} accessibilityRole="header" {...headingLevel(2)}>
               Professional Alert Center
             </Text>
             <Text style={styles.heroSubtitle}>Live opportunities from Kestrovane intelligence</Text>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typography } from '../../theme/app_theme';
 import { CardFrame } from '../../views/state_views';
+import { headingLevel } from '../../views/a11y_props';
 
 const CHECKLIST = [
   '✓ Standard green/red candlesticks',
@@ -20,7 +21,7 @@ export function _CaptureGuide() {
     <CardFrame style={styles.card}>
       <View style={styles.heading}>
         <MaterialIcons name="document-scanner" size={24} color={colors.accent} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           Free Chart Image Reader
         </Text>
       </View>

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleProp, StyleSheet, Text, TextInput, View, ViewSty
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { dialogStyles } from '../../views/dialog_frame';
-import { menuChoiceProps } from '../../views/a11y_props';
+import { headingLevel, menuChoiceProps } from '../../views/a11y_props';
 
 /** A labelled text input; assistive technology reads it by its label. */
 export function LabeledInput({
@@ -75,7 +75,7 @@ export function DropdownField<T extends string>({
             accessibilityLabel="Close the list"
           />
           <View style={[dialogStyles.card, styles.menu]} accessibilityRole="menu">
-            <Text style={styles.menuTitle} accessibilityRole="header">
+            <Text style={styles.menuTitle} accessibilityRole="header" {...headingLevel(2)}>
               {label}
             </Text>
             {options.map((option) => {

@@ -8,6 +8,7 @@ import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';
 import { CardFrame } from '../../views/state_views';
 import { NO_ZONE_TEXT, ZoneCardTexts, readingTexts } from './reader_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 /** A card with an icon, a bold title and a muted text. */
 export function _InfoCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
@@ -15,7 +16,7 @@ export function _InfoCard({ icon, title, text }: { icon: IconName; title: string
     <CardFrame style={styles.card}>
       <View style={styles.heading}>
         <MaterialIcons name={icon} size={22} color={colors.accent} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           {title}
         </Text>
       </View>
@@ -34,7 +35,7 @@ export function _ZonesCard({ zones }: { zones: ZoneCardTexts }) {
           size={22}
           color={toneColor[zones.tone]}
         />
-        <Text style={[styles.title, toneText[zones.tone]]} accessibilityRole="header">
+        <Text style={[styles.title, toneText[zones.tone]]} accessibilityRole="header" {...headingLevel(2)}>
           {zones.title}
         </Text>
       </View>
@@ -61,7 +62,7 @@ export function _Scenario({ title, text, tone }: { title: string; text: string; 
           size={22}
           color={toneColor[tone]}
         />
-        <Text style={[styles.title, toneText[tone]]} accessibilityRole="header">
+        <Text style={[styles.title, toneText[tone]]} accessibilityRole="header" {...headingLevel(2)}>
           {title}
         </Text>
       </View>

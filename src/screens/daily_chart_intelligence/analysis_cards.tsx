@@ -16,6 +16,7 @@ import {
   trendTone,
   zoneText,
 } from './chart_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 /** The symbol, the backend's confidence and its trend word in the trend's colour. */
 export function Hero({ record }: { record: DailyChartIntelligence }) {
@@ -26,7 +27,7 @@ export function Hero({ record }: { record: DailyChartIntelligence }) {
         <Text style={styles.heroSymbol}>{`${record.symbol} • Daily`}</Text>
         <Text style={[styles.heroConfidence, tint]}>{`${record.confidence}%`}</Text>
       </View>
-      <Text style={[styles.heroTrend, tint]} accessibilityRole="header">
+      <Text style={[styles.heroTrend, tint]} accessibilityRole="header" {...headingLevel(2)}>
         {record.trend}
       </Text>
       <Text style={styles.muted}>{heroDetail(record)}</Text>

@@ -9,7 +9,7 @@ import { TrendlineEngine } from '../../services/trendline_engine';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import type { SnackBarOptions } from '../../views/snack_bar';
-import { chosenProps } from '../../views/a11y_props';
+import { chosenProps, headingLevel } from '../../views/a11y_props';
 import { CardFrame } from '../../views/state_views';
 import { CHART_HEIGHT, chartGeometry, shownCandles, tapPoint } from './chart_geometry';
 import { ChartPainter, SelectedPoint } from './chart_painter';
@@ -136,7 +136,7 @@ export const ChartCard = React.memo(function ChartCard({
 
   return (
     <CardFrame style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
         Daily Candles + Trendlines
       </Text>
       <View style={styles.chips}>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MARKET_SORTS, MarketSort } from './market_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 /** "Sort Market": one row per order (choosing one closes the sheet) and the descending switch. */
 export const SortSheet = React.memo(function SortSheet({
@@ -34,7 +35,7 @@ export const SortSheet = React.memo(function SortSheet({
         />
         <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]} accessibilityViewIsModal>
           <View style={styles.handle} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
             Sort Market
           </Text>
           {MARKET_SORTS.map((option) => {

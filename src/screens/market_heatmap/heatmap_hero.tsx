@@ -7,6 +7,7 @@ import type { Moment } from '../../services/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { CardFrame } from '../../views/state_views';
 import type { HeatFigures } from './heatmap_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 /** The heat map's heading card: what it shows, the market's breadth and when it was updated. */
 export const HeatmapHero = React.memo(function HeatmapHero({
@@ -23,7 +24,7 @@ export const HeatmapHero = React.memo(function HeatmapHero({
           <MaterialIcons name="grid-view" size={26} color={colors.accent} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
             PSX Market Heat Map
           </Text>
           <Text style={styles.line}>See market leadership, weakness and participation at one glance.</Text>

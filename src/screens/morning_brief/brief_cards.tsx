@@ -7,6 +7,7 @@ import { Tone, toneColor, toneText } from '../../theme/tones';
 import { FigureStrip, ProgressBar, TextBadge } from '../../views/scanner_views';
 import { CardFrame } from '../../views/state_views';
 import type { OpportunityView } from './brief_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 /** The brief's head: the market's lean in its colour, the confidence bar and when it was made. */
 export function _BriefHero({
@@ -27,7 +28,7 @@ export function _BriefHero({
           <MaterialIcons name="auto-awesome" size={26} color={toneColor[tone]} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.heroTitle} accessibilityRole="header">
+          <Text style={styles.heroTitle} accessibilityRole="header" {...headingLevel(2)}>
             Kestrovane Morning Brief
           </Text>
           <Text style={styles.muted}>Your market in less than 30 seconds</Text>
@@ -58,7 +59,7 @@ export function _BreadthCard({
 }) {
   return (
     <CardFrame style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
         Market Breadth Insight
       </Text>
       <FigureStrip
@@ -112,7 +113,7 @@ export function _PortfolioCard({ message }: { message: string }) {
     <CardFrame style={[styles.card, styles.portfolio]}>
       <MaterialIcons name="account-balance-wallet" size={26} color={colors.momentum} />
       <View style={styles.flex}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
           Portfolio Context
         </Text>
         <Text style={styles.body}>{message}</Text>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStillOpen } from '../../hooks/use_still_open';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { useSnackBar } from '../../views/snack_bar';
-import { menuChoiceProps } from '../../views/a11y_props';
+import { headingLevel, menuChoiceProps } from '../../views/a11y_props';
 import { INVALID_AMOUNT_TEXT, parseCashAmount } from './portfolio_health_rules';
 import { BottomSheet, SheetField } from './sheet_parts';
 import { sheetStyles } from './trade_sheet';
@@ -53,7 +53,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
 
   return (
     <BottomSheet onClose={onClose} overlay={snack.element}>
-      <Text style={[styles.title, styles.titleColor]} accessibilityRole="header">
+      <Text style={[styles.title, styles.titleColor]} accessibilityRole="header" {...headingLevel(2)}>
         Cash Management
       </Text>
       <Text style={styles.label}>Entry Type</Text>

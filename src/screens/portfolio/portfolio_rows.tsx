@@ -10,6 +10,7 @@ import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';
 import { CardFrame, EmptyView } from '../../views/state_views';
 import { _money, _portfolioSignal, _signalIcon, _signalTone, smartBadge } from './portfolio_health_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 const signed = (value: number): string => `${value >= 0 ? '+' : ''}${fixed(value, 2)}%`;
 
@@ -173,7 +174,7 @@ export function EmptyCard({ text }: { text: string }) {
 export function SectionHeading({ title, right }: { title: string; right?: React.ReactNode }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
+      <Text style={styles.headingText} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       {right}

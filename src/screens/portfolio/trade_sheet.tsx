@@ -8,6 +8,7 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { useSnackBar } from '../../views/snack_bar';
 import { INVALID_TRADE_TEXT, parseTrade, TradeInput } from './portfolio_health_rules';
 import { BottomSheet, SheetField } from './sheet_parts';
+import { headingLevel } from '../../views/a11y_props';
 
 export type TradeType = 'BUY' | 'SELL';
 
@@ -56,7 +57,11 @@ export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
 
   return (
     <BottomSheet onClose={onClose} overlay={snack.element}>
-      <Text style={[styles.title, buy ? styles.rise : styles.fall]} accessibilityRole="header">
+      <Text
+        style={[styles.title, buy ? styles.rise : styles.fall]}
+        accessibilityRole="header"
+        {...headingLevel(2)}
+      >
         {buy ? 'Buy Portfolio Stock' : 'Sell Portfolio Stock'}
       </Text>
       {!buy && request.availableQuantity > 0 ? (

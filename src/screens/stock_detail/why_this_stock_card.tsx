@@ -6,6 +6,7 @@ import type { StockDetail } from '../../models/stock_detail';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { _reasons, _smartScore, toneForScore, verdictForScore } from './why_this_stock_rules';
+import { headingLevel } from '../../views/a11y_props';
 
 /** The plain-language explanation: smart score, verdict and up to five reasons. */
 export function WhyThisStockCard({ detail }: { detail: StockDetail }) {
@@ -52,7 +53,11 @@ export function ScoreHeader({
       <View style={styles.titleRow}>
         <MaterialIcons name="psychology" size={large ? 30 : 26} color={color} />
         <View style={styles.titles}>
-          <Text style={large ? styles.titleLarge : styles.title} accessibilityRole="header">
+          <Text
+            style={large ? styles.titleLarge : styles.title}
+            accessibilityRole="header"
+            {...headingLevel(2)}
+          >
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
