@@ -29,10 +29,10 @@ test.describe('morning brief', () => {
     name: 'no answer within the brief’s 12 s',
     text: () => 'Request timed out: the server did not answer within 12 seconds.',
   };
-  const rows = [
-    ...failureRows(wrongMember('summary', ['market'])).filter((row) => row !== NO_ANSWER),
-    BRIEF_NO_ANSWER,
-  ];
+  /** The rows with the brief's own time limit in place of the client's. */
+  const briefRows = (payload: BadAnswer) =>
+    failureRows(payload).map((row) => (row === NO_ANSWER ? BRIEF_NO_ANSWER : row));
+  const rows = briefRows(wrongMember('summary', ['market']));
   const GEMS = { ok: true, items: [{ symbol: 'ZZA', gem_score: 90, current: 10.5, change_percent: 2.5 }] };
 
   async function openBrief(page: Page) {
@@ -122,8 +122,7 @@ test.describe('morning brief', () => {
 
     for (const backend of [gems, breakouts]) {
       await test.step(backend.path, async () => {
-        const itemRows = [...rows.slice(0, -2), wrongMember('items', { ZZA: {} }), BRIEF_NO_ANSWER];
-        await eachRow(page, backend, itemRows, {
+        await eachRow(page, backend, briefRows(wrongMember('items', { ZZA: {} })), {
           trigger: () => refresh.click(),
           check: async (text) => {
             await expect(refresh).toBeEnabled();

@@ -30,7 +30,7 @@ const PLATFORM_REFUSED =
   /^Connection refused: the server at [\w.:[\]-]+ could not be reached \(SocketException\)\.$/;
 const PLATFORM_TIMEOUT = 'Request timed out: the server did not answer within 30 seconds.';
 /** The JSON decoder's own failure, passed through (the wording is the browser's). */
-const DECODER_FAILURE = /^SyntaxError: .*(not valid JSON|Unexpected token)/;
+const DECODER_FAILURE = /^SyntaxError: .*(JSON|Unexpected)/;
 
 const fallbackOr = (call: CallKind, get: string | RegExp): string | RegExp =>
   call.kind === 'get' ? get : call.fallback;
@@ -107,6 +107,26 @@ export const OK_AS_TEXT: BadAnswer = {
   text: (call) => fallbackOr(call, SERVER_FAILED),
 };
 
+/** A 200 answer with an empty body (a proxy that cut the answer off). */
+export const EMPTY_BODY: BadAnswer = {
+  name: '200 answer with an empty body',
+  answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  text: (call) => (call.kind === 'translatedPost' ? call.fallback : DECODER_FAILURE),
+};
+
+/**
+ * A refusal in the backend's own words that no other row uses: put between two rows whose texts
+ * are the same, so the screen must really show the second one.
+ */
+function separator(n: number): BadAnswer {
+  const text = `Scanner queue is full (${n})`;
+  return {
+    name: `500 envelope "${text}" between two rows of the same text`,
+    answer: json(500, JSON.stringify({ ok: false, error: text })),
+    text: () => text,
+  };
+}
+
 /** A success envelope whose payload member has the wrong kind (an object for a list, a list for an object). */
 export function wrongMember(member: string, value: unknown, extra: Record<string, unknown> = {}): BadAnswer {
   return {
@@ -117,24 +137,26 @@ export function wrongMember(member: string, value: unknown, extra: Record<string
 }
 
 /**
- * Every transport and envelope row, ordered so that no two neighbours read the same (a screen
- * cycling through them must really change its text each time). The no-answer row comes only where
- * the test installs the clock.
+ * Every transport and envelope row, with the screen's payload row (a wrong member kind) among
+ * them, ordered so that on a GET no two neighbours read the same. The unanswered row comes last:
+ * it needs the page clock installed before load.
  */
-export function failureRows(payload: BadAnswer, options: { withTimeout?: boolean } = {}): BadAnswer[] {
-  const rows = [
+export function failureRows(payload: BadAnswer): BadAnswer[] {
+  return [
     REFUSED,
     ENVELOPE_500_WITHOUT_ERROR,
     HTML_404,
     ARRAY_200,
     ENVELOPE_500_WITH_ERROR,
     OK_AS_TEXT,
-    HTML_502,
+    EMPTY_BODY,
     payload,
-    ...(options.withTimeout === false ? [] : [NO_ANSWER]),
+    HTML_502,
+    NO_ANSWER,
   ];
-  return rows;
 }
+
+const sameText = (a: string | RegExp, b: string | RegExp) => String(a) === String(b);
 
 /**
  * Answers one endpoint (matched by its exact path) badly with the row set by `use`, or passes it
@@ -243,7 +265,16 @@ export async function eachRow(
   rows: BadAnswer[],
   cycle: RowCycle,
 ): Promise<void> {
-  for (const [i, row] of rows.entries()) {
+  const call = cycle.call ?? GET;
+  // A row that reads like the one before would pass on what is still on screen: a row of other
+  // words goes between them.
+  const spaced: BadAnswer[] = [];
+  for (const row of rows) {
+    const previous = spaced.at(-1);
+    if (previous && sameText(previous.text(call), row.text(call))) spaced.push(separator(spaced.length));
+    spaced.push(row);
+  }
+  for (const [i, row] of spaced.entries()) {
     await base.step(row.name, async () => {
       const onOpen = i === 0 && cycle.firstOnOpen;
       if (!onOpen) await backend.use(row);
@@ -251,7 +282,7 @@ export async function eachRow(
       if (!onOpen) await cycle.trigger(row);
       await backend.askedAfter(before);
       if (!row.answer) await backend.runPastTimeLimit(page);
-      await cycle.check(row.text(cycle.call ?? GET), row);
+      await cycle.check(row.text(call), row);
     });
   }
 }

@@ -350,7 +350,7 @@ test.describe('continuous gainers', () => {
     const gainers = await BadBackend.on(page, '/api/continuous-gainers');
     await gainers.use(rows[0]);
     await openShell(page);
-    await page.getByRole('button', { name: 'Continuous Gainers', exact: true }).click();
+    await page.getByRole('button', { name: /^Continuous Gainers\b/ }).click();
     const chips = shown(page.getByRole('button', { name: 'Today', exact: true }));
     const crossed = shown(page.getByText(/^Crossed \+\d+% • Vol \d+$/));
 

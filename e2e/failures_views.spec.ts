@@ -5,9 +5,10 @@ import { BadBackend, eachRow, failureRows, message, pullDown, shown, wrongMember
 
 const rows = failureRows(wrongMember('stocks', 'PSO'));
 
-const heatTiles = (page: Page) => shown(page.getByRole('button', { name: /^[A-Z0-9]+, [+-]\d+\.\d\d%$/ }));
+/** Tiles and results are found by what they read out: a symbol first, then a signed change. */
+const heatTiles = (page: Page) => shown(page.getByRole('button', { name: /^[A-Z0-9]+, .*[+-]\d+\.\d\d%/ }));
 const searchTiles = (page: Page) =>
-  shown(page.getByRole('button', { name: /^[A-Z0-9]+, \d+\.\d\d, [+-]\d+\.\d\d%$/ }));
+  shown(page.getByRole('button', { name: /[A-Z0-9]+, .*\d+\.\d\d, [+-]\d+\.\d\d%$/ }));
 
 /** The amber note under the tiles, checked against a row's text. */
 async function expectNote(page: Page, prefix: string, text: string | RegExp) {
@@ -69,7 +70,7 @@ test.describe('stock search', () => {
 test.describe('heat map', () => {
   async function openHeatmap(page: Page) {
     await openShell(page);
-    await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+    await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
   }
 
   test('each failure of the first load shows the error card with "Reconnect"', async ({ page }) => {
@@ -77,7 +78,7 @@ test.describe('heat map', () => {
     const market = await BadBackend.on(page, '/api/market');
     await openShell(page);
     await market.use(rows[0]);
-    await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+    await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
     const reconnect = shown(page.getByRole('button', { name: 'Reconnect' }));
 
     await eachRow(page, market, rows, {
