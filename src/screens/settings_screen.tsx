@@ -105,7 +105,13 @@ function IntervalChoice({
         <Text style={styles.dropDownText}>{`${value} sec`}</Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={colors.textSecondary} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Refresh interval"
+      >
         <View style={styles.menuBackdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -104,7 +104,13 @@ export function ExportMenuButton({
         )}
         {text !== undefined ? <Text style={styles.text}>{text}</Text> : null}
       </Pressable>
-      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+      <Modal
+        visible={menuOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setMenuOpen(false)}
+        aria-label="Export"
+      >
         <Pressable
           style={styles.scrim}
           onPress={() => setMenuOpen(false)}

@@ -89,6 +89,9 @@ export function _friendlyError(error: unknown): string {
   return text === '' ? 'Unable to create the price alert.' : text;
 }
 
+/** The dialog is named by its visible title (one price-alert dialog is open at a time). */
+const TITLE_ID = 'price-alert-dialog-title';
+
 export function PriceAlertDialog(props: PriceAlertDialogProps) {
   const submitting = useRef(false);
   const { visible, onClose } = props;
@@ -97,6 +100,7 @@ export function PriceAlertDialog(props: PriceAlertDialogProps) {
       visible={visible}
       transparent
       animationType="fade"
+      aria-labelledby={TITLE_ID}
       onRequestClose={() => {
         if (!submitting.current) onClose();
       }}
@@ -161,7 +165,7 @@ function DialogBody({
   return (
     <View style={[dialogStyles.card, styles.dialog]} accessibilityViewIsModal accessibilityRole="none">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)} nativeID={TITLE_ID}>
           {alertDialogTitle(symbol)}
         </Text>
         <Field

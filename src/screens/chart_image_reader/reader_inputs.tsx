@@ -66,7 +66,13 @@ export function DropdownField<T extends string>({
         <Text style={styles.value}>{value}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <View style={dialogStyles.scrim}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -28,7 +28,13 @@ export const GOLD_ABOUT: AboutInfo = {
 /** The application's About dialog: logo, name, version and legal line, closed with "Close". */
 export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClose: () => void }) {
   return (
-    <Modal visible={about !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={about !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="About"
+    >
       <View style={dialogStyles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}

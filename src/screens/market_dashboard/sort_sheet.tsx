@@ -25,7 +25,7 @@ export const SortSheet = React.memo(function SortSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} aria-label="Sort market">
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -46,7 +46,13 @@ export function SizeMenu({ mode, onSelect }: { mode: SizeMode; onSelect: (mode: 
         <Text style={styles.buttonText}>{`Size: ${mode}`}</Text>
         <MaterialIcons name="arrow-drop-down" size={20} color={colors.accent} />
       </Pressable>
-      <Modal visible={anchor !== undefined} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={anchor !== undefined}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label="Tile size"
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -52,7 +52,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
   };
 
   return (
-    <BottomSheet onClose={onClose} overlay={snack.element}>
+    <BottomSheet label="Cash Management" onClose={onClose} overlay={snack.element}>
       <Text style={[styles.title, styles.titleColor]} accessibilityRole="header" {...headingLevel(2)}>
         Cash Management
       </Text>

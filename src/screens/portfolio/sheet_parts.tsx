@@ -17,10 +17,13 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 
 /** A modal bottom sheet that rises with the keyboard and scrolls when it does not fit. */
 export function BottomSheet({
+  label,
   onClose,
   children,
   overlay,
 }: {
+  /** The sheet's name for assistive technology: its title. */
+  label: string;
   onClose: () => void;
   children: React.ReactNode;
   /** Drawn over the sheet (its own short messages). */
@@ -28,7 +31,7 @@ export function BottomSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable
           style={styles.backdrop}

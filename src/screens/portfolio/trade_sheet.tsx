@@ -56,7 +56,11 @@ export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
   };
 
   return (
-    <BottomSheet onClose={onClose} overlay={snack.element}>
+    <BottomSheet
+      label={buy ? 'Buy Portfolio Stock' : 'Sell Portfolio Stock'}
+      onClose={onClose}
+      overlay={snack.element}
+    >
       <Text
         style={[styles.title, buy ? styles.rise : styles.fall]}
         accessibilityRole="header"

@@ -58,7 +58,13 @@ export function SmartFilterRow(props: {
       >
         <MaterialIcons name="sort" size={24} color={colors.textPrimary} />
       </Pressable>
-      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+      <Modal
+        visible={menuOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setMenuOpen(false)}
+        aria-label="Sort watchlist"
+      >
         <Pressable
           style={styles.menuScrim}
           onPress={() => setMenuOpen(false)}
