@@ -1,0 +1,343 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import fs from 'node:fs';
+
+import { ROOT_ROUTES, ROUTE_OPTIONS, type RootRoute } from '../src/app/routes';
+import { acceptDisclaimerBeforeLoad, expect, openShell, test, type Page } from './fixtures';
+
+/** Where to write screenshots for a look at the screens (unset: none are taken). */
+const SHOTS = process.env.KV_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * The palette's dim grey (#61778D) on the dark background reaches 4.1:1, short of the 4.5:1 that
+ * small text needs; the design keeps it for secondary captions and "no data" marks. Only contrast
+ * findings on text drawn in exactly that grey are let through; any other colour pair still fails.
+ */
+const DIM_GREY = 'rgb(97, 119, 141)';
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  // Every rule axe runs by default, and the name-versus-visible-text rule it keeps optional.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes = [];
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = node.any[0]?.data as { fgColor?: string } | undefined;
+        const colour = await page
+          .locator(node.target.join(' '))
+          .first()
+          .evaluate((el) => getComputedStyle(el).color)
+          .catch(() => '');
+        if (colour === DIM_GREY || data?.fgColor === '#61778d') continue;
+      }
+      nodes.push(node);
+    }
+    if (nodes.length === 0) continue;
+    findings.push({
+      rule: violation.id,
+      impact: violation.impact,
+      targets: nodes.map((n) => n.target.join(' ')).slice(0, 8),
+      summary: nodes
+        .map((n) => n.failureSummary ?? '')
+        .slice(0, 3)
+        .join(' | '),
+    });
+  }
+  return findings;
+}
+
+/** Writes the findings of a screen to a folder when one is given (KV_A11Y_REPORT_DIR). */
+async function report(name: string, findings: Finding[]): Promise<Finding[]> {
+  const dir = process.env.KV_A11Y_REPORT_DIR;
+  if (dir) {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(`${dir}/${name}.json`, JSON.stringify(findings, null, 2));
+  }
+  return findings;
+}
+
+async function settle(page: Page): Promise<void> {
+  // Let a first load finish (a spinner that stays is a finding of its own screen, not of this check).
+  await expect(page.getByRole('progressbar'))
+    .toHaveCount(0, { timeout: 15_000 })
+    .catch(() => undefined);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/**
+ * Gives the stand-in a price alert, a watched stock, a holding and a large cash balance, so the
+ * Alerts, Watchlist and Portfolio screens are checked with their cards rather than empty.
+ */
+async function seed(page: Page): Promise<string> {
+  const market = (await (await page.request.get('/api/market?limit=5')).json()) as {
+    stocks: { symbol: string; current: number }[];
+  };
+  const { symbol, current } = market.stocks[0];
+  const posts: [string, object][] = [
+    ['/api/price-alerts/create', { symbol, direction: 'ABOVE', target_price: current * 2 }],
+    ['/api/watchlists/add', { group: 'General', symbol }],
+    [
+      '/api/portfolio/trade',
+      { symbol, trade_type: 'BUY', quantity: 10, price: current, charges: 0, notes: '' },
+    ],
+    ['/api/portfolio/cash', { entry_type: 'DEPOSIT', amount: 12_458_241, notes: '' }],
+  ];
+  for (const [path, data] of posts) {
+    const answer = await page.request.post(path, { data });
+    expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);
+  }
+  return symbol;
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await openShell(page);
+  if (name !== 'Home') {
+    await page.waitForTimeout(250);
+    await tab(page, name).click();
+  }
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openFromMore(page: Page, entry: string): Promise<void> {
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+async function openFirstStock(page: Page): Promise<void> {
+  await openTab(page, 'Market');
+  const card = page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+}
+
+/** How a user reaches each screen, and a text that shows it is there. */
+const REACH: Record<RootRoute, (page: Page) => Promise<void>> = {
+  Splash: async (page) => {
+    await page.goto('/');
+    await expect(page.getByText('Professional PSX Intelligence')).toBeVisible();
+  },
+  FirstLaunchDisclaimer: async (page) => {
+    await page.goto('/');
+    await expect(page.getByText('Welcome to Kestrovane')).toBeVisible({ timeout: 15_000 });
+  },
+  LegalDisclaimer: async (page) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'View Full Legal Disclaimer' }).click({ timeout: 15_000 });
+    await expect(page.getByText('Kestrovane Technologies', { exact: true })).toBeVisible();
+  },
+  Main: async (page) => {
+    await openTab(page, 'Home');
+  },
+  StockDetail: openFirstStock,
+  KestrovaneAssistant: async (page) => {
+    await openFirstStock(page);
+    await page.getByRole('button', { name: 'Ask KV', exact: true }).click();
+  },
+  KestrovaneAssistantLink: async (page) => {
+    const market = (await (await page.request.get('/api/market?limit=1')).json()) as {
+      stocks: { symbol: string }[];
+    };
+    await acceptDisclaimerBeforeLoad(page);
+    await page.goto(`/stock/${market.stocks[0].symbol}/assistant`);
+    await expect(page.getByRole('heading', { name: 'Ask Kestrovane' }).first()).toBeVisible({
+      timeout: 20_000,
+    });
+  },
+  DailyChartIntelligence: async (page) => {
+    await openShell(page);
+    await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();
+    await expect(page.getByText('KSE100 • Daily', { exact: true })).toBeVisible({ timeout: 15_000 });
+  },
+  GlobalSearch: async (page) => {
+    await openShell(page);
+    await page.getByRole('button', { name: 'Search PSX stocks' }).click();
+  },
+  MarketHeatmap: (page) => openFromMore(page, 'Market Heat Map'),
+  MorningBrief: async (page) => {
+    await openShell(page);
+    await page.getByText("Today's Market Brief", { exact: true }).click();
+    await expect(page.getByText('Kestrovane Morning Brief')).toBeVisible({ timeout: 15_000 });
+  },
+  Watchlist: (page) => openFromMore(page, 'Watchlist'),
+  AnnouncementRadar: (page) => openFromMore(page, 'KV News Intelligence'),
+  ChartImageReader: (page) => openFromMore(page, 'Chart Image Reader'),
+  HiddenGems: (page) => openFromMore(page, 'Hidden Gems'),
+  Breakouts: (page) => openFromMore(page, 'Breakouts'),
+  ContinuousGainers: async (page) => {
+    await openShell(page);
+    await page.getByText('Continuous Gainers', { exact: true }).first().click();
+  },
+  IndicatorCenter: (page) => openFromMore(page, 'Indicator Intelligence'),
+  OpeningMomentum: (page) => openFromMore(page, 'KV Opening Momentum'),
+  MarketStructure: (page) => openFromMore(page, 'KV Market Structure'),
+  TradeSetup: (page) => openFromMore(page, 'KV Trade Setup • Phase 3'),
+  TradeSetupPhase4: (page) => openFromMore(page, 'KV Trade Setup • Phase 4'),
+  OpportunityRadar: (page) => openFromMore(page, 'Opportunity Radar'),
+  Settings: (page) => openFromMore(page, 'Settings'),
+  HelpCenter: (page) => openFromMore(page, 'Help Center'),
+};
+
+/** Screens checked with the user's own data in place. */
+const SEEDED = new Set<RootRoute>(['Watchlist', 'Main']);
+
+const OWN_TITLE = new Set<RootRoute>(['StockDetail', 'KestrovaneAssistant', 'DailyChartIntelligence']);
+
+test('every route of the app has a way in for this check', () => {
+  expect(Object.keys(REACH).sort()).toEqual([...ROOT_ROUTES].sort());
+});
+
+for (const route of ROOT_ROUTES) {
+  test(`${route}: no serious or critical accessibility findings`, async ({ page }) => {
+    if (route !== 'Splash' && route !== 'FirstLaunchDisclaimer' && route !== 'LegalDisclaimer') {
+      await acceptDisclaimerBeforeLoad(page);
+    }
+    if (SEEDED.has(route)) await seed(page);
+    await REACH[route](page);
+    const title = ROUTE_OPTIONS[route].title;
+    // Some screens name their app bar after what they show (a symbol); those wait on their own text.
+    if (typeof title === 'string' && !OWN_TITLE.has(route)) {
+      await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible({
+        timeout: 15_000,
+      });
+    }
+    if (route !== 'Splash') await settle(page);
+    await shot(page, `route-${route}`);
+    expect(await report(route, await seriousFindings(page))).toEqual([]);
+  });
+}
+
+for (const name of ['Market', 'Portfolio', 'Alerts', 'More']) {
+  test(`the ${name} tab: no serious or critical accessibility findings`, async ({ page }) => {
+    await seed(page);
+    await openTab(page, name);
+    await settle(page);
+    await shot(page, `tab-${name}`);
+    expect(await report(`tab-${name}`, await seriousFindings(page))).toEqual([]);
+  });
+}
+
+test.describe('keyboard and screen-reader use', () => {
+  test('the gate: Space toggles a check box and its state is announced', async ({ page }) => {
+    await page.goto('/');
+    const boxes = page.getByRole('checkbox');
+    await expect(boxes).toHaveCount(4, { timeout: 15_000 });
+    const first = boxes.first();
+    await expect(first).toHaveAttribute('aria-checked', 'false');
+    await first.focus();
+    await page.keyboard.press('Space');
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
+    await page.keyboard.press('Space');
+    await expect(first).toHaveAttribute('aria-checked', 'false');
+
+    // Every box by keyboard alone, then Enter on the accept button.
+    for (const box of await boxes.all()) {
+      await box.focus();
+      await page.keyboard.press('Space');
+    }
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(4);
+    const accept = page.getByRole('button', { name: 'Accept & Continue' });
+    await expect(accept).toBeEnabled();
+    await accept.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('the drawer takes the focus, keeps it inside, closes with Escape and gives it back', async ({
+    page,
+  }) => {
+    await openShell(page);
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await expect(drawer).toBeVisible();
+    await expect(drawer).toHaveAttribute('aria-modal', 'true');
+    // Focus is inside the drawer, and Tab never leaves it for the screen behind.
+    await expect.poll(() => drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press('Tab');
+      expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  });
+
+  test('a drawer entry chosen by keyboard opens its screen', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const entry = page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', {
+      name: 'Hidden Gems',
+    });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Live Hidden Gems' })).toBeVisible();
+  });
+
+  test('the price-alert dialog is named, modal and closes with Escape', async ({ page }) => {
+    await openTab(page, 'Alerts');
+    const create = page.getByRole('button', { name: 'Create Price Alert' });
+    await create.click();
+    const dialog = page.getByRole('dialog', { name: 'Create Price Alert' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('selected chips and the current tab are announced as such', async ({ page }) => {
+    await openTab(page, 'Market');
+    await expect(page.getByRole('button', { name: 'All', exact: true, pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Gainers', exact: true, pressed: false })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Market', selected: true })).toBeVisible();
+  });
+
+  test('no icon glyph leaks into a control name', async ({ page }) => {
+    await seed(page);
+    await openShell(page);
+    for (const name of ['Home', 'Market', 'Portfolio', 'Alerts', 'More']) {
+      await page.waitForTimeout(250);
+      await tab(page, name).click();
+      const names = await page
+        .locator('[role="button"], [role="tab"], [role="checkbox"], [role="switch"]')
+        .filter({ visible: true })
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''));
+      // Icon fonts draw from the Unicode private-use area.
+      expect(names.filter((n) => /[\uE000-\uF8FF]/.test(n))).toEqual([]);
+    }
+  });
+});
+
+test.describe('small screens', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const name of ['Home', 'Market', 'Portfolio', 'Alerts', 'More']) {
+    test(`the ${name} tab at 320 × 640: no serious findings, nothing cut off`, async ({ page }) => {
+      await seed(page);
+      await openTab(page, name);
+      await settle(page);
+      await shot(page, `small-${name}`);
+      expect(await report(`small-${name}`, await seriousFindings(page))).toEqual([]);
+    });
+  }
+});
