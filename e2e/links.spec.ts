@@ -102,7 +102,7 @@ test('a link opened before the gate is accepted shows the gate first, then the l
   expect(path(page)).toBe('/chart/KSE100');
   for (const box of await page.getByRole('checkbox').all()) await box.click();
   await page.getByRole('button', { name: 'Accept & Continue' }).click();
-  await expect(page.getByText('Daily Chart Intelligence').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Daily Candles + Trendlines')).toBeVisible({ timeout: 15_000 });
   expect(path(page)).toBe('/chart/KSE100');
   await expect(page.getByText('KSE100').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
 

@@ -63,7 +63,7 @@ describe('Compact cards', () => {
   it('a watch-list row tightens as soon as the setting is saved', async () => {
     render(<LiveWatchCard stock={watched} onOpen={jest.fn()} onRemoveRequest={jest.fn()} />);
     const padding = () => {
-      const style = flat(screen.getByLabelText('FFC Core').props.style);
+      const style = flat(screen.getByLabelText(/FFC Core/).props.style);
       return style.paddingVertical ?? style.padding;
     };
     const normal = padding();
