@@ -379,15 +379,21 @@ async function main() {
     printTraceSummary(trace, 10);
   }
 
-  // Heap: a warm-up, then 1,000 refreshes; both ends after a full garbage collection.
+  // Heap: a warm-up, then 1,000 refreshes, measured at the start and after each quarter; each
+  // time the last flash has run out first, so every measure holds the same kind of board, and a
+  // full garbage collection has run.
+  const heapNow = async () => {
+    await settle(page);
+    await page.waitForTimeout(1200);
+    return heapMb(cdp);
+  };
   for (let i = 0; i < (HEAP_REFRESHES > 0 ? HEAP_WARM_UP : 0); i++) await refresh();
-  await settle(page);
-  const heapBefore = await heapMb(cdp);
-  for (let i = 0; i < HEAP_REFRESHES; i++) await refresh();
-  await settle(page);
-  // Let the last flash run out, so both ends hold the same kind of board.
-  await page.waitForTimeout(1200);
-  const heapAfter = await heapMb(cdp);
+  const heap = [await heapNow()];
+  for (let quarter = 1; quarter <= 4 && HEAP_REFRESHES > 0; quarter++) {
+    for (let i = 0; i < HEAP_REFRESHES / 4; i++) await refresh();
+    heap.push(await heapNow());
+  }
+  const [heapBefore, heapAfter] = [heap[0], heap[heap.length - 1]];
 
   await browser.close();
   server.close();
@@ -409,7 +415,7 @@ async function main() {
     const growth = ((heapAfter - heapBefore) / heapBefore) * 100;
     console.log(
       `heap over ${HEAP_REFRESHES} refreshes (after ${HEAP_WARM_UP} warm-up): ${heapBefore.toFixed(2)} MB -> ${heapAfter.toFixed(2)} MB ` +
-        `(${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %; goal: at most +5 %)`,
+        `(${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %; goal: at most +5 %); by quarter: ${heap.map((h) => h.toFixed(2)).join(', ')} MB`,
     );
   }
 }

@@ -2,48 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import type { LiveStock } from '../../models/live_stock';
 import { fixed, signedPercent, volumeText } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
+import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, sameCard, StockCardProps } from './card_layout';
 import { rankJourney } from './market_rules';
 
-/** How long a card takes to turn into and out of its flash look. */
-export const FLASH_FADE_MS = 250;
-const CARD_GAP = spacing.sm;
-const CARD_BASE = 80;
-/** "Compact cards": less padding and gap around the same three lines. */
-const COMPACT_GAP = spacing.xs;
-const COMPACT_BASE = 62;
-const TEXT_LINES_HEIGHT = 54;
-
-/** Height of one list row (card and gap) at the given font scale; every card has the same. */
-export const stockRowHeight = (fontScale: number, compact = false): number =>
-  Math.ceil(
-    (compact ? COMPACT_BASE : CARD_BASE) - TEXT_LINES_HEIGHT + TEXT_LINES_HEIGHT * Math.max(1, fontScale),
-  ) + (compact ? COMPACT_GAP : CARD_GAP);
-
-const heightStyles = new Map<number, { height: number }>();
-/** One shared style object per row height, so rows never get a fresh inline style. */
-export function cardHeightStyle(fontScale: number, compact = false): { height: number } {
-  const height = stockRowHeight(fontScale, compact) - (compact ? COMPACT_GAP : CARD_GAP);
-  let style = heightStyles.get(height);
-  if (!style) {
-    style = StyleSheet.create({ card: { height } }).card;
-    heightStyles.set(height, style);
-  }
-  return style;
-}
-
-export interface StockCardProps {
-  stock: LiveStock;
-  ranks: readonly number[] | undefined;
-  flashing: boolean;
-  heightStyle: { height: number };
-  /** Drawn tighter ("Compact cards"). */
-  compact?: boolean;
-  onOpen: (stock: LiveStock) => void;
-}
+export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
+export type { StockCardProps } from './card_layout';
 
 /** The card's frame, animating into and out of the flash look with the JS driver (native). */
 function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
@@ -204,23 +170,6 @@ const frames = StyleSheet.create({
   shown: { opacity: 1 },
   hidden: { opacity: 0 },
 });
-
-/** Redraw only when something the card shows has changed. */
-function sameCard(a: StockCardProps, b: StockCardProps): boolean {
-  return (
-    a.flashing === b.flashing &&
-    a.ranks === b.ranks &&
-    a.heightStyle === b.heightStyle &&
-    a.compact === b.compact &&
-    a.onOpen === b.onOpen &&
-    a.stock.symbol === b.stock.symbol &&
-    a.stock.rank === b.stock.rank &&
-    a.stock.current === b.stock.current &&
-    a.stock.changePercent === b.stock.changePercent &&
-    a.stock.changeRs === b.stock.changeRs &&
-    a.stock.volume === b.stock.volume
-  );
-}
 
 /** One stock of the Market list; tapping it opens the stock. */
 export const StockCard = React.memo(StockCardView, sameCard);
