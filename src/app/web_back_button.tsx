@@ -17,7 +17,6 @@ function WebBackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColo
       onPress={() => navigation.goBack()}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={10}
       style={styles.button}
     >
       <MaterialIcons name="arrow-back" size={24} color={tintColor ?? colors.textPrimary} />
@@ -30,4 +29,7 @@ export const webBackOptions =
     ? { headerLeft: (props: { canGoBack?: boolean; tintColor?: string }) => <WebBackButton {...props} /> }
     : {};
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8, paddingVertical: 4, marginRight: 8 } });
+// A 44-point touch target around the 24-point arrow; the same room before the title as before.
+const styles = StyleSheet.create({
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+});

@@ -127,7 +127,7 @@ export function AnnouncementRadarScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
-  headerButton: { paddingHorizontal: spacing.sm },
+  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: {
     ...cardStyle,
     flexDirection: 'row',

@@ -237,7 +237,7 @@ export function MarketHeatmapScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: spacing.md, paddingBottom: spacing.xl },
-  headerButton: { paddingHorizontal: spacing.sm },
+  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: { marginBottom: spacing.sm },
   search: { marginTop: spacing.md },
   searchInput: { paddingVertical: 12 },

@@ -31,6 +31,7 @@ import {
   TransactionCard,
 } from './portfolio/portfolio_rows';
 import { TradeRequest, TradeSheet, TradeType } from './portfolio/trade_sheet';
+import { hitArea } from '../views/hit_area';
 
 const EMPTY: JsonObject = {};
 const NO_INTELLIGENCE: ReadonlyMap<string, JsonObject> = new Map();
@@ -191,7 +192,7 @@ export function PortfolioScreen() {
                   onPress={() => void _load()}
                   accessibilityRole="button"
                   accessibilityLabel="Refresh"
-                  hitSlop={8}
+                  style={hitArea.icon20}
                 >
                   <MaterialIcons name="refresh" size={22} color={colors.textSecondary} />
                 </Pressable>

@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: 96 },
   centre: { flex: 1, justifyContent: 'center' },
-  refresh: { padding: spacing.xs },
+  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
   chartButton: {
     marginTop: spacing.md,

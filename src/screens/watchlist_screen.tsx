@@ -29,6 +29,7 @@ import {
   visibleStocks,
 } from './watchlist/watchlist_rules';
 import { headingLevel } from '../views/a11y_props';
+import { hitArea } from '../views/hit_area';
 
 interface PendingRemoval {
   stock: LiveWatchlistStock;
@@ -187,8 +188,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
           accessibilityRole="button"
           accessibilityLabel="Refresh watchlist"
           accessibilityState={{ disabled: loading }}
-          hitSlop={8}
-          style={loading && styles.dim}
+          style={[hitArea.icon24, loading && styles.dim]}
         >
           <MaterialIcons name="refresh" size={24} color={colors.textPrimary} />
         </Pressable>

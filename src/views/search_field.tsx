@@ -13,6 +13,7 @@ import {
 
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
+import { hitArea } from './hit_area';
 
 export interface SearchFieldProps {
   value: string;
@@ -59,7 +60,7 @@ export function SearchField({
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
+          style={hitArea.icon20}
         >
           <MaterialIcons name={clearIcon} size={20} color={colors.textSecondary} />
         </Pressable>
