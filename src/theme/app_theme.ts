@@ -20,6 +20,9 @@ export const colors = {
   accent: '#00C389',
   /** Momentum names in the portfolio's intelligence summary. */
   momentum: '#A77BFF',
+  /** Opening-momentum ratings: "GOOD" and "WATCH". */
+  ratingGood: '#60A5FA',
+  ratingWatch: '#FBBF24',
   /** The gate's own check accent. */
   gateAccent: '#00D3A7',
   textPrimary: '#F4F7FA',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LiveStock } from '../models/live_stock';
 import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
-import { Tone, toneColor, toneText } from '../theme/tones';
+import { stylesByTone, Tone, toneText } from '../theme/tones';
 import { ScannerCard } from './scanner_views';
 
 /** A row that may open a stock: none for a row without a symbol. */
@@ -32,11 +32,7 @@ export function useOpenRow(stock: LiveStock | undefined, onOpen: (stock: LiveSto
 // The tile frame
 
 /** A card border in a tone at half strength, one style per tone made once. */
-const halfOutline = StyleSheet.create(
-  Object.fromEntries(
-    Object.entries(toneColor).map(([tone, color]) => [tone, { borderColor: withOpacity(color, 0.5) }]),
-  ) as Record<Tone, { borderColor: string }>,
-);
+const halfOutline = stylesByTone((color) => ({ borderColor: withOpacity(color, 0.5) }));
 
 export interface TileLine {
   text: string;

@@ -5,7 +5,7 @@ import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-n
 
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
-import { Tone, toneColor } from '../theme/tones';
+import { stylesByTone, Tone, toneColor } from '../theme/tones';
 import { ChipRow, FilterChip } from './filter_chip';
 import { headingLevel } from './a11y_props';
 
@@ -15,33 +15,18 @@ import { headingLevel } from './a11y_props';
  * layout, leading badges, a progress bar, and the inline error and note texts.
  */
 
-const TONES: readonly Tone[] = [
-  'rise',
-  'fall',
-  'caution',
-  'info',
-  'accent',
-  'momentum',
-  'secondary',
-  'muted',
-];
-
-function byTone<S extends object>(make: (color: string) => S): Record<Tone, S> {
-  const table = {} as Record<Tone, S>;
-  for (const tone of TONES) table[tone] = make(toneColor[tone]);
-  return table;
-}
-
 /** One style set per tone, made once, so rows never carry inline style objects. */
-const toneText = byTone((color) => StyleSheet.create({ t: { color } }).t);
-const toneOutline = byTone((color) => StyleSheet.create({ o: { borderColor: withOpacity(color, 0.38) } }).o);
-const toneTint = byTone(
+const toneText = stylesByTone((color) => StyleSheet.create({ t: { color } }).t);
+const toneOutline = stylesByTone(
+  (color) => StyleSheet.create({ o: { borderColor: withOpacity(color, 0.38) } }).o,
+);
+const toneTint = stylesByTone(
   (color) =>
     StyleSheet.create({
       t: { backgroundColor: withOpacity(color, 0.14), borderColor: withOpacity(color, 0.4) },
     }).t,
 );
-const toneFill = byTone((color) => StyleSheet.create({ f: { backgroundColor: color } }).f);
+const toneFill = stylesByTone((color) => StyleSheet.create({ f: { backgroundColor: color } }).f);
 
 /** The tone of a shown change: a rise (also for 0) or a fall. */
 export const changeTone = (value: number): Tone => (value >= 0 ? 'rise' : 'fall');

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ChartImageAnalysis } from '../../models/chart_image_analysis';
 import { colors, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
-import { Tone, toneColor, toneText } from '../../theme/tones';
+import { stylesByTone, Tone, toneColor, toneText } from '../../theme/tones';
 import { CardFrame } from '../../views/state_views';
 import { NO_ZONE_TEXT, ZoneCardTexts, readingTexts } from './reader_rules';
 import { headingLevel } from '../../views/a11y_props';
@@ -91,16 +91,7 @@ export function _Result({ analysis }: { analysis: ChartImageAnalysis }) {
   );
 }
 
-const outline = StyleSheet.create({
-  rise: { borderColor: colors.rise },
-  fall: { borderColor: colors.fall },
-  caution: { borderColor: colors.caution },
-  info: { borderColor: colors.info },
-  accent: { borderColor: colors.accent },
-  momentum: { borderColor: colors.momentum },
-  secondary: { borderColor: colors.textSecondary },
-  muted: { borderColor: colors.textMuted },
-});
+const outline = stylesByTone((color) => ({ borderColor: color }));
 
 const styles = StyleSheet.create({
   result: { gap: spacing.md },

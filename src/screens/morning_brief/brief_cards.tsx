@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { Tone, toneColor, toneText } from '../../theme/tones';
+import { stylesByTone, Tone, toneColor, toneText } from '../../theme/tones';
 import { FigureStrip, ProgressBar, TextBadge } from '../../views/scanner_views';
 import { CardFrame } from '../../views/state_views';
 import type { OpportunityView } from './brief_rules';
@@ -122,36 +122,15 @@ export function _PortfolioCard({ message }: { message: string }) {
   );
 }
 
-const outline = StyleSheet.create({
-  caution: { borderColor: withOpacity(colors.caution, 0.45) },
-  info: { borderColor: withOpacity(colors.info, 0.45) },
-  rise: { borderColor: withOpacity(colors.rise, 0.45) },
-  fall: { borderColor: withOpacity(colors.fall, 0.45) },
-  accent: { borderColor: withOpacity(colors.accent, 0.45) },
-  momentum: { borderColor: withOpacity(colors.momentum, 0.45) },
-  secondary: { borderColor: colors.border },
-  muted: { borderColor: colors.border },
-});
-const heroOutline = StyleSheet.create({
-  caution: { borderColor: withOpacity(colors.caution, 0.6) },
-  info: { borderColor: withOpacity(colors.info, 0.6) },
-  rise: { borderColor: withOpacity(colors.rise, 0.6) },
-  fall: { borderColor: withOpacity(colors.fall, 0.6) },
-  accent: { borderColor: withOpacity(colors.accent, 0.6) },
-  momentum: { borderColor: withOpacity(colors.momentum, 0.6) },
-  secondary: { borderColor: colors.border },
-  muted: { borderColor: colors.border },
-});
-const heroTint = StyleSheet.create({
-  caution: { backgroundColor: withOpacity(colors.caution, 0.14) },
-  info: { backgroundColor: withOpacity(colors.info, 0.14) },
-  rise: { backgroundColor: withOpacity(colors.rise, 0.14) },
-  fall: { backgroundColor: withOpacity(colors.fall, 0.14) },
-  accent: { backgroundColor: withOpacity(colors.accent, 0.14) },
-  momentum: { backgroundColor: withOpacity(colors.momentum, 0.14) },
-  secondary: { backgroundColor: withOpacity(colors.textSecondary, 0.14) },
-  muted: { backgroundColor: withOpacity(colors.textMuted, 0.14) },
-});
+// Grey tones keep the plain card border.
+const plainBorder = (tone: Tone) => tone === 'secondary' || tone === 'muted';
+const outline = stylesByTone((color, tone) => ({
+  borderColor: plainBorder(tone) ? colors.border : withOpacity(color, 0.45),
+}));
+const heroOutline = stylesByTone((color, tone) => ({
+  borderColor: plainBorder(tone) ? colors.border : withOpacity(color, 0.6),
+}));
+const heroTint = stylesByTone((color) => ({ backgroundColor: withOpacity(color, 0.14) }));
 
 const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: spacing.md },

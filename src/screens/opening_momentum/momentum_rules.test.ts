@@ -82,7 +82,7 @@ describe('opening momentum tile', () => {
       { symbol: 'A', status: null },
       { statusLine: 'COLLECTING • ', tone: 'secondary' },
     ],
-    ['a missing symbol shows --', { status: 'GOOD' }, { title: '--', stock: undefined, tone: 'info' }],
+    ['a missing symbol shows --', { status: 'GOOD' }, { title: '--', stock: undefined, tone: 'ratingGood' }],
   ])('%s', (_, row, expected) => {
     expect(momentumRow(row, 'k')).toMatchObject(expected);
   });
@@ -95,8 +95,8 @@ describe('opening momentum tile', () => {
 
   it.each([
     ['STRONG', 'accent'],
-    ['GOOD', 'info'],
-    ['WATCH', 'caution'],
+    ['GOOD', 'ratingGood'],
+    ['WATCH', 'ratingWatch'],
     ['COLLECTING', 'secondary'],
     ['strong', 'secondary'],
   ])('%s has the %s tone', (status, tone) => {

@@ -48,9 +48,9 @@ export function statusTone(status: string): Tone {
     case 'STRONG':
       return 'accent';
     case 'GOOD':
-      return 'info';
+      return 'ratingGood';
     case 'WATCH':
-      return 'caution';
+      return 'ratingWatch';
     default:
       return 'secondary';
   }
