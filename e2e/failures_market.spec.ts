@@ -10,6 +10,7 @@ import {
   failureRows,
   message,
   recover,
+  refusal,
   shown,
   wrongMember,
 } from './failures_rows';
@@ -123,6 +124,38 @@ test.describe('Home tab', () => {
     await page.clock.runFor(5_000);
     await expect(page.getByText(/^Last successful data is shown/)).toHaveCount(0);
   });
+});
+
+test('any one of the four Home requests failing, or a summary whose "market" is no object, fails the refresh', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const backends = new Map<string, BadBackend>();
+  for (const path of ['/api/summary', '/api/market-summary', '/api/index', '/api/ticker']) {
+    backends.set(path, await BadBackend.on(page, path));
+  }
+  await openShell(page);
+  await expect(page.getByText('Market Breadth')).toBeVisible();
+  const line = page.getByText(/^Last successful data is shown\. /);
+
+  for (const [path, row] of [
+    ['/api/summary', refusal('Summary store offline')],
+    ['/api/market-summary', refusal('Market summary offline')],
+    ['/api/index', refusal('Index feed offline')],
+    ['/api/ticker', wrongMember('items', { PSO: { change_percent: 1 } })],
+    ['/api/summary', wrongMember('summary', { market: 'closed', intelligence: {} })],
+  ] as const) {
+    await test.step(`${path}: ${row.name}`, async () => {
+      const backend = backends.get(path)!;
+      await backend.use(row);
+      await page.clock.runFor(5_000);
+      await expect(line).toHaveText(`Last successful data is shown. ${row.text(GET) as string}`);
+      await expect(page.getByText('Market Breadth')).toBeVisible();
+      await backend.use(undefined);
+      await page.clock.runFor(5_000);
+      await expect(line).toHaveCount(0);
+    });
+  }
 });
 
 test('the market time-out ends the request after 30 seconds of the page clock, not before', async ({

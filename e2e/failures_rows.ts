@@ -114,18 +114,20 @@ export const EMPTY_BODY: BadAnswer = {
   text: (call) => (call.kind === 'translatedPost' ? call.fallback : DECODER_FAILURE),
 };
 
-/**
- * A refusal in the backend's own words that no other row uses: put between two rows whose texts
- * are the same, so the screen must really show the second one.
- */
-function separator(n: number): BadAnswer {
-  const text = `Scanner queue is full (${n})`;
+/** A 500 envelope refusing in the given words. */
+export function refusal(text: string): BadAnswer {
   return {
-    name: `500 envelope "${text}" between two rows of the same text`,
+    name: `500 envelope "${text}"`,
     answer: json(500, JSON.stringify({ ok: false, error: text })),
     text: () => text,
   };
 }
+
+/**
+ * A refusal that no other row uses: put between two rows whose texts are the same, so the screen
+ * must really show the second one.
+ */
+const separator = (n: number): BadAnswer => refusal(`Scanner queue is full (${n})`);
 
 /** A success envelope whose payload member has the wrong kind (an object for a list, a list for an object). */
 export function wrongMember(member: string, value: unknown, extra: Record<string, unknown> = {}): BadAnswer {
