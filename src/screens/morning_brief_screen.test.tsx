@@ -150,6 +150,25 @@ describe('MorningBriefScreen', () => {
     expect(screen.queryByLabelText('Retry')).toBeNull();
   });
 
+  it('an empty summary still shows its time, and the next refresh shows the spinner again', async () => {
+    const next = deferred<JsonObject>();
+    jest.spyOn(ApiService, 'getSummary').mockResolvedValueOnce({}).mockReturnValueOnce(next.promise);
+    jest.spyOn(ApiService, 'getHiddenGems').mockResolvedValue([]);
+    jest.spyOn(ApiService, 'getBreakouts').mockResolvedValue([]);
+    await open();
+    await flush(250);
+    expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Neutral')).toBeTruthy();
+    expect(screen.getByText('Market Breadth Insight')).toBeTruthy();
+
+    // Nothing is held yet, so the refresh is a full load with its spinner.
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(screen.getByLabelText('Loading the brief')).toBeTruthy();
+    await act(async () => next.resolve(SUMMARY));
+    expect(screen.getByText('Strong Bullish')).toBeTruthy();
+    await flush(250);
+  });
+
   it('a refresh while a load runs is ignored, and nothing is shown after the screen closes', async () => {
     const summary = deferred<JsonObject>();
     const getSummary = jest.spyOn(ApiService, 'getSummary').mockReturnValue(summary.promise);

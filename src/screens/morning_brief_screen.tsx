@@ -122,7 +122,8 @@ export function MorningBriefScreen() {
           bias={bias}
           tone={biasTone(bias)}
           confidence={confidence(figures.advancers, figures.decliners)}
-          updated={briefUpdatedLabel(held?.updatedAt)}
+          // An answer with an empty summary still counts as received: it shows its time.
+          updated={briefUpdatedLabel(data?.updatedAt)}
         />
         {loading ? (
           <LoadingView label="Loading the brief" style={styles.spinner} />
