@@ -428,8 +428,12 @@ describe('chart reader route', () => {
     });
   }
 
-  test('while every reader is busy the route answers 429', async () => {
-    const running = [chartReaderPool.read(chart, request), chartReaderPool.read(chart, request)];
+  test('while every reader is busy the route answers 429', async (t) => {
+    // Both readers held busy for the whole request, whatever the machine's speed; the pool's own
+    // refusal is tested above.
+    t.mock.method(chartReaderPool, 'parseJson', async () => {
+      throw new ChartReaderBusyError();
+    });
     const r = await fetch(`${server.base}/api/chart-reader/analyze`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -438,7 +442,7 @@ describe('chart reader route', () => {
     assert.equal(r.status, 429);
     assert.equal(r.headers.get('retry-after'), '1');
     assert.deepEqual(await r.json(), { ok: false, error: 'Chart reader is busy. Please try again shortly.' });
-    await Promise.all(running);
+    t.mock.restoreAll();
     const again = await server.post('/api/chart-reader/analyze', body(chart));
     assert.equal(again.status, 200);
   });
