@@ -171,6 +171,14 @@ describe('opportunities', () => {
     ]);
   });
 
+  it('a gem score that reads as NaN ranks last and leaves the others in order', () => {
+    const merged = opportunities(
+      [gem('A', 61), gem('X', 'NaN'), gem('B', 95), gem('C', 70), gem('D', 88), gem('E', 75)],
+      [],
+    );
+    expect(merged.map((entry) => entry.symbol)).toEqual(['B', 'D', 'E', 'C', 'A']);
+  });
+
   it('keeps the five best, highest first', () => {
     const merged = opportunities(
       [gem('A', 61), gem('B', 95), gem('C', 70), gem('D', '88')],

@@ -97,6 +97,12 @@ export function breakoutScore(item: JsonObject): { confirmed: boolean; score: nu
   return { confirmed, score: clamp(92 - 8 * Math.abs(readNumber(item.distance_percent)), 55, 92) };
 }
 
+/** An entry's score for ranking; a garbled "NaN" score ranks below every real one. */
+const rankKey = (entry: JsonObject): number => {
+  const score = readNumber(entry.brief_score);
+  return Number.isNaN(score) ? -Infinity : score;
+};
+
 /**
  * The top five opportunities of the Hidden Gem and breakout scans, one per symbol. A breakout
  * of a symbol that is already a stronger gem lifts it by 4 and adds " + BREAKOUT" to its type;
@@ -134,9 +140,7 @@ export function opportunities(gems: readonly JsonObject[], breakouts: readonly J
       });
     }
   }
-  return [...table.values()]
-    .sort((x, y) => readNumber(y.brief_score) - readNumber(x.brief_score))
-    .slice(0, 5);
+  return [...table.values()].sort((x, y) => rankKey(y) - rankKey(x)).slice(0, 5);
 }
 
 /** One opportunity card as shown. */
