@@ -96,7 +96,7 @@ test('Trade Setup Phase 3 filters setups, shows its results and history, and ope
 }) => {
   await openFromMore(page, 'KV Trade Setup • Phase 3');
   await expect(page.getByText('Three engines. One clear setup.')).toBeVisible();
-  const setups = /^\S+, [A-Z]+ • \d+\/100$/;
+  const setups = /^\S+, [A-Z]+ • \d+\/100, /;
   await expect(page.getByRole('button', { name: setups }).first()).toBeVisible({ timeout: 20_000 });
 
   await page.getByRole('button', { name: 'READY', exact: true }).click();
@@ -125,7 +125,7 @@ test('Trade Setup Phase 3 filters setups, shows its results and history, and ope
 test('Trade Setup Phase 4 filters by status and back-tests a typed symbol', async ({ page }) => {
   await openFromMore(page, 'KV Trade Setup • Phase 4');
   await expect(page.getByText('Confirmed Opening-Range Breakout')).toBeVisible();
-  const tiles = /^\S+, [A-Z ]+\. Tap for stock details • Hold to backtest$/;
+  const tiles = /^\S+, [A-Z ]+, .*Tap for stock details • Hold to backtest$/;
   await expect(page.getByRole('button', { name: tiles }).first()).toBeVisible({ timeout: 20_000 });
 
   await page.getByRole('button', { name: 'TRIGGERED', exact: true }).click();
@@ -159,7 +159,7 @@ test('Trade Setup Phase 4 filters by status and back-tests a typed symbol', asyn
 
 test('Trade Setup Phase 4 back-tests a setup held down with the mouse', async ({ page }) => {
   await openFromMore(page, 'KV Trade Setup • Phase 4');
-  const tile = page.getByRole('button', { name: /^\S+, [A-Z ]+\. Tap for stock details/ }).first();
+  const tile = page.getByRole('button', { name: /^\S+, [A-Z ]+, .*Tap for stock details/ }).first();
   await expect(tile).toBeVisible({ timeout: 20_000 });
   const symbol = /^\S+(?=,)/.exec((await tile.getAttribute('aria-label')) ?? '')?.[0] ?? '';
   await tile.click({ delay: 900 });

@@ -61,9 +61,9 @@ describe('HiddenGemsScreen', () => {
   it('opens a tapped gem as the whole row read as a live stock; a gem without symbol opens nothing', async () => {
     answerGems([GEMS]);
     await open();
-    fireEvent.press(screen.getByLabelText(/^EARLY,/));
+    fireEvent.press(screen.getByLabelText(/^([^,]+, )?EARLY,/));
     expect(screen.queryByText(/^route:StockDetail/)).toBeNull();
-    fireEvent.press(screen.getByLabelText(/^PAEL, EMERGING/));
+    fireEvent.press(screen.getByLabelText(/^([^,]+, )?PAEL, EMERGING/));
     expect(
       await screen.findByText(
         'route:StockDetail {"stock":{"rank":14,"symbol":"PAEL","current":31.456,"changeRs":-0.12,"changePercent":-0.4,"volume":2500000,"score":71,"signal":"ACCUMULATE","breakout":""}}',

@@ -62,6 +62,7 @@ export function LevelTile({
   onPress,
   onLongPress,
   accessibilityLabel,
+  extraSpoken = [],
 }: {
   title: string;
   /** The grade, status or score at the right of the title, in the tone. */
@@ -75,15 +76,21 @@ export function LevelTile({
   children?: React.ReactNode;
   onPress: () => void;
   onLongPress?: () => void;
-  accessibilityLabel: string;
+  /** What a screen reader says; by default every text drawn, in order (title, side, lines). */
+  accessibilityLabel?: string;
+  /** The texts that `children` draw, in order, for the spoken summary. */
+  extraSpoken?: readonly string[];
 }) {
+  const label =
+    accessibilityLabel ??
+    [title, side, ...lines.map((line) => line.text), ...extraSpoken].filter((text) => text !== '').join(', ');
   return (
     <ScannerCard
       tone={outline === 'soft' ? tone : undefined}
       style={outline === 'half' ? halfOutline[tone] : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
     >
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}

@@ -10,6 +10,7 @@ export const _GemCard = React.memo(function GemCard({ row, onOpen }: ScannerTile
   return (
     <ScannerRow
       leading={<TextBadge text={row.badge} tone="info" />}
+      leadingText={row.badge}
       title={row.symbol}
       tag={{ text: row.status, tone: 'caution' }}
       lines={[{ text: row.reason }, { text: row.volumeLine }]}
@@ -19,9 +20,6 @@ export const _GemCard = React.memo(function GemCard({ row, onOpen }: ScannerTile
         { text: row.score, tone: 'info', size: 'small' },
       ]}
       onPress={open}
-      accessibilityLabel={[row.symbol, row.status, row.price, row.change, row.score]
-        .filter(Boolean)
-        .join(', ')}
     />
   );
 });

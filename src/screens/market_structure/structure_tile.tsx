@@ -22,7 +22,6 @@ export const _StructureTile = React.memo(function StructureTile({
         { text: row.resistanceLine },
       ]}
       onPress={open}
-      accessibilityLabel={`${row.title}, ${row.score}, ${row.categoryLine}`}
     />
   );
 });

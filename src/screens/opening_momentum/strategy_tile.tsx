@@ -24,7 +24,6 @@ export const _StrategyTile = React.memo(function StrategyTile({
         { text: row.confirmations, maxLines: 2 },
       ]}
       onPress={open}
-      accessibilityLabel={`${row.title}, ${row.score}, ${row.statusLine}`}
     />
   );
 });

@@ -25,7 +25,7 @@ export const _PerformanceTile = React.memo(function PerformanceTile({
         { text: row.note, muted: true },
       ]}
       onPress={open}
-      accessibilityLabel={`${row.title}, ${row.status}`}
+      extraSpoken={row.returns.map((cell) => `${cell.label} ${cell.text}`)}
     >
       <View style={styles.returns}>
         {row.returns.map((cell) => (

@@ -19,7 +19,6 @@ export const _SetupTile = React.memo(function SetupTile({ row, onOpen }: Scanner
         { text: row.cautions, tone: 'caution' },
       ]}
       onPress={open}
-      accessibilityLabel={`${row.symbol}, ${row.grade}`}
     />
   );
 });

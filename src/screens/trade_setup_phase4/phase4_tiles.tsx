@@ -33,7 +33,6 @@ export const _SetupTile = React.memo(function SetupTile({
       ]}
       onPress={open}
       onLongPress={hold}
-      accessibilityLabel={`${row.title}, ${row.statusText}. ${PHASE4_HINT}`}
     />
   );
 });
@@ -55,7 +54,6 @@ export const _HistoryTile = React.memo(function HistoryTile({ row }: { row: Sess
       leading={<MaterialIcons name={row.icon} size={24} color={toneColor[row.tone]} />}
       title={row.title}
       trailing={[{ text: row.result, tone: row.tone, size: 'strong' }]}
-      accessibilityLabel={`${row.title}, ${row.result}`}
     />
   );
 });
