@@ -1,3 +1,4 @@
+import { MARKET_CARD, cardName, cardSymbol } from '../test/cards';
 import { expect, openShell, test, type Page } from './fixtures';
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
@@ -111,9 +112,9 @@ test('Home opens the KSE-100 chart; a drawn line comes back after a reload', asy
 test('a stock detail screen opens its chart; its line is kept for that symbol only', async ({ page }) => {
   await openShell(page);
   await page.getByText('Market', { exact: true }).last().click();
-  const card = page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }).first();
+  const card = page.getByRole('button', { name: MARKET_CARD }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  const symbol = ((await card.getAttribute('aria-label')) ?? '').replace('Open ', '');
+  const symbol = cardSymbol(await card.getAttribute('aria-label'));
   await card.click();
   await page.getByRole('button', { name: 'Open Daily Chart Intelligence' }).click();
   await expect(page.getByText(`${symbol} • Daily`, { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -134,7 +135,7 @@ test('a stock detail screen opens its chart; its line is kept for that symbol on
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
   await page.getByText('Market', { exact: true }).last().click();
   await page.getByLabel('Search all PSX symbols').fill(symbol);
-  await page.getByRole('button', { name: `Open ${symbol}`, exact: true }).click();
+  await page.getByRole('button', { name: cardName(symbol) }).click();
   await page.getByRole('button', { name: 'Open Daily Chart Intelligence' }).click();
   await expect(page.getByText(`${symbol} • Daily`, { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(savedCount(page, 1)).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { MARKET_CARD } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 import {
   BadBackend,
@@ -15,7 +16,7 @@ import {
   wrongMember,
 } from './failures_rows';
 
-const marketCards = (page: Page) => shown(page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }));
+const marketCards = (page: Page) => shown(page.getByRole('button', { name: MARKET_CARD }));
 
 test.describe('Market tab', () => {
   const rows = failureRows(wrongMember('stocks', { PSO: {} }));

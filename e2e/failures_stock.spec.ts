@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { watchCardName } from '../test/cards';
+import { MARKET_CARD, cardSymbol, watchCardName } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 import {
   BadBackend,
@@ -16,9 +16,9 @@ import {
 async function openFirstStock(page: Page): Promise<string> {
   await openShell(page);
   await page.getByRole('tab', { name: 'Market' }).click();
-  const card = shown(page.getByRole('button', { name: /^Open [A-Z0-9]+$/ })).first();
+  const card = shown(page.getByRole('button', { name: MARKET_CARD })).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  const symbol = ((await card.getAttribute('aria-label')) ?? '').replace('Open ', '');
+  const symbol = cardSymbol(await card.getAttribute('aria-label'));
   await card.click();
   return symbol;
 }

@@ -1,3 +1,4 @@
+import { MARKET_CARD, cardSymbol } from '../test/cards';
 import { acceptDisclaimerBeforeLoad, expect, openShell, test, type Page } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -35,9 +36,9 @@ test("Back and Forward move between the app's screens and keep the tab", async (
   await page.goto('about:blank');
   await openShell(page);
   await pickTab(page, 'Market');
-  const card = page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }).first();
+  const card = page.getByRole('button', { name: MARKET_CARD }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  const symbol = ((await card.getAttribute('aria-label')) ?? '').replace('Open ', '');
+  const symbol = cardSymbol(await card.getAttribute('aria-label'));
   await card.click();
   await expect(stockPage(page)).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL((url) => url.pathname === `/stock/${symbol}`);

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { MARKET_CARD, cardName, cardSymbol } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 
-const cards = (page: Page) => page.getByRole('button', { name: /^Open [A-Z0-9]+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: MARKET_CARD });
 const symbolsShown = async (page: Page) =>
   (await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))).map(
-    (label) => label.replace(/^Open /, ''),
+    (label) => cardSymbol(label),
   );
 
 async function openMarket(page: Page) {
@@ -83,7 +84,7 @@ test('sorts from the sheet, refreshes from the button and opens a stock', async 
   await expect.poll(calls).toBeGreaterThan(before);
 
   const [symbol] = descending;
-  await page.getByRole('button', { name: `Open ${symbol}`, exact: true }).click();
+  await page.getByRole('button', { name: cardName(symbol) }).click();
   await expect(page.getByRole('tablist')).toBeHidden();
   await expect(page.getByText(symbol, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });
@@ -169,10 +170,10 @@ test('refreshes every 5 seconds and turns delayed 16 seconds after the last data
   await page.clock.runFor(Math.max(0, 15_500 - elapsed));
   await expect(page.getByText('Scanner Connection LIVE')).toBeVisible();
   await expect(page.getByText('2 symbols • Updated', { exact: false })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open OGDC' })).toBeVisible();
+  await expect(page.getByRole('button', { name: cardName('OGDC') })).toBeVisible();
 
   await page.clock.runFor(1000);
   await expect(page.getByText('Market Data Delayed')).toBeVisible();
   await expect(page.getByText('STALE', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open HUBC' })).toBeVisible();
+  await expect(page.getByRole('button', { name: cardName('HUBC') })).toBeVisible();
 });

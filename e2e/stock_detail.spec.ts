@@ -1,13 +1,13 @@
-import { watchCardName } from '../test/cards';
+import { MARKET_CARD, cardSymbol, watchCardName } from '../test/cards';
 import { expect, openShell, test, type Page } from './fixtures';
 
 /** Opens the first stock of the Market tab and waits for its detail; returns its symbol. */
 async function openFirstStock(page: Page): Promise<string> {
   await openShell(page);
   await page.getByText('Market', { exact: true }).last().click();
-  const card = page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }).first();
+  const card = page.getByRole('button', { name: MARKET_CARD }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  const symbol = ((await card.getAttribute('aria-label')) ?? '').replace('Open ', '');
+  const symbol = cardSymbol(await card.getAttribute('aria-label'));
   await card.click();
   await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
   return symbol;
@@ -106,10 +106,7 @@ test('a failed first load shows the error and "Try Again" recovers', async ({ pa
   );
   await openShell(page);
   await page.getByText('Market', { exact: true }).last().click();
-  await page
-    .getByRole('button', { name: /^Open [A-Z0-9]+$/ })
-    .first()
-    .click();
+  await page.getByRole('button', { name: MARKET_CARD }).first().click();
   await expect(page.getByText('Stock feed paused.')).toBeVisible();
   fail = false;
   await page.getByRole('button', { name: 'Try Again' }).click();

@@ -16,3 +16,6 @@ export const cardSymbol = (label: unknown): string =>
 /** The spoken name of a watch-list card: its initial, symbol and group first, then the rest. */
 export const watchCardName = (symbol: string, group: string): RegExp =>
   new RegExp(`^. ${literal(symbol)} ${literal(group)}, `);
+
+/** Any card of the Market list: rank, symbol, then its volume line. */
+export const MARKET_CARD = /^\d+, [A-Z0-9]+, Volume /;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { cardName } from '../../test/cards';
 import { renderScreen } from '../../test/navigation';
 import { LiveStock, LiveStockFields } from '../models/live_stock';
 import { MarketSnapshot } from '../models/market_overview';
@@ -179,7 +180,7 @@ describe('MarketDashboardScreen', () => {
   it('opens the stock with the row as plain fields', async () => {
     answerMarket([[stock({ symbol: 'LUCK', rank: 4, current: 700.5 })]]);
     await open();
-    fireEvent.press(screen.getByLabelText('Open LUCK'));
+    fireEvent.press(screen.getByLabelText(cardName('LUCK')));
     await act(async () => {});
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain(
       '"symbol":"LUCK","current":700.5',

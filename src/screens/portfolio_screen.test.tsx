@@ -205,7 +205,7 @@ describe('PortfolioScreen', () => {
     jest.spyOn(ApiService, 'getPortfolio').mockResolvedValue(PORTFOLIO);
     jest.spyOn(ApiService, 'getBatchIntelligence').mockResolvedValue(INTEL);
     await openPortfolio();
-    fireEvent.press(screen.getByLabelText('Open PSO'));
+    fireEvent.press(screen.getByLabelText(/^P PSO, /));
     expect(await screen.findByText(/route:StockDetail .*"symbol":"PSO".*"current":300/)).toBeTruthy();
   });
 });

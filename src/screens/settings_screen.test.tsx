@@ -61,19 +61,19 @@ describe('SettingsScreen', () => {
   it('disables the refresh interval while automatic refresh is off and keeps the last choice', () => {
     renderScreen('Settings', SettingsScreen);
     expect(screen.getByText('Every 30 seconds')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh interval' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Refresh interval, / }));
     fireEvent.press(screen.getByRole('radio', { name: '60 sec' }));
     expect(screen.queryByRole('radio', { name: '15 sec' })).toBeNull();
     expect(screen.getByText('Every 60 seconds')).toBeTruthy();
 
     fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', false);
-    const dropDown = screen.getByRole('button', { name: 'Refresh interval' });
+    const dropDown = screen.getByRole('button', { name: /^Refresh interval, / });
     expect(dropDown).toBeDisabled();
     fireEvent.press(dropDown);
     expect(screen.queryByRole('radio', { name: '15 sec' })).toBeNull();
 
     fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', true);
-    expect(screen.getByRole('button', { name: 'Refresh interval' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^Refresh interval, / })).toBeEnabled();
     expect(screen.getByText('Every 60 seconds')).toBeTruthy();
   });
 
@@ -86,7 +86,7 @@ describe('SettingsScreen', () => {
 
   it('keeps every switch and the interval on Save, and the next visit starts from them', async () => {
     const first = renderScreen('Settings', SettingsScreen);
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh interval' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Refresh interval, / }));
     fireEvent.press(screen.getByRole('radio', { name: '15 sec' }));
     fireEvent(screen.getByLabelText('Automatic refresh'), 'valueChange', false);
     fireEvent(screen.getByLabelText('Alert sounds'), 'valueChange', false);
@@ -114,7 +114,7 @@ describe('SettingsScreen', () => {
     expect(switchValue('Priority alerts only')).toBe(true);
     expect(switchValue('Compact cards')).toBe(true);
     expect(screen.getByText('Every 15 seconds')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Refresh interval' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Refresh interval, / })).toBeDisabled();
   });
 
   it('discards changed switches when the screen is left without saving', () => {

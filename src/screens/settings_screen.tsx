@@ -97,7 +97,7 @@ function IntervalChoice({
         onPress={() => setOpen(true)}
         style={styles.dropDown}
         accessibilityRole="button"
-        accessibilityLabel="Refresh interval"
+        accessibilityLabel={`Refresh interval, ${value} sec`}
         accessibilityValue={{ text: `${value} sec` }}
         aria-disabled={!enabled}
         aria-expanded={open}

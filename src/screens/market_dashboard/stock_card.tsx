@@ -109,12 +109,26 @@ const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.text
 
 function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, onOpen }: StockCardProps) {
   const changeTint = toneText[stock.changePercent >= 0 ? 'rise' : 'fall'];
+  const priceText = fixed(stock.current, 2);
+  const percentText = signedPercent(stock.changePercent);
+  const rupeesText = `${stock.changeRs >= 0 ? '+' : ''}${fixed(stock.changeRs, 2)}`;
+  const volumeLine = `Volume ${volumeText(stock.volume)}`;
+  // Everything the card shows, in the order drawn: rank, symbol, volume, rank journey, price, moves.
+  const summary = [
+    String(stock.rank),
+    stock.symbol,
+    volumeLine,
+    `Rank ${rankJourney(ranks, stock.rank).text}`,
+    priceText,
+    percentText,
+    rupeesText,
+  ].join(', ');
 
   return (
     <Pressable
       onPress={() => onOpen(stock)}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${stock.symbol}`}
+      accessibilityLabel={summary}
       accessibilityHint={flashing ? 'Price just moved' : undefined}
       style={compact ? styles.pressCompact : styles.press}
     >
@@ -123,19 +137,19 @@ function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, o
         <View style={styles.middle}>
           <SymbolText symbol={stock.symbol} />
           <Text style={styles.volume} numberOfLines={1}>
-            {`Volume ${volumeText(stock.volume)}`}
+            {volumeLine}
           </Text>
           <JourneyLine ranks={ranks} rank={stock.rank} />
         </View>
         <View style={styles.right}>
           <Text style={[styles.price, changeTint]} numberOfLines={1}>
-            {fixed(stock.current, 2)}
+            {priceText}
           </Text>
           <Text style={[styles.percent, changeTint]} numberOfLines={1}>
-            {signedPercent(stock.changePercent)}
+            {percentText}
           </Text>
           <Text style={styles.rupees} numberOfLines={1}>
-            {`${stock.changeRs >= 0 ? '+' : ''}${fixed(stock.changeRs, 2)}`}
+            {rupeesText}
           </Text>
         </View>
         {CHEVRON}

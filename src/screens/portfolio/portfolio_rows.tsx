@@ -35,27 +35,38 @@ export const HoldingCard = React.memo(function HoldingCard({
   const tone: Tone = gain ? 'rise' : 'fall';
   const smart = smartBadge(item);
   const signal = _portfolioSignal(item, holding.unrealizedPercent);
+  const initial = symbol.charAt(0) || '?';
+  const sharesLine = `${holding.quantityText} shares • Avg ${fixed(holding.averagePrice, 2)}`;
+  const priceText = fixed(holding.currentPrice, 2);
+  const changeText = signed(holding.unrealizedPercent);
+  // The top of the card as drawn: initial, symbol, shares, value, price, change, profit.
+  const summary = [
+    `${initial} ${symbol}`,
+    sharesLine,
+    _money(holding.currentValue),
+    priceText,
+    changeText,
+    _money(holding.unrealizedProfit),
+  ].join(', ');
   return (
     <CardFrame style={styles.card}>
       <Pressable
         onPress={() => onOpen(holding)}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${symbol}`}
+        accessibilityLabel={summary}
         style={styles.holdingTop}
       >
         <View style={[styles.avatar, gain ? styles.riseTint : styles.fallTint]}>
-          <Text style={[styles.avatarText, toneText[tone]]}>{symbol.charAt(0) || '?'}</Text>
+          <Text style={[styles.avatarText, toneText[tone]]}>{initial}</Text>
         </View>
         <View style={styles.grow}>
           <Text style={styles.symbol}>{symbol}</Text>
-          <Text
-            style={styles.sub}
-          >{`${holding.quantityText} shares • Avg ${fixed(holding.averagePrice, 2)}`}</Text>
+          <Text style={styles.sub}>{sharesLine}</Text>
           <Text style={styles.value}>{_money(holding.currentValue)}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.price}>{fixed(holding.currentPrice, 2)}</Text>
-          <Text style={[styles.change, toneText[tone]]}>{signed(holding.unrealizedPercent)}</Text>
+          <Text style={styles.price}>{priceText}</Text>
+          <Text style={[styles.change, toneText[tone]]}>{changeText}</Text>
           <Text style={[styles.sub, toneText[tone]]}>{_money(holding.unrealizedProfit)}</Text>
         </View>
       </Pressable>
@@ -112,24 +123,25 @@ export const PreviousBoughtZoneCard = React.memo(function PreviousBoughtZoneCard
 }) {
   const { near, symbol } = zone;
   const tone = near ? colors.caution : colors.info;
+  const tag = near ? 'NEAR PBZ' : 'HISTORICAL PBZ';
+  const zoneLine = `Zone ${fixed(zone.zoneLow, 2)} - ${fixed(zone.zoneHigh, 2)} • ${zone.buyCount} buy(s)`;
+  const summary = [symbol, tag, zoneLine, fixed(zone.currentPrice, 2), signed(zone.distancePercent)].join(
+    ', ',
+  );
   return (
     <Pressable
       onPress={() => onOpen(zone)}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${symbol} zone`}
+      accessibilityLabel={summary}
       style={[cardStyle, styles.card, styles.zone, { borderColor: withOpacity(tone, near ? 0.55 : 0.25) }]}
     >
       <MaterialIcons name="history" size={22} color={tone} />
       <View style={styles.grow}>
         <View style={styles.zoneHead}>
           <Text style={styles.symbol}>{symbol}</Text>
-          <Text style={[styles.tag, { color: tone, backgroundColor: withOpacity(tone, 0.14) }]}>
-            {near ? 'NEAR PBZ' : 'HISTORICAL PBZ'}
-          </Text>
+          <Text style={[styles.tag, { color: tone, backgroundColor: withOpacity(tone, 0.14) }]}>{tag}</Text>
         </View>
-        <Text style={styles.sub}>
-          {`Zone ${fixed(zone.zoneLow, 2)} - ${fixed(zone.zoneHigh, 2)} • ${zone.buyCount} buy(s)`}
-        </Text>
+        <Text style={styles.sub}>{zoneLine}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.price}>{fixed(zone.currentPrice, 2)}</Text>
