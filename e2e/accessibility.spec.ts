@@ -20,11 +20,43 @@ async function shot(page: Page, name: string): Promise<void> {
  */
 const DIM_GREY = 'rgb(97, 119, 141)';
 
+/**
+ * axe reads a control's visible text by joining its text nodes with nothing between them, so a
+ * card drawn as separate blocks ("CSAP" above "75.08") becomes one run-together word that no
+ * spoken name can hold. This checks the same rule (the name holds every drawn word, in order,
+ * without gaps) on the text as laid out, where blocks are apart, and so keeps real mismatches
+ * ("Open KOIL" over a card of prices) while dropping the run-together ones.
+ */
+async function nameHoldsDrawnText(page: Page, target: unknown[]): Promise<boolean> {
+  return page
+    .locator(target.join(' '))
+    .first()
+    .evaluate((el) => {
+      const words = (text: string) =>
+        text
+          .normalize('NFKD')
+          .replace(/\([^()]*\)/g, ' ')
+          .toLowerCase()
+          .replace(/[^\p{L}\p{N}]+/gu, ' ')
+          .split(' ')
+          .filter(Boolean);
+      const name = words(el.getAttribute('aria-label') ?? '');
+      const drawn = words((el as HTMLElement).innerText);
+      for (let i = 0; i + drawn.length <= name.length; i++) {
+        if (drawn.every((word, j) => word === name[i + j])) return true;
+      }
+      return false;
+    })
+    .catch(() => false);
+}
+
 interface Finding {
   rule: string;
   impact: string;
   targets: string[];
   summary: string;
+  /** The name and the drawn text of the first few elements, to see what differs. */
+  shown: string[];
 }
 
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -37,6 +69,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     const nodes = [];
     for (const node of violation.nodes) {
+      if (violation.id === 'label-content-name-mismatch' && (await nameHoldsDrawnText(page, node.target))) {
+        continue;
+      }
       if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string } | undefined;
         const colour = await page
@@ -48,6 +83,15 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
       }
       nodes.push(node);
     }
+    const shown = await Promise.all(
+      nodes.slice(0, 3).map((node) =>
+        page
+          .locator(node.target.join(' '))
+          .first()
+          .evaluate((el) => `${el.getAttribute('aria-label') ?? ''} <- ${(el as HTMLElement).innerText}`)
+          .catch(() => ''),
+      ),
+    );
     if (nodes.length === 0) continue;
     findings.push({
       rule: violation.id,
@@ -57,6 +101,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         .map((n) => n.failureSummary ?? '')
         .slice(0, 3)
         .join(' | '),
+      shown,
     });
   }
   return findings;
