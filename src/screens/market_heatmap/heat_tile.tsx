@@ -61,7 +61,9 @@ export const HeatTile = React.memo(function HeatTile({
         <Text style={styles.rank}>{rankText}</Text>
       </View>
       <Text style={styles.price}>{priceText}</Text>
-      <Text style={[styles.change, changeColors[look.tone] ?? styles.flat]}>{changeText}</Text>
+      <Text style={[styles.change, styles.changeBacking, changeColors[look.tone] ?? styles.flat]}>
+        {changeText}
+      </Text>
       <Text style={styles.volume} numberOfLines={1}>
         {volumeLine}
       </Text>
@@ -112,6 +114,14 @@ const styles = StyleSheet.create({
   rank: { ...typography.tiny, color: withOpacity(colors.textPrimary, 0.8) },
   price: { ...typography.label, color: colors.textPrimary },
   change: { ...typography.bodyStrong },
+  // A dark backing keeps the move readable in its own colour on the strongest fills (4.5:1).
+  changeBacking: {
+    alignSelf: 'flex-start',
+    backgroundColor: withOpacity(colors.background, 0.55),
+    borderRadius: radii.sm,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
   rise: { color: colors.rise },
   fall: { color: colors.fall },
   flat: { color: colors.caution },
