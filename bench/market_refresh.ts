@@ -14,8 +14,11 @@
 // dropped and taken again. The three kinds of sample take turns, so noise hits them alike.
 //
 // Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_HEAP_REFRESHES (1000),
-// KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of ten app refreshes (open it in
-// Chromium's DevTools, Performance panel).
+// KV_BENCH_HEAP_WARM_UP (300), KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile and
+// KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools).
+// A heap snapshot diff over 500 refreshes shows the growth that remains after the warm-up as the
+// engine's compiled code and the browser's own buffers (DevTools' network records, resource and
+// layout-shift timings), not the app's objects.
 import { CDPSession, chromium, Page } from '@playwright/test';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -28,7 +31,8 @@ const STOCKS = 500;
 const SAMPLES = Number(process.env.KV_BENCH_SAMPLES ?? 60);
 const WARM_UP = 5;
 const HEAP_REFRESHES = Number(process.env.KV_BENCH_HEAP_REFRESHES ?? 1000);
-const HEAP_WARM_UP = 100;
+/** Refreshes before the first heap figure, so the engine has compiled the hot code by then. */
+const HEAP_WARM_UP = Number(process.env.KV_BENCH_HEAP_WARM_UP ?? 300);
 /** Rows a 390×844 screen shows under the Market tab's header, rounded up. */
 const ROWS_IN_VIEW = 12;
 
