@@ -5,11 +5,15 @@ import {
   Easing,
   LayoutChangeEvent,
   Platform,
+  Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   ViewStyle,
 } from 'react-native';
+
+import { useReducedMotion } from '../hooks/use_reduced_motion';
 
 import type { MarketTickerItem } from '../models/market_overview';
 import { fixed } from '../services/formats';
@@ -68,7 +72,51 @@ const marquee = (from: string, to: string) =>
     animationIterationCount: 'infinite',
   }) as unknown as ViewStyle;
 
-const webMotion = StyleSheet.create({ first: marquee('100%', '0%'), second: marquee('0%', '-100%') });
+const webMotion = StyleSheet.create({
+  first: marquee('100%', '0%'),
+  second: marquee('0%', '-100%'),
+  paused: { animationPlayState: 'paused' } as unknown as ViewStyle,
+});
+
+/**
+ * The band that holds the moving strips: a hover or a press (a finger resting on it) stops the
+ * motion so the figures can be read, and letting go starts it again from where it stood.
+ */
+function Band({
+  onPaused,
+  onWidth,
+  children,
+}: {
+  onPaused: (paused: boolean) => void;
+  onWidth: (width: number) => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      style={styles.band}
+      onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
+      onHoverIn={() => onPaused(true)}
+      onHoverOut={() => onPaused(false)}
+      onPressIn={() => onPaused(true)}
+      onPressOut={() => onPaused(false)}
+      focusable={false}
+      accessibilityLabel="Live market ticker"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** With less motion asked for, the strip stands still and scrolls by hand instead. */
+function StillTicker({ items }: { items: readonly MarketTickerItem[] }) {
+  return (
+    <View style={styles.band} accessibilityLabel="Live market ticker">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.still}>
+        <Strip items={items} />
+      </ScrollView>
+    </View>
+  );
+}
 
 /**
  * In the browser the motion runs in the compositor: each track is one period wide and the browser
@@ -78,21 +126,19 @@ const webMotion = StyleSheet.create({ first: marquee('100%', '0%'), second: marq
 function WebTicker({ items }: { items: readonly MarketTickerItem[] }) {
   const [bandWidth, setBandWidth] = useState(0);
   const [stripWidth, setStripWidth] = useState(0);
+  const [paused, setPaused] = useState(false);
   const period = Math.max(bandWidth, stripWidth);
   const width = useMemo(() => ({ width: period }), [period]);
+  const hold = paused ? webMotion.paused : null;
   return (
-    <View
-      style={styles.band}
-      onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
-      accessibilityLabel="Live market ticker"
-    >
-      <View style={[styles.webTrack, width, webMotion.first]}>
+    <Band onPaused={setPaused} onWidth={setBandWidth}>
+      <View style={[styles.webTrack, width, webMotion.first, hold]}>
         <Strip items={items} onWidth={setStripWidth} />
       </View>
-      <View style={[styles.webTrack, width, webMotion.second]}>
+      <View style={[styles.webTrack, width, webMotion.second, hold]}>
         <Strip items={items} hidden />
       </View>
-    </View>
+    </Band>
   );
 }
 
@@ -102,7 +148,9 @@ function WebTicker({ items }: { items: readonly MarketTickerItem[] }) {
  * strips without restarting the motion.
  */
 export function LiveMarketTicker({ items }: { items: readonly MarketTickerItem[] }) {
+  const reduced = useReducedMotion();
   if (items.length === 0) return null;
+  if (reduced) return <StillTicker items={items} />;
   return Platform.OS === 'web' ? <WebTicker items={items} /> : <NativeTicker items={items} />;
 }
 
@@ -111,18 +159,29 @@ function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
   const [t] = useState(() => new Animated.Value(0));
   const [bandWidth, setBandWidth] = useState(0);
   const [stripWidth, setStripWidth] = useState(0);
+  const [paused, setPaused] = useState(false);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: TICKER_CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t]);
+    if (paused) return undefined;
+    // Finish the pass under way from where a pause left it, then loop whole passes.
+    let running: Animated.CompositeAnimation | undefined;
+    let closed = false;
+    t.stopAnimation((at) => {
+      if (closed) return;
+      const pass = (duration: number) =>
+        Animated.timing(t, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: nativeDriver });
+      running = pass((1 - at) * TICKER_CYCLE_MS);
+      running.start(({ finished }) => {
+        if (!finished || closed) return;
+        t.setValue(0);
+        running = Animated.loop(pass(TICKER_CYCLE_MS));
+        running.start();
+      });
+    });
+    return () => {
+      closed = true;
+      running?.stop();
+    };
+  }, [t, paused]);
 
   // A strip wider than the band repeats after its own width, so the two copies never overlap.
   const period = Math.max(bandWidth, stripWidth);
@@ -137,24 +196,21 @@ function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
   );
 
   return (
-    <View
-      style={styles.band}
-      onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
-      accessibilityLabel="Live market ticker"
-    >
+    <Band onPaused={setPaused} onWidth={setBandWidth}>
       <Animated.View style={[styles.track, motion.first]}>
         <Strip items={items} onWidth={setStripWidth} />
       </Animated.View>
       <Animated.View style={[styles.track, motion.second]}>
         <Strip items={items} hidden />
       </Animated.View>
-    </View>
+    </Band>
   );
 }
 
 const styles = StyleSheet.create({
   band: { ...cardStyle, height: BAND_HEIGHT, borderRadius: 17, overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, left: 0, width: STRIP_ROOM, flexDirection: 'row' },
+  still: { flexDirection: 'row' },
   webTrack: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
   strip: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: spacing.sm },
   chip: {
