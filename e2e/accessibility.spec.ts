@@ -357,6 +357,32 @@ test.describe('keyboard and screen-reader use', () => {
     await expect(page.getByRole('tab', { name: 'Market', selected: true })).toBeVisible();
   });
 
+  test('the ticker stops under a resting pointer and goes on after it', async ({ page }) => {
+    await openShell(page);
+    const band = page.getByLabel('Live market ticker');
+    await expect(band).toBeVisible({ timeout: 15_000 });
+    const motion = () =>
+      band.evaluate((el) =>
+        Array.from(el.children).map((track) => getComputedStyle(track).animationPlayState),
+      );
+    await expect.poll(motion).toEqual(['running', 'running']);
+    await band.hover();
+    await expect.poll(motion).toEqual(['paused', 'paused']);
+    await page.mouse.move(5, 5);
+    await expect.poll(motion).toEqual(['running', 'running']);
+  });
+
+  test('under reduced motion the ticker stands still', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openShell(page);
+    const band = page.getByLabel('Live market ticker');
+    await expect(band).toBeVisible({ timeout: 15_000 });
+    const animated = await band.evaluate((el) =>
+      Array.from(el.querySelectorAll('*')).some((node) => getComputedStyle(node).animationName !== 'none'),
+    );
+    expect(animated).toBe(false);
+  });
+
   test('no icon glyph leaks into a control name', async ({ page }) => {
     await seed(page);
     await openShell(page);
@@ -375,6 +401,20 @@ test.describe('keyboard and screen-reader use', () => {
 
 test.describe('small screens', () => {
   test.use({ viewport: { width: 320, height: 640 } });
+
+  test('money figures are shown whole on Portfolio, however large', async ({ page }) => {
+    await seed(page);
+    await openTab(page, 'Portfolio');
+    const figures = page.getByText(/^[+-]?PKR /).filter({ visible: true });
+    await expect(figures.first()).toBeVisible({ timeout: 15_000 });
+    const cut = await figures.evaluateAll((els) =>
+      els
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || /…$/.test(el.textContent ?? ''))
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    await expect(page.getByText(/^PKR 12,\d{3},\d{3}/).first()).toBeVisible();
+  });
 
   for (const name of ['Home', 'Market', 'Portfolio', 'Alerts', 'More']) {
     test(`the ${name} tab at 320 × 640: no serious findings, nothing cut off`, async ({ page }) => {

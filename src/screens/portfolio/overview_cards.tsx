@@ -15,6 +15,7 @@ import {
   intelligenceSummary,
   portfolioHealth,
 } from './portfolio_health_rules';
+import { FitText } from '../../views/fit_text';
 
 /** Rise for 0 and above, fall below. */
 const toneOfSign = (value: number): Tone => (value >= 0 ? 'rise' : 'fall');
@@ -25,9 +26,7 @@ export function PortfolioHeader({ summary }: { summary: PortfolioSummary }) {
   return (
     <View style={[styles.card, styles.header]}>
       <Text style={styles.overline}>Real Portfolio Overview</Text>
-      <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
-        {_money(summary.totalValue)}
-      </Text>
+      <FitText style={styles.total}>{_money(summary.totalValue)}</FitText>
       <Text style={[styles.unrealized, toneText[gain ? 'rise' : 'fall']]}>
         {`${gain ? '+' : ''}${_money(summary.unrealizedProfit)} unrealized`}
       </Text>
@@ -44,9 +43,7 @@ function HeaderMetric({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.metric}>
       <Text style={styles.metricLabel}>{label}</Text>
-      <Text style={styles.metricValue} numberOfLines={1} ellipsizeMode="tail">
-        {value}
-      </Text>
+      <FitText style={styles.metricValue}>{value}</FitText>
     </View>
   );
 }
@@ -152,9 +149,7 @@ export function PortfolioHealthCard({
 function HealthMetric({ value, label, tone }: { value: string; label: string; tone: Tone }) {
   return (
     <View style={styles.healthMetric}>
-      <Text style={[styles.healthValue, toneText[tone]]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={[styles.healthValue, toneText[tone]]}>{value}</FitText>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>
   );
