@@ -8,8 +8,7 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const chart = (page: Page, symbol: string) =>
-  page.getByLabel(`${symbol} daily candle chart`, { exact: true });
+const chart = (page: Page, symbol: string) => page.getByLabel(new RegExp(`^${symbol} daily candle chart, `));
 const manualPaths = (page: Page, symbol: string) => chart(page, symbol).locator('path[stroke="#C084FC"]');
 const savedCount = (page: Page, n: number) =>
   page.getByText(`Blue: lower • Orange: upper • Purple: manual (${n} saved)`, { exact: true });

@@ -253,7 +253,7 @@ test.describe('export', () => {
     await page.getByRole('menuitem', { name: 'Lines (CSV)' }).click();
     await expect(page.getByText('No hand-drawn lines for KSE100 yet.')).toBeVisible();
 
-    const canvas = page.getByLabel('KSE100 daily candle chart', { exact: true });
+    const canvas = page.getByLabel(/^KSE100 daily candle chart, /);
     await canvas.scrollIntoViewIfNeeded();
     const box = await canvas.boundingBox();
     if (!box) throw new Error('the chart has no box');

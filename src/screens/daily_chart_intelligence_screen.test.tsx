@@ -67,7 +67,7 @@ async function openChart(answer: JsonObject = analysis(), symbol = 'FFC') {
 
 /** Lays the chart out 300 wide (15 candles: slots of 20). */
 function layOut() {
-  fireEvent(screen.getByLabelText('FFC daily candle chart'), 'layout', {
+  fireEvent(screen.getByLabelText(/^FFC daily candle chart, /), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 290 } },
   });
 }
@@ -75,7 +75,7 @@ function layOut() {
 /** Taps the chart at candle i (its slot centre) and the given y. */
 async function tapCandle(i: number, y = 140) {
   await act(async () => {
-    fireEvent(screen.getByLabelText('FFC daily candle chart'), 'responderRelease', {
+    fireEvent(screen.getByLabelText(/^FFC daily candle chart, /), 'responderRelease', {
       nativeEvent: { locationX: 20 * i + 10, locationY: y },
     });
   });

@@ -75,7 +75,7 @@ describe('StockDetailScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent(screen.getByLabelText('Price history from 10.00 to 11.00'), 'layout', {
+    fireEvent(screen.getByLabelText(/^Price history from 10\.00 to 11\.00, /), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 140 } },
     });
     const path = screen.UNSAFE_getByType(Path);

@@ -12,6 +12,7 @@ import type { SnackBarOptions } from '../../views/snack_bar';
 import { chosenProps, headingLevel } from '../../views/a11y_props';
 import { CardFrame } from '../../views/state_views';
 import { CHART_HEIGHT, chartGeometry, shownCandles, tapPoint } from './chart_geometry';
+import { candleChartSummary } from './chart_summary';
 import { ChartPainter, SelectedPoint } from './chart_painter';
 import { chartColors } from './chart_palette';
 import {
@@ -156,7 +157,7 @@ export const ChartCard = React.memo(function ChartCard({
         onTap={_tap}
         onWidth={setWidth}
         style={styles.canvas}
-        accessibilityLabel={`${symbol} daily candle chart`}
+        accessibilityLabel={candleChartSummary(symbol, shown, manualLines.length)}
       >
         <ChartPainter
           geometry={geometry}

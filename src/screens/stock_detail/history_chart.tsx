@@ -37,7 +37,12 @@ export function HistoryCard({ history }: { history: readonly PriceHistoryPoint[]
         style={styles.chart}
         onLayout={onLayout}
         accessibilityRole="image"
-        accessibilityLabel={`Price history from ${fixed(first, 2)} to ${fixed(last, 2)}`}
+        accessibilityLabel={[
+          `Price history from ${fixed(first, 2)} to ${fixed(last, 2)}`,
+          `${prices.length} points`,
+          `low ${fixed(Math.min(...prices), 2)}`,
+          `high ${fixed(Math.max(...prices), 2)}`,
+        ].join(', ')}
       >
         {size.width > 0 ? (
           <Svg width={size.width} height={size.height} style={styles.svg}>
