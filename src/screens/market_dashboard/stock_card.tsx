@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { fixed, signedPercent, volumeText } from '../../services/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
 import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, sameCard, StockCardProps } from './card_layout';
 import { rankJourney } from './market_rules';
+import { stockCardSummary, stockCardTexts } from './card_summary';
 
 export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
 export type { StockCardProps } from './card_layout';
@@ -109,26 +109,14 @@ const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.text
 
 function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, onOpen }: StockCardProps) {
   const changeTint = toneText[stock.changePercent >= 0 ? 'rise' : 'fall'];
-  const priceText = fixed(stock.current, 2);
-  const percentText = signedPercent(stock.changePercent);
-  const rupeesText = `${stock.changeRs >= 0 ? '+' : ''}${fixed(stock.changeRs, 2)}`;
-  const volumeLine = `Volume ${volumeText(stock.volume)}`;
-  // Everything the card shows, in the order drawn: rank, symbol, volume, rank journey, price, moves.
-  const summary = [
-    String(stock.rank),
-    stock.symbol,
-    volumeLine,
-    `Rank ${rankJourney(ranks, stock.rank).text}`,
-    priceText,
-    percentText,
-    rupeesText,
-  ].join(', ');
+  const texts = stockCardTexts(stock, ranks);
+  const { price: priceText, percent: percentText, rupees: rupeesText, volume: volumeLine } = texts;
 
   return (
     <Pressable
       onPress={() => onOpen(stock)}
       accessibilityRole="button"
-      accessibilityLabel={summary}
+      accessibilityLabel={stockCardSummary(stock, ranks)}
       accessibilityHint={flashing ? 'Price just moved' : undefined}
       style={compact ? styles.pressCompact : styles.press}
     >

@@ -7,6 +7,7 @@ import { colors, radii, spacing, typography, withOpacity } from '../../theme/app
 import { Tone, toneColor } from '../../theme/tones';
 import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, sameCard, StockCardProps } from './card_layout';
 import { rankJourney } from './market_rules';
+import { stockCardSummary } from './card_summary';
 
 export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
 export type { StockCardProps } from './card_layout';
@@ -183,7 +184,7 @@ function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, o
     <div
       role="button"
       tabIndex={0}
-      aria-label={`Open ${stock.symbol}`}
+      aria-label={stockCardSummary(stock, ranks)}
       aria-description={flashing ? 'Price just moved' : undefined}
       style={frameStyle(`${heightStyle.height}:${compact ? 'compact' : 'normal'}`)}
       onClick={open}
