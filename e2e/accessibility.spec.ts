@@ -383,6 +383,18 @@ test.describe('keyboard and screen-reader use', () => {
     expect(animated).toBe(false);
   });
 
+  test('a tap on a switch row flips its switch; the switch alone is the control', async ({ page }) => {
+    await openFromMore(page, 'Settings');
+    const sounds = page.getByRole('switch', { name: 'Alert sounds' });
+    await expect(sounds).toBeVisible({ timeout: 15_000 });
+    const before = await sounds.isChecked();
+    await page.getByText('Play a sound for triggered price and intelligence alerts.').click();
+    await expect(sounds).toBeChecked({ checked: !before });
+    await sounds.focus();
+    await page.keyboard.press('Space');
+    await expect(sounds).toBeChecked({ checked: before });
+  });
+
   test('no icon glyph leaks into a control name', async ({ page }) => {
     await seed(page);
     await openShell(page);
@@ -413,7 +425,12 @@ test.describe('small screens', () => {
         .map((el) => el.textContent),
     );
     expect(cut).toEqual([]);
-    await expect(page.getByText(/^PKR 12,\d{3},\d{3}/).first()).toBeVisible();
+    await expect(
+      page
+        .getByText(/^PKR 12,\d{3},\d{3}/)
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
   });
 
   for (const name of ['Home', 'Market', 'Portfolio', 'Alerts', 'More']) {

@@ -35,20 +35,24 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  // A tap anywhere on the row flips the switch (a large target for a finger or pointer); the
+  // switch itself stays the one control that the keyboard and screen readers reach.
   return (
-    <View style={styles.row}>
+    <Pressable style={styles.row} onPress={() => onChange(!value)} accessible={false} tabIndex={-1}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowSubtitle}>{subtitle}</Text>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        trackColor={{ true: colors.accent, false: colors.border }}
-        thumbColor={colors.textPrimary}
-      />
-    </View>
+      <View pointerEvents="none">
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          accessibilityLabel={title}
+          trackColor={{ true: colors.accent, false: colors.border }}
+          thumbColor={colors.textPrimary}
+        />
+      </View>
+    </Pressable>
   );
 }
 

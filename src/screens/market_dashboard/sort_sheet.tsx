@@ -58,16 +58,25 @@ export const SortSheet = React.memo(function SortSheet({
               </Pressable>
             );
           })}
-          <View style={styles.row}>
+          {/* A tap anywhere on the row flips the switch; the switch stays the one control that the
+              keyboard and screen readers reach. */}
+          <Pressable
+            style={styles.row}
+            onPress={() => onDescending(!descending)}
+            accessible={false}
+            tabIndex={-1}
+          >
             <Text style={[styles.label, styles.switchLabel]}>Descending order</Text>
-            <Switch
-              value={descending}
-              onValueChange={onDescending}
-              accessibilityLabel="Descending order"
-              trackColor={{ true: colors.accent, false: colors.border }}
-              thumbColor={colors.textPrimary}
-            />
-          </View>
+            <View pointerEvents="none">
+              <Switch
+                value={descending}
+                onValueChange={onDescending}
+                accessibilityLabel="Descending order"
+                trackColor={{ true: colors.accent, false: colors.border }}
+                thumbColor={colors.textPrimary}
+              />
+            </View>
+          </Pressable>
         </View>
       </View>
     </Modal>
