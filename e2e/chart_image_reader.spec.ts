@@ -72,12 +72,12 @@ test('a drawn chart picked from the gallery is read into zones and an explanatio
   await openReader(page);
   await page.getByLabel('Stock Symbol').fill('cnergy');
   await page.getByRole('button', { name: 'Chart Timeframe: 1 Hour' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Weekly' })).toBeVisible();
+  await expect(page.getByRole('menuitemradio', { name: 'Weekly' })).toBeVisible();
   await page.screenshot({
     path: '/tmp/shots-readerbrief/chart_reader_timeframes.png',
     animations: 'disabled',
   });
-  await page.getByRole('menuitem', { name: 'Daily' }).click();
+  await page.getByRole('menuitemradio', { name: 'Daily' }).click();
   await expect(page.getByRole('button', { name: 'Chart Timeframe: Daily' })).toBeVisible();
   await page.getByLabel('Top visible price').fill('120');
   await page.getByLabel('Bottom visible price').fill('80');
