@@ -7,6 +7,7 @@ import { LiveWatchlistStock } from '../models/live_watchlist';
 import { AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
 import { cardHeightStyle, StockCard, stockRowHeight } from './market_dashboard/stock_card';
 import { LiveWatchCard } from './watchlist/live_watch_card';
+import { cardName } from '../../test/cards';
 
 const stock = LiveStock.fromJson({ rank: 1, symbol: 'PSO', current: 351.2, change_percent: 1.2 });
 const watched = LiveWatchlistStock.fromJson({ symbol: 'FFC', group: 'Core', current: 410, rank: 3 });
@@ -45,7 +46,7 @@ describe('Compact cards', () => {
         onOpen={jest.fn()}
       />,
     );
-    const gap = () => flat(screen.getByLabelText('Open PSO').props.style).marginBottom;
+    const gap = () => flat(screen.getByLabelText(cardName('PSO')).props.style).marginBottom;
     const normalGap = gap();
     rerender(
       <StockCard
