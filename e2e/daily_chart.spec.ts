@@ -1,4 +1,4 @@
-import { MARKET_CARD, cardName, cardSymbol } from '../test/cards';
+import { MARKET_CARD, cardSymbol } from '../test/cards';
 import { expect, openShell, test, type Page } from './fixtures';
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
@@ -86,9 +86,9 @@ test('Home opens the KSE-100 chart; a drawn line comes back after a reload', asy
   await expect(manualPaths(page, 'KSE100')).not.toHaveCount(0);
   await shot(page, 'kse100-drawn');
 
+  // The chart has its own address, so a reload opens it again, with the line read back.
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
-  await openIndexChart(page);
+  await expect(page.getByText('KSE100 • Daily', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(savedCount(page, 1)).toBeVisible();
   await expect(manualPaths(page, 'KSE100')).not.toHaveCount(0);
 
@@ -130,19 +130,15 @@ test('a stock detail screen opens its chart; its line is kept for that symbol on
   await expect(page.getByText('Lower Trendline', { exact: true })).toBeVisible();
   await shot(page, 'stock-drawn-auto-off');
 
+  // A reload opens the stock's chart again from its address, over the shell.
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
-  await page.getByText('Market', { exact: true }).last().click();
-  await page.getByLabel('Search all PSX symbols').fill(symbol);
-  await page.getByRole('button', { name: cardName(symbol) }).click();
-  await page.getByRole('button', { name: 'Open Daily Chart Intelligence' }).click();
-  await expect(page.getByText(`${symbol} • Daily`, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`${symbol} • Daily`, { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(savedCount(page, 1)).toBeVisible();
   await expect(manualPaths(page, symbol)).not.toHaveCount(0);
 
   // The index chart holds none of this stock's lines.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await openIndexChart(page);
   await expect(savedCount(page, 0)).toBeVisible();
