@@ -31,7 +31,7 @@ async function expectHeatmapShown(page: Page) {
 
 test('the heat map opens from the Home tile and from the More tab', async ({ page }) => {
   await openShell(page);
-  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
   await expectHeatmapShown(page);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
@@ -46,7 +46,7 @@ test('the heat map draws 48 tiles at a time, filters and sorts, and a tile opens
   page,
 }) => {
   await openShell(page);
-  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
   await expectHeatmapShown(page);
   const heat = page.getByTestId('heatmap-list');
   await expect(heat.getByText(/^Updated \d\d:\d\d:\d\d$/)).toBeVisible();
@@ -124,7 +124,7 @@ test('both screens show a failed load with their retry button and recover from i
   await openShell(page);
   await page.route('**/api/market?*', (route) => route.abort());
 
-  await page.getByRole('button', { name: 'Market Heat Map', exact: true }).click();
+  await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
   const reconnect = page.getByRole('button', { name: 'Reconnect' });
   await expect(reconnect).toBeVisible({ timeout: 15_000 });
   await shot(page, 'heatmap_error');
