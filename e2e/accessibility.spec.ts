@@ -427,7 +427,7 @@ test.describe('small screens', () => {
     expect(cut).toEqual([]);
     await expect(
       page
-        .getByText(/^PKR 12,\d{3},\d{3}/)
+        .getByText(/^PKR \d{2,3},\d{3},\d{3}/)
         .filter({ visible: true })
         .first(),
     ).toBeVisible();

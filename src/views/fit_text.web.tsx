@@ -1,10 +1,47 @@
-import React from 'react';
-import { Text, TextProps } from 'react-native';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextProps, TextStyle } from 'react-native';
+
+const SMALLEST = 0.6;
 
 /**
- * A figure that must be read whole (a money amount). The browser cannot shrink type to fit, so a
- * figure too wide for its room wraps onto a second line instead of being cut short.
+ * A figure that must be read whole (a money amount), on one line. The browser has no
+ * shrink-to-fit for type, so the figure is measured at its own size and drawn smaller when it is
+ * wider than its room (down to 60 %); only a figure too wide even then wraps.
  */
-export function FitText(props: Omit<TextProps, 'numberOfLines' | 'adjustsFontSizeToFit'>) {
-  return <Text {...props} />;
+export function FitText({
+  style,
+  children,
+  ...rest
+}: Omit<TextProps, 'numberOfLines' | 'adjustsFontSizeToFit'>) {
+  const ref = useRef<Text>(null);
+  const [scale, setScale] = useState(1);
+  const base = StyleSheet.flatten(style)?.fontSize ?? 14;
+
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const fit = () => {
+      // Measure at full size on one line, then keep the share of it that fits.
+      const { fontSize, whiteSpace } = el.style;
+      el.style.fontSize = `${base}px`;
+      el.style.whiteSpace = 'nowrap';
+      const ratio = el.scrollWidth > el.clientWidth ? el.clientWidth / el.scrollWidth : 1;
+      el.style.fontSize = fontSize;
+      el.style.whiteSpace = whiteSpace;
+      setScale(Math.max(SMALLEST, Math.floor(ratio * 100) / 100));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [base, children]);
+
+  const sized: TextStyle | null = scale < 1 ? { fontSize: base * scale } : null;
+  return (
+    <Text ref={ref} {...rest} style={[style, scale > SMALLEST && styles.oneLine, sized]}>
+      {children}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({ oneLine: { whiteSpace: 'nowrap' } as TextStyle });
