@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell } from './fixtures';
 import {
   BadBackend,
   type CallKind,
@@ -12,6 +12,7 @@ import {
   recover,
   shown,
   wrongMember,
+  test,
 } from './failures_rows';
 
 const DELETE_ALERT: CallKind = { kind: 'translatedPost', fallback: 'Cannot delete price alert.' };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell } from './fixtures';
 import {
   type BadAnswer,
   BadBackend,
@@ -13,6 +13,7 @@ import {
   pullDown,
   shown,
   wrongMember,
+  test,
 } from './failures_rows';
 
 /** Serves a fixed success answer for an endpoint (registered before a `BadBackend`, which falls back to it). */

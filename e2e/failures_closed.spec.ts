@@ -1,12 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, openShell, test } from './fixtures';
-import { refusal, shown } from './failures_rows';
+import { MARKET_CARD } from '../test/cards';
+import { expect, openShell } from './fixtures';
+import { refusal, shown, test } from './failures_rows';
 
 /**
  * A request still out when its screen closes: its failure, arriving afterwards, must show nothing
- * on the screen the user went back to (no message, no short message, no crash). The paths here are
+ * on the screen the user went back to (no message, no short message, nothing thrown). The paths here are
  * asked only by the screen under test, never by a tab's timer.
  */
 
@@ -25,7 +26,7 @@ async function holdNext(page: Page, path: string): Promise<{ route: Promise<Rout
   return { route: held };
 }
 
-const firstCard = (page: Page) => shown(page.getByRole('button', { name: /^Open [A-Z0-9]+$/ })).first();
+const firstCard = (page: Page) => shown(page.getByRole('button', { name: MARKET_CARD })).first();
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 
 async function openFirstStock(page: Page) {
@@ -82,8 +83,6 @@ const CASES: { screen: string; path: string; start: (page: Page) => Promise<void
 
 for (const { screen, path, start } of CASES) {
   test(`${screen}: a failure that arrives after the screen closed shows nothing`, async ({ page }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.clock.install();
     const late = refusal(`Late refusal for the ${screen}`);
     await openShell(page);
@@ -99,6 +98,5 @@ for (const { screen, path, start } of CASES) {
     await page.clock.runFor(1_000);
     await expect(page.getByText(late.text({ kind: 'get' }) as string)).toHaveCount(0);
     await expect(page.getByRole('tablist')).toBeVisible();
-    expect(pageErrors).toEqual([]);
   });
 }

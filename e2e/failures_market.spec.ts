@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { MARKET_CARD } from '../test/cards';
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell } from './fixtures';
 import {
   BadBackend,
   GET,
@@ -14,6 +14,7 @@ import {
   refusal,
   shown,
   wrongMember,
+  test,
 } from './failures_rows';
 
 const marketCards = (page: Page) => shown(page.getByRole('button', { name: MARKET_CARD }));

@@ -1,7 +1,20 @@
 import { test as base } from '@playwright/test';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, test as standInTest } from './fixtures';
+
+/**
+ * The stand-in test, with one more rule for every failure test: whatever the backend answers, the
+ * page throws nothing (no uncaught error, no unhandled rejection).
+ */
+export const test = standInTest.extend<{ page: Page }>({
+  page: async ({ page }, use) => {
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(error.stack ?? error.message));
+    await use(page);
+    expect(thrown, 'errors thrown in the page').toEqual([]);
+  },
+});
 
 /**
  * The ways a backend answer can go wrong, one row each, and what the app makes of each row on the

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell } from './fixtures';
 import {
   type BadAnswer,
   BadBackend,
@@ -16,6 +16,7 @@ import {
   recover,
   shown,
   wrongMember,
+  test,
 } from './failures_rows';
 
 const cards = (page: Page) => shown(page.getByRole('button', { name: /^(\d+, )?[A-Z0-9]+, / }));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { MARKET_CARD, cardSymbol, watchCardName } from '../test/cards';
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell } from './fixtures';
 import {
   BadBackend,
   type CallKind,
@@ -10,6 +10,7 @@ import {
   message,
   shown,
   wrongMember,
+  test,
 } from './failures_rows';
 
 /** Opens the first stock of the Market tab (its detail request may be made to fail); returns its symbol. */

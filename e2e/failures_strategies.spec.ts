@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell } from './fixtures';
 import {
   BadBackend,
   ENVELOPE_500_NULL_ERROR,
@@ -12,6 +12,7 @@ import {
   pullDown,
   shown,
   wrongMember,
+  test,
 } from './failures_rows';
 
 async function fromMore(page: Page, entry: string) {
@@ -29,8 +30,9 @@ async function serve(page: Page, path: string, body: Record<string, unknown>) {
   );
 }
 
+/** A scanner tile, found by its symbol read out as one of the first words. */
 const tileOf = (page: Page, symbol: string) =>
-  shown(page.getByRole('button', { name: new RegExp(`^${symbol}\\b`) }));
+  shown(page.getByRole('button', { name: new RegExp(`^(\\S+, )?${symbol}\\b`) }));
 
 test.describe('hidden gems', () => {
   const GEMS = {

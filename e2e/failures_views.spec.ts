@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, test } from './fixtures';
-import { BadBackend, eachRow, failureRows, message, pullDown, shown, wrongMember } from './failures_rows';
+import { expect, openShell } from './fixtures';
+import {
+  BadBackend,
+  eachRow,
+  failureRows,
+  message,
+  pullDown,
+  shown,
+  test,
+  wrongMember,
+} from './failures_rows';
 
 const rows = failureRows(wrongMember('stocks', 'PSO'));
 
