@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, openShell } from './fixtures';
 import {
   BadBackend,
+  REFUSED,
   type CallKind,
   ENVELOPE_500_NULL_ERROR,
   eachRow,
@@ -146,6 +147,49 @@ test.describe('Alerts tab', () => {
     await deleteButton.click();
     await expect(page.getByText('Price alert deleted.')).toBeVisible();
   });
+});
+
+test('the alert monitor drops every failed check silently; after a failed seed the next good one announces', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.route(
+    (url) => url.pathname === '/api/alerts',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          ok: true,
+          alerts: [
+            { id: 'm1', type: 'PRICE', symbol: 'ZZA', title: 'Target reached', message: 'ZZA crossed 10.00' },
+            { id: 'm2', type: 'VOLUME', symbol: 'ZZB', title: 'Volume surge', message: 'Heavy trade' },
+          ],
+        }),
+      }),
+  );
+  const feed = await BadBackend.on(page, '/api/alerts');
+  // The seeding check at start-up fails too, so nothing counts as seen yet.
+  await feed.use(REFUSED);
+  await openShell(page);
+  const notice = page.getByRole('button', { name: 'OPEN', exact: true });
+
+  await eachRow(page, feed, failureRows(wrongMember('alerts', { m1: {} })), {
+    trigger: () => page.clock.runFor(30_000),
+    check: async () => {
+      await expect(notice).toHaveCount(0);
+      await expect(shown(page.getByText(/Target reached/))).toHaveCount(0);
+    },
+  });
+
+  await feed.use(undefined);
+  await page.clock.runFor(30_000);
+  // Only the first alert of the feed is announced.
+  await expect(page.getByText(/^ZZA • Target reached/)).toBeVisible();
+  // The Alerts tab, kept alive behind Home, lists both; the notice names only the first.
+  await expect(shown(page.getByText(/Volume surge/))).toHaveCount(0);
+  await notice.click();
+  await expect(page.getByRole('tab', { name: 'Alerts' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test.describe('Portfolio tab', () => {
