@@ -395,6 +395,30 @@ test.describe('keyboard and screen-reader use', () => {
     await expect(sounds).toBeChecked({ checked: before });
   });
 
+  test('small icon buttons have 44 × 44 targets', async ({ page }) => {
+    await seed(page);
+    const atLeast44 = async (name: string | RegExp) => {
+      const control = page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+      await expect(control).toBeVisible({ timeout: 15_000 });
+      const box = await control.boundingBox();
+      expect(box && [Math.round(box.width) >= 44, Math.round(box.height) >= 44], String(name)).toEqual([
+        true,
+        true,
+      ]);
+    };
+    await openTab(page, 'Portfolio');
+    await atLeast44('Refresh');
+    await page.waitForTimeout(250);
+    await tab(page, 'Alerts').click();
+    await atLeast44('Delete price alert');
+    await page.waitForTimeout(250);
+    await tab(page, 'More').click();
+    await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+    await atLeast44('Refresh watchlist');
+    await atLeast44(/^Remove [A-Z0-9]+ from General$/);
+    await atLeast44('Back');
+  });
+
   test('no icon glyph leaks into a control name', async ({ page }) => {
     await seed(page);
     await openShell(page);

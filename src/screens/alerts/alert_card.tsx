@@ -138,8 +138,7 @@ export const AlertCard = React.memo(function AlertCard({
               accessibilityRole="button"
               accessibilityLabel="Delete price alert"
               accessibilityHint={`Deletes the price alert for ${view.symbol}`}
-              // 24 + 2 × 10 = 44: the touch area reaches 44 × 44 around the small icon.
-              hitSlop={10}
+              // A 44 × 44 touch area centred on the 24-point gap.
               style={styles.deleteButton}
             >
               <MaterialIcons name="delete" size={20} color={colors.fall} />
@@ -199,7 +198,14 @@ const styles = StyleSheet.create({
   // The gap in the first line that the delete control is drawn over (icon 20 + padding 2 × 2).
   deleteGap: { marginHorizontal: spacing.sm, width: 24, height: 24 },
   deleteSpot: { position: 'absolute', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  deleteButton: { padding: 2, borderRadius: radii.sm },
+  deleteButton: {
+    width: 44,
+    height: 44,
+    margin: -10,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Until the first layout tells where the gap is, the control waits unseen in the corner.
   deleteUnplaced: { right: CARD_INSET, top: CARD_INSET, opacity: 0 },
   figures: { alignItems: 'flex-end', marginLeft: spacing.sm },

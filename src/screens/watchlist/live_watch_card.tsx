@@ -155,8 +155,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
             onPress={requestRemove}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${stock.symbol} from ${stock.group}`}
-            // 24 + 2 × 10 = 44: the touch area reaches 44 × 44 around the small icon.
-            hitSlop={10}
+            // A 44 × 44 touch area centred on the 24-point gap.
             style={[
               styles.remove,
               rowSpot && gapSpot
@@ -230,7 +229,15 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   // The gap in the bottom row that the remove button is drawn over (icon 20 + padding 2 × 2).
   removeGap: { width: 24, height: 24 },
-  remove: { position: 'absolute', padding: 2, borderRadius: radii.sm },
+  remove: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    margin: -10,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Until the first layout tells where the gap is, the button waits unseen in the corner.
   removeUnplaced: { right: spacing.md, bottom: spacing.md, opacity: 0 },
   deleteMark: {
