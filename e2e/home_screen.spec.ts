@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { tileName } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 
 const TILES = [
@@ -15,7 +16,9 @@ const TILES = [
   'Trade Setup • Phase 4',
 ];
 
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// A tile reads out its title and then its subtitle; it must show the title as its own text too.
+const tile = (page: Page, title: string) =>
+  page.getByRole('button', { name: tileName(title) }).filter({ has: page.getByText(title, { exact: true }) });
 
 test('Home shows the live market, the brief, the ten tiles in order and the portfolio', async ({ page }) => {
   await openShell(page);

@@ -19,3 +19,6 @@ export const watchCardName = (symbol: string, group: string): RegExp =>
 
 /** Any card of the Market list: rank, symbol, then its volume line. */
 export const MARKET_CARD = /^\d+, [A-Z0-9]+, Volume /;
+
+/** The spoken name of a Home feature tile: its title, then its subtitle. */
+export const tileName = (title: string): RegExp => new RegExp(`^${literal(title)}, `);
