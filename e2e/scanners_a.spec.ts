@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { cardName, cardSymbol } from '../test/cards';
+import { cardName, cardSymbol, tileName } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 
 /** With KV_SHOTS set to a folder, each step leaves a screenshot there to look at. */
@@ -23,7 +23,7 @@ async function fromMore(page: Page, entry: string) {
 
 async function fromHome(page: Page, tile: string) {
   await openShell(page);
-  await visible(page.getByRole('button', { name: tile, exact: true }))
+  await visible(page.getByRole('button', { name: tileName(tile) }))
     .first()
     .click();
 }
