@@ -77,7 +77,7 @@ test('invalid trade and cash inputs are refused before any request', async ({ pa
 
   await page.getByRole('button', { name: 'Cash', exact: true }).click();
   await page.getByRole('button', { name: 'Entry Type' }).click();
-  await page.getByRole('menuitem', { name: 'Withdrawal' }).click();
+  await page.getByRole('menuitemradio', { name: 'Withdrawal' }).click();
   await field(page, 'Amount').fill('0');
   await page.getByRole('button', { name: 'Save Cash Entry' }).click();
   await expect(page.getByText('Enter a valid amount.')).toBeVisible();
