@@ -295,7 +295,7 @@ async function main() {
 
   await page.goto(baseURL);
   await page.getByRole('tab', { name: 'Market' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Open AAA0' }).waitFor();
+  await page.getByRole('button', { name: /^1, AAA0, / }).waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
@@ -312,7 +312,8 @@ async function main() {
         // The first card is found once and kept while it stays in the page: a query over the
         // whole page on every frame would be counted as the app's time.
         const held = window as unknown as { firstCard?: Element | null };
-        if (!held.firstCard?.isConnected) held.firstCard = document.querySelector('[aria-label="Open AAA0"]');
+        if (!held.firstCard?.isConnected)
+          held.firstCard = document.querySelector('[aria-label^="1, AAA0, "]');
         const text = held.firstCard?.textContent ?? '';
         return expected.some((price) => text.includes(price));
       },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { cardName, MARKET_CARD } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 
 // The Market cards in the browser: rows keep their place while ranks move, so every card must
@@ -46,10 +47,9 @@ async function serveSnapshots(page: Page): Promise<() => void> {
   };
 }
 
-const card = (page: Page, symbol: string) =>
-  page.getByRole('button', { name: `Open ${symbol}`, exact: true });
+const card = (page: Page, symbol: string) => page.getByRole('button', { name: cardName(symbol) });
 const cardTexts = (page: Page) =>
-  page.getByRole('button', { name: /^Open [A-Z]+$/ }).evaluateAll((els) =>
+  page.getByRole('button', { name: MARKET_CARD }).evaluateAll((els) =>
     // Icons are glyphs of the icon font's private-use range: left out.
     els.map((el) =>
       (el as HTMLElement).innerText
