@@ -131,7 +131,7 @@ test('Trade Setup Phase 4 filters by status and back-tests a typed symbol', asyn
   await page.getByRole('button', { name: 'TRIGGERED', exact: true }).click();
   const triggered = await labels(page, tiles);
   expect(triggered.length).toBeGreaterThan(0);
-  for (const label of triggered) expect(label).toContain(', TRIGGERED. ');
+  for (const label of triggered) expect(label).toContain(', TRIGGERED, ');
   await opensStock(page, page.getByRole('button', { name: tiles }).first());
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 

@@ -43,7 +43,7 @@ function SwitchRow({
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowSubtitle}>{subtitle}</Text>
       </View>
-      <View pointerEvents="none">
+      <View onStartShouldSetResponder={claimTouch}>
         <Switch
           value={value}
           onValueChange={onChange}
@@ -285,6 +285,9 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
     </View>
   );
 }
+
+/** The switch keeps its own taps, so a tap on it does not also reach the row (a double flip). */
+const claimTouch = () => true;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -67,7 +67,7 @@ export const SortSheet = React.memo(function SortSheet({
             tabIndex={-1}
           >
             <Text style={[styles.label, styles.switchLabel]}>Descending order</Text>
-            <View pointerEvents="none">
+            <View onStartShouldSetResponder={claimTouch}>
               <Switch
                 value={descending}
                 onValueChange={onDescending}
@@ -82,6 +82,9 @@ export const SortSheet = React.memo(function SortSheet({
     </Modal>
   );
 });
+
+/** The switch keeps its own taps, so a tap on it does not also reach the row (a double flip). */
+const claimTouch = () => true;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
