@@ -1,3 +1,4 @@
+import { MARKET_CARD } from '../test/cards';
 import { acceptDisclaimerBeforeLoad, expect, openShell, test, type Page } from './fixtures';
 
 /** Stores settings before the page loads, as a user who saved them earlier would have them. */
@@ -69,7 +70,7 @@ test('with automatic refresh off the Market waits for the user; turned on it ref
   await acceptDisclaimerBeforeLoad(page);
   await page.goto('/market');
   await expect(page.getByText('PAUSED', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: /^Open [A-Z0-9]+$/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: MARKET_CARD }).first()).toBeVisible();
   const afterFirst = marketCalls();
 
   await page.clock.fastForward('00:30');
@@ -91,7 +92,7 @@ test('with automatic refresh off the Market waits for the user; turned on it ref
 
 test('compact cards show more Market rows in the same space', async ({ page }) => {
   const rowHeight = async () => {
-    const cards = page.getByRole('button', { name: /^Open [A-Z0-9]+$/ });
+    const cards = page.getByRole('button', { name: MARKET_CARD });
     await expect(cards.nth(1)).toBeVisible({ timeout: 15_000 });
     const [a, b] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
     return (b?.y ?? 0) - (a?.y ?? 0);
