@@ -2,7 +2,34 @@ import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 
 import { ROOT_ROUTES, ROUTE_OPTIONS, type RootRoute } from '../src/app/routes';
-import { acceptDisclaimerBeforeLoad, expect, openShell, test, type Page } from './fixtures';
+import {
+  acceptDisclaimerBeforeLoad,
+  expect,
+  openShell,
+  startStandIn,
+  test as shared,
+  type Page,
+  type StandIn,
+} from './fixtures';
+
+/**
+ * These checks give the stand-in alerts, a watched stock, a holding and cash; they run against a
+ * stand-in of their own so other test files in the same worker never see that data.
+ */
+const test = shared.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
+  seededStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startStandIn();
+      await use(server);
+      await stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ seededStandIn }, use) => {
+    await use(seededStandIn.baseURL);
+  },
+});
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
 const SHOTS = process.env.KV_SHOTS_DIR;

@@ -6,13 +6,13 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-interface StandIn {
+export interface StandIn {
   baseURL: string;
   dir: string;
 }
 
 /** Starts the real stand-in server with a temporary database and the web build. */
-async function startStandIn(): Promise<{ server: StandIn; stop: () => Promise<void> }> {
+export async function startStandIn(): Promise<{ server: StandIn; stop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
