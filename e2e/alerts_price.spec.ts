@@ -1,6 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell, startStandIn, test } from './fixtures';
+
+/**
+ * For a test that counts alerts from none: other tests in the worker leave alerts on the shared
+ * stand-in, so it runs against a stand-in of its own.
+ */
+const testFromNoAlerts = test.extend<{ baseURL: string }>({
+  baseURL: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startStandIn();
+      await use(server.baseURL);
+      await stop();
+    },
+    { timeout: 90_000 },
+  ],
+});
 
 async function openAlertsTab(page: Page) {
   await openShell(page);
@@ -9,28 +25,29 @@ async function openAlertsTab(page: Page) {
   await expect(page.getByText(/^Updated \d\d:\d\d:\d\d$/).filter({ visible: true })).toBeVisible();
 }
 
-test('a price alert created from the Alerts tab is listed under PRICE and can be deleted', async ({
-  page,
-}) => {
-  await openAlertsTab(page);
-  await page.getByRole('button', { name: 'Create Price Alert' }).click();
-  await page.getByRole('textbox', { name: 'PSX Symbol' }).fill('pso');
-  await page.getByRole('textbox', { name: 'Target Price' }).fill('99999');
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
+testFromNoAlerts(
+  'a price alert created from the Alerts tab is listed under PRICE and can be deleted',
+  async ({ page }) => {
+    await openAlertsTab(page);
+    await page.getByRole('button', { name: 'Create Price Alert' }).click();
+    await page.getByRole('textbox', { name: 'PSX Symbol' }).fill('pso');
+    await page.getByRole('textbox', { name: 'Target Price' }).fill('99999');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
 
-  await expect(page.getByText('Price alert created.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'PRICE', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await expect(page.getByText('1 matching alerts')).toBeVisible();
-  await expect(page.getByText('Price alert above 99999.00')).toBeVisible();
+    await expect(page.getByText('Price alert created.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PRICE', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByText('1 matching alerts')).toBeVisible();
+    await expect(page.getByText('Price alert above 99999.00')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Delete price alert' }).click();
-  await expect(page.getByText('Price alert deleted.')).toBeVisible();
-  await expect(page.getByText('No matching alerts right now.')).toBeVisible();
-  await expect(page.getByText('0 matching alerts')).toBeVisible();
-});
+    await page.getByRole('button', { name: 'Delete price alert' }).click();
+    await expect(page.getByText('Price alert deleted.')).toBeVisible();
+    await expect(page.getByText('No matching alerts right now.')).toBeVisible();
+    await expect(page.getByText('0 matching alerts')).toBeVisible();
+  },
+);
 
 test('marking every alert read and resetting the marks', async ({ page }) => {
   await openAlertsTab(page);
