@@ -433,7 +433,10 @@ test.describe('keyboard and screen-reader use', () => {
         true,
       ]);
     };
-    await openTab(page, 'Portfolio');
+    await openTab(page, 'Market');
+    await atLeast44('Gainers');
+    await page.waitForTimeout(250);
+    await tab(page, 'Portfolio').click();
     await atLeast44('Refresh');
     await page.waitForTimeout(250);
     await tab(page, 'Alerts').click();

@@ -1,13 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, ViewStyle } from 'react-native';
 
 import { colors } from '../theme/app_theme';
 import { FilterChip } from './filter_chip';
 
 const chip = (name: string) => screen.getByRole('button', { name });
-const borderOf = (name: string) => StyleSheet.flatten(chip(name).props.style).borderColor;
+/** The pill drawn inside the chip's touch area. */
+const borderOf = (name: string) => {
+  const pill = chip(name).children[0];
+  if (typeof pill === 'string') throw new Error(`no pill in ${name}`);
+  return StyleSheet.flatten(pill.props.style as ViewStyle).borderColor;
+};
 
 describe('FilterChip', () => {
   it.each<[string, boolean]>([

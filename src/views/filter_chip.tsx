@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { chosenProps } from './a11y_props';
@@ -35,22 +35,26 @@ export function FilterChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       {...chosenProps(selected)}
-      style={[
-        styles.chip,
-        checked && styles.checkChip,
-        style,
-        selected && (info ? styles.selectedInfo : styles.selectedAccent),
-      ]}
+      style={styles.hit}
     >
-      {checked && selected ? <MaterialIcons name="check" size={16} color={colors.accent} /> : null}
-      <Text
+      <View
         style={[
-          styles.text,
-          selected && (checked ? styles.textChecked : info ? styles.textInfo : styles.textAccent),
+          styles.chip,
+          checked && styles.checkChip,
+          style,
+          selected && (info ? styles.selectedInfo : styles.selectedAccent),
         ]}
       >
-        {text}
-      </Text>
+        {checked && selected ? <MaterialIcons name="check" size={16} color={colors.accent} /> : null}
+        <Text
+          style={[
+            styles.text,
+            selected && (checked ? styles.textChecked : info ? styles.textInfo : styles.textAccent),
+          ]}
+        >
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -65,6 +69,9 @@ export function ChipRow({ style, children }: { style: StyleProp<ViewStyle>; chil
 }
 
 const styles = StyleSheet.create({
+  // The pill is drawn at its own size; the touch area reaches past it to 44 points high, and the
+  // negative margin gives that room back so rows of chips keep their spacing.
+  hit: { paddingVertical: 7, marginVertical: -7, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
