@@ -1,22 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, startStandIn, test } from './fixtures';
-
-/**
- * For a test that counts alerts from none: other tests in the worker leave alerts on the shared
- * stand-in, so it runs against a stand-in of its own.
- */
-const testFromNoAlerts = test.extend<{ baseURL: string }>({
-  baseURL: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startStandIn();
-      await use(server.baseURL);
-      await stop();
-    },
-    { timeout: 90_000 },
-  ],
-});
+import { expect, openShell, test, testOnOwnStandIn } from './fixtures';
 
 async function openAlertsTab(page: Page) {
   await openShell(page);
@@ -25,7 +9,7 @@ async function openAlertsTab(page: Page) {
   await expect(page.getByText(/^Updated \d\d:\d\d:\d\d$/).filter({ visible: true })).toBeVisible();
 }
 
-testFromNoAlerts(
+testOnOwnStandIn(
   'a price alert created from the Alerts tab is listed under PRICE and can be deleted',
   async ({ page }) => {
     await openAlertsTab(page);

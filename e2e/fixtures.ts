@@ -84,5 +84,21 @@ export const test = base.extend<{ baseURL: string }, { standIn: StandIn }>({
   },
 });
 
+/**
+ * For a test that needs the user's data (alerts, portfolio) to start empty: the tests of a worker
+ * share one stand-in and leave such data behind, so this test gets a stand-in of its own.
+ */
+export const testOnOwnStandIn = test.extend<{ baseURL: string }>({
+  baseURL: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startStandIn();
+      await use(server.baseURL);
+      await stop();
+    },
+    { timeout: 90_000 },
+  ],
+});
+
 export { expect };
 export type { Page };

@@ -1,22 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, startStandIn, test } from './fixtures';
-
-/**
- * For a test that starts from an empty portfolio: other tests in the worker leave cash and trades
- * on the shared stand-in, so it runs against a stand-in of its own.
- */
-const testFromEmptyPortfolio = test.extend<{ baseURL: string }>({
-  baseURL: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startStandIn();
-      await use(server.baseURL);
-      await stop();
-    },
-    { timeout: 90_000 },
-  ],
-});
+import { expect, openShell, test, testOnOwnStandIn } from './fixtures';
 
 async function openPortfolioTab(page: Page) {
   await openShell(page);
@@ -27,7 +11,7 @@ async function openPortfolioTab(page: Page) {
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-testFromEmptyPortfolio(
+testOnOwnStandIn(
   'a deposit, a buy and a partial sell change holdings, transactions, zones and health',
   async ({ page }) => {
     await openPortfolioTab(page);
