@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Download } from '@playwright/test';
 
 import { watchCardName } from '../test/cards';
-import { expect, openShell, test, type Page } from './fixtures';
+import { expect, openShell, test, testOnOwnStandIn, type Page } from './fixtures';
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
 const SHOTS = process.env.KV_SHOTS_DIR;
@@ -130,76 +130,80 @@ test.describe('undo', () => {
 });
 
 test.describe('export', () => {
-  test('the portfolio exports every holding and transaction, notes guarded and quoted', async ({ page }) => {
-    const [stock] = await liveStocks(page);
-    const price = Math.round(stock.current * 100) / 100;
-    const note = '=HYPERLINK("http://x.test"), bought\non a "dip"';
-    const post = (path: string, data: object) => page.request.post(path, { data });
-    expect(
-      (await post('/api/portfolio/cash', { entry_type: 'DEPOSIT', amount: 10_000_000, notes: '' })).ok(),
-    ).toBe(true);
-    for (let i = 0; i < 27; i += 1) {
-      const trade = await post('/api/portfolio/trade', {
-        symbol: stock.symbol,
-        trade_type: 'BUY',
-        quantity: 10,
-        price,
-        charges: 0,
-        notes: i === 0 ? note : `lot ${i + 1}`,
-      });
-      expect(trade.ok()).toBe(true);
-    }
+  // The files must hold exactly this test's trades, so it starts from an empty portfolio.
+  testOnOwnStandIn(
+    'the portfolio exports every holding and transaction, notes guarded and quoted',
+    async ({ page }) => {
+      const [stock] = await liveStocks(page);
+      const price = Math.round(stock.current * 100) / 100;
+      const note = '=HYPERLINK("http://x.test"), bought\non a "dip"';
+      const post = (path: string, data: object) => page.request.post(path, { data });
+      expect(
+        (await post('/api/portfolio/cash', { entry_type: 'DEPOSIT', amount: 10_000_000, notes: '' })).ok(),
+      ).toBe(true);
+      for (let i = 0; i < 27; i += 1) {
+        const trade = await post('/api/portfolio/trade', {
+          symbol: stock.symbol,
+          trade_type: 'BUY',
+          quantity: 10,
+          price,
+          charges: 0,
+          notes: i === 0 ? note : `lot ${i + 1}`,
+        });
+        expect(trade.ok()).toBe(true);
+      }
 
-    await openShell(page);
-    await page.getByText('Portfolio', { exact: true }).last().click();
-    await expect(page.getByText('1 holdings')).toBeVisible();
-    await page.getByRole('button', { name: 'Export portfolio' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Holdings (CSV)' })).toBeVisible();
-    await shot(page, 'portfolio-export-menu', 400);
+      await openShell(page);
+      await page.getByText('Portfolio', { exact: true }).last().click();
+      await expect(page.getByText('1 holdings')).toBeVisible();
+      await page.getByRole('button', { name: 'Export portfolio' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Holdings (CSV)' })).toBeVisible();
+      await shot(page, 'portfolio-export-menu', 400);
 
-    const holdings = await downloadOf(page, () =>
-      page.getByRole('menuitem', { name: 'Holdings (CSV)' }).click(),
-    );
-    expect(holdings.name).toBe(`kestrovane_holdings_${today()}.csv`);
-    const holdingRows = parseCsv(holdings.text);
-    expect(holdingRows[0]).toEqual([
-      'Symbol',
-      'Quantity',
-      'Average Price',
-      'Current Price',
-      'Current Value',
-      'Unrealized P/L',
-      'Unrealized %',
-      'Live Price',
-    ]);
-    expect(holdingRows).toHaveLength(2);
-    expect(holdingRows[1].slice(0, 3)).toEqual([stock.symbol, '270', String(price)]);
-    await expect(page.getByText(`Downloaded kestrovane_holdings_${today()}.csv`)).toBeVisible();
+      const holdings = await downloadOf(page, () =>
+        page.getByRole('menuitem', { name: 'Holdings (CSV)' }).click(),
+      );
+      expect(holdings.name).toBe(`kestrovane_holdings_${today()}.csv`);
+      const holdingRows = parseCsv(holdings.text);
+      expect(holdingRows[0]).toEqual([
+        'Symbol',
+        'Quantity',
+        'Average Price',
+        'Current Price',
+        'Current Value',
+        'Unrealized P/L',
+        'Unrealized %',
+        'Live Price',
+      ]);
+      expect(holdingRows).toHaveLength(2);
+      expect(holdingRows[1].slice(0, 3)).toEqual([stock.symbol, '270', String(price)]);
+      await expect(page.getByText(`Downloaded kestrovane_holdings_${today()}.csv`)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Export portfolio' }).click();
-    const transactions = await downloadOf(page, () =>
-      page.getByRole('menuitem', { name: 'Transactions (CSV)' }).click(),
-    );
-    expect(transactions.name).toBe(`kestrovane_transactions_${today()}.csv`);
-    const rows = parseCsv(transactions.text);
-    // Every trade, beyond the 25 the screen lists.
-    expect(rows).toHaveLength(28);
-    expect(rows[0]).toEqual([
-      'Date',
-      'Time',
-      'Symbol',
-      'Type',
-      'Quantity',
-      'Price',
-      'Charges',
-      'Amount',
-      'Notes',
-    ]);
-    const notes = rows.slice(1).map((r) => r[8]);
-    expect(notes).toContain(`'${note}`);
-    expect(transactions.text).toContain('"\'=HYPERLINK(""http://x.test""), bought\non a ""dip"""');
-    for (const r of rows.slice(1)) expect(r.slice(2, 5)).toEqual([stock.symbol, 'BUY', '10']);
-  });
+      await page.getByRole('button', { name: 'Export portfolio' }).click();
+      const transactions = await downloadOf(page, () =>
+        page.getByRole('menuitem', { name: 'Transactions (CSV)' }).click(),
+      );
+      expect(transactions.name).toBe(`kestrovane_transactions_${today()}.csv`);
+      const rows = parseCsv(transactions.text);
+      // Every trade, beyond the 25 the screen lists.
+      expect(rows).toHaveLength(28);
+      expect(rows[0]).toEqual([
+        'Date',
+        'Time',
+        'Symbol',
+        'Type',
+        'Quantity',
+        'Price',
+        'Charges',
+        'Amount',
+        'Notes',
+      ]);
+      const notes = rows.slice(1).map((r) => r[8]);
+      expect(notes).toContain(`'${note}`);
+      expect(transactions.text).toContain('"\'=HYPERLINK(""http://x.test""), bought\non a ""dip"""');
+      for (const r of rows.slice(1)) expect(r.slice(2, 5)).toEqual([stock.symbol, 'BUY', '10']);
+    },
+  );
 
   test('the watch lists export with each stock in its group', async ({ page }) => {
     const stocks = await liveStocks(page);
