@@ -21,9 +21,9 @@
 // layout-shift timings), not the app's objects.
 import { CDPSession, chromium, Page } from '@playwright/test';
 import fs from 'node:fs';
-import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { serveDist } from './lib/serve_dist';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist');
@@ -35,29 +35,6 @@ const HEAP_REFRESHES = Number(process.env.KV_BENCH_HEAP_REFRESHES ?? 1000);
 const HEAP_WARM_UP = Number(process.env.KV_BENCH_HEAP_WARM_UP ?? 300);
 /** Rows a 390×844 screen shows under the Market tab's header, rounded up. */
 const ROWS_IN_VIEW = 12;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-function serveDist(): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(DIST, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface WireStock {
   rank: number;
@@ -268,7 +245,7 @@ function summary(label: string, values: number[]) {
 async function main() {
   if (!fs.existsSync(path.join(DIST, 'index.html')))
     throw new Error(`No web build in ${DIST}: run \`npm run build:web\` (or npm run bench) first.`);
-  const server = await serveDist();
+  const server = await serveDist(DIST);
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -9,13 +9,13 @@
 // purple line is in the page and the page has gone idle; "Undo" between samples keeps one line.
 import { chromium, Page } from '@playwright/test';
 import fs from 'node:fs';
-import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DailyCandle } from '../src/models/chart_intelligence';
 import { TrendlineEngine } from '../src/services/trendline_engine';
+import { serveDist } from './lib/serve_dist';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist');
@@ -86,29 +86,6 @@ function engineBench(): void {
   }
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-function serveDist(): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(DIST, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 const CANDLES = candleJson(120);
 const ANSWERS: Record<string, string> = {
   '/api/chart-intelligence': JSON.stringify({
@@ -155,7 +132,7 @@ const PURPLE = `${CHART} path[stroke="#C084FC"]`;
 async function chromiumBench(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html')))
     throw new Error('No web build: run `npm run build:web` first.');
-  const server = await serveDist();
+  const server = await serveDist(DIST);
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
