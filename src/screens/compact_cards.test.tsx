@@ -9,6 +9,15 @@ import { cardHeightStyle, StockCard, stockRowHeight } from './market_dashboard/s
 import { LiveWatchCard } from './watchlist/live_watch_card';
 import { cardName } from '../../test/cards';
 
+// Only the row's own layout is under test here; the swipe gesture stays out of the way.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ children }: { children: React.ReactNode }) => <View>{children}</View>,
+  };
+});
+
 const stock = LiveStock.fromJson({ rank: 1, symbol: 'PSO', current: 351.2, change_percent: 1.2 });
 const watched = LiveWatchlistStock.fromJson({ symbol: 'FFC', group: 'Core', current: 410, rank: 3 });
 
