@@ -149,7 +149,7 @@ describe('PortfolioScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Quantity'), '100');
     fireEvent.changeText(screen.getByLabelText('Charges'), '');
     await act(async () => fireEvent.press(screen.getByLabelText('Confirm SELL')));
-    expect(trade).toHaveBeenCalledWith('FFC', 'SELL', 100, 108.7, 0, '');
+    expect(trade).toHaveBeenCalledWith('FFC', 'SELL', 100, 108.7, 0, '', expect.any(String));
     expect(screen.getByText('Saving...')).toBeTruthy();
 
     await act(async () => finish({ ...PORTFOLIO, total_value: 99_000 }));
@@ -191,13 +191,15 @@ describe('PortfolioScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), '750');
     fireEvent.changeText(screen.getByLabelText('Notes (optional)'), ' rent ');
     await act(async () => fireEvent.press(screen.getByLabelText('Save Cash Entry')));
-    expect(cash).toHaveBeenLastCalledWith('WITHDRAWAL', 750, ' rent ');
+    expect(cash).toHaveBeenLastCalledWith('WITHDRAWAL', 750, ' rent ', expect.any(String));
     expect(screen.getByText('Insufficient cash balance.')).toBeTruthy();
     expect(screen.getByText('Cash Management')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Save Cash Entry')));
     expect(screen.queryByText('Cash Management')).toBeNull();
     expect(screen.getByText('WITHDRAWAL saved successfully')).toBeTruthy();
+    // The same entry sent again carries the same write key, so the backend cannot book it twice.
+    expect(cash.mock.calls[1][3]).toBe(cash.mock.calls[0][3]);
     expect(screen.getByText('PKR 500')).toBeTruthy();
   });
 

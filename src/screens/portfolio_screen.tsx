@@ -11,6 +11,7 @@ import { ApiService } from '../services/api_service';
 import { holdingsCsv, transactionsCsv } from '../services/csv_export';
 import { displayText } from '../services/formats';
 import { JsonObject } from '../services/json';
+import { WriteKeys } from '../services/write_keys';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableScrollView } from '../views/refreshable';
@@ -51,6 +52,8 @@ export function PortfolioScreen() {
   const snack = useSnackBar();
   const [sheet, setSheet] = useState<Sheet>(null);
   const sheetCount = useRef(0);
+  // A trade or cash entry sent again after a lost answer carries the same key, so it is not booked twice.
+  const writeKeys = useRef(new WriteKeys());
 
   // The portfolio, then the intelligence of its held symbols; either failure fails the load and
   // keeps what is held. Only the first load shows the spinner; loads never overlap.
@@ -235,7 +238,9 @@ export function PortfolioScreen() {
                 trade.price,
                 trade.charges,
                 trade.notes,
+                writeKeys.current.keyFor(JSON.stringify(['trade', trade])),
               );
+              writeKeys.current.settled();
               if (stillOpen()) saved(answer, sheet.key, `${trade.tradeType} saved for ${trade.symbol}`);
               return undefined;
             } catch (e) {
@@ -250,7 +255,13 @@ export function PortfolioScreen() {
           onClose={() => setSheet(null)}
           onSubmit={async (entry) => {
             try {
-              const answer = await ApiService.createCashEntry(entry.entryType, entry.amount, entry.notes);
+              const answer = await ApiService.createCashEntry(
+                entry.entryType,
+                entry.amount,
+                entry.notes,
+                writeKeys.current.keyFor(JSON.stringify(['cash', entry])),
+              );
+              writeKeys.current.settled();
               if (stillOpen()) saved(answer, sheet.key, `${entry.entryType} saved successfully`);
               return undefined;
             } catch (e) {

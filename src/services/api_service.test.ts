@@ -196,6 +196,15 @@ describe('addresses, bodies and headers', () => {
     );
   });
 
+  it('sends a write key only with the portfolio writes that are given one', async () => {
+    server.answer({ body: '{"ok":true,"portfolio":{}}' });
+    await ApiService.createPortfolioTrade('HBL', 'BUY', 10, 150, 0, '');
+    await ApiService.createPortfolioTrade('HBL', 'BUY', 10, 150, 0, '', 'k-1');
+    await ApiService.createCashEntry('DEPOSIT', 1000, '', 'k-2');
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([undefined, 'k-1', 'k-2']);
+    expect(server.requests.every((r) => r.headers['content-type'] === 'application/json')).toBe(true);
+  });
+
   it('asks batch intelligence once per distinct symbol, and not at all for none', async () => {
     server.answer({ body: '{"ok":true,"items":{"OGDC":{"score":80},"HBL":5}}' });
     expect(await ApiService.getBatchIntelligence(['  ', ''])).toEqual(new Map());

@@ -76,6 +76,7 @@ async function send(
   path: string,
   body: JsonObject | undefined,
   limitMs: number,
+  extraHeaders: Record<string, string> = {},
 ): Promise<HttpResponse> {
   const url = currentBaseUrl() + path;
   const controller = new AbortController();
@@ -87,7 +88,7 @@ async function send(
   try {
     const response = await fetch(url, {
       method,
-      headers: ApiService._headers(method === 'POST'),
+      headers: { ...ApiService._headers(method === 'POST'), ...extraHeaders },
       body: body === undefined ? undefined : encodeJson(body),
       signal: controller.signal,
     });
@@ -201,8 +202,14 @@ export class ApiService {
   }
 
   /** A POST judged like a GET, with its own fallback text. */
-  private static async _postDirect(path: string, body: JsonObject, fallback: string): Promise<JsonObject> {
-    return judge(await send('POST', path, body, timeouts.requestMs), fallback);
+  private static async _postDirect(
+    path: string,
+    body: JsonObject,
+    fallback: string,
+    writeKey?: string,
+  ): Promise<JsonObject> {
+    const headers: Record<string, string> = writeKey ? { 'Idempotency-Key': writeKey } : {};
+    return judge(await send('POST', path, body, timeouts.requestMs, headers), fallback);
   }
 
   // Market
@@ -307,22 +314,32 @@ export class ApiService {
     price: number,
     charges: number,
     notes: string,
+    /** Sent as "Idempotency-Key", so a repeat of a write whose answer was lost is not applied twice. */
+    writeKey?: string,
   ): Promise<JsonObject> {
     const fallback = 'Portfolio trade failed.';
     const envelope = await ApiService._postDirect(
       '/api/portfolio/trade',
       { symbol, trade_type: tradeType, quantity: Math.trunc(quantity), price, charges, notes },
       fallback,
+      writeKey,
     );
     return objectMember(envelope, 'portfolio', fallback);
   }
 
-  static async createCashEntry(entryType: string, amount: number, notes: string): Promise<JsonObject> {
+  static async createCashEntry(
+    entryType: string,
+    amount: number,
+    notes: string,
+    /** As for trades. */
+    writeKey?: string,
+  ): Promise<JsonObject> {
     const fallback = 'Cash entry failed.';
     const envelope = await ApiService._postDirect(
       '/api/portfolio/cash',
       { entry_type: entryType, amount, notes },
       fallback,
+      writeKey,
     );
     return objectMember(envelope, 'portfolio', fallback);
   }
