@@ -96,7 +96,7 @@ export const testOnOwnStandIn = test.extend<{ baseURL: string }>({
       await use(server.baseURL);
       await stop();
     },
-    { timeout: 90_000 },
+    { scope: 'test', timeout: 90_000 },
   ],
 });
 
