@@ -78,13 +78,22 @@ test('a card dragged from its trailing edge asks before it goes', async ({ page 
   const symbol = (await liveSymbols(page))[2];
   await addThroughSheet(page, symbol, 'General');
   const card = page.getByRole('button', { name: watchCardName(symbol, 'General') });
-  const box = await card.boundingBox();
+  // The sheet closes and the list settles after an add: drag only once the card stands still.
+  let box = await card.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await card.boundingBox();
+      const still = now !== null && box !== null && now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   if (!box) throw new Error('card not laid out');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 16 });
+  await page.mouse.move(box.x + 20, y, { steps: 16 });
   await page.mouse.up();
   await expect(page.getByText(`Remove ${symbol}?`)).toBeVisible();
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
