@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Download } from '@playwright/test';
 
 import { watchCardName } from '../test/cards';
+import { parseCsv } from '../test/csv';
 import { expect, openShell, test, testOnOwnStandIn, type Page } from './fixtures';
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
@@ -12,34 +13,6 @@ async function shot(page: Page, name: string, settleMs = 0): Promise<void> {
   if (!SHOTS) return;
   if (settleMs > 0) await page.waitForTimeout(settleMs); // a menu fades in
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Splits a CSV text into rows of cells, the way a spreadsheet app reads it. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i += 1;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      rows.push([...row, cell]);
-      row = [];
-      cell = '';
-      i += 1;
-    } else cell += c;
-  }
-  return rows;
 }
 
 /** Runs `start` and answers the file it downloads: its name and its text without the byte-order mark. */

@@ -1,3 +1,4 @@
+import { parseCsv } from '../../test/csv';
 import { LiveWatchlists } from '../models/live_watchlist';
 import { PortfolioHolding, PortfolioTransaction } from '../models/portfolio';
 import {
@@ -17,36 +18,6 @@ import { ManualTrendLine } from './manual_trendline_store';
 const json = (text: string) => decodeJson(text) as JsonObject;
 const NOW = new Date(2026, 11, 20, 9, 30, 0);
 const BOM = '\uFEFF';
-
-/** Splits a CSV text into rows of cells, the way a spreadsheet app reads it (RFC 4180). */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i += 1;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-      i += 1;
-    } else cell += c;
-  }
-  if (cell !== '' || row.length > 0) rows.push([...row, cell]);
-  return rows;
-}
 
 describe('csvCell', () => {
   it.each([
