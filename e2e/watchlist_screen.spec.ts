@@ -78,6 +78,8 @@ test('a card dragged from its trailing edge asks before it goes', async ({ page 
   const symbol = (await liveSymbols(page))[2];
   await addThroughSheet(page, symbol, 'General');
   const card = page.getByRole('button', { name: watchCardName(symbol, 'General') });
+  // Other tests keep stocks in General too, so the new card may sit below the fold.
+  await card.scrollIntoViewIfNeeded();
   // The sheet closes and the list settles after an add: drag only once the card stands still.
   let box = await card.boundingBox();
   await expect
