@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { useStillOpen } from '../hooks/use_still_open';
 import type { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
@@ -24,7 +23,6 @@ const keyOf = (stock: LiveStock, index: number) => (stock.symbol !== '' ? stock.
  * user types; a result opens the stock.
  */
 export function GlobalSearchScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const stillOpen = useStillOpen();
   const [queryText, setQueryText] = useState('');
   const [pulling, setPulling] = useState(false);
@@ -49,10 +47,8 @@ export function GlobalSearchScreen() {
     });
   }, [reload, stillOpen]);
 
-  const openStock = useCallback(
-    (stock: LiveStock) => navigation.push('StockDetail', { stock: { ...stock } }),
-    [navigation],
-  );
+  // Every result opens, a stock without a symbol too.
+  const openStock = useOpenStock({ openBlank: true });
   const renderItem = useCallback<ListRenderItem<LiveStock>>(
     ({ item }) => <SearchStockTile stock={item} onOpen={openStock} />,
     [openStock],

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ListRenderItem, StyleSheet, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
 import { useStillOpen } from '../hooks/use_still_open';
 import { IndicatorCenterSnapshot } from '../models/indicator_center';
@@ -39,7 +38,6 @@ const keyOf = (item: IndicatorRow) => item.key;
 
 /** Smart RSI and Hilega-Milega for every PSX stock, polled while the backend's scan runs. */
 export function IndicatorCenterScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const stillOpen = useStillOpen();
   const poll = useOneShotTimer();
   const forceNext = useRef(false);
@@ -97,13 +95,8 @@ export function IndicatorCenterScreen() {
     });
   }, [_load, stillOpen]);
 
-  const _openStock = useCallback(
-    (row: JsonObject) => {
-      const stock = LiveStock.fromJson(row);
-      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
-    },
-    [navigation],
-  );
+  const pushStock = useOpenStock();
+  const _openStock = useCallback((row: JsonObject) => pushStock(LiveStock.fromJson(row)), [pushStock]);
 
   const page: IndicatorPage = tab === 0 ? 'rsi' : 'hilega';
   const pageRows = useMemo(

@@ -21,6 +21,7 @@ import {
 
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
+import { useOpenStock } from '../hooks/use_open_stock';
 import { useStillOpen } from '../hooks/use_still_open';
 import type { LiveStock } from '../models/live_stock';
 import type { MarketSnapshot } from '../models/market_overview';
@@ -136,12 +137,14 @@ export function MarketHeatmapScreen() {
   useEffect(() => {
     drawnRef.current = drawn;
   }, [drawn]);
+  // Every tile opens, one without a symbol too.
+  const pushStock = useOpenStock({ openBlank: true });
   const openStock = useCallback(
     (symbol: string) => {
       const stock = drawnRef.current.find((s) => s.symbol === symbol);
-      if (stock) navigation.push('StockDetail', { stock: { ...stock } });
+      if (stock) pushStock(stock);
     },
-    [navigation],
+    [pushStock],
   );
   const renderRow = useCallback<ListRenderItem<HeatRow>>(
     ({ item }) => <HeatRowView row={item} onOpen={openStock} />,

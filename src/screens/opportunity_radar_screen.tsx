@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import type { LiveStock } from '../models/live_stock';
+import { useOpenStock } from '../hooks/use_open_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { ApiService } from '../services/api_service';
 import { updatedLabel } from '../services/formats';
@@ -27,7 +25,6 @@ export const RADAR_REFRESH_MS = 30_000;
 
 /** The whole live market ranked by opportunity, with money flow and heat. */
 export function OpportunityRadarScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const [tab, setTab] = useState(0);
 
   const { data, loading, busy, error, reload } = useLoad<MarketSnapshot>({
@@ -41,12 +38,7 @@ export function OpportunityRadarScreen() {
   const _load = useCallback(() => void reload({ cause: 'manual' }), [reload]);
   useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: busy });
 
-  const _openStock = useCallback(
-    (stock: LiveStock) => {
-      if (stock.symbol !== '') navigation.push('StockDetail', { stock: { ...stock } });
-    },
-    [navigation],
-  );
+  const _openStock = useOpenStock();
 
   const stocks = data?.stocks ?? [];
   const scored = useMemo(() => scoreStocks(data?.stocks ?? []), [data]);
