@@ -1,14 +1,21 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { useStillOpen } from '../hooks/use_still_open';
 import { ApiService } from '../services/api_service';
 import { displayText } from '../services/formats';
-import { colors, spacing, typography } from '../theme/app_theme';
+import { spacing } from '../theme/app_theme';
 import { ScannerList, useScannerRefresh } from '../views/scanner_list';
-import { CentredNote, InlineError, ScannerChips, ScannerHero, ViewSwitch } from '../views/scanner_views';
+import {
+  CentredNote,
+  InlineError,
+  ScannerChips,
+  ScannerHero,
+  ScannerNote,
+  ViewSwitch,
+} from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { _BacktestForm } from './trade_setup_phase4/backtest_form';
 import {
@@ -114,10 +121,7 @@ export function TradeSetupPhase4Screen() {
             selected={filter}
             onSelect={(value) => setFilter(value as Phase4Filter)}
           />
-          <Text style={styles.note}>
-            TRIGGERED means the confirmation rules passed; it is decision support, not a guarantee or
-            automatic trade instruction.
-          </Text>
+          <ScannerNote text="TRIGGERED means the confirmation rules passed; it is decision support, not a guarantee or automatic trade instruction." />
         </>
       ) : (
         <>
@@ -127,10 +131,7 @@ export function TradeSetupPhase4Screen() {
             onRun={(text) => void runBacktest(text)}
             running={running}
           />
-          <Text style={styles.note}>
-            Time Machine tests stored sessions and runs a deterministic 10,000-sample bootstrap reality check.
-            It does not predict future returns.
-          </Text>
+          <ScannerNote text="Time Machine tests stored sessions and runs a deterministic 10,000-sample bootstrap reality check. It does not predict future returns." />
           {running ? <LoadingView label="Running backtest" style={styles.state} /> : null}
           {!running && backtest ? <_BacktestSummary summary={backtest} /> : null}
         </>
@@ -170,6 +171,5 @@ export function TradeSetupPhase4Screen() {
 
 const styles = StyleSheet.create({
   switch: { marginTop: spacing.md },
-  note: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
   state: { marginTop: spacing.lg },
 });

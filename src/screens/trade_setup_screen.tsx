@@ -1,12 +1,19 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { ApiService } from '../services/api_service';
-import { colors, spacing, typography } from '../theme/app_theme';
+import { spacing } from '../theme/app_theme';
 import { ScannerList, useScannerRefresh } from '../views/scanner_list';
-import { CentredNote, InlineError, ScannerChips, ScannerHero, ViewSwitch } from '../views/scanner_views';
+import {
+  CentredNote,
+  InlineError,
+  ScannerChips,
+  ScannerHero,
+  ScannerNote,
+  ViewSwitch,
+} from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { _PerformanceTile } from './trade_setup/history_tile';
 import { _PerformanceOverview } from './trade_setup/results_card';
@@ -74,17 +81,12 @@ export function TradeSetupScreen() {
       {view === 0 ? (
         <>
           <ScannerChips options={SETUP_FILTERS} selected={setupFilter} onSelect={setSetupFilter} />
-          <Text style={styles.note}>
-            Levels are decision support—not guaranteed prices or automatic trade instructions.
-          </Text>
+          <ScannerNote text="Levels are decision support—not guaranteed prices or automatic trade instructions." />
         </>
       ) : (
         <>
           <_PerformanceOverview figures={data?.summary ?? EMPTY_SUMMARY} />
-          <Text style={styles.note}>
-            A setup becomes a verified test only after its entry zone is confirmed. At Target 1, half is
-            modelled as realized and the remaining stop moves to entry.
-          </Text>
+          <ScannerNote text="A setup becomes a verified test only after its entry zone is confirmed. At Target 1, half is modelled as realized and the remaining stop moves to entry." />
         </>
       )}
       <InlineError text={error} />
@@ -125,6 +127,5 @@ export function TradeSetupScreen() {
 
 const styles = StyleSheet.create({
   switch: { marginTop: spacing.md },
-  note: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
   state: { marginTop: spacing.xl },
 });

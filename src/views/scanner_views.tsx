@@ -263,6 +263,11 @@ export function InlineError({ text, style }: { text: string; style?: StyleProp<V
   );
 }
 
+/** The small print under a scanner's controls: what its figures mean and what they do not promise. */
+export function ScannerNote({ text }: { text: string }) {
+  return <Text style={styles.smallPrint}>{text}</Text>;
+}
+
 /** A centred text in place of a list: an error text, or a "nothing here" message. */
 export function CentredNote({
   text,
@@ -694,6 +699,7 @@ const styles = StyleSheet.create({
   lineActionText: { ...typography.label, color: colors.accent },
   inlineError: { paddingVertical: spacing.sm },
   inlineErrorText: { ...typography.body, color: colors.fall },
+  smallPrint: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
   note: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl * 1.5 },
   noteText: { ...typography.body, textAlign: 'center' },
   badge: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
