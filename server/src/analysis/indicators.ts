@@ -35,10 +35,17 @@ export function sma(values: readonly number[], period: number): (number | null)[
   return out;
 }
 
-/** Wilder's RSI: average gain and loss smoothed with alpha = 1 / period. */
-export function rsi(closes: readonly number[], period = 14): (number | null)[] {
-  const out: (number | null)[] = new Array<number | null>(closes.length).fill(null);
-  if (closes.length <= period) return out;
+/** Wilder's average gain and average loss (a positive number) over a run of closes. */
+export interface WilderAverages {
+  gain: number;
+  loss: number;
+}
+
+/**
+ * The starting averages of Wilder's RSI: the mean gain and mean loss of the first `period` changes
+ * (needs more than `period` closes).
+ */
+export function wilderStart(closes: readonly number[], period: number): WilderAverages {
   let gain = 0;
   let loss = 0;
   for (let i = 1; i <= period; i += 1) {
@@ -46,15 +53,25 @@ export function rsi(closes: readonly number[], period = 14): (number | null)[] {
     if (change > 0) gain += change;
     else loss -= change;
   }
-  gain /= period;
-  loss /= period;
-  const value = (g: number, l: number): number => (l === 0 ? (g === 0 ? 50 : 100) : 100 - 100 / (1 + g / l));
-  out[period] = value(gain, loss);
+  return { gain: gain / period, loss: loss / period };
+}
+
+/** RSI from a pair of averages: 50 when nothing moved, 100 when nothing fell. */
+export function rsiFromAverages(gain: number, loss: number): number {
+  return loss === 0 ? (gain === 0 ? 50 : 100) : 100 - 100 / (1 + gain / loss);
+}
+
+/** Wilder's RSI: average gain and loss smoothed with alpha = 1 / period. */
+export function rsi(closes: readonly number[], period = 14): (number | null)[] {
+  const out: (number | null)[] = new Array<number | null>(closes.length).fill(null);
+  if (closes.length <= period) return out;
+  let { gain, loss } = wilderStart(closes, period);
+  out[period] = rsiFromAverages(gain, loss);
   for (let i = period + 1; i < closes.length; i += 1) {
     const change = closes[i] - closes[i - 1];
     gain = (gain * (period - 1) + Math.max(change, 0)) / period;
     loss = (loss * (period - 1) + Math.max(-change, 0)) / period;
-    out[i] = value(gain, loss);
+    out[i] = rsiFromAverages(gain, loss);
   }
   return out;
 }

@@ -5,7 +5,7 @@
 // re-running every indicator over the whole history. The steps are the same operations in the
 // same order as the full computations, so the figures are identical to them.
 
-import { ema, rsi } from '../analysis/indicators';
+import { ema, rsi, rsiFromAverages, wilderStart } from '../analysis/indicators';
 import type { DailyBar } from '../sim/types';
 import {
   hilegaMilega,
@@ -28,21 +28,9 @@ interface Wilder {
   loss: number;
 }
 
-function rsiValue(g: number, l: number): number {
-  return l === 0 ? (g === 0 ? 50 : 100) : 100 - 100 / (1 + g / l);
-}
-
 /** The Wilder averages after every close, exactly as `rsi` runs them (needs more than `period` closes). */
 function wilderAfter(closes: readonly number[], period: number): Wilder {
-  let gain = 0;
-  let loss = 0;
-  for (let i = 1; i <= period; i += 1) {
-    const change = closes[i] - closes[i - 1];
-    if (change > 0) gain += change;
-    else loss -= change;
-  }
-  gain /= period;
-  loss /= period;
+  let { gain, loss } = wilderStart(closes, period);
   for (let i = period + 1; i < closes.length; i += 1) {
     const change = closes[i] - closes[i - 1];
     gain = (gain * (period - 1) + Math.max(change, 0)) / period;
@@ -56,7 +44,7 @@ function stepRsi(w: Wilder, change: number): number {
   const p = w.period;
   const gain = (w.gain * (p - 1) + Math.max(change, 0)) / p;
   const loss = (w.loss * (p - 1) + Math.max(-change, 0)) / p;
-  return rsiValue(gain, loss);
+  return rsiFromAverages(gain, loss);
 }
 
 export interface HistoryBase {
@@ -96,7 +84,7 @@ function buildBase(daily: readonly DailyBar[]): HistoryBase {
   }
   const lastClose = closes[closes.length - 1];
   const rsi14 = wilderAfter(closes, 14);
-  const previous14 = rsiValue(rsi14.gain, rsi14.loss);
+  const previous14 = rsiFromAverages(rsi14.gain, rsi14.loss);
   const rsi9 = wilderAfter(closes, 9);
   const series9 = rsi(closes, 9).filter((v): v is number => v !== null);
   const ema3 = ema(series9, EMA_PERIOD)[series9.length - 1] as number;
