@@ -3,7 +3,7 @@ import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
-import { useStillOpen } from '../hooks/use_still_open';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
 import { colors, spacing, typography } from '../theme/app_theme';
@@ -23,9 +23,7 @@ const keyOf = (stock: LiveStock, index: number) => (stock.symbol !== '' ? stock.
  * user types; a result opens the stock.
  */
 export function GlobalSearchScreen() {
-  const stillOpen = useStillOpen();
   const [queryText, setQueryText] = useState('');
-  const [pulling, setPulling] = useState(false);
 
   const market = useLoad<readonly LiveStock[]>({
     fetch: async () => (await ApiService.getMarketSnapshot()).stocks,
@@ -40,12 +38,7 @@ export function GlobalSearchScreen() {
   const results = useMemo(() => searchResults(stocks, query), [stocks, query]);
 
   const _load = useCallback(() => void reload(), [reload]);
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void reload().finally(() => {
-      if (stillOpen()) setPulling(false);
-    });
-  }, [reload, stillOpen]);
+  const pull = usePullRefresh(reload);
 
   // Every result opens, a stock without a symbol too.
   const openStock = useOpenStock({ openBlank: true });
@@ -91,8 +84,8 @@ export function GlobalSearchScreen() {
         keyboardDismissMode="on-drag"
         initialNumToRender={20}
         maxToRenderPerBatch={20}
-        refreshing={pulling}
-        onRefresh={onPull}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
       />
     </View>
   );

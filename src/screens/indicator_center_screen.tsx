@@ -3,8 +3,8 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
-import { useStillOpen } from '../hooks/use_still_open';
 import { IndicatorCenterSnapshot } from '../models/indicator_center';
 import { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
@@ -38,7 +38,6 @@ const keyOf = (item: IndicatorRow) => item.key;
 
 /** Smart RSI and Hilega-Milega for every PSX stock, polled while the backend's scan runs. */
 export function IndicatorCenterScreen() {
-  const stillOpen = useStillOpen();
   const poll = useOneShotTimer();
   const forceNext = useRef(false);
   const [tab, setTab] = useState(0);
@@ -46,7 +45,6 @@ export function IndicatorCenterScreen() {
   const [zone, setZone] = useState<RsiFilter>('All');
   const [status, setStatus] = useState<HilegaFilter>('All');
   const [lowestFirst, setLowestFirst] = useState(true);
-  const [pulling, setPulling] = useState(false);
 
   const { data, loading, error, reload } = useLoad<IndicatorCenterSnapshot>({
     fetch: async () => {
@@ -88,12 +86,8 @@ export function IndicatorCenterScreen() {
     disabled: running,
   });
 
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void _load(true).finally(() => {
-      if (stillOpen()) setPulling(false);
-    });
-  }, [_load, stillOpen]);
+  const pullLoad = useCallback(() => _load(true), [_load]);
+  const pull = usePullRefresh(pullLoad);
 
   const pushStock = useOpenStock();
   const _openStock = useCallback((row: JsonObject) => pushStock(LiveStock.fromJson(row)), [pushStock]);
@@ -169,8 +163,8 @@ export function IndicatorCenterScreen() {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
-        refreshing={pulling}
-        onRefresh={onPull}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
       />
     );
 

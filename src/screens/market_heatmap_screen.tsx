@@ -22,7 +22,7 @@ import {
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
-import { useStillOpen } from '../hooks/use_still_open';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { LiveStock } from '../models/live_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { ApiService } from '../services/api_service';
@@ -58,7 +58,6 @@ const rowKey = (row: HeatRow) => row.key;
 /** "Market Heat Map": the whole live market as coloured tiles, refreshed every minute in the foreground. */
 export function MarketHeatmapScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const stillOpen = useStillOpen();
   const scroll = useScrollActivity();
   const { width: windowWidth } = useWindowDimensions();
 
@@ -66,7 +65,6 @@ export function MarketHeatmapScreen() {
   const [filter, setFilter] = useState<HeatFilter>('All');
   const [mode, setMode] = useState<SizeMode>('Volume');
   const [tileLimit, setTileLimit] = useState(TILE_STEP);
-  const [pulling, setPulling] = useState(false);
   const [listWidth, setListWidth] = useState(windowWidth);
 
   const market = useLoad<MarketSnapshot>({
@@ -85,12 +83,7 @@ export function MarketHeatmapScreen() {
   const stocks = data?.stocks ?? NO_STOCKS;
 
   const _load = useCallback(() => void reload(), [reload]);
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void reload().finally(() => {
-      if (stillOpen()) setPulling(false);
-    });
-  }, [reload, stillOpen]);
+  const pull = usePullRefresh(reload);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -229,8 +222,8 @@ export function MarketHeatmapScreen() {
         // The first 48 tiles take at most 24 rows: draw them all at once.
         initialNumToRender={24}
         maxToRenderPerBatch={12}
-        refreshing={pulling}
-        onRefresh={onPull}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         {...scroll.handlers}
       />
     </View>
