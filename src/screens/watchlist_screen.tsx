@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
 import { ApiService } from '../services/api_service';
@@ -47,7 +48,6 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const [filter, setFilter] = useState<SmartFilter>('All');
   const [sort, setSort] = useState<SortOrder>('Smart Score');
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pending, setPending] = useState<PendingRemoval | undefined>(undefined);
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
@@ -96,11 +96,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const summary = useMemo(() => intelligenceSummary(visible), [visible]);
   const liveCount = visible.filter((s) => s.live).length;
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (stillOpen()) setRefreshing(false);
-  };
+  const pull = usePullRefresh(_load);
 
   const _openStock = useCallback(
     (stock: LiveWatchlistStock) => {
@@ -215,8 +211,8 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        refreshing={refreshing}
-        onRefresh={() => void onRefresh()}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
