@@ -43,6 +43,7 @@ const LIMIT_ROUTES = [
   '/api/strategies/opening-momentum',
   '/api/strategies/trade-setup-phase4',
   '/api/chart-intelligence?symbol=OGDC&',
+  '/api/portfolio/transactions',
 ];
 const limitCases: Case[] = LIMIT_ROUTES.flatMap((route) =>
   LIMIT_TEXTS.map((text) => ({
@@ -104,6 +105,18 @@ const postRaw = (name: string, path: string, raw: Case['raw'], error: RegExp, st
 const CASES: Case[] = [
   ...limitCases,
   ...symbolCases,
+  get(
+    'trade page of more than 1000 rows',
+    '/api/portfolio/transactions?limit=1001',
+    /limit must be a whole number/,
+  ),
+  ...['0', '-3', '1e3', 'abc', '99999999999999999999'].map((before) =>
+    get(
+      `trade page before=${before}`,
+      `/api/portfolio/transactions?before=${before}`,
+      /before must be a whole number/,
+    ),
+  ),
   post('trade on a non-ASCII symbol', '/api/portfolio/trade', trade({ symbol: 'ſearl' }), /PSX symbol/),
   post(
     'watch add of a non-ASCII symbol',

@@ -398,7 +398,7 @@ describe('portfolio figures stay numbers for extreme prices', () => {
 });
 
 describe('portfolio answer stays bounded', () => {
-  it('lists every near zone and the nearest 50 others, with the total beside them', () => {
+  it(`lists every near zone and the nearest ${LISTED_FAR_ZONES} others, with the total beside them`, () => {
     const db = freshDb();
     const clock = { t: START };
     const service = new PortfolioService(db, live, () => new Date(clock.t));
@@ -411,17 +411,25 @@ describe('portfolio answer stays bounded', () => {
     const p = service.portfolio();
     const zones = p.previous_buy_zones as { is_near: boolean; distance_percent: number; zone_low: number }[];
     assert.equal(p.previous_buy_zones_total, 80);
+    assert.equal(service.buyZones().length, 80);
     assert.equal(zones.filter((z) => z.is_near).length, 1);
-    assert.equal(zones.length, 51);
+    assert.equal(zones.length, 1 + LISTED_FAR_ZONES);
     assert.ok(zones[0].is_near);
+    // The far zones listed are the nearest ones, nearest first: 5 % steps on both sides of 10.
     const distances = zones.slice(1).map((z) => Math.abs(z.distance_percent));
     assert.deepEqual(
       distances,
       [...distances].sort((a, b) => a - b),
     );
-    // The far zones left out are all farther than every far zone listed.
-    const all = service.buyZones().length;
-    assert.equal(all, 80);
+    const lows = zones.slice(1).map((z) => z.zone_low);
+    const nearest = prices
+      .filter((price) => price !== 10)
+      .sort((a, b) => Math.abs(a - 10) / a - Math.abs(b - 10) / b)
+      .slice(0, LISTED_FAR_ZONES);
+    assert.deepEqual(
+      [...lows].sort((a, b) => a - b),
+      nearest.map((price) => Math.round(price * 0.99 * 100) / 100).sort((a, b) => a - b),
+    );
     db.close();
   });
 });

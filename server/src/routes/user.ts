@@ -3,8 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
 import { BodyReader, ok, QueryReader } from '../envelope';
+import { COMPRESS_THRESHOLD } from '../http/compression';
+import { addVary, EncodedAnswer, FIRST_QUALITY, matchesAny, sendEncoded } from '../http/encoded_answer';
 import { DIRECTIONS } from '../services/alerts';
-import { CASH_TYPES, TRADE_TYPES } from '../services/portfolio';
+import { CASH_TYPES, MAX_PAGE_ROWS, TRADE_TYPES } from '../services/portfolio';
 import { parseGroup } from '../services/watchlists';
 
 const MAX_PRICE = 1e7;
@@ -63,7 +65,37 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     });
   });
 
-  app.get('/portfolio', async (_req, reply) => ok(reply, { portfolio: ctx.portfolio.portfolio() }));
+  // The answer is built once per write and market tick (see PortfolioService.portfolioJson) and
+  // compressed once per answer. A GET never gets an older answer while a newer one compresses:
+  // after a write it must show the write.
+  let held: { portfolio: string; answer: EncodedAnswer } | null = null;
+  app.get('/portfolio', { compress: false }, async (req, reply) => {
+    const portfolio = ctx.portfolio.portfolioJson();
+    if (held?.portfolio !== portfolio) {
+      held = { portfolio, answer: new EncodedAnswer(`{"ok":true,"portfolio":${portfolio}}`, FIRST_QUALITY) };
+    }
+    const { answer } = held;
+    if (answer.identity.length >= COMPRESS_THRESHOLD) return sendEncoded(req, reply, { latest: answer });
+    // Under the threshold an answer goes out as it is, as every other answer does.
+    addVary(reply, 'Accept-Encoding');
+    reply.header('Cache-Control', 'no-cache').header('ETag', answer.tags.identity);
+    if (matchesAny(req.headers['if-none-match'], [answer.tags.identity])) return reply.code(304).send();
+    return reply.code(200).type('application/json; charset=utf-8').send(answer.identity);
+  });
+
+  // Every trade, a page at a time, newest first: what an export of the whole history reads.
+  app.get('/portfolio/transactions', async (req, reply) => {
+    const query = new QueryReader(req.query);
+    const before = query.integer('before', 1, Number.MAX_SAFE_INTEGER, 0);
+    const limit = query.integer('limit', 1, MAX_PAGE_ROWS, MAX_PAGE_ROWS);
+    const page = ctx.portfolio.tradesPage(before === 0 ? null : before, limit);
+    return ok(reply, {
+      transactions: page.transactions,
+      count: page.transactions.length,
+      total: page.total,
+      next_before: page.nextBefore,
+    });
+  });
 
   app.post('/portfolio/trade', async (req, reply) => {
     const body = new BodyReader(req.body);

@@ -5,12 +5,16 @@
 // each trade or cash entry: one row per symbol ever traded (quantity, cost, last trade price),
 // one row of ledger totals, and the buy zones per symbol. So a write and a portfolio answer cost
 // the same with fifty thousand trades as with none; the history itself is only read for the
-// newest rows that an answer lists.
+// newest rows that an answer lists (and, a page at a time, for an export of every trade).
+//
+// The serialised answer is kept until the portfolio or the market changes (a write, a tick),
+// so the many open apps that ask for it between changes get the same text.
 
 import { round } from '../analysis/indicators';
 import type { Db } from '../db';
 import { badRequest } from '../envelope';
 import { pktIso } from '../sim/calendar';
+import type { ScanSnapshot } from '../intel/engine';
 import type { LiveMarket } from '../live';
 
 export const TRADE_TYPES = ['BUY', 'SELL'] as const;
@@ -29,8 +33,10 @@ const ZONE_PAD = 0.01;
 const NEAR_MARGIN = 0.02;
 /** Newest trades and newest cash entries listed in a portfolio answer (the app shows 25). */
 export const LISTED_ROWS = 100;
-/** Zones listed beyond the near ones (the app shows 8 and counts the near ones). */
-export const LISTED_FAR_ZONES = 50;
+/** Zones listed beyond the near ones (the app shows the first 8 and counts the near ones). */
+export const LISTED_FAR_ZONES = 8;
+/** Most trades in one page of the full history (`tradesPage`). */
+export const MAX_PAGE_ROWS = 1000;
 /** A base under half a paisa rounds to nothing: percentages of it are 0, as of a zero base. */
 const SMALLEST_BASE = 0.005;
 
@@ -169,6 +175,36 @@ function splitTime(iso: string): { date: string; time: string } {
   return { date: iso.slice(0, 10), time: iso.slice(11, 19) };
 }
 
+/** A stored trade as the answers list it. */
+function transactionJson(r: TradeRow): Record<string, unknown> {
+  const gross = r.quantity * r.price;
+  return {
+    id: r.id,
+    symbol: r.symbol,
+    type: r.trade_type,
+    quantity: r.quantity,
+    price: r.price,
+    charges: r.charges,
+    amount: round(gross, 2),
+    net_amount: round(r.trade_type === 'BUY' ? gross + r.charges : gross - r.charges, 2),
+    realized_pl: round(r.realized_pl, 2),
+    notes: r.notes,
+    ...splitTime(r.executed_at),
+    executed_at: r.executed_at,
+  };
+}
+
+function cashEntryJson(c: CashRow): Record<string, unknown> {
+  return {
+    id: c.id,
+    type: c.entry_type,
+    amount: c.amount,
+    notes: c.notes,
+    ...splitTime(c.created_at),
+    created_at: c.created_at,
+  };
+}
+
 /** `part` as a percentage of `base`, to two decimals; 0 for a base that rounds to nothing. */
 export function percentOf(part: number, base: number): number {
   if (!(base >= SMALLEST_BASE)) return 0;
@@ -213,6 +249,10 @@ class StateStatements {
   readonly symbolZones;
   readonly insertTrade;
   readonly insertCash;
+  readonly openPositions;
+  readonly newestTrades;
+  readonly tradesBefore;
+  readonly newestCash;
 
   constructor(db: Db) {
     this.position = db.prepare('SELECT * FROM portfolio_positions WHERE symbol = ?');
@@ -270,6 +310,12 @@ class StateStatements {
     this.insertCash = db.prepare(
       'INSERT INTO cash_entries (entry_type, amount, notes, created_at) VALUES (?, ?, ?, ?)',
     );
+    this.openPositions = db.prepare(
+      'SELECT * FROM portfolio_positions WHERE quantity > 0 ORDER BY first_trade_id',
+    );
+    this.newestTrades = db.prepare('SELECT * FROM trades ORDER BY id DESC LIMIT ?');
+    this.tradesBefore = db.prepare('SELECT * FROM trades WHERE id < ? ORDER BY id DESC LIMIT ?');
+    this.newestCash = db.prepare('SELECT * FROM cash_entries ORDER BY id DESC LIMIT ?');
   }
 }
 
@@ -389,9 +435,37 @@ export function buildPortfolioState(db: Db): void {
   for (const symbol of bought) reformZones(st, symbol, -1);
 }
 
+/** A built answer and what it was built from: the portfolio's revision and the market's tick. */
+interface HeldAnswer {
+  revision: number;
+  snapshot: ScanSnapshot;
+  tickAt: number;
+  json: string;
+}
+
+/** One page of the whole trade history, newest first. */
+export interface TradesPage {
+  transactions: Record<string, unknown>[];
+  /** The `before` of the next page; null when this page reaches the first trade. */
+  nextBefore: number | null;
+  total: number;
+}
+
 export class PortfolioService {
-  private zonesCache: BuyZone[] | null = null;
+  /** Every symbol's zones as committed, symbols in the order of their first trade. */
   private zonesBySymbol: Map<string, BuyZone[]> | null = null;
+  private zonesCache: BuyZone[] | null = null;
+  /** Symbols traded since their zones were last read outside a transaction. */
+  private readonly zonesToRead = new Set<string>();
+  /**
+   * Counts the writes tried, whether they stand or not: a write inside a caller's transaction
+   * (an Idempotency-Key's) can still be rolled back after it returns, so nothing built from
+   * inside a transaction is kept, and whatever was kept before a write is dropped.
+   */
+  private revision = 0;
+  private answer: HeldAnswer | null = null;
+  /** The newest trades and cash entries as listed, which only a write changes (not a tick). */
+  private listed: { revision: number; transactions: unknown[]; cashEntries: unknown[] } | null = null;
   private readonly st: StateStatements;
 
   constructor(
@@ -404,80 +478,100 @@ export class PortfolioService {
 
   /** Records a trade; a sale of more shares than are held is refused and changes nothing. */
   trade(input: TradeInput): void {
-    this.db.transaction(() => {
-      let realized = 0;
-      if (input.type === 'SELL') {
-        const held = this.st.position.get(input.symbol) as PositionRow | undefined;
-        const quantity = held?.quantity ?? 0;
-        if (!held || quantity < input.quantity) {
-          throw badRequest(
-            quantity <= 0
-              ? `Cannot sell ${input.symbol}: no shares are held.`
-              : `Cannot sell ${input.quantity} shares of ${input.symbol}: only ${quantity} held.`,
-          );
+    try {
+      this.db.transaction(() => {
+        let realized = 0;
+        if (input.type === 'SELL') {
+          const held = this.st.position.get(input.symbol) as PositionRow | undefined;
+          const quantity = held?.quantity ?? 0;
+          if (!held || quantity < input.quantity) {
+            throw badRequest(
+              quantity <= 0
+                ? `Cannot sell ${input.symbol}: no shares are held.`
+                : `Cannot sell ${input.quantity} shares of ${input.symbol}: only ${quantity} held.`,
+            );
+          }
+          const average = held.cost / held.quantity;
+          realized = input.quantity * input.price - input.charges - average * input.quantity;
         }
-        const average = held.cost / held.quantity;
-        realized = input.quantity * input.price - input.charges - average * input.quantity;
-      }
-      const row: Omit<TradeRow, 'id'> = {
-        symbol: input.symbol,
-        trade_type: input.type,
-        quantity: input.quantity,
-        price: input.price,
-        charges: input.charges,
-        notes: input.notes,
-        realized_pl: realized,
-        executed_at: pktIso(this.now()),
-      };
-      const result = this.st.insertTrade.run(
-        row.symbol,
-        row.trade_type,
-        row.quantity,
-        row.price,
-        row.charges,
-        row.notes,
-        row.realized_pl,
-        row.executed_at,
-      );
-      const stored: TradeRow = { ...row, id: Number(result.lastInsertRowid) };
-      applyTrade(this.st, stored);
-      if (stored.trade_type === 'BUY') addBuyToZones(this.st, stored);
-    })();
-    this.refreshZones(input.symbol);
+        const row: Omit<TradeRow, 'id'> = {
+          symbol: input.symbol,
+          trade_type: input.type,
+          quantity: input.quantity,
+          price: input.price,
+          charges: input.charges,
+          notes: input.notes,
+          realized_pl: realized,
+          executed_at: pktIso(this.now()),
+        };
+        const result = this.st.insertTrade.run(
+          row.symbol,
+          row.trade_type,
+          row.quantity,
+          row.price,
+          row.charges,
+          row.notes,
+          row.realized_pl,
+          row.executed_at,
+        );
+        const stored: TradeRow = { ...row, id: Number(result.lastInsertRowid) };
+        applyTrade(this.st, stored);
+        if (stored.trade_type === 'BUY') addBuyToZones(this.st, stored);
+      })();
+    } finally {
+      this.changed(input.symbol);
+    }
   }
 
   cash(input: CashInput): void {
-    this.db.transaction(() => {
-      this.st.insertCash.run(input.type, input.amount, input.notes, pktIso(this.now()));
-      applyCash(this.st, { entry_type: input.type, amount: input.amount });
-    })();
+    try {
+      this.db.transaction(() => {
+        this.st.insertCash.run(input.type, input.amount, input.notes, pktIso(this.now()));
+        applyCash(this.st, { entry_type: input.type, amount: input.amount });
+      })();
+    } finally {
+      this.changed();
+    }
+  }
+
+  /** After a write: the answer is built again, and a traded symbol's zones (and last price) read again. */
+  private changed(symbol?: string): void {
+    this.revision += 1;
+    this.answer = null;
+    if (symbol !== undefined) {
+      this.zonesToRead.add(symbol);
+      this.zonesCache = null;
+    }
   }
 
   /** Clusters of the user's buy prices per symbol, for every symbol ever bought. */
   buyZones(): BuyZone[] {
-    if (this.zonesCache) return this.zonesCache;
-    if (!this.zonesBySymbol) {
-      // Symbols in the order of their first trade, each symbol's zones cheapest first.
-      const bySymbol = new Map<string, BuyZone[]>();
+    const keep = !this.db.inTransaction;
+    if (keep && this.zonesCache) return this.zonesCache;
+    let bySymbol = this.zonesBySymbol;
+    if (bySymbol === null) {
+      bySymbol = new Map();
       for (const z of this.st.allZones.all() as ZoneWithPrice[]) {
         const list = bySymbol.get(z.symbol) ?? [];
         list.push(zoneOf(z));
         bySymbol.set(z.symbol, list);
       }
-      this.zonesBySymbol = bySymbol;
+    } else if (this.zonesToRead.size > 0) {
+      if (!keep) bySymbol = new Map(bySymbol);
+      for (const symbol of this.zonesToRead) {
+        const zones = (this.st.symbolZones.all(symbol) as ZoneWithPrice[]).map(zoneOf);
+        // A symbol traded for the first time comes last, as its first trade is the newest.
+        if (zones.length > 0) bySymbol.set(symbol, zones);
+        else bySymbol.delete(symbol);
+      }
     }
-    this.zonesCache = [...this.zonesBySymbol.values()].flat();
-    return this.zonesCache;
-  }
-
-  /** After a trade only its symbol's zones (and last price) can have changed. */
-  private refreshZones(symbol: string): void {
-    this.zonesCache = null;
-    if (!this.zonesBySymbol) return;
-    const zones = (this.st.symbolZones.all(symbol) as ZoneWithPrice[]).map(zoneOf);
-    // A symbol traded for the first time comes last, as its first trade is the newest.
-    if (zones.length > 0) this.zonesBySymbol.set(symbol, zones);
-    else this.zonesBySymbol.delete(symbol);
+    const zones = [...bySymbol.values()].flat();
+    if (keep) {
+      this.zonesBySymbol = bySymbol;
+      this.zonesToRead.clear();
+      this.zonesCache = zones;
+    }
+    return zones;
   }
 
   private price(symbol: string, fallback: number): { price: number; live: boolean; change: number } {
@@ -498,44 +592,42 @@ export class PortfolioService {
     invested: number;
     dayChange: number;
   } {
-    const positions = this.db
-      .prepare('SELECT * FROM portfolio_positions WHERE quantity > 0 ORDER BY first_trade_id')
-      .all() as PositionRow[];
+    const positions = this.st.openPositions.all() as PositionRow[];
     const rows: { value: number; json: Record<string, unknown> }[] = [];
     let holdingsValue = 0;
     let invested = 0;
     let dayChange = 0;
     for (const pos of positions) {
-      const quote = this.price(pos.symbol, pos.last_price);
-      const value = pos.quantity * quote.price;
+      const row = this.live.row(pos.symbol);
+      const price = row ? row.current : pos.last_price;
+      const value = pos.quantity * price;
       const unrealized = value - pos.cost;
       holdingsValue += value;
       invested += pos.cost;
-      const row = this.live.row(pos.symbol);
       if (row) dayChange += pos.quantity * row.changeRs;
       const info = this.live.sim.info(pos.symbol);
+      const currentValue = round(value, 2);
       rows.push({
-        value,
+        value: currentValue,
         json: {
           symbol: pos.symbol,
           name: info?.name ?? pos.symbol,
           sector: info?.sector ?? '',
           quantity: pos.quantity,
           average_price: round(pos.cost / pos.quantity, 4),
-          current_price: round(quote.price, 2),
-          current_value: round(value, 2),
+          current_price: round(price, 2),
+          current_value: currentValue,
           invested_value: round(pos.cost, 2),
           unrealized_pl: round(unrealized, 2),
           unrealized_percent: percentOf(unrealized, pos.cost),
-          change_percent: round(quote.change, 2),
-          live: quote.live,
+          change_percent: round(row ? row.changePercent : 0, 2),
+          live: row !== undefined,
         },
       });
     }
-    rows.sort((a, b) => (b.json.current_value as number) - (a.json.current_value as number));
+    rows.sort((a, b) => b.value - a.value);
     for (const r of rows) {
-      r.json.weight_percent =
-        holdingsValue > 0 ? round(((r.json.current_value as number) / holdingsValue) * 100, 2) : 0;
+      r.json.weight_percent = holdingsValue > 0 ? round((r.value / holdingsValue) * 100, 2) : 0;
     }
     return { rows: rows.map((r) => r.json), holdingsValue, invested, dayChange };
   }
@@ -560,39 +652,8 @@ export class PortfolioService {
     const t = this.totals();
     const h = this.holdings();
     const cash = t.ledger_cash + t.trade_cash;
-    const trades = this.db
-      .prepare('SELECT * FROM trades ORDER BY id DESC LIMIT ?')
-      .all(LISTED_ROWS) as TradeRow[];
-    const cashRows = this.db
-      .prepare('SELECT * FROM cash_entries ORDER BY id DESC LIMIT ?')
-      .all(LISTED_ROWS) as CashRow[];
-
-    const transactions = trades.map((r) => ({
-      id: r.id,
-      symbol: r.symbol,
-      type: r.trade_type,
-      quantity: r.quantity,
-      price: r.price,
-      charges: r.charges,
-      amount: round(r.quantity * r.price, 2),
-      net_amount: round(
-        r.trade_type === 'BUY' ? r.quantity * r.price + r.charges : r.quantity * r.price - r.charges,
-        2,
-      ),
-      realized_pl: round(r.realized_pl, 2),
-      notes: r.notes,
-      ...splitTime(r.executed_at),
-      executed_at: r.executed_at,
-    }));
-    const cashEntries = cashRows.map((c) => ({
-      id: c.id,
-      type: c.entry_type,
-      amount: c.amount,
-      notes: c.notes,
-      ...splitTime(c.created_at),
-      created_at: c.created_at,
-    }));
-
+    const listed = this.listedRows();
+    const zones = this.buyZones();
     return {
       total_value: round(h.holdingsValue + cash, 2),
       holdings_value: round(h.holdingsValue, 2),
@@ -610,22 +671,81 @@ export class PortfolioService {
       total_taxes: round(t.taxes, 2),
       holdings_count: h.rows.length,
       holdings: h.rows,
-      transactions,
+      transactions: listed.transactions,
       transactions_total: t.trade_count,
-      cash_entries: cashEntries,
+      cash_entries: listed.cashEntries,
       cash_entries_total: t.cash_count,
-      previous_buy_zones: this.zoneRows(),
-      previous_buy_zones_total: this.buyZones().length,
+      previous_buy_zones: this.zoneRows(zones),
+      previous_buy_zones_total: zones.length,
       updated_at: this.live.updatedAtIso(),
     };
   }
 
-  private zoneRows(): Record<string, unknown>[] {
-    const rows = this.buyZones().map((z) => {
+  private listedRows(): { transactions: unknown[]; cashEntries: unknown[] } {
+    const held = this.listed;
+    if (held !== null && held.revision === this.revision) return held;
+    const rows = {
+      revision: this.revision,
+      transactions: (this.st.newestTrades.all(LISTED_ROWS) as TradeRow[]).map(transactionJson),
+      cashEntries: (this.st.newestCash.all(LISTED_ROWS) as CashRow[]).map(cashEntryJson),
+    };
+    if (!this.db.inTransaction) this.listed = rows;
+    return rows;
+  }
+
+  /**
+   * The portfolio answer as JSON text. It is kept until the next write or market tick, so
+   * every GET in between gets the same text (the same string) without building it again.
+   */
+  portfolioJson(): string {
+    const snapshot = this.live.snapshot;
+    const tickAt = this.live.sim.updatedAt().getTime();
+    const held = this.answer;
+    if (
+      held !== null &&
+      held.revision === this.revision &&
+      held.snapshot === snapshot &&
+      held.tickAt === tickAt
+    ) {
+      return held.json;
+    }
+    const json = JSON.stringify(this.portfolio());
+    if (!this.db.inTransaction) this.answer = { revision: this.revision, snapshot, tickAt, json };
+    return json;
+  }
+
+  /**
+   * The trade history newest first, `limit` trades older than the trade `before` (the newest
+   * ones without it), for an export of every trade. Each page costs the same however long the
+   * history is, and a trade booked meanwhile never shifts the pages still to come.
+   */
+  tradesPage(before: number | null, limit: number): TradesPage {
+    const size = Math.min(Math.max(1, Math.floor(limit)), MAX_PAGE_ROWS);
+    const rows = (
+      before === null ? this.st.newestTrades.all(size + 1) : this.st.tradesBefore.all(before, size + 1)
+    ) as TradeRow[];
+    const more = rows.length > size;
+    const page = more ? rows.slice(0, size) : rows;
+    return {
+      transactions: page.map(transactionJson),
+      nextBefore: more ? page[page.length - 1].id : null,
+      total: this.totals().trade_count,
+    };
+  }
+
+  /** Every near zone, then the nearest of the others; only the listed ones are built as rows. */
+  private zoneRows(zones: readonly BuyZone[]): Record<string, unknown>[] {
+    const measured = zones.map((z) => {
       const quote = this.price(z.symbol, z.lastTradePrice);
       const mid = (z.low + z.high) / 2;
-      const inside = quote.price >= z.low && quote.price <= z.high;
       const near = quote.price >= z.low * (1 - NEAR_MARGIN) && quote.price <= z.high * (1 + NEAR_MARGIN);
+      return { z, quote, mid, near, distance: percentOf(quote.price - mid, mid) };
+    });
+    measured.sort((a, b) => Number(b.near) - Number(a.near) || Math.abs(a.distance) - Math.abs(b.distance));
+    let nearCount = 0;
+    while (nearCount < measured.length && measured[nearCount].near) nearCount += 1;
+    return measured.slice(0, nearCount + LISTED_FAR_ZONES).map(({ z, quote, mid, near, distance }) => {
+      const price = round(quote.price, 2);
       return {
         symbol: z.symbol,
         zone_low: round(z.low, 2),
@@ -634,21 +754,14 @@ export class PortfolioService {
         average_buy_price: round(z.averagePrice, 2),
         buy_count: z.buyCount,
         last_buy_at: z.lastBuyAt,
-        current_price: round(quote.price, 2),
-        current: round(quote.price, 2),
+        current_price: price,
+        current: price,
         change_percent: round(quote.change, 2),
-        distance_percent: percentOf(quote.price - mid, mid),
-        in_zone: inside,
+        distance_percent: distance,
+        in_zone: quote.price >= z.low && quote.price <= z.high,
         is_near: near,
         live: quote.live,
       };
     });
-    rows.sort(
-      (a, b) =>
-        Number(b.is_near) - Number(a.is_near) || Math.abs(a.distance_percent) - Math.abs(b.distance_percent),
-    );
-    // Every near zone, then the nearest of the others.
-    const near = rows.filter((r) => r.is_near).length;
-    return rows.slice(0, near + LISTED_FAR_ZONES);
   }
 }
