@@ -1,7 +1,20 @@
-// Portfolio cost against the length of its history: GET /api/portfolio and a BUY through
-// POST /api/portfolio/trade at 0, 1,000, 10,000 and 50,000 stored trades (in-process, through the
-// routes, with the database on disk as the server keeps it). Prints each figure and its ratio
-// to the cost at 0 trades. Run: npx tsx bench/portfolio_scale.ts [rounds]
+// Portfolio cost against the length of its history, at 0, 1,000, 10,000 and 50,000 stored trades
+// (in-process through the routes with app.inject, the database on disk as the server keeps it):
+//
+// - GET kept: GET /api/portfolio while nothing has changed since the last one (the answer is
+//   built once per write and market tick and kept), plain and brotli-compressed (what a browser
+//   asks for; the body is compressed once per answer);
+// - GET built: the first GET after a market tick, which builds the answer again (and, compressed,
+//   waits for its compression; an answer under 1 KB, as the empty one, is sent uncompressed);
+// - GET after BUY: the first GET after a write, which also reads the listed trades again;
+// - BUY: POST /api/portfolio/trade, without and with an Idempotency-Key (the app sends one;
+//   its answer is then stored with the trade).
+//
+// The kept and built figures are taken at exactly each size; the writes add a trade each, so
+// those at "0" run over the first few hundred trades.
+//
+// Prints each median and its ratio to the same figure at 0 trades. Run:
+// npx tsx bench/portfolio_scale.ts [rounds]
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,21 +26,41 @@ const SIZES = [0, 1_000, 10_000, 50_000];
 const MAX_ROUNDS = 1000;
 /** Symbols the generated history trades in. */
 const SYMBOL_COUNT = 40;
+const PLAIN = {};
+const BROTLI = { 'accept-encoding': 'br, gzip' };
+
+type Figure = 'getKept' | 'getKeptBr' | 'getBuilt' | 'getBuiltBr' | 'getAfterBuy' | 'buy' | 'buyKeyed';
+const FIGURES: { key: Figure; label: string }[] = [
+  { key: 'getKept', label: 'GET kept' },
+  { key: 'getKeptBr', label: 'GET kept br' },
+  { key: 'getBuilt', label: 'GET built' },
+  { key: 'getBuiltBr', label: 'GET built br' },
+  { key: 'getAfterBuy', label: 'GET after BUY' },
+  { key: 'buy', label: 'BUY' },
+  { key: 'buyKeyed', label: 'BUY keyed' },
+];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length === 0 ? 0 : sorted[Math.floor(sorted.length / 2)];
 }
 
-async function main(): Promise<void> {
-  const asked = Number(process.argv[2]);
-  const rounds = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_ROUNDS) : 200;
+interface Result {
+  size: number;
+  bytes: number;
+  brBytes: number;
+  figures: Record<Figure, number>;
+}
+
+/** Every figure at each size, on a server of its own with a fresh database. */
+async function measure(sizes: readonly number[], rounds: number): Promise<Result[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-portfolio-'));
   const built = await buildApp({ dbPath: path.join(dir, 'bench.db'), seed: 1, tickMs: 3_600_000 });
   const { app, ctx, db } = built;
   const symbols = ctx.live.snapshot.rows.slice(0, SYMBOL_COUNT).map((r) => r.symbol);
   const random = mulberry32(7);
   const held = new Map<string, number>();
+  let keys = 0;
 
   // A history of buys and sells around each stock's price (sells only of shares held).
   const seedTo = (count: number): void => {
@@ -53,56 +86,106 @@ async function main(): Promise<void> {
     })();
   };
 
-  const results: { size: number; get: number; buy: number; bytes: number }[] = [];
-  for (const size of SIZES) {
-    seedTo(size);
-    const gets: number[] = [];
-    const buys: number[] = [];
-    let bytes = 0;
-    // The answers at exactly this size first, then the buys (which add `rounds` trades).
-    for (let i = 0; i < rounds; i += 1) {
-      const t0 = performance.now();
-      const got = await app.inject({ method: 'GET', url: '/api/portfolio' });
-      gets.push(performance.now() - t0);
-      bytes = got.body.length;
-      if (got.statusCode !== 200) throw new Error(`GET answered ${got.statusCode}`);
-    }
-    for (let i = 0; i < rounds; i += 1) {
-      const symbol = symbols[i % symbols.length];
-      const t0 = performance.now();
-      const bought = await app.inject({
-        method: 'POST',
-        url: '/api/portfolio/trade',
-        payload: {
-          symbol,
-          trade_type: 'BUY',
-          quantity: 10,
-          price: ctx.live.row(symbol)?.current ?? 50,
-          charges: 0,
-          notes: '',
-        },
-      });
-      buys.push(performance.now() - t0);
-      if (bought.statusCode !== 200) throw new Error(`BUY answered ${bought.statusCode}: ${bought.body}`);
-      held.set(symbol, (held.get(symbol) ?? 0) + 10);
-    }
-    results.push({ size, get: median(gets), buy: median(buys), bytes });
-  }
+  const timed = async (
+    into: number[],
+    request: Parameters<typeof app.inject>[0] & object,
+  ): Promise<{ bytes: number }> => {
+    const t0 = performance.now();
+    const answer = await app.inject(request);
+    into.push(performance.now() - t0);
+    if (answer.statusCode !== 200) throw new Error(`${answer.statusCode}: ${answer.body}`);
+    return { bytes: answer.rawPayload.length };
+  };
 
-  console.log(`portfolio cost by stored trades (median of ${rounds} rounds, in-process, disk database)`);
-  // Against the empty portfolio, and against 1,000 trades, where the listed rows (the newest 100
-  // trades, every holding and zone) are already full and only the stored history keeps growing.
-  const base = results[0];
-  const full = results.find((r) => r.size === 1_000) ?? base;
-  for (const r of results) {
-    console.log(
-      `${String(r.size).padStart(6)} trades: GET ${r.get.toFixed(2)} ms (${(r.get / base.get).toFixed(2)}x empty, ` +
-        `${(r.get / full.get).toFixed(2)}x 1k), ${(r.bytes / 1024).toFixed(1)} KB; ` +
-        `BUY ${r.buy.toFixed(2)} ms (${(r.buy / base.buy).toFixed(2)}x empty, ${(r.buy / full.buy).toFixed(2)}x 1k)`,
-    );
+  const buy = (i: number, keyed: boolean): Parameters<typeof app.inject>[0] & object => {
+    const symbol = symbols[i % symbols.length];
+    held.set(symbol, (held.get(symbol) ?? 0) + 10);
+    keys += 1;
+    return {
+      method: 'POST',
+      url: '/api/portfolio/trade',
+      headers: keyed ? { 'idempotency-key': `bench-${keys}` } : {},
+      payload: {
+        symbol,
+        trade_type: 'BUY',
+        quantity: 10,
+        price: ctx.live.row(symbol)?.current ?? 50,
+        charges: 0,
+        notes: '',
+      },
+    };
+  };
+
+  const results: Result[] = [];
+  for (const size of sizes) {
+    seedTo(size);
+    const samples: Record<Figure, number[]> = {
+      getKept: [],
+      getKeptBr: [],
+      getBuilt: [],
+      getBuiltBr: [],
+      getAfterBuy: [],
+      buy: [],
+      buyKeyed: [],
+    };
+    let bytes = 0;
+    let brBytes = 0;
+    // The kept answers at exactly this size first (the first GET builds it and is not counted).
+    await app.inject({ method: 'GET', url: '/api/portfolio', headers: BROTLI });
+    for (let i = 0; i < rounds; i += 1) {
+      bytes = (await timed(samples.getKept, { method: 'GET', url: '/api/portfolio', headers: PLAIN })).bytes;
+      brBytes = (await timed(samples.getKeptBr, { method: 'GET', url: '/api/portfolio', headers: BROTLI }))
+        .bytes;
+    }
+    // The first GET after a market tick (the rescan itself is not timed).
+    for (let i = 0; i < rounds; i += 1) {
+      ctx.live.refresh();
+      const brotli = i % 2 === 1;
+      await timed(brotli ? samples.getBuiltBr : samples.getBuilt, {
+        method: 'GET',
+        url: '/api/portfolio',
+        headers: brotli ? BROTLI : PLAIN,
+      });
+    }
+    // Then each write (which adds a trade) and the GET after it.
+    for (let i = 0; i < rounds; i += 1) {
+      const keyed = i % 2 === 1;
+      await timed(keyed ? samples.buyKeyed : samples.buy, buy(i, keyed));
+      await timed(samples.getAfterBuy, { method: 'GET', url: '/api/portfolio', headers: PLAIN });
+    }
+    const figures = Object.fromEntries(FIGURES.map(({ key }) => [key, median(samples[key])])) as Record<
+      Figure,
+      number
+    >;
+    results.push({ size, bytes, brBytes, figures });
   }
   await built.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  return results;
+}
+
+async function main(): Promise<void> {
+  const asked = Number(process.argv[2]);
+  const rounds = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_ROUNDS) : 200;
+  // A first pass on a server of its own warms the code up, so that the empty portfolio (measured
+  // first) is not measured on code that has not been optimised yet.
+  await measure([0], rounds);
+  const results = await measure(SIZES, rounds);
+
+  console.log(`portfolio cost by stored trades (median of ${rounds} rounds, in-process, disk database)`);
+  const base = results[0];
+  for (const r of results) {
+    console.log(
+      `${String(r.size).padStart(6)} trades (answer ${(r.bytes / 1024).toFixed(1)} KB, ` +
+        `${(r.brBytes / 1024).toFixed(1)} KB br):`,
+    );
+    for (const { key, label } of FIGURES) {
+      const ms = r.figures[key];
+      console.log(
+        `    ${label.padEnd(13)} ${ms.toFixed(3).padStart(7)} ms  ${(ms / base.figures[key]).toFixed(2)}x empty`,
+      );
+    }
+  }
 }
 
 main().catch((error: unknown) => {
