@@ -2,6 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, openShell } from './fixtures';
 import {
+  expectErrorState,
+  expectNote,
+  expectNotShown,
+  liveSymbol,
+  serve,
+  shellWithBadBackend,
+} from './failure_helpers';
+import {
   BadBackend,
   REFUSED,
   type CallKind,
@@ -33,21 +41,7 @@ function deleteAlertText(text: string | RegExp): string | RegExp {
   return text;
 }
 
-/** The amber note under a list, checked against a row's text. */
-async function expectNote(page: Page, prefix: string, text: string | RegExp) {
-  const note = shown(page.getByText(prefix)).first();
-  await expect(note).toBeVisible();
-  const rest = (await note.textContent())?.slice(prefix.length) ?? '';
-  if (typeof text === 'string') expect(rest).toBe(text);
-  else expect(rest).toMatch(text);
-}
-
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function firstLiveSymbol(page: Page): Promise<string> {
-  const answer = await page.request.get('/api/market?limit=500');
-  return ((await answer.json()) as { stocks: { symbol: string }[] }).stocks[0].symbol;
-}
 
 test.describe('Alerts tab', () => {
   const rows = failureRows(wrongMember('alerts', { id: 'a1' }));
@@ -56,11 +50,8 @@ test.describe('Alerts tab', () => {
   test('before any alert each failure shows the error card with "Reconnect", and the monitor stays quiet', async ({
     page,
   }) => {
-    await page.clock.install();
     // The alert monitor reads the same feed: its failures must not show anything either.
-    const feed = await BadBackend.on(page, '/api/alerts');
-    await feed.use(rows[0]);
-    await openShell(page);
+    const feed = await shellWithBadBackend(page, '/api/alerts', rows[0]);
     await page.getByRole('tab', { name: 'Alerts' }).click();
     const reconnect = shown(page.getByRole('button', { name: 'Reconnect' }));
 
@@ -82,9 +73,7 @@ test.describe('Alerts tab', () => {
   test('with alerts held a failed pull keeps them under the amber note; a failed timer load leaves no trace', async ({
     page,
   }) => {
-    await page.clock.install();
-    const feed = await BadBackend.on(page, '/api/alerts');
-    await openShell(page);
+    const feed = await shellWithBadBackend(page, '/api/alerts');
     await page.getByRole('tab', { name: 'Alerts' }).click();
     await expect(alertCards(page).first()).toBeVisible();
     const hero = page.getByText('Professional Alert Center');
@@ -93,7 +82,11 @@ test.describe('Alerts tab', () => {
       await eachRow(page, feed, rows, {
         trigger: () => pullDown(page, hero),
         check: async (text) => {
-          await expectNote(page, 'Showing the last successful alerts. ', text);
+          await expectNote(
+            shown(page.getByText('Showing the last successful alerts. ')).first(),
+            'Showing the last successful alerts. ',
+            text,
+          );
           await expect(alertCards(page).first()).toBeVisible();
           await expect(shown(page.getByRole('button', { name: 'Reconnect' }))).toHaveCount(0);
         },
@@ -109,7 +102,7 @@ test.describe('Alerts tab', () => {
         trigger: () => page.clock.runFor(30_000),
         check: async (text) => {
           await expect(page.getByText(/^Showing the last successful alerts/)).toHaveCount(0);
-          await expect(shown(page.getByText(text))).toHaveCount(0);
+          await expectNotShown(page, text);
           await expect(alertCards(page).first()).toBeVisible();
         },
       });
@@ -117,13 +110,11 @@ test.describe('Alerts tab', () => {
   });
 
   test('each failed delete keeps the price alert and says why in a short message', async ({ page }) => {
-    await page.clock.install();
-    const symbol = await firstLiveSymbol(page);
+    const symbol = await liveSymbol(page);
     await page.request.post('/api/price-alerts/create', {
       data: { symbol, direction: 'ABOVE', target_price: 987654.5 },
     });
-    const remove = await BadBackend.on(page, '/api/price-alerts/delete');
-    await openShell(page);
+    const remove = await shellWithBadBackend(page, '/api/price-alerts/delete');
     await page.getByRole('tab', { name: 'Alerts' }).click();
     await page.getByRole('button', { name: 'PRICE', exact: true }).click();
     const deleteButton = shown(page.getByRole('button', { name: 'Delete price alert' })).first();
@@ -152,33 +143,22 @@ test.describe('Alerts tab', () => {
 test('the alert monitor drops every failed check silently; after a failed seed the next good one announces', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.route(
-    (url) => url.pathname === '/api/alerts',
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          ok: true,
-          alerts: [
-            { id: 'm1', type: 'PRICE', symbol: 'ZZA', title: 'Target reached', message: 'ZZA crossed 10.00' },
-            { id: 'm2', type: 'VOLUME', symbol: 'ZZB', title: 'Volume surge', message: 'Heavy trade' },
-          ],
-        }),
-      }),
-  );
-  const feed = await BadBackend.on(page, '/api/alerts');
+  await serve(page, '/api/alerts', {
+    ok: true,
+    alerts: [
+      { id: 'm1', type: 'PRICE', symbol: 'ZZA', title: 'Target reached', message: 'ZZA crossed 10.00' },
+      { id: 'm2', type: 'VOLUME', symbol: 'ZZB', title: 'Volume surge', message: 'Heavy trade' },
+    ],
+  });
   // The seeding check at start-up fails too, so nothing counts as seen yet.
-  await feed.use(REFUSED);
-  await openShell(page);
+  const feed = await shellWithBadBackend(page, '/api/alerts', REFUSED);
   const notice = page.getByRole('button', { name: 'OPEN', exact: true });
 
   await eachRow(page, feed, failureRows(wrongMember('alerts', { m1: {} })), {
     trigger: () => page.clock.runFor(30_000),
     check: async () => {
       await expect(notice).toHaveCount(0);
-      await expect(shown(page.getByText(/Target reached/))).toHaveCount(0);
+      await expectNotShown(page, /Target reached/);
     },
   });
 
@@ -221,9 +201,7 @@ test.describe('Portfolio tab', () => {
       firstOnOpen: true,
       trigger: () => tryAgain.click(),
       check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(tryAgain).toBeVisible();
-        await expect(page.getByText('Live Holdings', { exact: true })).toHaveCount(0);
+        await expectErrorState(page, text, tryAgain, page.getByText('Live Holdings', { exact: true }));
         for (const action of ['Buy', 'Sell', 'Cash']) {
           await expect(page.getByRole('button', { name: action, exact: true })).toBeVisible();
         }
@@ -239,7 +217,7 @@ test.describe('Portfolio tab', () => {
     page,
   }) => {
     await page.clock.install();
-    const symbol = await firstLiveSymbol(page);
+    const symbol = await liveSymbol(page);
     await page.request.post('/api/portfolio/cash', {
       data: { entry_type: 'DEPOSIT', amount: 123456, notes: '' },
     });
@@ -255,9 +233,7 @@ test.describe('Portfolio tab', () => {
     const tryAgain = shown(page.getByRole('button', { name: 'Try Again' }));
 
     const failedLoad = async (text: string | RegExp) => {
-      await expect(message(page, text)).toBeVisible();
-      await expect(tryAgain).toBeVisible();
-      await expect(page.getByText('Live Holdings', { exact: true })).toHaveCount(0);
+      await expectErrorState(page, text, tryAgain, page.getByText('Live Holdings', { exact: true }));
       await expect(page.getByText('Transaction History', { exact: true })).toHaveCount(0);
       await expect(shown(page.getByText(cash, { exact: true })).first()).toBeVisible();
     };
@@ -297,7 +273,7 @@ test.describe('Portfolio tab', () => {
     page,
   }) => {
     await page.clock.install();
-    const symbol = await firstLiveSymbol(page);
+    const symbol = await liveSymbol(page);
     const trade = await BadBackend.on(page, '/api/portfolio/trade');
     const cashEntry = await BadBackend.on(page, '/api/portfolio/cash');
     await openPortfolio(page);

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 
 import { expect, openShell } from './fixtures';
+import {
+  expectErrorState,
+  expectNote,
+  expectNotShown,
+  serve,
+  shellWithBadBackend,
+  fillChartReader,
+} from './failure_helpers';
 import {
   type BadAnswer,
   BadBackend,
@@ -15,14 +22,6 @@ import {
   wrongMember,
   test,
 } from './failures_rows';
-
-/** Serves a fixed success answer for an endpoint (registered before a `BadBackend`, which falls back to it). */
-async function serve(page: Page, path: string, body: Record<string, unknown>) {
-  await page.route(
-    (url) => url.pathname === path,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
-  );
-}
 
 test.describe('morning brief', () => {
   /** The brief gives each of its calls 12 seconds of its own, well inside the client's 30. */
@@ -42,9 +41,7 @@ test.describe('morning brief', () => {
   }
 
   test('before any summary each failure shows the message card with "Retry"', async ({ page }) => {
-    await page.clock.install();
-    const summary = await BadBackend.on(page, '/api/summary');
-    await openShell(page);
+    const summary = await shellWithBadBackend(page, '/api/summary');
     await expect(page.getByText('Market Breadth')).toBeVisible();
     await summary.use(rows[0]);
     await page.getByRole('button', { name: "Today's Market Brief" }).click();
@@ -54,9 +51,7 @@ test.describe('morning brief', () => {
       firstOnOpen: true,
       trigger: () => retry.click(),
       check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(retry).toBeVisible();
-        await expect(page.getByText('Market Breadth Insight')).toHaveCount(0);
+        await expectErrorState(page, text, retry, page.getByText('Market Breadth Insight'));
         // The hero stands in every state.
         await expect(page.getByText('Kestrovane Morning Brief')).toBeVisible();
       },
@@ -68,9 +63,7 @@ test.describe('morning brief', () => {
   });
 
   test('the brief gives up on a silent summary after 12 seconds, not 30', async ({ page }) => {
-    await page.clock.install();
-    const summary = await BadBackend.on(page, '/api/summary');
-    await openShell(page);
+    const summary = await shellWithBadBackend(page, '/api/summary');
     await summary.use(BRIEF_NO_ANSWER);
     const before = summary.hits;
     await page.getByRole('button', { name: "Today's Market Brief" }).click();
@@ -92,11 +85,11 @@ test.describe('morning brief', () => {
     await eachRow(page, summary, rows, {
       trigger: () => refresh.click(),
       check: async (text) => {
-        const note = shown(page.getByText(/^Showing the last successful brief\. /));
-        await expect(note).toBeVisible();
-        const rest = (await note.textContent())?.replace('Showing the last successful brief. ', '') ?? '';
-        if (typeof text === 'string') expect(rest).toBe(text);
-        else expect(rest).toMatch(text);
+        await expectNote(
+          shown(page.getByText(/^Showing the last successful brief\. /)),
+          'Showing the last successful brief. ',
+          text,
+        );
         await expect(page.getByText('Market Breadth Insight')).toBeVisible();
         await expect(page.getByText('Portfolio Context')).toBeVisible();
         await expect(shown(page.getByRole('button', { name: 'Retry' }))).toHaveCount(0);
@@ -128,7 +121,7 @@ test.describe('morning brief', () => {
           check: async (text) => {
             await expect(refresh).toBeEnabled();
             await expect(opportunity).toBeVisible();
-            await expect(shown(page.getByText(text))).toHaveCount(0);
+            await expectNotShown(page, text);
             await expect(page.getByText(/^Showing the last successful brief/)).toHaveCount(0);
           },
         });
@@ -154,9 +147,7 @@ test.describe('daily chart', () => {
   test('each failure shows "Unable to load" with its text; a pull retries, also over a shown analysis', async ({
     page,
   }) => {
-    await page.clock.install();
-    const chart = await BadBackend.on(page, '/api/chart-intelligence');
-    await openShell(page);
+    const chart = await shellWithBadBackend(page, '/api/chart-intelligence');
     await chart.use(rows[0]);
     await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();
     const heading = shown(page.getByText('Unable to load', { exact: true }));
@@ -195,26 +186,11 @@ test.describe('daily chart', () => {
 test.describe('chart image reader', () => {
   const READ: CallKind = { kind: 'translatedPost', fallback: 'Chart image reading failed.' };
 
-  function smallPng(): Buffer {
-    const image = new PNG({ width: 16, height: 16 });
-    image.data.fill(200);
-    return PNG.sync.write(image);
-  }
-
   test('each failed reading says why in a short message; the picture and inputs stay and it can be read again', async ({
     page,
   }) => {
-    await page.clock.install();
-    const reader = await BadBackend.on(page, '/api/chart-reader/analyze');
-    await openShell(page);
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByText('Chart Image Reader', { exact: true }).first().click();
-    await page.getByLabel('Stock Symbol').fill('pso');
-    await page.getByLabel('Top visible price').fill('120');
-    await page.getByLabel('Bottom visible price').fill('80');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-    await (await chooser).setFiles({ name: 'chart.png', mimeType: 'image/png', buffer: smallPng() });
+    const reader = await shellWithBadBackend(page, '/api/chart-reader/analyze');
+    await fillChartReader(page, 'pso');
     const picture = page.getByRole('img', { name: 'Selected chart picture chart.png' });
     await expect(picture).toBeVisible();
     const read = page.getByRole('button', { name: 'Read Chart Image' });

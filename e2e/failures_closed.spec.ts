@@ -1,8 +1,8 @@
 import type { Page, Route } from '@playwright/test';
-import { PNG } from 'pngjs';
 
 import { MARKET_CARD } from '../test/cards';
 import { expect, openShell } from './fixtures';
+import { fillChartReader } from './failure_helpers';
 import { refusal, shown, test } from './failures_rows';
 
 /**
@@ -34,12 +34,6 @@ async function openFirstStock(page: Page) {
   await firstCard(page).click();
 }
 
-function smallPng(): Buffer {
-  const image = new PNG({ width: 16, height: 16 });
-  image.data.fill(200);
-  return PNG.sync.write(image);
-}
-
 const CASES: { screen: string; path: string; start: (page: Page) => Promise<void> }[] = [
   { screen: 'stock detail', path: '/api/stock', start: openFirstStock },
   {
@@ -68,14 +62,7 @@ const CASES: { screen: string; path: string; start: (page: Page) => Promise<void
     screen: 'chart image reader',
     path: '/api/chart-reader/analyze',
     start: async (page) => {
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Chart Image Reader', { exact: true }).first().click();
-      await page.getByLabel('Stock Symbol').fill('PSO');
-      await page.getByLabel('Top visible price').fill('120');
-      await page.getByLabel('Bottom visible price').fill('80');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-      await (await chooser).setFiles({ name: 'chart.png', mimeType: 'image/png', buffer: smallPng() });
+      await fillChartReader(page, 'PSO');
       await page.getByRole('button', { name: 'Read Chart Image' }).click();
     },
   },

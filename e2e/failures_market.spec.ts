@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { MARKET_CARD } from '../test/cards';
 import { expect, openShell } from './fixtures';
+import { expectErrorState, expectNotShown, shellWithBadBackend } from './failure_helpers';
 import {
   BadBackend,
   GET,
@@ -25,10 +26,7 @@ test.describe('Market tab', () => {
   test('every failure of the first load shows its text in place of the list; a good answer brings the cards', async ({
     page,
   }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await market.use(rows[0]);
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market', rows[0]);
     await page.getByRole('tab', { name: 'Market' }).click();
     const refresh = page.getByRole('button', { name: 'Refresh market' });
 
@@ -49,9 +47,7 @@ test.describe('Market tab', () => {
   });
 
   test('with cards on screen every failed refresh is silent and the cards stay', async ({ page }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market');
     await page.getByRole('tab', { name: 'Market' }).click();
     await expect(marketCards(page).first()).toBeVisible();
     const first = await marketCards(page).first().getAttribute('aria-label');
@@ -65,7 +61,7 @@ test.describe('Market tab', () => {
       },
       check: async (text) => {
         await expect(refresh).toBeEnabled();
-        await expect(shown(page.getByText(text))).toHaveCount(0);
+        await expectNotShown(page, text);
         await expect(page.getByRole('button', { name: first ?? '' }).first()).toBeVisible();
       },
     });
@@ -76,21 +72,14 @@ test.describe('Home tab', () => {
   test('before any summary each failure shows the error card with its text and "Reconnect"', async ({
     page,
   }) => {
-    await page.clock.install();
-    const summary = await BadBackend.on(page, '/api/summary');
     const rows = failureRows(wrongMember('summary', ['market']));
-    await summary.use(rows[0]);
-    await openShell(page);
+    const summary = await shellWithBadBackend(page, '/api/summary', rows[0]);
     const reconnect = shown(page.getByRole('button', { name: 'Reconnect' }));
 
     await eachRow(page, summary, rows, {
       firstOnOpen: true,
       trigger: () => reconnect.click(),
-      check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(reconnect).toBeVisible();
-        await expect(page.getByText('Market Breadth')).toHaveCount(0);
-      },
+      check: (text) => expectErrorState(page, text, reconnect, page.getByText('Market Breadth')),
     });
 
     await recover(summary, reconnect, page.getByText('Market Breadth'));
@@ -100,10 +89,8 @@ test.describe('Home tab', () => {
   test('once a summary is shown every failed refresh keeps it under the amber line with the failure text', async ({
     page,
   }) => {
-    await page.clock.install();
     // Any one of the four parallel requests failing fails the whole refresh.
-    const index = await BadBackend.on(page, '/api/index');
-    await openShell(page);
+    const index = await shellWithBadBackend(page, '/api/index');
     await expect(page.getByText('Market Breadth')).toBeVisible();
     const symbols = await shown(page.getByText(/^\d+ symbols$/))
       .first()
@@ -163,10 +150,7 @@ test('any one of the four Home requests failing, or a summary whose "market" is 
 test('the market time-out ends the request after 30 seconds of the page clock, not before', async ({
   page,
 }) => {
-  await page.clock.install();
-  const market = await BadBackend.on(page, '/api/market');
-  await market.use(NO_ANSWER);
-  await openShell(page);
+  const market = await shellWithBadBackend(page, '/api/market', NO_ANSWER);
   await page.getByRole('tab', { name: 'Market' }).click();
   await market.askedAfter(0);
   // A little real time has passed since the request went out as well.

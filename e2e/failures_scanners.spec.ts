@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell } from './fixtures';
+import { expect } from './fixtures';
+import { expectErrorState, expectNotShown, fromMore, serve, shellWithBadBackend } from './failure_helpers';
 import {
   type BadAnswer,
-  BadBackend,
   HTML_404,
   HTML_502,
   NO_ANSWER,
@@ -21,22 +21,6 @@ import {
 
 const cards = (page: Page) => shown(page.getByRole('button', { name: /^(\d+, )?[A-Z0-9]+, / }));
 
-async function fromMore(page: Page, entry: string) {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await shown(page.getByText(entry, { exact: true }))
-    .first()
-    .click();
-}
-
-/** Serves a fixed success answer for an endpoint (registered before a `BadBackend`, which falls back to it). */
-async function serve(page: Page, path: string, answer: () => Record<string, unknown>) {
-  await page.route(
-    (url) => url.pathname === path,
-    (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer()) }),
-  );
-}
-
 const successWith = (name: string, body: Record<string, unknown>, text: string): BadAnswer => ({
   name,
   answer: (route) =>
@@ -50,17 +34,13 @@ test.describe('news radar', () => {
   test('each failed first load shows the error state with "Retry"; a failed refresh empties the list the same way', async ({
     page,
   }) => {
-    await page.clock.install();
-    const news = await BadBackend.on(page, '/api/announcements');
-    await openShell(page);
+    const news = await shellWithBadBackend(page, '/api/announcements');
     await news.use(rows[0]);
     await fromMore(page, 'KV News Intelligence');
     const retry = shown(page.getByRole('button', { name: 'Retry' }));
     const failed = async (text: string | RegExp) => {
-      await expect(message(page, text)).toBeVisible();
-      await expect(retry).toBeVisible();
+      await expectErrorState(page, text, retry, page.getByText(/% confidence$/));
       await expect(page.getByText('0 intelligence updates loaded')).toBeVisible();
-      await expect(page.getByText(/% confidence$/)).toHaveCount(0);
     };
 
     await eachRow(page, news, rows, { firstOnOpen: true, trigger: () => retry.click(), check: failed });
@@ -108,16 +88,8 @@ test.describe('indicator centre', () => {
   test('each failed first load shows the error view with "Retry"; a scan error text without rows too', async ({
     page,
   }) => {
-    await page.clock.install();
-    await serve(page, '/api/indicators', () => ({
-      ok: true,
-      items: ROWS,
-      running: false,
-      processed: 2,
-      total: 2,
-    }));
-    const scan = await BadBackend.on(page, '/api/indicators');
-    await openShell(page);
+    await serve(page, '/api/indicators', { ok: true, items: ROWS, running: false, processed: 2, total: 2 });
+    const scan = await shellWithBadBackend(page, '/api/indicators');
     await scan.use(rows[0]);
     await fromMore(page, 'Indicator Intelligence');
     const retry = shown(page.getByRole('button', { name: 'Retry' }));
@@ -125,11 +97,7 @@ test.describe('indicator centre', () => {
     await eachRow(page, scan, rows, {
       firstOnOpen: true,
       trigger: () => retry.click(),
-      check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(retry).toBeVisible();
-        await expect(cards(page)).toHaveCount(0);
-      },
+      check: (text) => expectErrorState(page, text, retry, cards(page)),
     });
     await recover(scan, retry, cards(page).first());
     await expect(cards(page)).toHaveCount(2);
@@ -138,7 +106,6 @@ test.describe('indicator centre', () => {
   test('with rows on view a failed load or poll leaves them, says nothing and stops the polling', async ({
     page,
   }) => {
-    await page.clock.install();
     let running = false;
     await serve(page, '/api/indicators', () => ({
       ok: true,
@@ -148,8 +115,7 @@ test.describe('indicator centre', () => {
       total: 2,
       ...(running ? {} : { error: 'Last scan skipped 3 symbols' }),
     }));
-    const scan = await BadBackend.on(page, '/api/indicators');
-    await openShell(page);
+    const scan = await shellWithBadBackend(page, '/api/indicators');
     await fromMore(page, 'Indicator Intelligence');
     await expect(cards(page)).toHaveCount(2);
     // A scan error text sent with rows is held but not shown.
@@ -160,7 +126,7 @@ test.describe('indicator centre', () => {
       trigger: () => recalculate.click(),
       check: async (text) => {
         await expect(recalculate).toBeEnabled();
-        await expect(shown(page.getByText(text))).toHaveCount(0);
+        await expectNotShown(page, text);
         await expect(shown(page.getByRole('button', { name: 'Retry' }))).toHaveCount(0);
         await expect(cards(page)).toHaveCount(2);
       },
@@ -182,7 +148,7 @@ test.describe('indicator centre', () => {
       await page.clock.runFor(15_000);
       expect(scan.hits).toBe(after);
       await expect(cards(page)).toHaveCount(2);
-      await expect(shown(page.getByText(REFUSED.text({ kind: 'get' })))).toHaveCount(0);
+      await expectNotShown(page, REFUSED.text({ kind: 'get' }));
     });
   });
 });
@@ -191,21 +157,15 @@ test.describe('opportunity radar', () => {
   const rows = failureRows(wrongMember('stocks', { rank: 1 }));
 
   test('each failed first load shows the error view with "Reconnect"', async ({ page }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await market.use(rows[0]);
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market', rows[0]);
     await fromMore(page, 'Opportunity Radar');
     const reconnect = shown(page.getByRole('button', { name: 'Reconnect' }));
 
     await eachRow(page, market, rows, {
       firstOnOpen: true,
       trigger: () => reconnect.click(),
-      check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(reconnect).toBeVisible();
-        await expect(page.getByText('Kestrovane Opportunity Radar')).toHaveCount(0);
-      },
+      check: (text) =>
+        expectErrorState(page, text, reconnect, page.getByText('Kestrovane Opportunity Radar')),
     });
     await recover(market, reconnect, page.getByText('Kestrovane Opportunity Radar'));
     await expect(cards(page)).toHaveCount(20);
@@ -214,9 +174,7 @@ test.describe('opportunity radar', () => {
   test('with stocks held neither a failed refresh nor a failed timer load shows anything', async ({
     page,
   }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market');
     await fromMore(page, 'Opportunity Radar');
     await expect(cards(page)).toHaveCount(20);
     const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
@@ -230,7 +188,7 @@ test.describe('opportunity radar', () => {
           trigger,
           check: async (text) => {
             await expect(refresh).toBeEnabled();
-            await expect(shown(page.getByText(text))).toHaveCount(0);
+            await expectNotShown(page, text);
             await expect(shown(page.getByRole('button', { name: 'Reconnect' }))).toHaveCount(0);
             await expect(cards(page)).toHaveCount(20);
           },
@@ -264,12 +222,9 @@ test.describe('breakouts', () => {
   test('each failed breakout list shows its text in place of the list, over held breakouts too', async ({
     page,
   }) => {
-    await page.clock.install();
     await openBreakouts(page);
-    const list = await BadBackend.on(page, '/api/breakouts');
     const rows = failureRows(wrongMember('items', { AAA: BREAKOUTS[0] }));
-    await list.use(rows[0]);
-    await openShell(page);
+    const list = await shellWithBadBackend(page, '/api/breakouts', rows[0]);
     await fromMore(page, 'Breakouts');
     const pullFrom = page.getByText('52W database', { exact: false });
 
@@ -307,13 +262,10 @@ test.describe('breakouts', () => {
   });
 
   test('each failed status call is silent and shows the default status line', async ({ page }) => {
-    await page.clock.install();
     await openBreakouts(page);
-    const status = await BadBackend.on(page, '/api/52week/status');
     // "week52" is read tolerantly: a wrong kind reads as no status, like a failure.
     const rows = failureRows(wrongMember('week52', ['running']));
-    await status.use(rows[0]);
-    await openShell(page);
+    const status = await shellWithBadBackend(page, '/api/52week/status', rows[0]);
     await fromMore(page, 'Breakouts');
     const pullFrom = page.getByText('52W database', { exact: false });
 
@@ -323,7 +275,7 @@ test.describe('breakouts', () => {
       check: async (text) => {
         await expect(page.getByText(DEFAULT_LINE)).toBeVisible();
         await expect(cards(page)).toHaveCount(2);
-        await expect(shown(page.getByText(text))).toHaveCount(0);
+        await expectNotShown(page, text);
       },
     });
     await status.use(undefined);
@@ -346,11 +298,8 @@ test.describe('continuous gainers', () => {
   test('with no rows each failure shows its text; a failed pull or timer load over rows shows nothing', async ({
     page,
   }) => {
-    await page.clock.install();
-    await serve(page, '/api/continuous-gainers', () => ({ ok: true, stocks: GAINERS }));
-    const gainers = await BadBackend.on(page, '/api/continuous-gainers');
-    await gainers.use(rows[0]);
-    await openShell(page);
+    await serve(page, '/api/continuous-gainers', { ok: true, stocks: GAINERS });
+    const gainers = await shellWithBadBackend(page, '/api/continuous-gainers', rows[0]);
     await page.getByRole('button', { name: /^Continuous Gainers\b/ }).click();
     const chips = shown(page.getByRole('button', { name: 'Today', exact: true }));
     const crossed = shown(page.getByText(/^Crossed \+\d+% • Vol \d+$/));
@@ -379,7 +328,7 @@ test.describe('continuous gainers', () => {
           trigger,
           check: async (text, row) => {
             await expect(crossed).toHaveCount(2);
-            await expect(shown(page.getByText(describe(row)(text)))).toHaveCount(0);
+            await expectNotShown(page, describe(row)(text));
           },
         });
       });

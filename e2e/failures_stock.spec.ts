@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { MARKET_CARD, cardSymbol, watchCardName } from '../test/cards';
 import { expect, openShell } from './fixtures';
+import { expectErrorState, expectNotShown, liveSymbol, shellWithBadBackend } from './failure_helpers';
 import {
   BadBackend,
   type CallKind,
@@ -22,12 +23,6 @@ async function openFirstStock(page: Page): Promise<string> {
   const symbol = cardSymbol(await card.getAttribute('aria-label'));
   await card.click();
   return symbol;
-}
-
-/** A live symbol of the stand-in that the watch lists can hold. */
-async function liveSymbol(page: Page, at: number): Promise<string> {
-  const answer = await page.request.get('/api/market?limit=500');
-  return ((await answer.json()) as { stocks: { symbol: string }[] }).stocks[at].symbol;
 }
 
 /** What the alert dialog makes of a failure text (its friendlier wording). */
@@ -65,11 +60,7 @@ test.describe('stock detail', () => {
     await eachRow(page, detail, rows, {
       firstOnOpen: true,
       trigger: () => tryAgain.click(),
-      check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(tryAgain).toBeVisible();
-        await expect(page.getByText('Why This Stock?')).toHaveCount(0);
-      },
+      check: (text) => expectErrorState(page, text, tryAgain, page.getByText('Why This Stock?')),
     });
 
     await detail.use(undefined);
@@ -81,7 +72,7 @@ test.describe('stock detail', () => {
       trigger: () => refresh.click(),
       check: async (text) => {
         await expect(refresh).toBeEnabled();
-        await expect(shown(page.getByText(text))).toHaveCount(0);
+        await expectNotShown(page, text);
         await expect(tryAgain).toHaveCount(0);
         await expect(page.getByText('Why This Stock?')).toBeVisible();
         await expect(shown(page.getByText(symbol, { exact: true })).first()).toBeVisible();
@@ -154,11 +145,9 @@ test.describe('watch lists', () => {
   test('each failure of the first load shows the error view with "Try Again"; later failures leave the lists', async ({
     page,
   }) => {
-    await page.clock.install();
-    const lists = await BadBackend.on(page, '/api/watchlists');
     const symbol = await liveSymbol(page, 3);
     await page.request.post('/api/watchlists/add', { data: { symbol, group: 'General' } });
-    await openShell(page);
+    const lists = await shellWithBadBackend(page, '/api/watchlists');
     await lists.use(rows[0]);
     await openWatchlist(page);
     const tryAgain = shown(page.getByRole('button', { name: 'Try Again' }));
@@ -167,11 +156,7 @@ test.describe('watch lists', () => {
     await eachRow(page, lists, rows, {
       firstOnOpen: true,
       trigger: () => tryAgain.click(),
-      check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(tryAgain).toBeVisible();
-        await expect(card).toHaveCount(0);
-      },
+      check: (text) => expectErrorState(page, text, tryAgain, card),
     });
 
     await lists.use(undefined);
@@ -183,7 +168,7 @@ test.describe('watch lists', () => {
       trigger: () => refresh.click(),
       check: async (text) => {
         await expect(refresh).toBeEnabled();
-        await expect(shown(page.getByText(text))).toHaveCount(0);
+        await expectNotShown(page, text);
         await expect(tryAgain).toHaveCount(0);
         await expect(card).toBeVisible();
       },
@@ -191,10 +176,8 @@ test.describe('watch lists', () => {
   });
 
   test('each failed add is told in a short message with the sheet still open', async ({ page }) => {
-    await page.clock.install();
-    const add = await BadBackend.on(page, '/api/watchlists/add');
     const symbol = await liveSymbol(page, 4);
-    await openShell(page);
+    const add = await shellWithBadBackend(page, '/api/watchlists/add');
     await openWatchlist(page);
     await expect(page.getByText('My Live Stocks')).toBeVisible();
     await page.getByRole('button', { name: 'Add Stock', exact: true }).click();
@@ -220,11 +203,9 @@ test.describe('watch lists', () => {
   test('each failed remove is told in a short message and the reload brings the card back', async ({
     page,
   }) => {
-    await page.clock.install();
-    const remove = await BadBackend.on(page, '/api/watchlists/remove');
     const symbol = await liveSymbol(page, 5);
     await page.request.post('/api/watchlists/add', { data: { symbol, group: 'General' } });
-    await openShell(page);
+    const remove = await shellWithBadBackend(page, '/api/watchlists/remove');
     await openWatchlist(page);
     const card = page.getByRole('button', { name: watchCardName(symbol, 'General') });
     await expect(card).toBeVisible();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell } from './fixtures';
+import { expect } from './fixtures';
+import { expectErrorState, fromMore, serve, shellWithBadBackend } from './failure_helpers';
 import {
-  BadBackend,
   ENVELOPE_500_NULL_ERROR,
   REFUSED,
   GET,
@@ -14,21 +14,6 @@ import {
   wrongMember,
   test,
 } from './failures_rows';
-
-async function fromMore(page: Page, entry: string) {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await shown(page.getByText(entry, { exact: true }))
-    .first()
-    .click();
-}
-
-/** Serves a fixed success answer for an endpoint (registered before a `BadBackend`, which falls back to it). */
-async function serve(page: Page, path: string, body: Record<string, unknown>) {
-  await page.route(
-    (url) => url.pathname === path,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
-  );
-}
 
 /** A scanner tile, found by its symbol read out as one of the first words. */
 const tileOf = (page: Page, symbol: string) =>
@@ -54,11 +39,8 @@ test.describe('hidden gems', () => {
   test('each failure shows its text with "Retry" in place of the cards, with or without rows held', async ({
     page,
   }) => {
-    await page.clock.install();
     await serve(page, '/api/hidden-gems', GEMS);
-    const gems = await BadBackend.on(page, '/api/hidden-gems');
-    await gems.use(rows[0]);
-    await openShell(page);
+    const gems = await shellWithBadBackend(page, '/api/hidden-gems', rows[0]);
     await fromMore(page, 'Hidden Gems');
     const retry = shown(page.getByRole('button', { name: 'Retry' }));
     const header = page.getByText('Kestrovane Opportunity Engine');
@@ -86,9 +68,7 @@ test.describe('hidden gems', () => {
           else await pullDown(page, header);
         },
         check: async (text) => {
-          await expect(message(page, text)).toBeVisible();
-          await expect(retry).toBeVisible();
-          await expect(tileOf(page, 'ZZA')).toHaveCount(0);
+          await expectErrorState(page, text, retry, tileOf(page, 'ZZA'));
           // The header still counts the rows held.
           await expect(page.getByText('1 live opportunities from price and volume strength')).toBeVisible();
         },
@@ -190,13 +170,10 @@ for (const strategy of STRATEGIES) {
   test(`${strategy.screen}: each failure shows in red above the rows, which stay once loaded`, async ({
     page,
   }) => {
-    await page.clock.install();
     await serve(page, strategy.path, strategy.answer);
-    const scan = await BadBackend.on(page, strategy.path);
     // The whole envelope is read, so a wrong member kind is not a failure: the null error text is.
     const rows = failureRows(ENVELOPE_500_NULL_ERROR);
-    await scan.use(rows[0]);
-    await openShell(page);
+    const scan = await shellWithBadBackend(page, strategy.path, rows[0]);
     await fromMore(page, strategy.screen);
     const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
     const alert = (text: string | RegExp) => shown(page.getByRole('alert')).filter({ hasText: text });
@@ -240,11 +217,9 @@ for (const strategy of STRATEGIES) {
 test('KV Opening Momentum: a failed timer load shows in red too and the timer keeps trying', async ({
   page,
 }) => {
-  await page.clock.install();
   const strategy = STRATEGIES[0];
   await serve(page, strategy.path, strategy.answer);
-  const scan = await BadBackend.on(page, strategy.path);
-  await openShell(page);
+  const scan = await shellWithBadBackend(page, strategy.path);
   await fromMore(page, strategy.screen);
   await expect(tileOf(page, 'ZZA')).toBeVisible();
   await scan.use(REFUSED);
@@ -261,7 +236,6 @@ test('KV Opening Momentum: a failed timer load shows in red too and the timer ke
 });
 
 test('Phase 4 back-test: each failure shows in red and the last result stays', async ({ page }) => {
-  await page.clock.install();
   await serve(page, STRATEGIES[3].path, STRATEGIES[3].answer);
   await serve(page, '/api/strategies/trade-setup-phase4/backtest', {
     ok: true,
@@ -273,8 +247,7 @@ test('Phase 4 back-test: each failure shows in red and the last result stays', a
     average_r: 0.42,
     simulation: { positive_probability: 71.5 },
   });
-  const backtest = await BadBackend.on(page, '/api/strategies/trade-setup-phase4/backtest');
-  await openShell(page);
+  const backtest = await shellWithBadBackend(page, '/api/strategies/trade-setup-phase4/backtest');
   await fromMore(page, 'KV Trade Setup • Phase 4');
   await page.getByRole('tab', { name: 'Backtest' }).click();
   await page.getByLabel('PSX symbol', { exact: true }).fill('zza');

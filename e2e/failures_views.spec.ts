@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell } from './fixtures';
-import {
-  BadBackend,
-  eachRow,
-  failureRows,
-  message,
-  pullDown,
-  shown,
-  test,
-  wrongMember,
-} from './failures_rows';
+import { expect } from './fixtures';
+import { expectErrorState, expectNote, expectNotShown, shellWithBadBackend } from './failure_helpers';
+import { eachRow, failureRows, message, pullDown, shown, test, wrongMember } from './failures_rows';
 
 const rows = failureRows(wrongMember('stocks', 'PSO'));
 
@@ -19,22 +11,11 @@ const heatTiles = (page: Page) => shown(page.getByRole('button', { name: /^[A-Z0
 const searchTiles = (page: Page) =>
   shown(page.getByRole('button', { name: /[A-Z0-9]+, .*\d+\.\d\d, [+-]\d+\.\d\d%$/ }));
 
-/** The amber note under the tiles, checked against a row's text. */
-async function expectNote(page: Page, prefix: string, text: string | RegExp) {
-  const note = shown(page.getByText(new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)));
-  await expect(note).toBeVisible();
-  const rest = (await note.textContent())?.slice(prefix.length) ?? '';
-  if (typeof text === 'string') expect(rest).toBe(text);
-  else expect(rest).toMatch(text);
-}
-
 test.describe('stock search', () => {
   test('each failure of the first load shows the message card with "Retry"; a good answer lists the market', async ({
     page,
   }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market');
     await market.use(rows[0]);
     await page.getByRole('button', { name: 'Search PSX stocks' }).click();
     const retry = shown(page.getByRole('button', { name: 'Retry' }));
@@ -42,11 +23,7 @@ test.describe('stock search', () => {
     await eachRow(page, market, rows, {
       firstOnOpen: true,
       trigger: () => retry.click(),
-      check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(retry).toBeVisible();
-        await expect(searchTiles(page)).toHaveCount(0);
-      },
+      check: (text) => expectErrorState(page, text, retry, searchTiles(page)),
     });
 
     await market.use(undefined);
@@ -56,9 +33,7 @@ test.describe('stock search', () => {
   });
 
   test('a failed pull hides the list behind the message card until "Retry" succeeds', async ({ page }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market');
     await page.getByRole('button', { name: 'Search PSX stocks' }).click();
     await expect(searchTiles(page)).toHaveCount(20);
     const retry = shown(page.getByRole('button', { name: 'Retry' }));
@@ -77,26 +52,19 @@ test.describe('stock search', () => {
 });
 
 test.describe('heat map', () => {
-  async function openHeatmap(page: Page) {
-    await openShell(page);
-    await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
-  }
+  const openHeatmap = (page: Page) => page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
 
   test('each failure of the first load shows the error card with "Reconnect"', async ({ page }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
-    await openShell(page);
+    const market = await shellWithBadBackend(page, '/api/market');
     await market.use(rows[0]);
-    await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
+    await openHeatmap(page);
     const reconnect = shown(page.getByRole('button', { name: 'Reconnect' }));
 
     await eachRow(page, market, rows, {
       firstOnOpen: true,
       trigger: () => reconnect.click(),
       check: async (text) => {
-        await expect(message(page, text)).toBeVisible();
-        await expect(reconnect).toBeVisible();
-        await expect(heatTiles(page)).toHaveCount(0);
+        await expectErrorState(page, text, reconnect, heatTiles(page));
         await expect(page.getByText('Waiting for data')).toBeVisible();
       },
     });
@@ -109,8 +77,7 @@ test.describe('heat map', () => {
   test('with tiles held a failed refresh keeps them under the amber note; a failed timer load shows nothing', async ({
     page,
   }) => {
-    await page.clock.install();
-    const market = await BadBackend.on(page, '/api/market');
+    const market = await shellWithBadBackend(page, '/api/market');
     await openHeatmap(page);
     await expect(heatTiles(page).first()).toBeVisible();
     const count = await shown(page.getByText(/^\d+ stocks$/))
@@ -122,7 +89,11 @@ test.describe('heat map', () => {
       await eachRow(page, market, rows, {
         trigger: () => refresh.click(),
         check: async (text) => {
-          await expectNote(page, 'Showing last successful heat map. ', text);
+          await expectNote(
+            shown(page.getByText(/^Showing last successful heat map\. /)),
+            'Showing last successful heat map. ',
+            text,
+          );
           await expect(heatTiles(page).first()).toBeVisible();
           await expect(shown(page.getByText(count ?? ''))).toBeVisible();
           await expect(shown(page.getByRole('button', { name: 'Reconnect' }))).toHaveCount(0);
@@ -139,7 +110,7 @@ test.describe('heat map', () => {
         trigger: () => page.clock.runFor(60_000),
         check: async (text) => {
           await expect(refresh).toBeEnabled();
-          await expect(shown(page.getByText(text))).toHaveCount(0);
+          await expectNotShown(page, text);
           await expect(shown(page.getByText(/^Showing last successful heat map/))).toHaveCount(0);
           await expect(heatTiles(page).first()).toBeVisible();
         },
