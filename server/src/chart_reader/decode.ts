@@ -3,7 +3,7 @@
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { imageSize } from './header';
+import { imageSize, type ImageSize } from './header';
 
 /** A picture the reader cannot read; the message says why, for the user. */
 export class ChartImageError extends Error {}
@@ -48,8 +48,11 @@ export function sniffFormat(bytes: Uint8Array): ImageFormat | null {
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-/** Base64 characters read on the server's thread for the header check (about 66 KB of bytes). */
-const HEADER_TEXT = 88_000;
+/**
+ * Base64 characters read on the server's thread for the header check (75 KB of bytes): a JPEG's
+ * frame header may follow an EXIF block of up to 64 KB.
+ */
+export const HEADER_TEXT = 102_400;
 
 /**
  * The bytes at the start of a base64 picture, enough for its header, without reading the rest
@@ -85,12 +88,15 @@ export function checkImage(bytes: Uint8Array): 'png' | 'jpeg' {
   if (format === 'png' && size === null) {
     throw new ChartImageError('The PNG image could not be decoded; it may be damaged.');
   }
-  if (size !== null && size.width * size.height > MAX_PIXELS) {
-    throw new ChartImageTooLargeError(
-      `The image is too large to read (${size.width}×${size.height} pixels). Send a screenshot or a picture of at most 8 megapixels, for example resized to 2400 pixels on its longer side.`,
-    );
-  }
+  const refusal = size === null ? null : oversizeText(size);
+  if (refusal !== null) throw new ChartImageTooLargeError(refusal);
   return format;
+}
+
+/** The refusal of a picture whose header states more pixels than the reader takes; null when it fits. */
+export function oversizeText(size: ImageSize): string | null {
+  if (size.width * size.height <= MAX_PIXELS) return null;
+  return `The image is too large to read (${size.width}×${size.height} pixels). Send a screenshot or a picture of at most 8 megapixels, for example resized to 2400 pixels on its longer side.`;
 }
 
 /** Decodes a PNG or JPEG; fails with a ChartImageError for anything that cannot be read. */

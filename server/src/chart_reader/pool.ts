@@ -65,6 +65,11 @@ export class ChartReaderPool {
     return this.running;
   }
 
+  /** Every reader is in use: one more job now would be refused. */
+  full(): boolean {
+    return this.running >= this.size;
+  }
+
   /** Reads a picture (its bytes or base64 text) in a worker; refuses with ChartReaderBusyError when every worker is busy. */
   async read(image: Uint8Array | string, request: ReaderRequest): Promise<ChartReading> {
     const answer = await this.run({ kind: 'read', image, request });

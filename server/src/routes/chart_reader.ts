@@ -1,10 +1,12 @@
 // Reads an uploaded candlestick chart picture: POST /api/chart-reader/analyze (registered under /api).
 
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { readChartImage } from '../chart_reader/analyze';
 import { ChartImageError, KNOWN_MIME_TYPES } from '../chart_reader/decode';
 import { ChartReaderBusyError, chartReaderPool } from '../chart_reader/pool';
+import { lingerBeforeClose, receiveUpload } from '../chart_reader/upload';
 import type { ContextOptions } from '../context';
 import { badRequest, BodyReader, HttpError, ok } from '../envelope';
 import { routeLimits } from '../http/errors';
@@ -12,17 +14,38 @@ import { routeLimits } from '../http/errors';
 export const CHART_READER_BODY_LIMIT = 10 * 1024 * 1024;
 export const TIMEFRAMES = ['15 Min', '30 Min', '1 Hour', '4 Hour', 'Daily', 'Weekly'] as const;
 
+/** Why an upload is refused before its body is read, if it is. */
+function refusalBeforeReading(headers: IncomingHttpHeaders): Error | undefined {
+  if (chartReaderPool.full()) return new ChartReaderBusyError();
+  // Request bodies are taken as they are, never inflated: a compressed one cannot be JSON.
+  const coding = headers['content-encoding'];
+  if (coding !== undefined && coding.trim().toLowerCase() !== 'identity') {
+    return badRequest('Request body is not valid JSON.');
+  }
+  return undefined;
+}
+
 export const chartReaderRoutes: FastifyPluginAsync<ContextOptions> = async (app) => {
-  // Uploads of megabytes are parsed by the chart reader's workers (with the same depth and
-  // prototype-key checks as every other body), not on the server's thread.
+  // An upload is read as it arrives: one whose picture states too many pixels in its header is
+  // refused from its first kilobytes, and while every reader is busy an upload is refused at
+  // once; either way the rest of the body is left unread and the connection closed after the
+  // answer. Other uploads are gathered whole and parsed by the chart reader's workers (with the
+  // same depth and prototype-key checks as every other body), not on the server's thread.
+  const leftUnread = new WeakSet<FastifyRequest>();
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'buffer' },
-    async (_req: FastifyRequest, body: Buffer) => chartReaderPool.parseJson(body),
-  );
+  app.addContentTypeParser('application/json', async (request: FastifyRequest, payload: IncomingMessage) => {
+    const body = await receiveUpload(payload, request.headers, {
+      limit: request.routeOptions.bodyLimit ?? CHART_READER_BODY_LIMIT,
+      refuseAtOnce: refusalBeforeReading(request.headers),
+      onLeftUnread: () => leftUnread.add(request),
+    });
+    return chartReaderPool.parseJson(body);
+  });
   app.addHook('onError', async (_req, reply, error) => {
     if (error instanceof ChartReaderBusyError) reply.header('Retry-After', '1');
+  });
+  app.addHook('onResponse', async (request) => {
+    if (leftUnread.has(request)) lingerBeforeClose(request.raw.socket);
   });
 
   app.post(
