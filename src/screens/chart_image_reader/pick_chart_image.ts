@@ -7,7 +7,7 @@ import {
   type PickSource,
   type PickedImage,
   UNREADABLE_PICTURE_TEXT,
-  toPickedImage,
+  pickedFromResult,
 } from './picked_image';
 
 /**
@@ -27,6 +27,5 @@ export async function pickChartImage(source: PickSource): Promise<PickedImage | 
   } catch (e) {
     throw e instanceof PickError ? e : new PickError(UNREADABLE_PICTURE_TEXT);
   }
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? toPickedImage(asset) : undefined;
+  return pickedFromResult(result);
 }

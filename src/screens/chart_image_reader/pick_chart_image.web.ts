@@ -6,7 +6,7 @@ import {
   type PickSource,
   type PickedImage,
   UNREADABLE_PICTURE_TEXT,
-  toPickedImage,
+  pickedFromResult,
 } from './picked_image';
 
 /**
@@ -25,6 +25,5 @@ export async function pickChartImage(source: PickSource): Promise<PickedImage | 
   } catch {
     throw new PickError(UNREADABLE_PICTURE_TEXT);
   }
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? toPickedImage(asset) : undefined;
+  return pickedFromResult(result);
 }

@@ -1,5 +1,10 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { CameraType, type ImagePickerAsset, type ImagePickerOptions } from 'expo-image-picker';
+import {
+  CameraType,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 import { IMAGE_QUALITY, base64ByteLength, mimeTypeFor, resizeToFit } from './reader_rules';
 import { releaseImageUri } from './release_image';
@@ -69,6 +74,12 @@ async function shrink(
     context.release();
     image.release();
   }
+}
+
+/** The picture a picker's answer holds, ready to keep; undefined when the user cancelled. */
+export async function pickedFromResult(result: ImagePickerResult): Promise<PickedImage | undefined> {
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? toPickedImage(asset) : undefined;
 }
 
 /** Turns what the picker handed over into the picture to hold, bounded to 2400 × 2400. */
