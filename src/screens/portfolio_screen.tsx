@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
-import { Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';
+import { Portfolio, PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../models/portfolio';
 import { ApiService } from '../services/api_service';
 import { holdingsCsv, transactionsCsv } from '../services/csv_export';
 import { displayText } from '../services/formats';
@@ -105,11 +105,18 @@ export function PortfolioScreen() {
     [showTradeSheet],
   );
 
-  // Built from the portfolio held when the file is chosen: every holding and every transaction.
+  // Holdings from the portfolio held when the file is chosen; transactions fetched then, every
+  // one of them (the portfolio lists only the newest).
   const exportChoices = useMemo<ExportChoice[]>(
     () => [
       { label: 'Holdings (CSV)', build: () => holdingsCsv(portfolio.holdings, new Date()) },
-      { label: 'Transactions (CSV)', build: () => transactionsCsv(portfolio.transactions, new Date()) },
+      {
+        label: 'Transactions (CSV)',
+        build: async () => {
+          const trades = await ApiService.getAllPortfolioTransactions();
+          return transactionsCsv(trades.map(PortfolioTransaction.fromJson), new Date());
+        },
+      },
     ],
     [portfolio],
   );

@@ -158,6 +158,32 @@ describe('unwrapping', () => {
     expect(await ApiService.get52WeekStatus()).toEqual({});
   });
 
+  it('reads every trade a page at a time, and stops on a page that does not lead further back', async () => {
+    const pages: Record<string, string> = {
+      '': '{"ok":true,"transactions":[{"id":5},{"id":4}],"next_before":4}',
+      '&before=4': '{"ok":true,"transactions":[{"id":3},"x",{"id":2}],"next_before":2}',
+      '&before=2': '{"ok":true,"transactions":[{"id":1}],"next_before":null}',
+    };
+    server.answer((req) => ({ body: pages[req.url.replace('/api/portfolio/transactions?limit=1000', '')] }));
+    expect(await ApiService.getAllPortfolioTransactions()).toEqual(
+      [1, 2, 3, 4, 5].reverse().map((id) => ({ id })),
+    );
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/portfolio/transactions?limit=1000',
+      '/api/portfolio/transactions?limit=1000&before=4',
+      '/api/portfolio/transactions?limit=1000&before=2',
+    ]);
+
+    // A page pointing at itself (or forward) ends the reading instead of looping.
+    server.requests.length = 0;
+    server.answer({ body: '{"ok":true,"transactions":[{"id":9}],"next_before":9}' });
+    expect(await ApiService.getAllPortfolioTransactions()).toEqual([{ id: 9 }, { id: 9 }]);
+    expect(server.requests).toHaveLength(2);
+
+    server.answer({ status: 404, body: '{"ok":false,"error":"Unknown API endpoint"}' });
+    expect(await apiMessage(() => ApiService.getAllPortfolioTransactions())).toBe('Unknown API endpoint');
+  });
+
   it('drops ticker items without a symbol', async () => {
     server.answer({
       body: '{"ok":true,"items":[{"change_percent":"-0.75"},{"symbol":"HBL","change_percent":1.5}]}',

@@ -23,6 +23,8 @@ const CANNOT_CONNECT = 'Unable to connect to the Kestrovane Server. Please verif
 const ALERTS_NOT_FOUND = 'Price Alerts endpoint not found on the current Kestrovane Server.';
 
 const timeouts = { requestMs: 30_000, chartImageMs: 90_000 };
+/** Trades asked for per page of the whole history. */
+const TRADES_PAGE = 1000;
 
 const pageOrigin = (): string | undefined => {
   const location = (globalThis as { location?: { origin?: string } }).location;
@@ -291,6 +293,25 @@ export class ApiService {
 
   static async getPortfolio(): Promise<JsonObject> {
     return objectMember(await ApiService._getMap('/api/portfolio'), 'portfolio');
+  }
+
+  /**
+   * Every recorded trade, newest first, for the transactions export (the portfolio answer lists
+   * only the newest). Read a page at a time; each page names the trade the next one starts before.
+   */
+  static async getAllPortfolioTransactions(): Promise<JsonObject[]> {
+    const all: JsonObject[] = [];
+    let before: number | undefined;
+    for (;;) {
+      const from = before === undefined ? '' : `&before=${before}`;
+      const page = await ApiService._getMap(`/api/portfolio/transactions?limit=${TRADES_PAGE}${from}`);
+      all.push(...listMember(page, 'transactions'));
+      const next = page.next_before;
+      // Each page must start further back than the last, so a bad answer cannot loop forever.
+      if (typeof next !== 'number' || !Number.isInteger(next) || next < 1) return all;
+      if (before !== undefined && next >= before) return all;
+      before = next;
+    }
   }
 
   static async getBatchIntelligence(symbols: readonly string[]): Promise<Map<string, JsonObject>> {
