@@ -67,8 +67,11 @@ export class UploadHead {
   /** Between the picture member's colon and its value. */
   private awaitingImage = false;
   private inImage = false;
-  /** The picture's base64 text so far, its JSON escapes undone. */
-  private readonly text = Buffer.alloc(HEADER_TEXT);
+  /**
+   * The picture's base64 text so far, its JSON escapes undone; grown with each look, up to
+   * HEADER_TEXT (most headers are judged from a few hundred characters).
+   */
+  private text = Buffer.allocUnsafe(FIRST_LOOK);
   private length = 0;
   /** An escape sequence in the picture's text cut by a chunk boundary: what follows the backslash. */
   private escape: string | null = null;
@@ -209,6 +212,9 @@ export class UploadHead {
         this.verdict = this.look(this.length >= HEADER_TEXT);
         if (this.verdict.kind !== 'more') return;
         this.nextLook = Math.min(this.nextLook * 2, HEADER_TEXT);
+        const grown = Buffer.allocUnsafe(this.nextLook);
+        this.text.copy(grown, 0, 0, this.length);
+        this.text = grown;
       }
     }
   }
@@ -231,7 +237,7 @@ export class UploadHead {
   }
 
   private push(c: number): void {
-    if (this.length < HEADER_TEXT) {
+    if (this.length < this.text.length) {
       this.text[this.length] = c;
       this.length += 1;
     }
