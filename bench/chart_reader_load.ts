@@ -1,8 +1,11 @@
 // /api/index latency while clients upload chart pictures in a loop. The server runs in its own
 // process on 127.0.0.1 with a temporary database; one client polls /api/index throughout, first
-// with nothing else going on, then while `uploaders` clients post phone-sized JPEGs: a 12 MP
-// photo (refused from its header) and an 8 MP picture just inside the limit (decoded and read in
-// a worker). Prints p50 / p99 of /api/index in each phase and the ratio to the idle p99.
+// with nothing else going on, then while `uploaders` clients (in a third process, so that their
+// own work never delays the poller) post phone-sized JPEGs one after another: a 12 MP photo
+// (refused from its header) and an 8 MP picture just inside the limit (decoded and read in a
+// worker). Prints p50 / p99 of /api/index in each phase and the ratio to the idle p99, the
+// server process's CPU use, and the poller's own event-loop delay (which must stay small for the
+// figures to be the server's).
 // Run: npx tsx bench/chart_reader_load.ts [uploaders] [seconds per phase]
 
 import { spawn, type ChildProcess } from 'node:child_process';
