@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
-import { LayoutChangeEvent, ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useAppSettings } from '../hooks/use_app_settings';
@@ -32,9 +32,10 @@ import {
 import { LIST_TUNING } from './market_dashboard/list_tuning';
 import { SortSheet } from './market_dashboard/sort_sheet';
 import { _StatusCard } from './market_dashboard/status_card';
-import { cardHeightStyle, StockCard, stockRowHeight } from './market_dashboard/stock_card';
+import { cardHeightStyle, stockRowHeight, useMarketRows } from './market_dashboard/stock_card';
 
 const REFRESH_MS = 5000;
+const NO_STOCKS: readonly LiveStock[] = [];
 /** How long a moved price keeps its card flashing. */
 export const FLASH_MS = 900;
 
@@ -49,7 +50,7 @@ export interface MarketDashboardProps {
  * list keyed by symbol would then move, mount and unmount most drawn rows each time, where rows
  * kept in place only take their new stock's texts.
  */
-const keyOf = (_stock: LiveStock, index: number) => String(index);
+const keyOf = (place: number) => String(place);
 
 /** The Market tab: the whole live market, refreshed every 5 seconds, searchable and sortable. */
 export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet }: MarketDashboardProps) {
@@ -103,37 +104,32 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   );
   const figures = useMemo(() => marketFigures(stocks), [stocks]);
   const stale = useStaleAfter(updatedAt?.epochMs, STALE_AFTER_MS);
+  const showError = !loading && error !== '' && stocks.length === 0;
 
   const { compactCards } = useAppSettings();
   const heightStyle = cardHeightStyle(fontScale, compactCards);
   const rowHeight = stockRowHeight(fontScale, compactCards);
   const getItemLayout = useCallback(
-    (_: ArrayLike<LiveStock> | null | undefined, index: number) => ({
+    (_: ArrayLike<number> | null | undefined, index: number) => ({
       length: rowHeight,
       offset: headerHeight + rowHeight * index,
       index,
     }),
     [rowHeight, headerHeight],
   );
-  const renderItem = useCallback<ListRenderItem<LiveStock>>(
-    ({ item }) => (
-      <StockCard
-        stock={item}
-        ranks={rankHistory.get(item.symbol)}
-        flashing={changedSymbols.has(item.symbol)}
-        heightStyle={heightStyle}
-        compact={compactCards}
-        onOpen={openStock}
-      />
-    ),
-    [rankHistory, changedSymbols, heightStyle, compactCards, openStock],
-  );
+  const rows = useMarketRows({
+    stocks: loading || showError ? NO_STOCKS : visible,
+    history: rankHistory,
+    changed: changedSymbols,
+    heightStyle,
+    compact: compactCards,
+    onOpen: openStock,
+  });
   const onHeaderLayout = useCallback(
     (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
     [],
   );
 
-  const showError = !loading && error !== '' && stocks.length === 0;
   // The list header reads what it shows from context, so a change that only the header shows (the
   // refresh button turning busy, the status card's figures) redraws the header without the list.
   const line = headingLine(visible.length, sort, descending);
@@ -174,9 +170,9 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   const list = useMemo(
     () => (
       <RefreshableFlatList
-        data={loading || showError ? [] : visible}
+        data={rows.data}
         keyExtractor={keyOf}
-        renderItem={renderItem}
+        renderItem={rows.renderItem}
         getItemLayout={getItemLayout}
         ListHeaderComponent={MarketListHeader}
         ListEmptyComponent={empty}
@@ -187,7 +183,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
         onRefresh={onPull}
       />
     ),
-    [loading, showError, visible, renderItem, getItemLayout, empty, pulling, onPull],
+    [rows.data, rows.renderItem, getItemLayout, empty, pulling, onPull],
   );
 
   return (

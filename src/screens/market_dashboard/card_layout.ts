@@ -1,7 +1,9 @@
+import type { ListRenderItem } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LiveStock } from '../../models/live_stock';
 import { spacing } from '../../theme/app_theme';
+import type { RankHistory } from './market_rules';
 
 // What the phone's and the browser's stock cards share: their size, their props and when they
 // redraw.
@@ -59,3 +61,26 @@ export function sameCard(a: StockCardProps, b: StockCardProps): boolean {
     a.stock.volume === b.stock.volume
   );
 }
+
+/** What the Market list draws: the visible stocks in order, their journeys and flashes. */
+export interface MarketRowsInput {
+  stocks: readonly LiveStock[];
+  history: RankHistory;
+  changed: ReadonlySet<string>;
+  heightStyle: { height: number };
+  compact: boolean;
+  onOpen: (stock: LiveStock) => void;
+}
+
+/**
+ * The list's rows: one item per place in the list (0, 1, 2, …) and the drawing of the stock at
+ * each place. Rows are kept by place, not by symbol: ranks move on every refresh, and rows kept in
+ * place only take their new stock's texts where rows kept by symbol would move, mount and unmount.
+ */
+export interface MarketRows {
+  data: readonly number[];
+  renderItem: ListRenderItem<number>;
+}
+
+/** The places 0 … count − 1 (kept with `useMemo` by count, so equal counts keep the same array). */
+export const placesOf = (count: number): readonly number[] => Array.from({ length: count }, (_, i) => i);

@@ -1,15 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Platform, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  ListRenderItem,
+  Platform,
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
-import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, sameCard, StockCardProps } from './card_layout';
+import {
+  CARD_GAP,
+  COMPACT_GAP,
+  FLASH_FADE_MS,
+  MarketRows,
+  MarketRowsInput,
+  placesOf,
+  sameCard,
+  StockCardProps,
+} from './card_layout';
 import { rankJourney } from './market_rules';
 import { stockCardSummary, stockCardTexts } from './card_summary';
 
 export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
-export type { StockCardProps } from './card_layout';
+export type { MarketRows, MarketRowsInput, StockCardProps } from './card_layout';
 
 /** The card's frame, animating into and out of the flash look with the JS driver (native). */
 function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
@@ -175,6 +194,35 @@ const frames = StyleSheet.create({
 
 /** One stock of the Market list; tapping it opens the stock. */
 export const StockCard = React.memo(StockCardView, sameCard);
+
+/** The Market list's rows: each place draws its stock's card, which redraws when what it shows moved. */
+export function useMarketRows({
+  stocks,
+  history,
+  changed,
+  heightStyle,
+  compact,
+  onOpen,
+}: MarketRowsInput): MarketRows {
+  const data = useMemo(() => placesOf(stocks.length), [stocks.length]);
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => {
+      const stock = stocks[item];
+      return stock ? (
+        <StockCard
+          stock={stock}
+          ranks={history.get(stock.symbol)}
+          flashing={changed.has(stock.symbol)}
+          heightStyle={heightStyle}
+          compact={compact}
+          onOpen={onOpen}
+        />
+      ) : null;
+    },
+    [stocks, history, changed, heightStyle, compact, onOpen],
+  );
+  return { data, renderItem };
+}
 
 const styles = StyleSheet.create({
   press: { marginBottom: CARD_GAP, marginHorizontal: spacing.lg },

@@ -1,20 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-import { fixed, signedPercent, volumeText } from '../../services/formats';
-import type { IconName } from '../../theme/icons';
+import type { LiveStock } from '../../models/live_stock';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
-import { Tone, toneColor } from '../../theme/tones';
-import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, sameCard, StockCardProps } from './card_layout';
-import { rankJourney } from './market_rules';
-import { stockCardSummary } from './card_summary';
+import { toneColor } from '../../theme/tones';
+import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, MarketRows, MarketRowsInput, placesOf } from './card_layout';
+import { cardTextsWith, StockCardTexts, summaryOf } from './card_summary';
+import { rankJourney, RankJourney } from './market_rules';
+import { RowFeed, RowView } from './row_feed';
 
 export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
-export type { StockCardProps } from './card_layout';
+export type { MarketRows, MarketRowsInput } from './card_layout';
 
-// The browser's stock card: the same card as on a phone, drawn with plain page elements. Every
-// drawn card takes new texts on each refresh (prices move, ranks reshuffle), and plain elements
-// with fixed style objects cost the page a fraction of what the general-purpose views do.
+// The browser's stock card: the same card as on a phone, drawn with plain page elements. Rows keep
+// their place in the list while ranks move, so every drawn card takes new texts on each refresh.
+// The list hands them over through a `RowFeed`: each card draws its frame once and then writes the
+// texts, colours and flash of whichever stock is at its place, touching only what changed, while
+// the list itself is not redrawn at all.
 
 /** The text face that React Native's views use in the browser. */
 const SYSTEM_FONT =
@@ -90,6 +93,7 @@ const css = {
   rupees: { fontSize: typography.caption.fontSize, color: colors.textSecondary, marginTop: 2, ...oneLine },
   // Above the flash layer, like the rest of the card's content.
   chevron: { position: 'relative', flexShrink: 0, display: 'flex' },
+  icon: { display: 'none', flexShrink: 0 },
 } satisfies Record<string, Css>;
 
 /** The flash look: a layer over the frame whose opacity the browser fades on the compositor. */
@@ -103,109 +107,227 @@ const layer: Css = {
   borderWidth: 1,
   borderStyle: 'solid',
   pointerEvents: 'none',
+  opacity: 0,
   transition: `opacity ${FLASH_FADE_MS}ms`,
 };
-const flashLayers = {
-  rise: { ...layer, backgroundColor: withOpacity(colors.rise, 0.12), borderColor: colors.rise },
-  fall: { ...layer, backgroundColor: withOpacity(colors.fall, 0.12), borderColor: colors.fall },
-};
-const LAYERS: Readonly<Record<'rise' | 'fall', Readonly<Record<'on' | 'off', Css>>>> = {
-  rise: { on: { ...flashLayers.rise, opacity: 1 }, off: { ...flashLayers.rise, opacity: 0 } },
-  fall: { on: { ...flashLayers.fall, opacity: 1 }, off: { ...flashLayers.fall, opacity: 0 } },
-};
+const FLASH_LOOK = {
+  rise: { background: withOpacity(colors.rise, 0.12), border: colors.rise },
+  fall: { background: withOpacity(colors.fall, 0.12), border: colors.fall },
+} as const;
 
-/** Style objects made once per kind and kept, so a redraw compares them by identity. */
-function memoStyle<K>(make: (key: K) => Css): (key: K) => Css {
-  const made = new Map<K, Css>();
-  return (key) => {
-    let style = made.get(key);
-    if (!style) {
-      style = make(key);
-      made.set(key, style);
-    }
-    return style;
-  };
+const frameStyles = new Map<string, Css>();
+/** One frame style per height and density, kept so a redraw compares it by identity. */
+function frameStyle(height: number, compact: boolean): Css {
+  const key = `${height}:${compact}`;
+  let style = frameStyles.get(key);
+  if (!style) {
+    style = compact
+      ? { ...press, height, marginBottom: COMPACT_GAP, marginLeft: spacing.md, marginRight: spacing.md }
+      : { ...press, height };
+    frameStyles.set(key, style);
+  }
+  return style;
 }
-const frameStyle = memoStyle((key: string) => {
-  const [height, compact] = key.split(':');
-  return compact === 'compact'
-    ? {
-        ...press,
-        height: Number(height),
-        marginBottom: COMPACT_GAP,
-        marginLeft: spacing.md,
-        marginRight: spacing.md,
-      }
-    : { ...press, height: Number(height) };
-});
 const compactBadge: Css = { ...css.badge, width: 36, height: 36 };
-const tinted = memoStyle((key: string) => {
-  const [part, color] = key.split('|') as [keyof typeof css, string];
-  return { ...css[part], color };
-});
 
-const JourneyLine = React.memo(function JourneyLine({
-  ranks,
-  rank,
-}: {
-  ranks: readonly number[] | undefined;
-  rank: number;
-}) {
-  const journey = rankJourney(ranks, rank);
-  return (
-    <div style={css.journey}>
-      <JourneyIcon icon={journey.icon} tone={journey.tone} />
-      <div style={tinted(`journeyText|${toneColor[journey.tone]}`)}>{`Rank ${journey.text}`}</div>
-    </div>
-  );
-});
+/** The journey icons a card switches between, one per look of `rankJourney`. */
+const JOURNEY_LOOKS = [
+  { icon: 'trending-up', tone: 'rise' },
+  { icon: 'timeline', tone: 'caution' },
+  { icon: 'timeline', tone: 'secondary' },
+] as const satisfies readonly Pick<RankJourney, 'icon' | 'tone'>[];
+const lookIndex = (journey: RankJourney): number =>
+  JOURNEY_LOOKS.findIndex((look) => look.icon === journey.icon && look.tone === journey.tone);
 
-const JourneyIcon = React.memo(function JourneyIcon({ icon, tone }: { icon: IconName; tone: Tone }) {
-  return <MaterialIcons name={icon} size={13} color={toneColor[tone]} />;
-});
-
+const JOURNEY_ICONS = JOURNEY_LOOKS.map((look) => (
+  <MaterialIcons key={`${look.icon}:${look.tone}`} name={look.icon} size={13} color={toneColor[look.tone]} />
+));
 const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />;
 
-function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, onOpen }: StockCardProps) {
+/** The page elements of one card that a refresh writes to. */
+interface CardNodes {
+  frame: HTMLDivElement;
+  layer: HTMLDivElement;
+  badge: HTMLDivElement;
+  symbol: HTMLDivElement;
+  volume: HTMLDivElement;
+  icons: HTMLDivElement[];
+  journey: HTMLDivElement;
+  price: HTMLDivElement;
+  percent: HTMLDivElement;
+  rupees: HTMLDivElement;
+}
+
+/** Finds a card's elements in the frame drawn by `FeedStockCard` (the order is that frame's). */
+function cardNodes(frame: HTMLDivElement): CardNodes {
+  const [layerNode, badge, middle, right] = Array.from(frame.children) as HTMLDivElement[];
+  const [symbol, volume, journeyRow] = Array.from(middle.children) as HTMLDivElement[];
+  const journeyParts = Array.from(journeyRow.children) as HTMLDivElement[];
+  const [price, percent, rupees] = Array.from(right.children) as HTMLDivElement[];
+  return {
+    frame,
+    layer: layerNode,
+    badge,
+    symbol,
+    volume,
+    icons: journeyParts.slice(0, JOURNEY_LOOKS.length),
+    journey: journeyParts[JOURNEY_LOOKS.length],
+    price,
+    percent,
+    rupees,
+  };
+}
+
+/** What a card last wrote, so that the next write touches only what changed. */
+interface Written {
+  texts: Partial<StockCardTexts>;
+  symbol?: string;
+  look?: number;
+  rising?: boolean;
+  flashing?: boolean;
+  label?: string;
+}
+
+/** Writes one row into a card's elements, leaving alone whatever already shows the same. */
+function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }: RowView): void {
+  const journey = rankJourney(ranks, stock.rank);
+  const texts = cardTextsWith(stock, journey);
+  const before = written.texts;
+  if (before.rank !== texts.rank) nodes.badge.textContent = texts.rank;
+  if (written.symbol !== stock.symbol) nodes.symbol.textContent = stock.symbol;
+  if (before.volume !== texts.volume) nodes.volume.textContent = texts.volume;
+  if (before.journey !== texts.journey) nodes.journey.textContent = texts.journey;
+  if (before.price !== texts.price) nodes.price.textContent = texts.price;
+  if (before.percent !== texts.percent) nodes.percent.textContent = texts.percent;
+  if (before.rupees !== texts.rupees) nodes.rupees.textContent = texts.rupees;
+
+  const look = lookIndex(journey);
+  if (written.look !== look) {
+    nodes.icons.forEach((icon, i) => (icon.style.display = i === look ? 'flex' : 'none'));
+    nodes.journey.style.color = toneColor[journey.tone];
+  }
+
   const rising = stock.changePercent >= 0;
-  const changeColor = rising ? colors.rise : colors.fall;
-  const open = useCallback(() => onOpen(stock), [onOpen, stock]);
+  if (written.rising !== rising) {
+    const changeColor = rising ? colors.rise : colors.fall;
+    const flash = FLASH_LOOK[rising ? 'rise' : 'fall'];
+    nodes.price.style.color = changeColor;
+    nodes.percent.style.color = changeColor;
+    nodes.layer.style.backgroundColor = flash.background;
+    nodes.layer.style.borderColor = flash.border;
+  }
+  if (written.flashing !== flashing) {
+    nodes.layer.style.opacity = flashing ? '1' : '0';
+    if (flashing) nodes.frame.setAttribute('aria-description', 'Price just moved');
+    else nodes.frame.removeAttribute('aria-description');
+  }
+
+  const label = summaryOf(stock.symbol, texts);
+  if (written.label !== label) nodes.frame.setAttribute('aria-label', label);
+
+  written.texts = texts;
+  written.symbol = stock.symbol;
+  written.look = look;
+  written.rising = rising;
+  written.flashing = flashing;
+  written.label = label;
+}
+
+interface FeedCardProps {
+  feed: RowFeed;
+  /** The card's place in the list. */
+  index: number;
+  heightStyle: { height: number };
+  compact: boolean;
+  onOpen: (stock: LiveStock) => void;
+}
+
+/** One place of the Market list; a click, Enter or Space opens the stock shown there. */
+const FeedStockCard = React.memo(function FeedStockCard({
+  feed,
+  index,
+  heightStyle,
+  compact,
+  onOpen,
+}: FeedCardProps) {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!root.current) return;
+    const nodes = cardNodes(root.current);
+    // A new place (or feed) starts from nothing written.
+    const written: Written = { texts: {} };
+    return feed.subscribe(index, (row) => writeRow(nodes, written, row));
+  }, [feed, index]);
+
+  const open = useCallback(() => {
+    const row = feed.at(index);
+    if (row) onOpen(row.stock);
+  }, [feed, index, onOpen]);
   const onKeyDown = useCallback(
     (e: React.KeyboardEvent) => {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault();
-        onOpen(stock);
+        open();
       }
     },
-    [onOpen, stock],
+    [open],
   );
 
   return (
     <div
+      ref={root}
       role="button"
       tabIndex={0}
-      aria-label={stockCardSummary(stock, ranks)}
-      aria-description={flashing ? 'Price just moved' : undefined}
-      style={frameStyle(`${heightStyle.height}:${compact ? 'compact' : 'normal'}`)}
+      style={frameStyle(heightStyle.height, compact)}
       onClick={open}
       onKeyDown={onKeyDown}
     >
-      <div style={LAYERS[rising ? 'rise' : 'fall'][flashing ? 'on' : 'off']} />
-      <div style={compact ? compactBadge : css.badge}>{stock.rank}</div>
+      <div style={layer} />
+      <div style={compact ? compactBadge : css.badge} />
       <div style={css.middle}>
-        <div style={css.symbol}>{stock.symbol}</div>
-        <div style={css.volume}>{`Volume ${volumeText(stock.volume)}`}</div>
-        <JourneyLine ranks={ranks} rank={stock.rank} />
+        <div style={css.symbol} />
+        <div style={css.volume} />
+        <div style={css.journey}>
+          {JOURNEY_ICONS.map((icon, i) => (
+            <div key={icon.key} style={css.icon}>
+              {icon}
+            </div>
+          ))}
+          <div style={css.journeyText} />
+        </div>
       </div>
       <div style={css.right}>
-        <div style={tinted(`price|${changeColor}`)}>{fixed(stock.current, 2)}</div>
-        <div style={tinted(`percent|${changeColor}`)}>{signedPercent(stock.changePercent)}</div>
-        <div style={css.rupees}>{`${stock.changeRs >= 0 ? '+' : ''}${fixed(stock.changeRs, 2)}`}</div>
+        <div style={css.price} />
+        <div style={css.percent} />
+        <div style={css.rupees} />
       </div>
       <div style={css.chevron}>{CHEVRON}</div>
     </div>
   );
-}
+});
 
-/** One stock of the Market list; a click, Enter or Space opens the stock. */
-export const StockCard = React.memo(StockCardView, sameCard);
+/**
+ * The Market list's rows in the browser: the list draws one card per place and keeps it; each
+ * refresh goes to the drawn cards through the feed, before the page paints.
+ */
+export function useMarketRows({
+  stocks,
+  history,
+  changed,
+  heightStyle,
+  compact,
+  onOpen,
+}: MarketRowsInput): MarketRows {
+  const [feed] = useState(() => new RowFeed());
+  // After the cards of this drawing have subscribed (their effects run first), so new cards and
+  // kept ones alike show the new stocks in the same frame.
+  useLayoutEffect(() => feed.publish({ stocks, history, changed }), [feed, stocks, history, changed]);
+  const data = useMemo(() => placesOf(stocks.length), [stocks.length]);
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => (
+      <FeedStockCard feed={feed} index={item} heightStyle={heightStyle} compact={compact} onOpen={onOpen} />
+    ),
+    [feed, heightStyle, compact, onOpen],
+  );
+  return { data, renderItem };
+}
