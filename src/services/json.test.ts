@@ -72,6 +72,24 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   ),
 })).value;
 
+/** Lists of flat rows, the shape of most answers, with the odd nested member, bracket or number key. */
+const rowKey = fc
+  .oneof(fc.constantFrom('current', 'volume', 'name', '1', '0', '{x', '[', 'a"b', '__proto__'), fc.string())
+  .map((s) => JSON.stringify(s));
+const rowsText = fc
+  .array(
+    fc
+      .uniqueArray(fc.tuple(rowKey, fc.oneof(numberText, numberText, stringText, jsonText)), {
+        maxLength: 6,
+        selector: ([key]) => JSON.parse(key) as string,
+      })
+      .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`),
+    { maxLength: 12 },
+  )
+  .chain((rows) =>
+    fc.constantFrom(`[${rows.join(',')}]`, `{"ok":true,"stocks":[${rows.join(',')}],"count":${rows.length}}`),
+  );
+
 describe('decodeJson', () => {
   it('agrees with the reference decoder on random JSON text', () => {
     fc.assert(
@@ -79,6 +97,15 @@ describe('decodeJson', () => {
         expect(outcome(decodeJson, text)).toStrictEqual(outcome(referenceDecode, text));
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('agrees with the reference decoder on lists of rows', () => {
+    fc.assert(
+      fc.property(rowsText, (text) => {
+        expect(outcome(decodeJson, text)).toStrictEqual(outcome(referenceDecode, text));
+      }),
+      { numRuns: 1000 },
     );
   });
 
@@ -120,6 +147,37 @@ describe('decodeJson', () => {
     ['an escaped NUL beside a fraction', '["\\u0000", 2.0]', ['\u0000', new JsonFraction(2)]],
   ])('keeps %s', (_name, text, expected) => {
     expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
+  it.each([
+    ['whole prices in a list of rows', '{"stocks":[{"p":12.0,"v":1},{"p":12.5},{"v":2,"p":7.0}],"n":3}'],
+    ['a row with a nested list before its price', '[{"t":[1],"p":2.0},{"t":{},"p":3.0}]'],
+    ['brackets inside strings', '[{"n":"{[","p":2.0},{"n":"x]}","p":3.0}]'],
+    ['number keys, which objects list first', '{"2":{"p":1.0},"1":{"p":2.0},"b":[{"9":3.0,"a":4.0}]}'],
+    ['lists of lists', '[[1.0,2],[3,4.0],[]]'],
+    ['a mixed list', '[1,{"p":2.0},[3.0],"4.0",5.0]'],
+    ['nested rows', '{"a":{"rows":[{"p":1.0}],"b":{"p":2.0}},"c":[[{"p":3.0}]],"d":4.0}'],
+  ])('keeps the fractions among %s', (_name, text) => {
+    expect(decodeJson(text)).toStrictEqual(referenceDecode(text));
+  });
+
+  it('keeps the last of repeated members, as the native parser does', () => {
+    expect(decodeJson('[{"p":1.0,"p":2},{"p":3.0,"q":4.0,"p":5.0}]')).toStrictEqual([
+      { p: 2 },
+      { p: new JsonFraction(5), q: new JsonFraction(4) },
+    ]);
+  });
+
+  it.each([
+    ['lists', (n: number) => `${'['.repeat(n)}1.0${']'.repeat(n)}`],
+    ['objects', (n: number) => `${'{"a":'.repeat(n)}1.0${'}'.repeat(n)}`],
+  ])('keeps a fraction nested 10000 %s deep', (_name, nest) => {
+    let value = decodeJson(`[0.0,${nest(10_000)}]`);
+    expect((value as JsonValue[])[0]).toStrictEqual(new JsonFraction(0));
+    value = (value as JsonValue[])[1];
+    for (let depth = 0; depth < 10_000; depth++)
+      value = Array.isArray(value) ? value[0] : (value as { a: JsonValue }).a;
+    expect(value).toStrictEqual(new JsonFraction(1));
   });
 
   it('keeps a "__proto__" member as a member', () => {

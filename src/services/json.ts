@@ -27,29 +27,18 @@ function parseNumber(text: string): number | JsonFraction {
 /**
  * Where a number may be an integral fraction: a point followed by a zero ("12.0", "3.000"), or an
  * exponent after a digit ("1e3", "2.5E1"). Each hit is widened to its whole token and checked.
+ * Texts without exponents (nearly all) are searched for ".0" alone, which is far cheaper.
  */
-const EXPONENT_HINT = /\d[eE]/;
+const EXPONENT = /\d[eE][-+\d]/;
 const INTEGRAL_FRACTION_HINT = /\.0|\d[eE]/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-/** Positions of the hints from `from` on: a plain search for ".0" unless the text has exponents. */
-type HintFinder = (from: number) => number;
-
-function hintFinder(text: string): HintFinder {
-  if (!EXPONENT_HINT.test(text)) return (from) => text.indexOf('.0', from);
-  return (from) => {
-    INTEGRAL_FRACTION_HINT.lastIndex = from;
-    const m = INTEGRAL_FRACTION_HINT.exec(text);
-    return m === null ? -1 : m.index;
-  };
-}
 
 /**
  * The marked strings start with an escaped U+0000. A raw U+0000 is not valid inside a JSON string,
  * so when the text holds no such escape of its own, no other decoded string can start with one.
+ * (JSON spells the escape with a lower-case "u" only.)
  */
 const MARK = '\\u0000';
-const ESCAPED_NUL = /\\u0000/i;
 
 /**
  * Decodes JSON text, keeping integers and fractions apart. Throws SyntaxError on bad JSON.
@@ -61,40 +50,77 @@ const ESCAPED_NUL = /\\u0000/i;
  * marked again with every string skipped.
  */
 export function decodeJson(text: string): JsonValue {
-  const hints = hintFinder(text);
-  if (hints(0) === -1) return JSON.parse(text) as JsonValue;
-  if (ESCAPED_NUL.test(text)) return parse(text, null, parseNumber) as JsonValue;
+  const exponents = EXPONENT.test(text);
+  if (!exponents && text.indexOf('.0') === -1) return JSON.parse(text) as JsonValue;
+  if (text.indexOf(MARK) !== -1) return parse(text, null, parseNumber) as JsonValue;
   try {
-    return parseMarked(text, hints, undefined);
+    return parseMarked(text, exponents, undefined);
   } catch (e: unknown) {
     if (!(e instanceof SyntaxError)) throw e;
-    return parseMarked(text, hints, new QuoteScanner(text));
+    return parseMarked(text, exponents, new QuoteScanner(text));
   }
 }
 
-function parseMarked(text: string, hints: HintFinder, quotes: QuoteScanner | undefined): JsonValue {
-  const pieces: string[] = [];
-  const fractions: JsonFraction[] = [];
-  let copied = 0;
-  for (let at = hints(0); at !== -1;) {
+/** The integral fractions of a text, in text order: where each token starts and ends, and its value. */
+interface Fractions {
+  starts: number[];
+  ends: number[];
+  values: JsonFraction[];
+}
+
+function findFractions(text: string, exponents: boolean, quotes: QuoteScanner | undefined): Fractions {
+  const found: Fractions = { starts: [], ends: [], values: [] };
+  for (let at = nextHint(text, exponents, 0); at !== -1;) {
+    let end = at + 1;
+    if (exponents) {
+      while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    } else {
+      // Without exponents in the text, a run of zeros must end the number for it to be integral:
+      // "101.05" and the "12.0" of "BREAKOUT 12.0" are passed over here, at the cost of a few reads.
+      end++;
+      while (text.charCodeAt(end) === 48) end++;
+      if (!endsValue(text.charCodeAt(end))) {
+        at = nextHint(text, exponents, end);
+        continue;
+      }
+    }
     let start = at;
     while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-    let end = at + 1;
-    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
-    at = hints(end);
+    at = nextHint(text, exponents, end);
     if (!standsAsValue(text, start, end)) continue;
     const token = text.slice(start, end);
     if (!JSON_NUMBER.test(token) || quotes?.insideString(start)) continue;
     const value = Number(token);
     if (!Number.isInteger(value)) continue;
-    pieces.push(text.slice(copied, start), `"${MARK}${fractions.length}"`);
-    fractions.push(new JsonFraction(value));
-    copied = end;
+    found.starts.push(start);
+    found.ends.push(end);
+    found.values.push(new JsonFraction(value));
   }
-  if (fractions.length === 0) return JSON.parse(text) as JsonValue;
+  return found;
+}
+
+function nextHint(text: string, exponents: boolean, from: number): number {
+  if (!exponents) return text.indexOf('.0', from);
+  INTEGRAL_FRACTION_HINT.lastIndex = from;
+  const m = INTEGRAL_FRACTION_HINT.exec(text);
+  return m === null ? -1 : m.index;
+}
+
+function parseMarked(text: string, exponents: boolean, quotes: QuoteScanner | undefined): JsonValue {
+  const { starts, ends, values } = findFractions(text, exponents, quotes);
+  if (values.length === 0) return JSON.parse(text) as JsonValue;
+  const pieces: string[] = [];
+  let copied = 0;
+  for (let i = 0; i < values.length; i++) {
+    pieces.push(text.slice(copied, starts[i]), `"${MARK}${i}"`);
+    copied = ends[i];
+  }
   pieces.push(text.slice(copied));
   const value = JSON.parse(pieces.join('')) as JsonValue;
-  return isMark(value) ? fractions[markIndex(value)] : restoreFractions(value, fractions);
+  if (isMark(value)) return values[markIndex(value)];
+  if (!isContainer(value)) return value;
+  if (!new GuidedRestore(values, containerNumbers(text, starts)).run(value)) restoreAll(value, values);
+  return value;
 }
 
 /**
@@ -119,6 +145,10 @@ function standsAsValue(text: string, start: number, end: number): boolean {
 }
 
 const isSpace = (code: number): boolean => code === 32 || code === 10 || code === 13 || code === 9;
+
+/** What may follow a number: ",", "]", "}", white space, or the end of the text (read as NaN). */
+const endsValue = (code: number): boolean =>
+  code === 44 || code === 93 || code === 125 || isSpace(code) || Number.isNaN(code);
 
 /** Digits, point, sign and exponent letters: the characters a number token is made of. */
 function isNumberChar(code: number): boolean {
@@ -166,23 +196,141 @@ function setOwn(object: JsonObject, key: string, value: JsonValue): void {
   else object[key] = value;
 }
 
-/** Puts the fractions back in place of their marks, in place. */
-function restoreFractions(value: JsonValue, fractions: readonly JsonFraction[]): JsonValue {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i];
-      if (typeof item === 'object' && item !== null) restoreFractions(item, fractions);
-      else if (isMark(item)) value[i] = fractions[markIndex(item)];
+type Container = JsonValue[] | JsonObject;
+
+const isContainer = (value: JsonValue | undefined): value is Container =>
+  typeof value === 'object' && value !== null && !(value instanceof JsonFraction);
+
+/**
+ * For each position, the number of the container it was last opened in: every "{" and "[" before
+ * it counted, the first as 0. The parser builds containers in text order, so in the common shapes
+ * (flat objects, arrays of flat objects) this is the container that holds the token. A bracket
+ * inside a string or a closed inner container only spoils the guess, which the restore checks.
+ */
+function containerNumbers(text: string, positions: readonly number[]): number[] {
+  const numbers: number[] = [];
+  let brace = text.indexOf('{');
+  let bracket = text.indexOf('[');
+  let count = 0;
+  for (const at of positions) {
+    while (brace !== -1 && brace < at) {
+      count++;
+      brace = text.indexOf('{', brace + 1);
     }
-  } else if (typeof value === 'object' && value !== null) {
-    const object = value as JsonObject;
-    for (const key in object) {
-      const item = object[key];
-      if (typeof item === 'object' && item !== null) restoreFractions(item, fractions);
-      else if (isMark(item)) setOwn(object, key, fractions[markIndex(item)]);
+    while (bracket !== -1 && bracket < at) {
+      count++;
+      bracket = text.indexOf('[', bracket + 1);
+    }
+    numbers.push(count - 1);
+  }
+  return numbers;
+}
+
+const FAILED = -1;
+/** Nesting beyond this is left to the full walk, which keeps its own stack. */
+const GUIDED_DEPTH = 64;
+
+/**
+ * Puts the marks back by going straight to the containers that `containerNumbers` names, without
+ * reading the hundreds of rows that hold none: an array whose first item is a container is taken
+ * to be a list of flat rows, item k numbered k after the array. Every guess is checked by finding
+ * exactly the marks expected there (each mark is unique); the first miss gives up, and `run` is
+ * true only when every mark was put back, so a wrong guess costs time, never a wrong value.
+ */
+class GuidedRestore {
+  private next = 0;
+
+  constructor(
+    private readonly fractions: readonly JsonFraction[],
+    private readonly targets: readonly number[],
+  ) {}
+
+  run(root: Container): boolean {
+    this.visit(root, 0, 0);
+    return this.done();
+  }
+
+  private done(): boolean {
+    return this.next === this.targets.length;
+  }
+
+  /** Puts back the marks aimed at `container`; false when it does not hold them all. */
+  private restoreAt(container: Container, number: number): boolean {
+    let wanted = 0;
+    while (this.targets[this.next + wanted] === number) wanted++;
+    if (wanted === 0) return true;
+    if (restoreIn(container, this.fractions, wanted) !== wanted) return false;
+    this.next += wanted;
+    return true;
+  }
+
+  /** Visits `container`, numbered `number`; gives the number after its subtree, or FAILED. */
+  private visit(container: Container, number: number, depth: number): number {
+    if (depth > GUIDED_DEPTH || !this.restoreAt(container, number)) return FAILED;
+    if (this.done()) return number;
+    if (Array.isArray(container)) {
+      if (!isContainer(container[0])) return number + 1;
+      const last = number + container.length;
+      while (!this.done() && this.targets[this.next] <= last) {
+        const target = this.targets[this.next];
+        const row = container[target - number - 1];
+        if (!isContainer(row) || !this.restoreAt(row, target)) return FAILED;
+      }
+      return last + 1;
+    }
+    let after = number + 1;
+    for (const key in container) {
+      const item = container[key];
+      if (!isContainer(item)) continue;
+      if (this.targets[this.next] < after) return FAILED;
+      after = this.visit(item, after, depth + 1);
+      if (after === FAILED || this.done()) return after;
+    }
+    return after;
+  }
+}
+
+/** Puts back the first `wanted` marks held directly in `container`; gives how many it found. */
+function restoreIn(container: Container, fractions: readonly JsonFraction[], wanted: number): number {
+  let restored = 0;
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length && restored < wanted; i++) {
+      const item = container[i];
+      if (isMark(item)) {
+        container[i] = fractions[markIndex(item)];
+        restored++;
+      }
+    }
+    return restored;
+  }
+  for (const key in container) {
+    const item = container[key];
+    if (isMark(item)) {
+      setOwn(container, key, fractions[markIndex(item)]);
+      if (++restored === wanted) break;
     }
   }
-  return value;
+  return restored;
+}
+
+/** Puts back every mark left anywhere in the tree, in place; its own stack, so depth is no limit. */
+function restoreAll(root: Container, fractions: readonly JsonFraction[]): void {
+  const stack: Container[] = [root];
+  for (let container = stack.pop(); container !== undefined; container = stack.pop()) {
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const item = container[i];
+        if (isContainer(item)) stack.push(item);
+        else if (isMark(item)) container[i] = fractions[markIndex(item)];
+      }
+    } else {
+      for (const key in container) {
+        const item = container[key];
+        if (isContainer(item)) stack.push(item);
+        else if (isMark(item)) setOwn(container, key, fractions[markIndex(item)]);
+      }
+    }
+  }
 }
 
 /** Encodes a JSON value; integral fractions keep their ".0". */
