@@ -19,6 +19,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { mulberry32 } from '../server/src/analysis/prng';
 
@@ -86,10 +87,7 @@ async function measure(sizes: readonly number[], rounds: number): Promise<Result
     })();
   };
 
-  const timed = async (
-    into: number[],
-    request: Parameters<typeof app.inject>[0] & object,
-  ): Promise<{ bytes: number }> => {
+  const timed = async (into: number[], request: InjectOptions): Promise<{ bytes: number }> => {
     const t0 = performance.now();
     const answer = await app.inject(request);
     into.push(performance.now() - t0);
@@ -97,7 +95,7 @@ async function measure(sizes: readonly number[], rounds: number): Promise<Result
     return { bytes: answer.rawPayload.length };
   };
 
-  const buy = (i: number, keyed: boolean): Parameters<typeof app.inject>[0] & object => {
+  const buy = (i: number, keyed: boolean): InjectOptions => {
     const symbol = symbols[i % symbols.length];
     held.set(symbol, (held.get(symbol) ?? 0) + 10);
     keys += 1;
