@@ -103,6 +103,7 @@ describe('kept portfolio answer', () => {
             assert.equal(service.portfolioJson(), before);
           }
           assert.equal(service.portfolioJson(), fromScratch());
+          assert.equal(service.portfolioJson(), JSON.stringify(service.portfolio()));
           assert.deepEqual(service.buyZones(), new PortfolioService(db, live).buyZones());
         }
         db.close();

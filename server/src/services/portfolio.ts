@@ -443,6 +443,15 @@ interface HeldAnswer {
   json: string;
 }
 
+/** The newest trades and cash entries as listed, which only a write changes (not a tick). */
+interface ListedRows {
+  revision: number;
+  transactions: unknown[];
+  cashEntries: unknown[];
+  /** Both lists as the members of the answer's JSON text, once it is asked for. */
+  json?: string;
+}
+
 /** One page of the whole trade history, newest first. */
 export interface TradesPage {
   transactions: Record<string, unknown>[];
@@ -464,8 +473,7 @@ export class PortfolioService {
    */
   private revision = 0;
   private answer: HeldAnswer | null = null;
-  /** The newest trades and cash entries as listed, which only a write changes (not a tick). */
-  private listed: { revision: number; transactions: unknown[]; cashEntries: unknown[] } | null = null;
+  private listed: ListedRows | null = null;
   private readonly st: StateStatements;
 
   constructor(
@@ -649,10 +657,15 @@ export class PortfolioService {
   }
 
   portfolio(): Record<string, unknown> {
+    const listed = this.listedRows();
+    return { ...this.figures(), transactions: listed.transactions, cash_entries: listed.cashEntries };
+  }
+
+  /** Every member of the answer but the listed trades and cash entries (which come last). */
+  private figures(): Record<string, unknown> {
     const t = this.totals();
     const h = this.holdings();
     const cash = t.ledger_cash + t.trade_cash;
-    const listed = this.listedRows();
     const zones = this.buyZones();
     return {
       total_value: round(h.holdingsValue + cash, 2),
@@ -671,9 +684,7 @@ export class PortfolioService {
       total_taxes: round(t.taxes, 2),
       holdings_count: h.rows.length,
       holdings: h.rows,
-      transactions: listed.transactions,
       transactions_total: t.trade_count,
-      cash_entries: listed.cashEntries,
       cash_entries_total: t.cash_count,
       previous_buy_zones: this.zoneRows(zones),
       previous_buy_zones_total: zones.length,
@@ -681,10 +692,10 @@ export class PortfolioService {
     };
   }
 
-  private listedRows(): { transactions: unknown[]; cashEntries: unknown[] } {
+  private listedRows(): ListedRows {
     const held = this.listed;
     if (held !== null && held.revision === this.revision) return held;
-    const rows = {
+    const rows: ListedRows = {
       revision: this.revision,
       transactions: (this.st.newestTrades.all(LISTED_ROWS) as TradeRow[]).map(transactionJson),
       cashEntries: (this.st.newestCash.all(LISTED_ROWS) as CashRow[]).map(cashEntryJson),
@@ -709,7 +720,11 @@ export class PortfolioService {
     ) {
       return held.json;
     }
-    const json = JSON.stringify(this.portfolio());
+    // The same text as JSON.stringify(this.portfolio()), with the listed rows (a third of it, and
+    // unchanged by a tick) serialised once per write.
+    const listed = this.listedRows();
+    listed.json ??= `"transactions":${JSON.stringify(listed.transactions)},"cash_entries":${JSON.stringify(listed.cashEntries)}`;
+    const json = `${JSON.stringify(this.figures()).slice(0, -1)},${listed.json}}`;
     if (!this.db.inTransaction) this.answer = { revision: this.revision, snapshot, tickAt, json };
     return json;
   }
