@@ -5,9 +5,9 @@ import {
   expectErrorState,
   expectNote,
   expectNotShown,
+  fillChartReader,
   serve,
   shellWithBadBackend,
-  fillChartReader,
 } from './failure_helpers';
 import {
   type BadAnswer,
