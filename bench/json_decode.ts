@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { decodeJson } from '../src/services/json';
 
-function snapshotText(): string {
+/** Compact rows: ten members each, whole prices of every tenth row written "12.0". */
+function compactSnapshot(): string {
   const stocks = Array.from({ length: 500 }, (_, i) => ({
     rank: i + 1,
     symbol: `SYM${i}`,
@@ -26,6 +27,59 @@ function snapshotText(): string {
     (_all, number: string, comma: string) => `${number}.0${comma}`,
   );
 }
+
+const WORDS = [
+  'Pakistan',
+  'National',
+  'Cement',
+  'Textile',
+  'Fauji',
+  'Oil',
+  'Bank',
+  'Power',
+  'Sugar',
+  'Engro',
+];
+const SIGNALS = ['STRONG MOMENTUM', 'BULLISH', 'NEUTRAL', 'WEAK', 'BEARISH'];
+
+/**
+ * Rows close to what the market endpoint sends (names and the day's prices, fourteen members),
+ * from a backend that writes every whole fraction with a point: a few prices in a hundred.
+ */
+function marketSnapshot(): string {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const price = (base: number) => (next() < 0.03 ? Math.round(base) : Math.round(base * 100) / 100);
+  const stocks = Array.from({ length: 500 }, (_, i) => {
+    const close = 5 + next() * 600;
+    const current = price(close * (0.95 + next() * 0.1));
+    return {
+      rank: i + 1,
+      symbol: `S${i}`,
+      name: `${WORDS[i % 10]} ${WORDS[(i * 7) % 10]}`,
+      current,
+      open: price(close),
+      high: price(Math.max(close, current) * 1.01),
+      low: price(Math.min(close, current) * 0.99),
+      previous_close: price(close),
+      change_rs: Math.round((current - close) * 100) / 100,
+      change_percent: Math.round(((current - close) / close) * 10_000) / 100,
+      volume: Math.round(next() * 5_000_000),
+      score: Math.round(next() * 1000) / 10,
+      signal: SIGNALS[i % SIGNALS.length],
+      breakout: i % 4 ? '' : 'DAY HIGH BREAKOUT',
+    };
+  });
+  return JSON.stringify({ ok: true, stocks, count: 500, updated_at: '2026-12-19T10:15:30+05:00' }).replace(
+    /("(?:current|open|high|low|previous_close|change_rs|change_percent|score)":-?\d+)([,}])/g,
+    (_all, number: string, end: string) => `${number}.0${end}`,
+  );
+}
+
+const SNAPSHOTS: [string, () => string][] = [
+  ['compact rows', compactSnapshot],
+  ['market rows', marketSnapshot],
+];
 
 type Measure = (
   app: (text: string) => unknown,
@@ -72,7 +126,7 @@ function report(where: string, app: number[], native: number[]) {
   );
 }
 
-async function inChromium(text: string) {
+async function inChromium(texts: [string, string][]) {
   const bundle = buildSync({
     entryPoints: [path.join(__dirname, '..', 'src', 'services', 'json.ts')],
     bundle: true,
@@ -87,31 +141,39 @@ async function inChromium(text: string) {
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle });
-    const result = await page.evaluate(
-      ({ text, samples, measureSource }) => {
-        const run = new Function(`return ${measureSource}`)() as Measure;
-        const decode = (window as unknown as { kvJson: { decodeJson: (t: string) => unknown } }).kvJson
-          .decodeJson;
-        run(decode, JSON.parse, text, 20);
-        return run(decode, JSON.parse, text, samples);
-      },
-      { text, samples: SAMPLES, measureSource: MEASURE_SOURCE },
-    );
-    report('chromium', result.app, result.native);
+    for (const [name, text] of texts) {
+      const result = await page.evaluate(
+        ({ text, samples, measureSource }) => {
+          const run = new Function(`return ${measureSource}`)() as Measure;
+          const decode = (window as unknown as { kvJson: { decodeJson: (t: string) => unknown } }).kvJson
+            .decodeJson;
+          run(decode, JSON.parse, text, 20);
+          return run(decode, JSON.parse, text, samples);
+        },
+        { text, samples: SAMPLES, measureSource: MEASURE_SOURCE },
+      );
+      report(`chromium, ${name}`, result.app, result.native);
+    }
   } finally {
     await browser.close();
   }
 }
 
 async function main() {
-  const text = snapshotText();
-  console.log(
-    `snapshot: 500 stocks, ${(text.length / 1024).toFixed(1)} KiB, ${SAMPLES} samples of 40 decodes`,
-  );
-  measure(decodeJson, JSON.parse, text, 20);
-  const node = measure(decodeJson, JSON.parse, text, SAMPLES);
-  report('node', node.app, node.native);
-  await inChromium(text);
+  const texts = SNAPSHOTS.map(([name, build]): [string, string] => [name, build()]);
+  for (const [name, text] of texts) {
+    const marked = (text.match(/\d\.0[,}\]]/g) ?? []).length;
+    console.log(
+      `${name}: 500 stocks, ${(text.length / 1024).toFixed(1)} KiB, ${marked} whole fractions, ` +
+        `${SAMPLES} samples of 40 decodes`,
+    );
+  }
+  for (const [name, text] of texts) {
+    measure(decodeJson, JSON.parse, text, 20);
+    const node = measure(decodeJson, JSON.parse, text, SAMPLES);
+    report(`node, ${name}`, node.app, node.native);
+  }
+  await inChromium(texts);
 }
 
 void main();
