@@ -23,7 +23,7 @@ export function KestrovaneAssistantScreen({ navigation, route }: RootScreenProps
   }, [navigation]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <View style={[cardStyles.card, { borderColor: withOpacity(color, 0.45) }]}>
         <ScoreHeader
           title={`${detail.symbol} Intelligence`}
