@@ -143,6 +143,11 @@ describe('decodeJson', () => {
       { note: 'rose 12.0, then 1e3', x: new JsonFraction(1) },
     ],
     ['an escaped quote before a number', '["a\\"12.0", 3.0]', ['a"12.0', new JsonFraction(3)]],
+    [
+      'an exponent after words with "e-" and "e1"',
+      '["one-off", "Type1e", 2.5E+1, 3.0]',
+      ['one-off', 'Type1e', new JsonFraction(25), new JsonFraction(3)],
+    ],
     ['a top-level fraction', '7.0', new JsonFraction(7)],
     ['an escaped NUL beside a fraction', '["\\u0000", 2.0]', ['\u0000', new JsonFraction(2)]],
   ])('keeps %s', (_name, text, expected) => {

@@ -29,7 +29,21 @@ function parseNumber(text: string): number | JsonFraction {
  * exponent after a digit ("1e3", "2.5E1"). Each hit is widened to its whole token and checked.
  * Texts without exponents (nearly all) are searched for ".0" alone, which is far cheaper.
  */
-const EXPONENT = /\d[eE][-+\d]/;
+const EXPONENT_SIGN = /[eE][-+\d]/g;
+
+/**
+ * Whether the text has an exponent: an "e" or "E" between a digit and a sign or digit. Searching
+ * for the letter and its follower first, then looking back for the digit, is the quicker scan in
+ * current engines: text rarely has such a pair, while digits are everywhere.
+ */
+function hasExponent(text: string): boolean {
+  EXPONENT_SIGN.lastIndex = 0;
+  for (let m = EXPONENT_SIGN.exec(text); m !== null; m = EXPONENT_SIGN.exec(text)) {
+    const before = text.charCodeAt(m.index - 1);
+    if (before >= 48 && before <= 57) return true;
+  }
+  return false;
+}
 const INTEGRAL_FRACTION_HINT = /\.0|\d[eE]/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
@@ -50,7 +64,7 @@ const MARK = '\\u0000';
  * marked again with every string skipped.
  */
 export function decodeJson(text: string): JsonValue {
-  const exponents = EXPONENT.test(text);
+  const exponents = hasExponent(text);
   if (!exponents && text.indexOf('.0') === -1) return JSON.parse(text) as JsonValue;
   if (text.indexOf(MARK) !== -1) return parse(text, null, parseNumber) as JsonValue;
   try {
