@@ -83,24 +83,54 @@ interface Fractions {
 }
 
 function findFractions(text: string, exponents: boolean, quotes: QuoteScanner | undefined): Fractions {
+  return exponents ? findAnyFractions(text, quotes) : findPointZeros(text, quotes);
+}
+
+/**
+ * The integral fractions of a text without exponents: "12.0", "-3.00". Each ".0" is read where it
+ * stands; a run of zeros must end the number, so "101.05" and the "12.0" of "BREAKOUT 12.0" are
+ * passed over at the cost of a few reads, and the few that remain are checked as whole tokens.
+ */
+function findPointZeros(text: string, quotes: QuoteScanner | undefined): Fractions {
   const found: Fractions = { starts: [], ends: [], values: [] };
-  for (let at = nextHint(text, exponents, 0); at !== -1;) {
+  for (let at = text.indexOf('.0'); at !== -1;) {
+    let end = at + 2;
+    while (text.charCodeAt(end) === 48) end++;
+    const point = at;
+    at = text.indexOf('.0', end);
+    if (!endsValue(text.charCodeAt(end))) continue;
+    let start = point;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    const digits = point - start;
+    // JSON allows no leading zero ("01.0"), and such text is left for the parser to refuse.
+    if (digits === 0 || (digits > 1 && text.charCodeAt(start) === 48)) continue;
+    const negative = text.charCodeAt(start - 1) === 45;
+    if (negative) start--;
+    if (!standsAsValue(text, start, end) || quotes?.insideString(start)) continue;
+    found.starts.push(start);
+    found.ends.push(end);
+    found.values.push(new JsonFraction(integerValue(text, point - digits, point, negative)));
+  }
+  return found;
+}
+
+/** The value of the digits in [from, to), exactly as `Number` reads them. */
+function integerValue(text: string, from: number, to: number, negative: boolean): number {
+  if (to - from > 15) return Number(text.slice(negative ? from - 1 : from, to));
+  let value = 0;
+  for (let i = from; i < to; i++) value = value * 10 + (text.charCodeAt(i) - 48);
+  return negative ? -value : value;
+}
+
+/** The integral fractions of a text with exponents: every hint widened to its token and checked. */
+function findAnyFractions(text: string, quotes: QuoteScanner | undefined): Fractions {
+  const found: Fractions = { starts: [], ends: [], values: [] };
+  for (let at = nextExponentHint(text, 0); at !== -1;) {
     let end = at + 1;
-    if (exponents) {
-      while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
-    } else {
-      // Without exponents in the text, a run of zeros must end the number for it to be integral:
-      // "101.05" and the "12.0" of "BREAKOUT 12.0" are passed over here, at the cost of a few reads.
-      end++;
-      while (text.charCodeAt(end) === 48) end++;
-      if (!endsValue(text.charCodeAt(end))) {
-        at = nextHint(text, exponents, end);
-        continue;
-      }
-    }
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
     let start = at;
     while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-    at = nextHint(text, exponents, end);
+    at = nextExponentHint(text, end);
     if (!standsAsValue(text, start, end)) continue;
     const token = text.slice(start, end);
     if (!JSON_NUMBER.test(token) || quotes?.insideString(start)) continue;
@@ -113,8 +143,7 @@ function findFractions(text: string, exponents: boolean, quotes: QuoteScanner | 
   return found;
 }
 
-function nextHint(text: string, exponents: boolean, from: number): number {
-  if (!exponents) return text.indexOf('.0', from);
+function nextExponentHint(text: string, from: number): number {
   INTEGRAL_FRACTION_HINT.lastIndex = from;
   const m = INTEGRAL_FRACTION_HINT.exec(text);
   return m === null ? -1 : m.index;
@@ -164,11 +193,11 @@ const isSpace = (code: number): boolean => code === 32 || code === 10 || code ==
 const endsValue = (code: number): boolean =>
   code === 44 || code === 93 || code === 125 || isSpace(code) || Number.isNaN(code);
 
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
 /** Digits, point, sign and exponent letters: the characters a number token is made of. */
 function isNumberChar(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || code === 46 || code === 45 || code === 43 || code === 101 || code === 69
-  );
+  return isDigit(code) || code === 46 || code === 45 || code === 43 || code === 101 || code === 69;
 }
 
 /** Walks the text's quotes once, left to right, to tell whether a position lies inside a string. */
