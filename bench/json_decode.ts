@@ -1,6 +1,6 @@
-// Decode time of a 500-stock market snapshot: the app's integer-keeping decoder against the
-// native JSON.parse (the floor: the decoder cannot be cheaper than the parse it builds on), in
-// Node and in headless Chromium, on the same text.
+// Decode time of 500-stock market snapshots (two row shapes): the app's integer-keeping decoder
+// against the native JSON.parse (the floor: the decoder cannot be cheaper than the parse it builds
+// on), in Node and in headless Chromium, on the same texts.
 import { chromium } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import path from 'node:path';
