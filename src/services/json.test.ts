@@ -46,6 +46,8 @@ const stringText = fc
       'x:5.00]',
       'KSE100',
       '\u0000',
+      '\u0080',
+      '\u00800',
       'é12.0',
     ),
     fc
@@ -150,6 +152,11 @@ describe('decodeJson', () => {
     ],
     ['a top-level fraction', '7.0', new JsonFraction(7)],
     ['an escaped NUL beside a fraction', '["\\u0000", 2.0]', ['\u0000', new JsonFraction(2)]],
+    [
+      'a raw and an escaped U+0080 beside fractions',
+      '["\u00800", "\\u00801", 2.0, [3.0]]',
+      ['\u00800', '\u00801', new JsonFraction(2), [new JsonFraction(3)]],
+    ],
   ])('keeps %s', (_name, text, expected) => {
     expect(decodeJson(text)).toStrictEqual(expected);
   });

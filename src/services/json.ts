@@ -48,11 +48,13 @@ const INTEGRAL_FRACTION_HINT = /\.0|\d[eE]/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * The marked strings start with an escaped U+0000. A raw U+0000 is not valid inside a JSON string,
- * so when the text holds no such escape of its own, no other decoded string can start with one.
- * (JSON spells the escape with a lower-case "u" only.)
+ * The marked strings start with U+0080, a control character that real text does not carry; a text
+ * that holds it, raw or escaped (JSON spells the escape with a lower-case "u" only), takes the
+ * lossless reader instead, so no other decoded string can start with it. The mark is written raw:
+ * strings without escapes are the parser's quick path.
  */
-const MARK = '\\u0000';
+const MARK = '\x80';
+const ESCAPED_MARK = '\\u0080';
 
 /**
  * Decodes JSON text, keeping integers and fractions apart. Throws SyntaxError on bad JSON.
@@ -66,7 +68,8 @@ const MARK = '\\u0000';
 export function decodeJson(text: string): JsonValue {
   const exponents = hasExponent(text);
   if (!exponents && text.indexOf('.0') === -1) return JSON.parse(text) as JsonValue;
-  if (text.indexOf(MARK) !== -1) return parse(text, null, parseNumber) as JsonValue;
+  if (text.indexOf(MARK) !== -1 || text.indexOf(ESCAPED_MARK) !== -1)
+    return parse(text, null, parseNumber) as JsonValue;
   try {
     return parseMarked(text, exponents, undefined);
   } catch (e: unknown) {
@@ -229,7 +232,8 @@ function isEscaped(text: string, quote: number): boolean {
   return backslashes % 2 === 1;
 }
 
-const isMark = (value: JsonValue): value is string => typeof value === 'string' && value.charCodeAt(0) === 0;
+const isMark = (value: JsonValue): value is string =>
+  typeof value === 'string' && value.charCodeAt(0) === 0x80;
 const markIndex = (mark: string): number => Number(mark.slice(1));
 
 /** Sets an own member, "__proto__" included (a plain assignment would change the prototype). */
