@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { MARKET_FILTERS, MarketFilter } from './market_rules';
+import { RefreshButton } from './refresh_button';
 
 /** The symbol search: a clear button appears while there is text. */
 export const MarketSearchField = React.memo(function MarketSearchField({
@@ -67,21 +67,7 @@ export const ListHeading = React.memo(function ListHeading({
         <Text style={styles.title}>Live PSX Stocks</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <Pressable
-        onPress={onRefresh}
-        disabled={busy}
-        style={styles.refresh}
-        accessibilityRole="button"
-        accessibilityLabel="Refresh market"
-        aria-disabled={busy}
-        aria-busy={busy}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="In progress" />
-        ) : (
-          <MaterialIcons name="refresh" size={24} color={colors.accent} />
-        )}
-      </Pressable>
+      <RefreshButton busy={busy} onRefresh={onRefresh} />
     </View>
   );
 });
@@ -95,5 +81,4 @@ const styles = StyleSheet.create({
   headingText: { flex: 1 },
   title: { ...typography.heading, color: colors.textPrimary },
   line: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
-  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,7 +25,10 @@ const SYSTEM_FONT =
 
 type Css = React.CSSProperties;
 
+/** A line cut short with an ellipsis when it does not fit (each one clips, so only where needed). */
 const oneLine: Css = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** A short figure that always fits its place: one line, nothing to clip. */
+const figure: Css = { whiteSpace: 'nowrap' };
 const press: Css = {
   position: 'relative',
   display: 'flex',
@@ -62,7 +65,7 @@ const css = {
     color: colors.accent,
     fontSize: typography.label.fontSize,
     fontWeight: 800,
-    ...oneLine,
+    ...figure,
   },
   middle: {
     position: 'relative',
@@ -88,9 +91,9 @@ const css = {
     alignItems: 'flex-end',
     marginLeft: spacing.sm,
   },
-  price: { fontSize: typography.bodyStrong.fontSize, fontWeight: 800, ...oneLine },
-  percent: { fontSize: typography.label.fontSize, fontWeight: 600, marginTop: 2, ...oneLine },
-  rupees: { fontSize: typography.caption.fontSize, color: colors.textSecondary, marginTop: 2, ...oneLine },
+  price: { fontSize: typography.bodyStrong.fontSize, fontWeight: 800, ...figure },
+  percent: { fontSize: typography.label.fontSize, fontWeight: 600, marginTop: 2, ...figure },
+  rupees: { fontSize: typography.caption.fontSize, color: colors.textSecondary, marginTop: 2, ...figure },
   // Above the flash layer, like the rest of the card's content.
   chevron: { position: 'relative', flexShrink: 0, display: 'flex' },
   icon: { display: 'none', flexShrink: 0 },
