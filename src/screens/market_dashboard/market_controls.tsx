@@ -51,6 +51,16 @@ export const FilterChips = React.memo(function FilterChips({
   );
 });
 
+/** "Live PSX Stocks" over the count and order line; it keeps its drawing while only busy changes. */
+const HeadingText = React.memo(function HeadingText({ line }: { line: string }) {
+  return (
+    <View style={styles.headingText}>
+      <Text style={styles.title}>Live PSX Stocks</Text>
+      <Text style={styles.line}>{line}</Text>
+    </View>
+  );
+});
+
 /** "Live PSX Stocks", the count and order line, and the refresh button. */
 export const ListHeading = React.memo(function ListHeading({
   line,
@@ -63,10 +73,7 @@ export const ListHeading = React.memo(function ListHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <View style={styles.headingText}>
-        <Text style={styles.title}>Live PSX Stocks</Text>
-        <Text style={styles.line}>{line}</Text>
-      </View>
+      <HeadingText line={line} />
       <RefreshButton busy={busy} onRefresh={onRefresh} />
     </View>
   );

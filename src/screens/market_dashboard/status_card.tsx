@@ -10,7 +10,16 @@ import type { MarketFigures } from './market_rules';
 
 const GRADIENT = [withOpacity(colors.accent, 0.22), withOpacity(colors.info, 0.18)] as const;
 
-function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+/** One figure; it redraws only when its value moves. */
+const Figure = React.memo(function Figure({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string;
+}) {
   return (
     <View style={styles.figure}>
       <Text style={[styles.figureValue, { color }]} numberOfLines={1}>
@@ -19,10 +28,10 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
-}
+});
 
 /** "LIVE 5S", or "STALE"; "PAUSED" while automatic refresh is off (only a pull or the button loads). */
-function StatusBadge({ stale }: { stale: boolean }) {
+const StatusBadge = React.memo(function StatusBadge({ stale }: { stale: boolean }) {
   const paused = !useAppSettings().autoRefresh;
   const badgeColor = stale || paused ? colors.caution : colors.accent;
   return (
@@ -32,7 +41,7 @@ function StatusBadge({ stale }: { stale: boolean }) {
       </Text>
     </View>
   );
-}
+});
 
 /** The scanner's health: live or delayed, the market's size and time, and its breadth. */
 export const _StatusCard = React.memo(function _StatusCard({
