@@ -4,8 +4,12 @@
 // - GET kept: GET /api/portfolio while nothing has changed since the last one (the answer is
 //   built once per write and market tick and kept), plain and brotli-compressed (what a browser
 //   asks for; the body is compressed once per answer);
-// - GET built: the first GET after a market tick, which builds the answer again (and, compressed,
-//   waits for its compression; an answer under 1 KB, as the empty one, is sent uncompressed);
+// - GET after tick: the first GET after a market tick, one turn of the event loop later (as any
+//   request comes after a tick); while GETs keep coming, the server builds each tick's answer in
+//   that turn, so this GET finds it built (and, compressed, may wait for its compression; an
+//   answer under 1 KB, as the empty one, is sent uncompressed);
+// - build: the work itself of building the answer again after a tick (PortfolioService's
+//   portfolioJson, timed on its own), which no request waits for while GETs keep coming;
 // - GET after BUY: the first GET after a write, which also reads the listed trades again;
 // - BUY: POST /api/portfolio/trade, without and with an Idempotency-Key (the app sends one;
 //   its answer is then stored with the trade).
@@ -30,12 +34,14 @@ const SYMBOL_COUNT = 40;
 const PLAIN = {};
 const BROTLI = { 'accept-encoding': 'br, gzip' };
 
-type Figure = 'getKept' | 'getKeptBr' | 'getBuilt' | 'getBuiltBr' | 'getAfterBuy' | 'buy' | 'buyKeyed';
+type Figure =
+  'getKept' | 'getKeptBr' | 'getBuilt' | 'getBuiltBr' | 'build' | 'getAfterBuy' | 'buy' | 'buyKeyed';
 const FIGURES: { key: Figure; label: string }[] = [
   { key: 'getKept', label: 'GET kept' },
   { key: 'getKeptBr', label: 'GET kept br' },
-  { key: 'getBuilt', label: 'GET built' },
-  { key: 'getBuiltBr', label: 'GET built br' },
+  { key: 'getBuilt', label: 'GET after tick' },
+  { key: 'getBuiltBr', label: 'GET after tick br' },
+  { key: 'build', label: 'build' },
   { key: 'getAfterBuy', label: 'GET after BUY' },
   { key: 'buy', label: 'BUY' },
   { key: 'buyKeyed', label: 'BUY keyed' },
@@ -122,6 +128,7 @@ async function measure(sizes: readonly number[], rounds: number): Promise<Result
       getKeptBr: [],
       getBuilt: [],
       getBuiltBr: [],
+      build: [],
       getAfterBuy: [],
       buy: [],
       buyKeyed: [],
@@ -135,15 +142,24 @@ async function measure(sizes: readonly number[], rounds: number): Promise<Result
       brBytes = (await timed(samples.getKeptBr, { method: 'GET', url: '/api/portfolio', headers: BROTLI }))
         .bytes;
     }
-    // The first GET after a market tick (the rescan itself is not timed).
+    // The first GET after a market tick, a turn later (the rescan itself is not timed).
     for (let i = 0; i < rounds; i += 1) {
       ctx.live.refresh();
+      await new Promise((resolve) => setImmediate(resolve));
       const brotli = i % 2 === 1;
       await timed(brotli ? samples.getBuiltBr : samples.getBuilt, {
         method: 'GET',
         url: '/api/portfolio',
         headers: brotli ? BROTLI : PLAIN,
       });
+    }
+    // The build itself: right after a tick, before the server's own turn for it.
+    for (let i = 0; i < rounds; i += 1) {
+      ctx.live.refresh();
+      const t0 = performance.now();
+      ctx.portfolio.portfolioJson();
+      samples.build.push(performance.now() - t0);
+      await new Promise((resolve) => setImmediate(resolve));
     }
     // Then each write (which adds a trade) and the GET after it.
     for (let i = 0; i < rounds; i += 1) {
@@ -180,7 +196,7 @@ async function main(): Promise<void> {
     for (const { key, label } of FIGURES) {
       const ms = r.figures[key];
       console.log(
-        `    ${label.padEnd(13)} ${ms.toFixed(3).padStart(7)} ms  ${(ms / base.figures[key]).toFixed(2)}x empty`,
+        `    ${label.padEnd(17)} ${ms.toFixed(3).padStart(7)} ms  ${(ms / base.figures[key]).toFixed(2)}x empty`,
       );
     }
   }

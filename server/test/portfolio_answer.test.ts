@@ -238,6 +238,67 @@ describe('GET /api/portfolio is never older than the last change', () => {
     assert.equal(obj(arr(ticked.portfolio.holdings)[0]).current_price, Math.round(row.current * 100) / 100);
     assert.deepEqual(ticked.portfolio, fresh());
   });
+
+  /** Counts how often the answer's figures are worked out (the build a tick makes necessary). */
+  const countBuilds = (): { count: () => number; restore: () => void } => {
+    const service = s.built.ctx.portfolio as unknown as { figures: () => unknown };
+    const original = service.figures;
+    let n = 0;
+    service.figures = function (this: unknown) {
+      n += 1;
+      return original.call(this);
+    };
+    return { count: () => n, restore: () => (service.figures = original) };
+  };
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("builds a tick's answer in a turn of its own while someone has asked lately, so the GET finds it ready", async () => {
+    await read();
+    const builds = countBuilds();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      s.built.sim.tick();
+      assert.equal(builds.count(), 0, 'not within the tick itself');
+      await nextTurn();
+      assert.equal(builds.count(), 1);
+      const ticked = await read();
+      assert.equal(builds.count(), 1, 'the GET gets the answer built ahead');
+      assert.equal(ticked.portfolio.updated_at, s.built.ctx.live.updatedAtIso());
+      assert.deepEqual(ticked.portfolio, fresh());
+
+      // A write after the tick: the GET builds it (the answer must show the write).
+      assert.equal((await buy(3)).status, 200);
+      const bought = await read();
+      assert.deepEqual(bought.portfolio, fresh());
+    } finally {
+      builds.restore();
+    }
+  });
+});
+
+describe('GET /api/portfolio on a server nobody has asked', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(async () => s.close());
+
+  it('builds nothing ahead on a tick', async () => {
+    const service = s.built.ctx.portfolio as unknown as { figures: () => unknown };
+    const original = service.figures;
+    let builds = 0;
+    service.figures = function (this: unknown) {
+      builds += 1;
+      return original.call(this);
+    };
+    try {
+      s.built.sim.tick();
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(builds, 0);
+    } finally {
+      service.figures = original;
+    }
+  });
 });
 
 describe('GET /api/portfolio/transactions', () => {

@@ -12,6 +12,8 @@ import { parseGroup } from '../services/watchlists';
 const MAX_PRICE = 1e7;
 const MAX_AMOUNT = 1e12;
 const MAX_QUANTITY = 1_000_000_000;
+/** How long after the last portfolio GET each tick's answer is still built ahead of the next. */
+const PREBUILD_WHILE_ASKED_MS = 60_000;
 
 export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
   app.get('/announcements', async (req, reply) => {
@@ -69,12 +71,33 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
   // compressed once per answer. A GET never gets an older answer while a newer one compresses:
   // after a write it must show the write.
   let held: { portfolio: string; answer: EncodedAnswer } | null = null;
-  app.get('/portfolio', { compress: false }, async (req, reply) => {
+  let askedAt = Number.NEGATIVE_INFINITY;
+  const current = (): EncodedAnswer => {
     const portfolio = ctx.portfolio.portfolioJson();
     if (held?.portfolio !== portfolio) {
       held = { portfolio, answer: new EncodedAnswer(`{"ok":true,"portfolio":${portfolio}}`, FIRST_QUALITY) };
     }
-    const { answer } = held;
+    return held.answer;
+  };
+  // While someone has asked lately, a tick's new answer is built (and compressed, in a worker)
+  // in a turn of its own right after the tick, so the next GET finds it ready.
+  ctx.live.onSnapshot(() => {
+    if (performance.now() - askedAt > PREBUILD_WHILE_ASKED_MS) return;
+    setImmediate(() => {
+      try {
+        const answer = current();
+        if (answer.identity.length >= COMPRESS_THRESHOLD) {
+          void Promise.resolve(answer.body('br')).catch(() => undefined);
+          void Promise.resolve(answer.body('gzip')).catch(() => undefined);
+        }
+      } catch {
+        // A closing server (or a failing read) leaves the answer to the next GET.
+      }
+    });
+  });
+  app.get('/portfolio', { compress: false }, async (req, reply) => {
+    askedAt = performance.now();
+    const answer = current();
     if (answer.identity.length >= COMPRESS_THRESHOLD) return sendEncoded(req, reply, { latest: answer });
     // Under the threshold an answer goes out as it is, as every other answer does.
     addVary(reply, 'Accept-Encoding');
