@@ -150,6 +150,23 @@ describe('WatchlistScreen', () => {
     ).toBeTruthy();
   });
 
+  it('does not open a stock from the click that ends a drag, however late it comes; the next tap opens it', async () => {
+    await openWatchlist();
+    const swipe = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[0].props;
+    const card = screen.getByLabelText(/^. FFC Tech, /);
+    fireEvent(card, 'pressIn');
+    act(() => swipe.onSwipeableOpenStartDrag('left'));
+    fireEvent.press(card);
+    act(() => swipe.onSwipeableWillClose('left'));
+    // The page may deliver the drag's closing click long after the card sprang back.
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(card);
+    expect(screen.queryByText(/^route:StockDetail/)).toBeNull();
+    fireEvent(card, 'pressIn');
+    fireEvent.press(card);
+    expect(screen.getByText(/^route:StockDetail .*"symbol":"FFC"/)).toBeTruthy();
+  });
+
   it('adds through the sheet to the chosen group and switches to it', async () => {
     await openWatchlist();
     const added: JsonObject = {

@@ -25,17 +25,24 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
 }: LiveWatchCardProps) {
   const { compactCards } = useAppSettings();
   const swipeable = useRef<SwipeableMethods>(null);
-  // A drag ends with a click on the web; that click must not also open the stock.
-  const drag = useRef({ active: false, releasedAt: 0 });
+  // A drag ends with a click on the web; that click must not also open the stock. A press that
+  // began after the last drag is a tap again, however long the page took to deliver it.
+  const drag = useRef({ active: false, dragged: false });
   const startDrag = () => {
-    drag.current.active = true;
+    drag.current = { active: true, dragged: true };
   };
   const release = () => {
-    drag.current = { active: false, releasedAt: Date.now() };
+    drag.current.active = false;
+  };
+  const pressIn = () => {
+    if (!drag.current.active) drag.current.dragged = false;
   };
   const open = () => {
-    const { active, releasedAt } = drag.current;
-    if (active || Date.now() - releasedAt < 400) return;
+    const { active, dragged } = drag.current;
+    if (active) return;
+    // The one click that ends a drag is swallowed.
+    drag.current.dragged = false;
+    if (dragged) return;
     onOpen(stock);
   };
   const springBack = () => swipeable.current?.close();
@@ -82,6 +89,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
     >
       <View>
         <Pressable
+          onPressIn={pressIn}
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={summary}
