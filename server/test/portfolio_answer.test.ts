@@ -53,6 +53,18 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   },
 );
 
+/** Counts how often a service works out its answer's figures (the build a tick makes necessary). */
+function countBuilds(portfolio: PortfolioService): { count: () => number; restore: () => void } {
+  const service = portfolio as unknown as { figures: () => unknown };
+  const original = service.figures;
+  let n = 0;
+  service.figures = function (this: unknown) {
+    n += 1;
+    return original.call(this);
+  };
+  return { count: () => n, restore: () => (service.figures = original) };
+}
+
 describe('kept portfolio answer', () => {
   const clock = { t: Date.parse('2026-12-14T06:00:00Z') };
   let sim: MarketSim;
@@ -239,22 +251,11 @@ describe('GET /api/portfolio is never older than the last change', () => {
     assert.deepEqual(ticked.portfolio, fresh());
   });
 
-  /** Counts how often the answer's figures are worked out (the build a tick makes necessary). */
-  const countBuilds = (): { count: () => number; restore: () => void } => {
-    const service = s.built.ctx.portfolio as unknown as { figures: () => unknown };
-    const original = service.figures;
-    let n = 0;
-    service.figures = function (this: unknown) {
-      n += 1;
-      return original.call(this);
-    };
-    return { count: () => n, restore: () => (service.figures = original) };
-  };
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
   it("builds a tick's answer in a turn of its own while someone has asked lately, so the GET finds it ready", async () => {
     await read();
-    const builds = countBuilds();
+    const builds = countBuilds(s.built.ctx.portfolio);
     try {
       await new Promise((resolve) => setTimeout(resolve, 5));
       s.built.sim.tick();
@@ -284,19 +285,13 @@ describe('GET /api/portfolio on a server nobody has asked', () => {
   after(async () => s.close());
 
   it('builds nothing ahead on a tick', async () => {
-    const service = s.built.ctx.portfolio as unknown as { figures: () => unknown };
-    const original = service.figures;
-    let builds = 0;
-    service.figures = function (this: unknown) {
-      builds += 1;
-      return original.call(this);
-    };
+    const builds = countBuilds(s.built.ctx.portfolio);
     try {
       s.built.sim.tick();
       await new Promise((resolve) => setImmediate(resolve));
-      assert.equal(builds, 0);
+      assert.equal(builds.count(), 0);
     } finally {
-      service.figures = original;
+      builds.restore();
     }
   });
 });
