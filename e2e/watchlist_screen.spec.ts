@@ -92,10 +92,15 @@ test('a card dragged from its trailing edge asks before it goes', async ({ page 
     .toBe(true);
   if (!box) throw new Error('card not laid out');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const start = box.x + box.width - 20;
+  await page.mouse.move(start, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 16 });
-  await page.mouse.move(box.x + 20, y, { steps: 16 });
+  // A frame between moves, as a finger gives: on a busy machine moves sent at once reach the
+  // gesture handler as one jump, which it may take for a tap.
+  for (let step = 1; step <= 24; step++) {
+    await page.mouse.move(start - ((start - box.x - 20) * step) / 24, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
   await page.mouse.up();
   await expect(page.getByText(`Remove ${symbol}?`)).toBeVisible();
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
