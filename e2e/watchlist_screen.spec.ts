@@ -1,5 +1,5 @@
 import { watchCardName } from '../test/cards';
-import { expect, openShell, test, type Page } from './fixtures';
+import { expect, openShell, test, testOnOwnStandIn, type Page } from './fixtures';
 
 async function openWatchlist(page: Page) {
   await openShell(page);
@@ -73,7 +73,8 @@ test('add stocks through the sheet, filter, search, sort and remove one through 
   await expect(page.getByRole('button', { name: watchCardName(first, 'General') })).toHaveCount(0);
 });
 
-test('a card dragged from its trailing edge asks before it goes', async ({ page }) => {
+// On a stand-in of its own: a General list filled by other tests made the drag miss in full runs.
+testOnOwnStandIn('a card dragged from its trailing edge asks before it goes', async ({ page }) => {
   await openWatchlist(page);
   const symbol = (await liveSymbols(page))[2];
   await addThroughSheet(page, symbol, 'General');
