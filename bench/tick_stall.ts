@@ -7,8 +7,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { PerformanceObserver, constants, monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app';
+import { settleHeap } from '../server/src/heap';
 
 const MAX_SECONDS = 60;
 
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   const phase = async (tickMs: number, file: string): Promise<{ max: number; p99: number; p50: number }> => {
     // History points on every tick: the heaviest kind of tick, every time.
     const built = await buildApp({ dbPath: path.join(dir, file), seed: 1, tickMs, historyEveryMs: 1 });
+    settleHeap(); // as the server does before it listens
     try {
       await new Promise((r) => setTimeout(r, 8000)); // start-up work and the first ticks pass
       return await sample(seconds * 1000);
@@ -49,6 +51,17 @@ async function main(): Promise<void> {
     // Ticks run directly: the longest turn each one holds the loop for (sliced, as the timer
     // runs it), and the whole tick at once as `sim.tick()` does it, for comparison.
     const built = await buildApp({ dbPath: path.join(dir, 'direct.db'), seed: 1, tickMs: 3_600_000 });
+    settleHeap();
+    // Collections during the direct ticks: young-generation pauses grow with what a tick keeps.
+    const pauses = { minor: [] as number[], major: [] as number[] };
+    const gcs = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const kind = (entry as unknown as { detail?: { kind?: number } }).detail?.kind;
+        if (kind === constants.NODE_PERFORMANCE_GC_MINOR) pauses.minor.push(entry.duration);
+        if (kind === constants.NODE_PERFORMANCE_GC_MAJOR) pauses.major.push(entry.duration);
+      }
+    });
+    gcs.observe({ entryTypes: ['gc'] });
     const sliced: number[] = [];
     const whole: number[] = [];
     for (let i = 0; i < 40; i += 1) {
@@ -70,6 +83,7 @@ async function main(): Promise<void> {
       whole.push(performance.now() - t0);
       await new Promise((r) => setImmediate(r));
     }
+    gcs.disconnect();
     await built.close();
     sliced.sort((a, b) => a - b);
     whole.sort((a, b) => a - b);
@@ -79,10 +93,16 @@ async function main(): Promise<void> {
     console.log(`idle floor:        ${fmt(idle)}`);
     console.log(`max stall: ${(ticking.max / Math.max(idle.max, 0.1)).toFixed(1)}x the idle max`);
     console.log(
-      `longest turn of a sliced tick (40 ticks): median ${sliced[20].toFixed(1)} ms, max ${sliced[39].toFixed(1)} ms`,
+      `longest turn of a sliced tick (40 ticks): median ${sliced[20].toFixed(1)} ms, max ${sliced[39].toFixed(1)} ms, ` +
+        `${sliced.filter((ms) => ms > 10).length} of 40 over 10 ms`,
     );
     console.log(
       `the same tick in one turn (sim.tick): median ${whole[20].toFixed(1)} ms, max ${whole[39].toFixed(1)} ms`,
+    );
+    const most = (xs: number[]): string => (xs.length === 0 ? '-' : `${Math.max(...xs).toFixed(1)} ms`);
+    console.log(
+      `collections during those 80 ticks: ${pauses.minor.length} young (longest ${most(pauses.minor)}), ` +
+        `${pauses.major.length} full (longest ${most(pauses.major)})`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 
 import { SESSION_LENGTH, pktIso } from './sim/calendar';
 import type { MarketSim } from './sim/market';
-import { scanMarket, scanSteps, type ScanSnapshot, type StockIntel } from './intel/engine';
+import { scanMarket, scanSteps, type RowPool, type ScanSnapshot, type StockIntel } from './intel/engine';
 import { historyBase } from './intel/history_base';
 import { liveRow } from './intel/rows';
 import type { Db } from './db';
@@ -48,6 +48,13 @@ export class LiveMarket {
   private marketCache = new Map<number, string>();
   private readonly listeners: ((snapshot: ScanSnapshot) => void)[] = [];
   private readonly writer: HistoryWriter;
+  /**
+   * The timer's scans write their rows into these two pools in turn: the pool a scan writes is
+   * never the one behind the snapshot being served, which stays whole until the next one is in
+   * place. A pool changes hands only when its scan is applied.
+   */
+  private readonly pools: [RowPool, RowPool] = [new Map(), new Map()];
+  private nextPool = 0;
 
   constructor(
     readonly sim: MarketSim,
@@ -106,12 +113,13 @@ export class LiveMarket {
   private async scanSliced(): Promise<void> {
     try {
       this.sim.advance();
-      const steps = scanSteps(this.sim, this.sim.ticks());
+      const steps = scanSteps(this.sim, this.sim.ticks(), undefined, this.pools[this.nextPool]);
       let step = steps.next();
       while (!step.done) {
         await new Promise<void>((resolve) => setImmediate(resolve));
         step = steps.next();
       }
+      this.nextPool ^= 1;
       this.apply(step.value);
     } catch {
       // A scan that fails keeps the last snapshot; the next tick tries again.

@@ -2,6 +2,7 @@
 
 import path from 'node:path';
 import { buildApp } from './app';
+import { settleHeap } from './heap';
 
 /** SIGTERM or SIGINT ends the process within this time, whatever the clients do. */
 const EXIT_DEADLINE_MS = 2_800;
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     staticDir:
       env.KV_STATIC_DIR && env.KV_STATIC_DIR.trim() !== '' ? env.KV_STATIC_DIR : path.join(root, 'dist'),
   });
+  settleHeap();
   const address = await built.app.listen({ host, port });
   const actual = new URL(address).port;
   process.stdout.write(`Kestrovane stand-in listening on http://${host}:${actual}\n`);

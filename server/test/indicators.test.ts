@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ema, hilegaMilega, rsi, smartRsi, week52, wma } from '../src/intel/indicators';
+import {
+  ema,
+  hilegaMilega,
+  hilegaMilegaOf,
+  rsi,
+  smartRsi,
+  smartRsiOf,
+  week52,
+  wma,
+} from '../src/intel/indicators';
 
 const close = (a: number | null | undefined, b: number, eps = 1e-9): void => {
   assert.ok(a !== null && a !== undefined, 'value expected');
@@ -84,5 +93,73 @@ describe('indicator math', () => {
     const slide = [...flat, 98, 96, 93, 89, 84];
     assert.equal(hilegaMilega(slide).signal, 'WEAK ALIGNMENT');
     assert.equal(smartRsi(slide, -3).zone, 'OVERSOLD');
+  });
+
+  it('each reading explains itself in the words of its zone or alignment', () => {
+    // [RSI 14, the one before, change %, signal, reason]
+    const rsiCases: [number | null, number | null, number, string, string][] = [
+      [null, null, 1, 'BUILDING DATA', 'Fewer than 15 daily closes are stored, so RSI 14 is still building.'],
+      [25, 28, 1.2, 'OVERSOLD REVERSAL', 'RSI 14 at 25.0 is oversold and the live price is turning up.'],
+      [30, 28, -0.4, 'OVERSOLD WATCH', 'RSI 14 at 30.0 is oversold; wait for the price to turn up.'],
+      [35.25, 33, 0, 'RECOVERY WATCH', 'RSI 14 at 35.3 sits just above the oversold zone and is rising.'],
+      [35, 36, 0, 'NEAR OVERSOLD', 'RSI 14 at 35.0 sits just above the oversold zone.'],
+      [50, 45, 0, 'NEUTRAL RISING', 'RSI 14 at 50.0 is neutral with improving strength.'],
+      [50, 55, 0, 'NEUTRAL', 'RSI 14 at 50.0 is neutral with no clear pressure.'],
+      [
+        65,
+        66,
+        0,
+        'BULLISH MOMENTUM',
+        'RSI 14 at 65.0 shows healthy bullish momentum below the overbought line.',
+      ],
+      [82, 80, 0, 'OVERBOUGHT CAUTION', 'RSI 14 at 82.0 is overbought; gains may pause or reverse.'],
+    ];
+    for (const [value, previous, change, signal, reason] of rsiCases) {
+      const reading = smartRsiOf(value, previous, change);
+      assert.deepEqual([reading.signal, reading.reason], [signal, reason], `RSI ${value}`);
+    }
+    // [RSI 9, EMA 3, WMA 21, signal, reason]
+    const hilegaCases: [number | null, number | null, number | null, string, string][] = [
+      [null, 50, 50, 'BUILDING DATA', 'Not enough daily closes yet for RSI 9, EMA 3 and WMA 21.'],
+      [
+        62,
+        58,
+        51,
+        'CONFIRMED MOMENTUM',
+        'RSI 9 (62.0) leads EMA 3 (58.0) above WMA 21 (51.0): the alignment is confirmed.',
+      ],
+      [
+        45,
+        42,
+        40,
+        'CONFIRMED RECOVERY',
+        'RSI 9 (45.0) leads EMA 3 (42.0) above WMA 21 (40.0): the alignment is confirmed.',
+      ],
+      [
+        44,
+        41,
+        47,
+        'EARLY RECOVERY',
+        'RSI 9 (44.0) has turned above EMA 3 (41.0) but is still under WMA 21 (47.0).',
+      ],
+      [
+        38,
+        41,
+        47,
+        'WEAK ALIGNMENT',
+        'RSI 9 (38.0) is below EMA 3 (41.0) and WMA 21 (47.0): momentum is weak.',
+      ],
+      [
+        55,
+        58,
+        52,
+        'MOMENTUM PAUSE',
+        'RSI 9 (55.0) has slipped under EMA 3 (58.0) while WMA 21 (52.0) still trails.',
+      ],
+    ];
+    for (const [value, fast, strength, signal, reason] of hilegaCases) {
+      const reading = hilegaMilegaOf(value, fast, strength);
+      assert.deepEqual([reading.signal, reading.reason], [signal, reason], `RSI 9 ${value}`);
+    }
   });
 });

@@ -146,4 +146,42 @@ describe('the timer’s tick, scanned a batch at a time', () => {
     assert.equal(live.snapshot.tick, before.tick + 1);
     await live.close();
   });
+
+  it('never writes over the rows of the snapshot being served, a failed scan included', async () => {
+    let t = Date.parse('2026-12-16T07:00:00Z');
+    const now = (): Date => new Date(t);
+    const market = new MarketSim({ seed: 9, marketHours: 'always', now });
+    const live = new LiveMarket(market, openDatabase(':memory:'), { now });
+    const daily = market.daily.bind(market);
+    // Ticks 1, 2, 4 and 5 scan normally; tick 3 fails halfway through, after writing some rows.
+    for (let tick = 1; tick <= 5; tick += 1) {
+      t += 2 * 60_000;
+      const served = live.snapshot;
+      const frozen = JSON.stringify(served.rows);
+      let calls = 0;
+      market.daily = (symbol) => {
+        calls += 1;
+        if (tick === 3 && calls > 200) throw new Error('scan failed');
+        return daily(symbol);
+      };
+      let changedMidScan = false;
+      let spinning = true;
+      const spin = (): void => {
+        if (JSON.stringify(served.rows) !== frozen) changedMidScan = true;
+        if (spinning) setImmediate(spin);
+      };
+      setImmediate(spin);
+      await live.tick();
+      spinning = false;
+      assert.equal(changedMidScan, false, `tick ${tick} changed the rows being served`);
+      if (tick === 3) {
+        assert.equal(live.snapshot, served, 'a failed scan keeps the last snapshot');
+        assert.equal(JSON.stringify(served.rows), frozen);
+      } else {
+        market.daily = daily;
+        assert.deepEqual(live.snapshot.rows, scanMarket(market, market.ticks()).rows, `tick ${tick}`);
+      }
+    }
+    await live.close();
+  });
 });

@@ -7,7 +7,14 @@ import { SESSION_LENGTH } from '../sim/calendar';
 import type { MarketSim } from '../sim/market';
 import type { TodayQuote } from '../sim/types';
 import { historyBase } from './history_base';
-import { hiddenGem, week52Of, type HilegaMilega, type SmartRsi } from './indicators';
+import {
+  hiddenGem,
+  hilegaMilegaOf,
+  smartRsiOf,
+  week52Of,
+  type HilegaMilega,
+  type SmartRsi,
+} from './indicators';
 
 export interface StockIntel {
   symbol: string;
@@ -74,13 +81,50 @@ function signalFor(score: number, change: number, rsi14: number | null): string 
   return 'NEUTRAL';
 }
 
-/** Computes one stock's scanner row from its history and the quote at the moment scanned. */
+/** A row before its first scan: every member in place, so a later scan only writes figures. */
+function blankRow(symbol: string): StockIntel {
+  return {
+    symbol,
+    name: '',
+    sector: '',
+    rank: 0,
+    current: 0,
+    open: 0,
+    high: 0,
+    low: 0,
+    previousClose: 0,
+    changeRs: 0,
+    changePercent: 0,
+    volume: 0,
+    value: 0,
+    relativeVolume: 0,
+    return5d: 0,
+    score: 0,
+    signal: '',
+    breakout: '',
+    marketCap: 0,
+    high52: 0,
+    distance52: 0,
+    status52: '',
+    gemScore: 0,
+    gemStatus: '',
+    gemReason: '',
+    rsi: smartRsiOf(null, null, 0),
+    hilega: hilegaMilegaOf(null, null, null),
+  };
+}
+
+/**
+ * Computes one stock's scanner row from its history and the quote at the moment scanned, written
+ * into `row` (a row kept from an earlier scan, nested readings included) or into a new one.
+ */
 export function analyseStock(
   sim: MarketSim,
   symbol: string,
   quote: TodayQuote,
   elapsed: number,
   largeCaps: ReadonlySet<string>,
+  row: StockIntel = blankRow(symbol),
 ): StockIntel {
   const info = sim.info(symbol) ?? { symbol, name: symbol, sector: '' };
   const base = historyBase(sim.daily(symbol));
@@ -118,39 +162,50 @@ export function analyseStock(
   else if (w52.status === 'NEAR') breakout = 'NEAR 52W HIGH';
   else if (changePercent >= 3 && quote.current >= quote.high * 0.999) breakout = 'DAY HIGH BREAKOUT';
 
-  return {
-    symbol,
-    name: info.name,
-    sector: info.sector,
-    rank: 0,
-    current: quote.current,
-    open: quote.open,
-    high: quote.high,
-    low: quote.low,
-    previousClose: quote.previousClose,
-    changeRs: change,
-    changePercent,
-    volume: Math.round(quote.volume),
-    value: quote.volume * quote.current,
-    relativeVolume,
-    return5d,
-    score: round(score, 1),
-    signal: signalFor(score, changePercent, rsiResult.value),
-    breakout,
-    marketCap: quote.current * sim.sharesOutstanding(symbol),
-    high52: w52.high,
-    distance52: w52.distancePercent,
-    status52: w52.status,
-    gemScore: round(gem.score, 1),
-    gemStatus: gem.status,
-    gemReason: gem.reason,
-    rsi: rsiResult,
-    hilega,
-  };
+  row.symbol = symbol;
+  row.name = info.name;
+  row.sector = info.sector;
+  row.rank = 0;
+  row.current = quote.current;
+  row.open = quote.open;
+  row.high = quote.high;
+  row.low = quote.low;
+  row.previousClose = quote.previousClose;
+  row.changeRs = change;
+  row.changePercent = changePercent;
+  row.volume = Math.round(quote.volume);
+  row.value = quote.volume * quote.current;
+  row.relativeVolume = relativeVolume;
+  row.return5d = return5d;
+  row.score = round(score, 1);
+  row.signal = signalFor(score, changePercent, rsiResult.value);
+  row.breakout = breakout;
+  row.marketCap = quote.current * sim.sharesOutstanding(symbol);
+  row.high52 = w52.high;
+  row.distance52 = w52.distancePercent;
+  row.status52 = w52.status;
+  row.gemScore = round(gem.score, 1);
+  row.gemStatus = gem.status;
+  row.gemReason = gem.reason;
+  // The readings are copied into the row's own, so what the scan made for them is gone by the
+  // next collection rather than kept alive by a long-lived row.
+  Object.assign(row.rsi, rsiResult);
+  Object.assign(row.hilega, hilega);
+  return row;
 }
 
 /** Symbols analysed between two turns of the event loop in a sliced scan. */
 const SCAN_BATCH = 64;
+
+/**
+ * Rows kept from one scan to a later one, by symbol: a scan given a pool writes each stock's new
+ * figures into the row it left there last time instead of making a new one. The rows then live as
+ * long as the server does, and a tick leaves almost nothing behind for the garbage collector to
+ * copy (a collection during a tick costs in proportion to what the tick has built so far).
+ * A pool's rows change under any snapshot built from it, so whoever scans with one must never
+ * hand it to the scan while a snapshot served to readers still holds its rows.
+ */
+export type RowPool = Map<string, StockIntel>;
 
 /**
  * The scan a batch of symbols at a time: yields between batches and returns the snapshot. Every
@@ -160,6 +215,7 @@ export function* scanSteps(
   sim: MarketSim,
   tick: number,
   elapsed?: number,
+  pool?: RowPool,
 ): Generator<void, ScanSnapshot, void> {
   const at = elapsed ?? sim.sessionElapsed();
   const updatedAt = sim.updatedAtIso();
@@ -179,7 +235,10 @@ export function* scanSteps(
   );
   const rows: StockIntel[] = [];
   for (const [symbol, q] of quotes) {
-    rows.push(analyseStock(sim, symbol, q, at, largeCaps));
+    const kept = pool?.get(symbol);
+    const row = analyseStock(sim, symbol, q, at, largeCaps, kept);
+    if (!kept) pool?.set(symbol, row);
+    rows.push(row);
     if (rows.length % SCAN_BATCH === 0) yield;
   }
   rows.sort((a, b) => b.score - a.score || b.volume - a.volume || (a.symbol < b.symbol ? -1 : 1));

@@ -31,7 +31,34 @@ export interface SmartRsi {
   zone: string;
   score: number;
   signal: string;
-  reason: string;
+  /** Worked out from the other members when read (rows are scanned far more often than read). */
+  readonly reason: string;
+}
+
+class SmartRsiReading implements SmartRsi {
+  constructor(
+    public value: number | null,
+    public zone: string,
+    public score: number,
+    public signal: string,
+  ) {}
+
+  get reason(): string {
+    const { value, signal } = this;
+    if (value === null) return 'Fewer than 15 daily closes are stored, so RSI 14 is still building.';
+    if (value <= 30) {
+      return `RSI 14 at ${one(value)} is oversold${signal === 'OVERSOLD REVERSAL' ? ' and the live price is turning up' : '; wait for the price to turn up'}.`;
+    }
+    if (value < 40) {
+      return `RSI 14 at ${one(value)} sits just above the oversold zone${signal === 'RECOVERY WATCH' ? ' and is rising' : ''}.`;
+    }
+    if (value < 60) {
+      return `RSI 14 at ${one(value)} is neutral${signal === 'NEUTRAL RISING' ? ' with improving strength' : ' with no clear pressure'}.`;
+    }
+    if (value < 70)
+      return `RSI 14 at ${one(value)} shows healthy bullish momentum below the overbought line.`;
+    return `RSI 14 at ${one(value)} is overbought; gains may pause or reverse.`;
+  }
 }
 
 /** RSI 14 (Wilder) on daily closes whose last element is today's live price. */
@@ -44,47 +71,33 @@ export function smartRsi(closes: readonly number[], changePercent: number): Smar
 
 /** Smart RSI from today's RSI 14 and the one at the last completed close. */
 export function smartRsiOf(value: number | null, previous: number | null, changePercent: number): SmartRsi {
-  if (value === null) {
-    return {
-      value: null,
-      zone: 'BUILDING',
-      score: 0,
-      signal: 'BUILDING DATA',
-      reason: 'Fewer than 15 daily closes are stored, so RSI 14 is still building.',
-    };
-  }
+  if (value === null) return new SmartRsiReading(null, 'BUILDING', 0, 'BUILDING DATA');
   const rising = previous !== null && value > previous;
   let zone: string;
   let score: number;
   let signal: string;
-  let reason: string;
   if (value <= 30) {
     zone = 'OVERSOLD';
     score = 62 + (30 - value) * 0.8 + (changePercent > 0 ? 10 : 0);
     signal = changePercent > 0 ? 'OVERSOLD REVERSAL' : 'OVERSOLD WATCH';
-    reason = `RSI 14 at ${one(value)} is oversold${changePercent > 0 ? ' and the live price is turning up' : '; wait for the price to turn up'}.`;
   } else if (value < 40) {
     zone = 'NEAR OVERSOLD';
     score = 52 + (rising ? 10 : 0);
     signal = rising ? 'RECOVERY WATCH' : 'NEAR OVERSOLD';
-    reason = `RSI 14 at ${one(value)} sits just above the oversold zone${rising ? ' and is rising' : ''}.`;
   } else if (value < 60) {
     zone = 'NEUTRAL';
     score = 48 + (value - 40) + (rising ? 8 : 0);
     signal = rising ? 'NEUTRAL RISING' : 'NEUTRAL';
-    reason = `RSI 14 at ${one(value)} is neutral${rising ? ' with improving strength' : ' with no clear pressure'}.`;
   } else if (value < 70) {
     zone = 'BULLISH';
     score = 74 + (rising ? 10 : 0) + (value - 60) * 0.6;
     signal = 'BULLISH MOMENTUM';
-    reason = `RSI 14 at ${one(value)} shows healthy bullish momentum below the overbought line.`;
   } else {
     zone = 'OVERBOUGHT';
     score = 62 - (value - 70) * 1.5;
     signal = 'OVERBOUGHT CAUTION';
-    reason = `RSI 14 at ${one(value)} is overbought; gains may pause or reverse.`;
   }
-  return { value, zone, score: clamp(score, 0, 100), signal, reason };
+  return new SmartRsiReading(value, zone, clamp(score, 0, 100), signal);
 }
 
 export interface HilegaMilega {
@@ -93,7 +106,36 @@ export interface HilegaMilega {
   strength: number | null;
   score: number;
   signal: string;
-  reason: string;
+  /** Worked out from the other members when read. */
+  readonly reason: string;
+}
+
+class HilegaMilegaReading implements HilegaMilega {
+  constructor(
+    public rsi9: number | null,
+    public fast: number | null,
+    public strength: number | null,
+    public score: number,
+    public signal: string,
+  ) {}
+
+  get reason(): string {
+    const { rsi9: value, fast, strength, signal } = this;
+    if (value === null || fast === null || strength === null) {
+      return 'Not enough daily closes yet for RSI 9, EMA 3 and WMA 21.';
+    }
+    const lines = `RSI 9 (${one(value)})`;
+    if (signal === 'CONFIRMED MOMENTUM' || signal === 'CONFIRMED RECOVERY') {
+      return `${lines} leads EMA 3 (${one(fast)}) above WMA 21 (${one(strength)}): the alignment is confirmed.`;
+    }
+    if (signal === 'EARLY RECOVERY') {
+      return `${lines} has turned above EMA 3 (${one(fast)}) but is still under WMA 21 (${one(strength)}).`;
+    }
+    if (signal === 'WEAK ALIGNMENT') {
+      return `${lines} is below EMA 3 (${one(fast)}) and WMA 21 (${one(strength)}): momentum is weak.`;
+    }
+    return `${lines} has slipped under EMA 3 (${one(fast)}) while WMA 21 (${one(strength)}) still trails.`;
+  }
 }
 
 /** RSI 9 with its EMA 3 (fast line) and WMA 21 (strength line), all on the same closes. */
@@ -112,14 +154,7 @@ export function hilegaMilegaOf(
   strength: number | null,
 ): HilegaMilega {
   if (value === null || fast === null || strength === null) {
-    return {
-      rsi9: value,
-      fast,
-      strength,
-      score: 0,
-      signal: 'BUILDING DATA',
-      reason: 'Not enough daily closes yet for RSI 9, EMA 3 and WMA 21.',
-    };
+    return new HilegaMilegaReading(value, fast, strength, 0, 'BUILDING DATA');
   }
   const score = clamp(
     50 + (value - strength) * 1.3 + (fast - strength) * 0.9 + (value > fast ? 6 : -6),
@@ -127,21 +162,11 @@ export function hilegaMilegaOf(
     100,
   );
   let signal: string;
-  let reason: string;
-  if (value > fast && fast > strength) {
-    signal = value >= 50 ? 'CONFIRMED MOMENTUM' : 'CONFIRMED RECOVERY';
-    reason = `RSI 9 (${one(value)}) leads EMA 3 (${one(fast)}) above WMA 21 (${one(strength)}): the alignment is confirmed.`;
-  } else if (value > fast && fast <= strength) {
-    signal = 'EARLY RECOVERY';
-    reason = `RSI 9 (${one(value)}) has turned above EMA 3 (${one(fast)}) but is still under WMA 21 (${one(strength)}).`;
-  } else if (value < fast && fast < strength) {
-    signal = 'WEAK ALIGNMENT';
-    reason = `RSI 9 (${one(value)}) is below EMA 3 (${one(fast)}) and WMA 21 (${one(strength)}): momentum is weak.`;
-  } else {
-    signal = 'MOMENTUM PAUSE';
-    reason = `RSI 9 (${one(value)}) has slipped under EMA 3 (${one(fast)}) while WMA 21 (${one(strength)}) still trails.`;
-  }
-  return { rsi9: value, fast, strength, score, signal, reason };
+  if (value > fast && fast > strength) signal = value >= 50 ? 'CONFIRMED MOMENTUM' : 'CONFIRMED RECOVERY';
+  else if (value > fast && fast <= strength) signal = 'EARLY RECOVERY';
+  else if (value < fast && fast < strength) signal = 'WEAK ALIGNMENT';
+  else signal = 'MOMENTUM PAUSE';
+  return new HilegaMilegaReading(value, fast, strength, score, signal);
 }
 
 export interface Week52 {
