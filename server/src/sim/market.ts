@@ -370,7 +370,7 @@ export class MarketSim {
     setImmediate(slice);
   }
 
-  /** The session data of a date, yielding after every few symbols. */
+  /** The session data of a date, yielding after each factor and each symbol. */
   private *sessionSteps(sessionDate: string): Generator<void, BuiltSession, void> {
     const history = weekdaysBefore(sessionDate, this.historySessions);
     const start = history[0] < WALK_EPOCH ? history[0] : WALK_EPOCH;
@@ -378,11 +378,14 @@ export class MarketSim {
     const todayIsWalkDay = isWeekday(sessionDate);
     const allDates = todayIsWalkDay ? [...walkDates, sessionDate] : walkDates;
 
+    // Each factor walks every date since the first simulated day: a step of its own.
     const market = this.factor('market', allDates, 0.0006, 0.009);
+    yield;
     const sectorFactors = new Map<string, number[]>();
     for (const p of this.profiles.values()) {
       if (!sectorFactors.has(p.info.sector)) {
         sectorFactors.set(p.info.sector, this.factor(`sector:${p.info.sector}`, allDates, 0, 0.006));
+        yield;
       }
     }
 
