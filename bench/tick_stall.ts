@@ -18,22 +18,50 @@ function arg(index: number, fallback: number, max: number): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
 }
 
-async function sample(ms: number): Promise<{ max: number; p99: number; p50: number }> {
+/** Garbage-collection pauses from now until `stop`, young and full apart. */
+function watchCollections(): { minor: number[]; major: number[]; stop: () => void } {
+  const minor: number[] = [];
+  const major: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const kind = (entry as unknown as { detail?: { kind?: number } }).detail?.kind;
+      if (kind === constants.NODE_PERFORMANCE_GC_MINOR) minor.push(entry.duration);
+      if (kind === constants.NODE_PERFORMANCE_GC_MAJOR) major.push(entry.duration);
+    }
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  return { minor, major, stop: () => observer.disconnect() };
+}
+
+const longest = (xs: number[]): string => (xs.length === 0 ? '-' : `${Math.max(...xs).toFixed(1)} ms`);
+const collections = (p: { minor: number[]; major: number[] }): string =>
+  `${p.minor.length} young (longest ${longest(p.minor)}), ${p.major.length} full (longest ${longest(p.major)})`;
+
+interface Sampled {
+  max: number;
+  p99: number;
+  p50: number;
+  gc: string;
+}
+
+async function sample(ms: number): Promise<Sampled> {
   const h = monitorEventLoopDelay({ resolution: 1 });
+  const pauses = watchCollections();
   h.enable();
   await new Promise((r) => setTimeout(r, ms));
   h.disable();
+  pauses.stop();
   // The histogram is in nanoseconds and includes the 1 ms sampling interval itself.
   const ms1 = (ns: number): number => Math.max(0, ns / 1e6 - 1);
-  return { max: ms1(h.max), p99: ms1(h.percentile(99)), p50: ms1(h.percentile(50)) };
+  return { max: ms1(h.max), p99: ms1(h.percentile(99)), p50: ms1(h.percentile(50)), gc: collections(pauses) };
 }
 
 async function main(): Promise<void> {
   const seconds = arg(2, 15, MAX_SECONDS);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-tick-'));
-  const fmt = (s: { max: number; p99: number; p50: number }): string =>
-    `max ${s.max.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms, p50 ${s.p50.toFixed(1)} ms`;
-  const phase = async (tickMs: number, file: string): Promise<{ max: number; p99: number; p50: number }> => {
+  const fmt = (s: Sampled): string =>
+    `max ${s.max.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms, p50 ${s.p50.toFixed(1)} ms; collections: ${s.gc}`;
+  const phase = async (tickMs: number, file: string): Promise<Sampled> => {
     // History points on every tick: the heaviest kind of tick, every time.
     const built = await buildApp({ dbPath: path.join(dir, file), seed: 1, tickMs, historyEveryMs: 1 });
     settleHeap(); // as the server does before it listens
@@ -53,15 +81,7 @@ async function main(): Promise<void> {
     const built = await buildApp({ dbPath: path.join(dir, 'direct.db'), seed: 1, tickMs: 3_600_000 });
     settleHeap();
     // Collections during the direct ticks: young-generation pauses grow with what a tick keeps.
-    const pauses = { minor: [] as number[], major: [] as number[] };
-    const gcs = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const kind = (entry as unknown as { detail?: { kind?: number } }).detail?.kind;
-        if (kind === constants.NODE_PERFORMANCE_GC_MINOR) pauses.minor.push(entry.duration);
-        if (kind === constants.NODE_PERFORMANCE_GC_MAJOR) pauses.major.push(entry.duration);
-      }
-    });
-    gcs.observe({ entryTypes: ['gc'] });
+    const pauses = watchCollections();
     const sliced: number[] = [];
     const whole: number[] = [];
     for (let i = 0; i < 40; i += 1) {
@@ -83,7 +103,7 @@ async function main(): Promise<void> {
       whole.push(performance.now() - t0);
       await new Promise((r) => setImmediate(r));
     }
-    gcs.disconnect();
+    pauses.stop();
     await built.close();
     sliced.sort((a, b) => a - b);
     whole.sort((a, b) => a - b);
@@ -99,11 +119,7 @@ async function main(): Promise<void> {
     console.log(
       `the same tick in one turn (sim.tick): median ${whole[20].toFixed(1)} ms, max ${whole[39].toFixed(1)} ms`,
     );
-    const most = (xs: number[]): string => (xs.length === 0 ? '-' : `${Math.max(...xs).toFixed(1)} ms`);
-    console.log(
-      `collections during those 80 ticks: ${pauses.minor.length} young (longest ${most(pauses.minor)}), ` +
-        `${pauses.major.length} full (longest ${most(pauses.major)})`,
-    );
+    console.log(`collections during those 80 ticks: ${collections(pauses)}`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
