@@ -44,20 +44,22 @@ class SmartRsiReading implements SmartRsi {
   ) {}
 
   get reason(): string {
-    const { value, signal } = this;
+    // The zone and signal were chosen by `smartRsiOf`; the words follow them.
+    const { value, zone, signal } = this;
     if (value === null) return 'Fewer than 15 daily closes are stored, so RSI 14 is still building.';
-    if (value <= 30) {
-      return `RSI 14 at ${one(value)} is oversold${signal === 'OVERSOLD REVERSAL' ? ' and the live price is turning up' : '; wait for the price to turn up'}.`;
+    const at = `RSI 14 at ${one(value)}`;
+    switch (zone) {
+      case 'OVERSOLD':
+        return `${at} is oversold${signal === 'OVERSOLD REVERSAL' ? ' and the live price is turning up' : '; wait for the price to turn up'}.`;
+      case 'NEAR OVERSOLD':
+        return `${at} sits just above the oversold zone${signal === 'RECOVERY WATCH' ? ' and is rising' : ''}.`;
+      case 'NEUTRAL':
+        return `${at} is neutral${signal === 'NEUTRAL RISING' ? ' with improving strength' : ' with no clear pressure'}.`;
+      case 'BULLISH':
+        return `${at} shows healthy bullish momentum below the overbought line.`;
+      default:
+        return `${at} is overbought; gains may pause or reverse.`;
     }
-    if (value < 40) {
-      return `RSI 14 at ${one(value)} sits just above the oversold zone${signal === 'RECOVERY WATCH' ? ' and is rising' : ''}.`;
-    }
-    if (value < 60) {
-      return `RSI 14 at ${one(value)} is neutral${signal === 'NEUTRAL RISING' ? ' with improving strength' : ' with no clear pressure'}.`;
-    }
-    if (value < 70)
-      return `RSI 14 at ${one(value)} shows healthy bullish momentum below the overbought line.`;
-    return `RSI 14 at ${one(value)} is overbought; gains may pause or reverse.`;
   }
 }
 
