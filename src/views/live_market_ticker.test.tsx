@@ -27,6 +27,15 @@ describe('LiveMarketTicker', () => {
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
   });
 
+  it('does not move before the system has said whether motion is allowed', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => undefined));
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<LiveMarketTicker items={ITEMS} />);
+    await act(async () => {});
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+  });
+
   it('stands still under reduced motion: one strip, scrolled by hand', async () => {
     await show(true);
     expect(screen.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
