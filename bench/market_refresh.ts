@@ -12,10 +12,15 @@
 // press, or handing the text to a plain page) until the new prices are on screen and the page has
 // gone idle; app samples during which any other backend call ran (the tabs' own timers) are
 // dropped and taken again. The three kinds of sample take turns, so noise hits them alike.
+// A refresh makes the cards whose price moved flash for 0.9 s; the end of that flash (the redraw
+// that ends it and the fade) is timed on its own, after each app sample, so that every refresh
+// sample holds one refresh and nothing of an earlier one (also not of the Market's own 5 s timer:
+// a sample starts only once the last market answer is 1.5 s old, and any other 0.4 s old).
 //
 // Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_HEAP_REFRESHES (1000),
 // KV_BENCH_HEAP_WARM_UP (300), KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile and
-// KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools).
+// KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools),
+// KV_BENCH_RAW=1 prints every sample.
 // A heap snapshot diff over 500 refreshes shows the growth that remains after the warm-up as the
 // engine's compiled code and the browser's own buffers (DevTools' network records, resource and
 // layout-shift timings), not the app's objects.
@@ -35,6 +40,10 @@ const HEAP_REFRESHES = Number(process.env.KV_BENCH_HEAP_REFRESHES ?? 1000);
 const HEAP_WARM_UP = Number(process.env.KV_BENCH_HEAP_WARM_UP ?? 300);
 /** Rows a 390×844 screen shows under the Market tab's header, rounded up. */
 const ROWS_IN_VIEW = 12;
+/** How long after a refresh its flash has surely ended and faded (0.9 s flash, 0.25 s fade). */
+const FLASH_OVER_MS = 1300;
+/** How long after another tab's call its answer has surely been drawn. */
+const OTHER_DRAWN_MS = 400;
 
 interface WireStock {
   rank: number;
@@ -259,14 +268,18 @@ async function main() {
   let latest = nextMarket();
   let otherCalls = 0;
   let marketCalls = 0;
+  let lastMarketAt = 0;
+  let lastOtherAt = 0;
   await page.route('**/api/**', (route) => {
     const pathname = new URL(route.request().url()).pathname;
     if (pathname === '/api/market') {
       marketCalls += 1;
+      lastMarketAt = Date.now();
       latest = nextMarket();
       return route.fulfill({ contentType: 'application/json', body: latest.text });
     }
     otherCalls += 1;
+    lastOtherAt = Date.now();
     return route.fulfill({ contentType: 'application/json', body: SMALL_ANSWERS[pathname] ?? '{"ok":true}' });
   });
 
@@ -298,15 +311,28 @@ async function main() {
       { polling: 'raf' },
     );
   };
-  /** One timed refresh, or undefined when a timer's call overlapped it. */
+  /**
+   * One timed refresh and, timed apart, the end of its flash; undefined when a timer's call
+   * overlapped either.
+   */
   const appSample = async () => {
+    // Neither an earlier market answer's flash nor another tab's answer still being drawn.
+    const quiet = () =>
+      Math.max(
+        FLASH_OVER_MS + 200 - (Date.now() - lastMarketAt),
+        OTHER_DRAWN_MS - (Date.now() - lastOtherAt),
+      );
+    for (let left = quiet(); left > 0; left = quiet()) await page.waitForTimeout(left);
     await settle(page);
     const [others, markets] = [otherCalls, marketCalls];
     const before = await taskMs(cdp);
     await refresh();
     await settle(page);
-    const spent = (await taskMs(cdp)) - before;
-    return otherCalls !== others || marketCalls !== markets + 1 ? undefined : spent;
+    const refreshed = await taskMs(cdp);
+    await page.waitForTimeout(FLASH_OVER_MS);
+    const flashEnded = await taskMs(cdp);
+    if (otherCalls !== others || marketCalls !== markets + 1) return undefined;
+    return { refresh: refreshed - before, flashEnd: flashEnded - refreshed };
   };
 
   const floor = await plainPage(await context.newPage(), ROWS_IN_VIEW);
@@ -314,6 +340,7 @@ async function main() {
   const plainMarket = marketMaker();
 
   const app: number[] = [];
+  const flashEnd: number[] = [];
   const floorMs: number[] = [];
   const naiveMs: number[] = [];
   let dropped = 0;
@@ -326,14 +353,15 @@ async function main() {
       dropped += 1;
       continue;
     }
-    app.push(spent);
+    app.push(spent.refresh);
+    flashEnd.push(spent.flashEnd);
     if (latest.top.some((symbol, i) => symbol !== previousTop[i])) moved += 1;
     previousTop = latest.top;
     const text = plainMarket().text;
     floorMs.push(await floor(text));
     naiveMs.push(await naive(text));
   }
-  for (const list of [app, floorMs, naiveMs]) list.splice(0, WARM_UP);
+  for (const list of [app, flashEnd, floorMs, naiveMs]) list.splice(0, WARM_UP);
   await page.bringToFront();
 
   if (process.env.KV_BENCH_PROFILE) {
@@ -388,9 +416,25 @@ async function main() {
     `Market refresh: ${STOCKS} stocks (${kib} KiB) whose prices and ranks move, ${app.length} samples each ` +
       `(${dropped} app samples dropped for overlapping timers; the rows in view changed order in ${moved} of ${app.length + WARM_UP} refreshes)`,
   );
-  for (const s of [a, f, n]) console.log(s.line);
+  const e = summary('end of its flash (0.9 s later)', flashEnd);
+  const whole = summary(
+    'refresh with its flash end',
+    app.map((ms, i) => ms + flashEnd[i]),
+  );
+  for (const s of [a, f, n, e, whole]) console.log(s.line);
+  if (process.env.KV_BENCH_RAW) {
+    for (const [label, values] of [
+      ['app', app],
+      ['floor', floorMs],
+      ['flash end', flashEnd],
+    ] as const)
+      console.log(`${label}: ${values.map((ms) => ms.toFixed(0)).join(' ')}`);
+  }
   console.log(
     `ratio app / floor: p50 ${(a.p50 / f.p50).toFixed(2)}x  p95 ${(a.p95 / f.p95).toFixed(2)}x  (goal: p95 within 2.5x)`,
+  );
+  console.log(
+    `ratio refresh with its flash end / floor: p50 ${(whole.p50 / f.p50).toFixed(2)}x  p95 ${(whole.p95 / f.p95).toFixed(2)}x`,
   );
   console.log(`ratio app / naive: p50 ${(a.p50 / n.p50).toFixed(2)}x  p95 ${(a.p95 / n.p95).toFixed(2)}x`);
   if (HEAP_REFRESHES > 0) {

@@ -1,9 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { AppState, AppStateStatus } from 'react-native';
+import { act, render, renderHook, screen as rendered } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, AppStateStatus, Text } from 'react-native';
 
 import { ApiError } from '../services/api_error';
 import { AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
-import { LoadCause, LoadOptions, useLoad } from './use_load';
+import { BusySignal, useBusy } from './busy_signal';
+import { LoadCause, LoadOptions, LoadState, useLoad } from './use_load';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -306,6 +308,47 @@ describe('useLoad', () => {
     await calls[1].resolve(5);
     expect(accept).toHaveBeenLastCalledWith(5, 10, 'manual');
     expect(result.current.data).toBe(15);
+  });
+});
+
+describe('useLoad with redrawOnBusy false', () => {
+  /** A component that shows the busy signal, beside a count of the screen's own redraws. */
+  function mountWithButton(options: LoadOptions<string>) {
+    let screenDraws = 0;
+    let latest: LoadState<string> | undefined;
+    function Button({ signal }: { signal: BusySignal }) {
+      return <Text>{useBusy(signal) ? 'busy' : 'idle'}</Text>;
+    }
+    function Screen() {
+      screenDraws += 1;
+      latest = useLoad(options);
+      return <Button signal={latest.busySignal} />;
+    }
+    render(<Screen />);
+    return { draws: () => screenDraws, state: () => latest! };
+  }
+
+  it('shows a load in flight through busySignal alone and redraws the screen only when it settles', async () => {
+    const { calls, fetch } = pendingCalls<string>();
+    const screen = mountWithButton({ fetch, silentFirst: true, manualWhileBusy: 'run', redrawOnBusy: false });
+    await calls[0].resolve('first');
+    expect(screen.state().data).toBe('first');
+    const drawn = screen.draws();
+
+    act(() => void screen.state().reload({ silent: true }));
+    expect(rendered.getByText('busy')).toBeTruthy();
+    expect(screen.state().busySignal.busy).toBe(true);
+    // A second load beside the first keeps it busy until both have settled.
+    act(() => void screen.state().reload({ silent: true }));
+    expect(screen.draws()).toBe(drawn);
+
+    await calls[1].resolve('second');
+    expect(rendered.getByText('busy')).toBeTruthy();
+    await calls[2].resolve('third');
+    expect(rendered.getByText('idle')).toBeTruthy();
+    expect(screen.state().data).toBe('third');
+    // One redraw per settled load (its data), none for a load starting.
+    expect(screen.draws()).toBe(drawn + 2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../services/formats';
+import { BusyFlag, BusySignal } from './busy_signal';
 import { useAppActive } from './use_app_active';
 import { useAppSettings } from './use_app_settings';
 import { usePeriodicLoad } from './use_periodic_load';
@@ -72,6 +73,12 @@ export interface LoadOptions<T, A = T> {
   reloadOnForeground?: boolean;
   /** A non-silent load clears `error` when it starts (default true). */
   clearErrorOnStart?: boolean;
+  /**
+   * Whether a load starting or ending redraws the screen (default true). Set it to false when one
+   * small part of the screen alone shows that a load is in flight: that part reads `busySignal`
+   * with `useBusy`, and `busy` then keeps the value it had at the screen's last redraw.
+   */
+  redrawOnBusy?: boolean;
   /** Called after each settled load that this screen kept (success or failure), still open. */
   onSettled?: (outcome: { ok: true; data: T | undefined } | { ok: false; error: string }) => void;
 }
@@ -83,6 +90,8 @@ export interface LoadState<T> {
   loading: boolean;
   /** Any load is in flight. */
   busy: boolean;
+  /** The same as `busy`, for a component that redraws on its own (see `redrawOnBusy`). */
+  busySignal: BusySignal;
   /** The display text of the last failure ('' when the last load succeeded or none failed). */
   error: string;
   /** True once any load has settled, successfully or not. */
@@ -112,7 +121,8 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const stillOpen = useStillOpen();
   const [data, setDataState] = useState<T | undefined>(options.initial);
   const [loading, setLoading] = useState(!options.silentFirst && options.loadOnMount !== false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [busyFlag] = useState(() => new BusyFlag());
   const [error, setError] = useState('');
   const [settled, setSettled] = useState(false);
 
@@ -125,6 +135,14 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   useEffect(() => {
     latest.current = options;
   });
+
+  const setBusy = useCallback(
+    (value: boolean) => {
+      busyFlag.set(value);
+      if (latest.current.redrawOnBusy !== false) setBusyState(value);
+    },
+    [busyFlag],
+  );
 
   const setData = useCallback((next: T | undefined | ((previous: T | undefined) => T | undefined)) => {
     const value =
@@ -190,7 +208,7 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         finish();
       }
     },
-    [stillOpen],
+    [stillOpen, setBusy],
   );
 
   usePeriodicLoad({
@@ -215,5 +233,5 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
     }
   }, [active, autoRefresh, reload]);
 
-  return { data, loading, busy, error, settled, reload, setData, setError };
+  return { data, loading, busy, busySignal: busyFlag, error, settled, reload, setData, setError };
 }

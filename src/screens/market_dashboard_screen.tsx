@@ -3,6 +3,7 @@ import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
+import type { BusySignal } from '../hooks/busy_signal';
 import { useAppSettings } from '../hooks/use_app_settings';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
 import { useLoad } from '../hooks/use_load';
@@ -74,12 +75,14 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
     everyMs: REFRESH_MS,
     manualWhileBusy: 'run',
     olderResults: 'apply',
+    // Only the refresh button shows a load in flight, so only it redraws when one starts or ends.
+    redrawOnBusy: false,
     accept: (snapshot, board) => absorbBoard(board ?? EMPTY_BOARD, snapshot),
     onSettled: (outcome) => {
       if (outcome.ok) flashTimer.start(() => setBoard(withoutFlash), FLASH_MS);
     },
   });
-  const { reload, busy, error, setData: setBoard } = market;
+  const { reload, busySignal, error, setData: setBoard } = market;
   const board = market.data ?? EMPTY_BOARD;
   const { stocks, history: rankHistory, changed: changedSymbols, updatedAt } = board;
   // Only the first load shows the big spinner; it ends with whichever load settles first.
@@ -131,7 +134,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   );
 
   // The list header reads what it shows from context, so a change that only the header shows (the
-  // refresh button turning busy, the status card's figures) redraws the header without the list.
+  // status card's figures, the search text) redraws the header without the list.
   const line = headingLine(visible.length, sort, descending);
   const headerState = useMemo<HeaderState>(
     () => ({
@@ -143,11 +146,11 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
       filter,
       onFilter: setFilter,
       line,
-      busy,
+      busySignal,
       onRefresh: refreshNow,
       onLayout: onHeaderLayout,
     }),
-    [stale, figures, updatedAt, searchText, filter, line, busy, refreshNow, onHeaderLayout],
+    [stale, figures, updatedAt, searchText, filter, line, busySignal, refreshNow, onHeaderLayout],
   );
   const empty = useMemo(
     () =>
@@ -210,7 +213,7 @@ interface HeaderState {
   filter: MarketFilter;
   onFilter: (filter: MarketFilter) => void;
   line: string;
-  busy: boolean;
+  busySignal: BusySignal;
   onRefresh: () => void;
   onLayout: (e: LayoutChangeEvent) => void;
 }
@@ -226,7 +229,7 @@ function MarketListHeader() {
       <_StatusCard stale={header.stale} figures={header.figures} updatedAt={header.updatedAt} />
       <MarketSearchField text={header.searchText} onChange={header.onSearch} />
       <FilterChips filter={header.filter} onSelect={header.onFilter} />
-      <ListHeading line={header.line} busy={header.busy} onRefresh={header.onRefresh} />
+      <ListHeading line={header.line} busySignal={header.busySignal} onRefresh={header.onRefresh} />
     </View>
   );
 }

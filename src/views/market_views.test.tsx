@@ -59,6 +59,7 @@ describe('LiveMarketTicker', () => {
     render(
       <LiveMarketTicker items={[new MarketTickerItem('OGDC', -1.234), new MarketTickerItem('HUBC', 0)]} />,
     );
+    await act(async () => {}); // the system's reduced-motion answer
     expect(screen.getAllByText('1.23%')[0]).toHaveStyle({ color: colors.fall });
     expect(screen.getAllByText('0.00%')[0]).toHaveStyle({ color: colors.rise });
   });

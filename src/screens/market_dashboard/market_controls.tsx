@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BusySignal, useBusy } from '../../hooks/busy_signal';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
@@ -51,7 +52,7 @@ export const FilterChips = React.memo(function FilterChips({
   );
 });
 
-/** "Live PSX Stocks" over the count and order line; it keeps its drawing while only busy changes. */
+/** "Live PSX Stocks" over the count and order line. */
 const HeadingText = React.memo(function HeadingText({ line }: { line: string }) {
   return (
     <View style={styles.headingText}>
@@ -64,20 +65,25 @@ const HeadingText = React.memo(function HeadingText({ line }: { line: string }) 
 /** "Live PSX Stocks", the count and order line, and the refresh button. */
 export const ListHeading = React.memo(function ListHeading({
   line,
-  busy,
+  busySignal,
   onRefresh,
 }: {
   line: string;
-  busy: boolean;
+  busySignal: BusySignal;
   onRefresh: () => void;
 }) {
   return (
     <View style={styles.heading}>
       <HeadingText line={line} />
-      <RefreshButton busy={busy} onRefresh={onRefresh} />
+      <LiveRefreshButton busySignal={busySignal} onRefresh={onRefresh} />
     </View>
   );
 });
+
+/** The refresh button, redrawn alone when a load starts or ends. */
+function LiveRefreshButton({ busySignal, onRefresh }: { busySignal: BusySignal; onRefresh: () => void }) {
+  return <RefreshButton busy={useBusy(busySignal)} onRefresh={onRefresh} />;
+}
 
 const styles = StyleSheet.create({
   search: { borderRadius: radii.lg, minHeight: 48, marginTop: spacing.md },

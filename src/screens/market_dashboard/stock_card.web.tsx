@@ -47,7 +47,7 @@ const press: Css = {
   userSelect: 'none',
   fontFamily: SYSTEM_FONT,
   // A card's text changes never move anything outside it, so the browser lays it out alone.
-  contain: 'layout style',
+  contain: 'strict',
 };
 const css = {
   badge: {
@@ -99,7 +99,10 @@ const css = {
   icon: { display: 'none', flexShrink: 0 },
 } satisfies Record<string, Css>;
 
-/** The flash look: a layer over the frame whose opacity the browser fades on the compositor. */
+/**
+ * The flash look: a layer over the frame whose opacity the browser fades on the compositor. The
+ * layer keeps a compositing layer of its own, so that a fade's start and end repaint nothing.
+ */
 const layer: Css = {
   position: 'absolute',
   top: -1,
@@ -111,7 +114,7 @@ const layer: Css = {
   borderStyle: 'solid',
   pointerEvents: 'none',
   opacity: 0,
-  transition: `opacity ${FLASH_FADE_MS}ms`,
+  willChange: 'opacity',
 };
 const FLASH_LOOK = {
   rise: { background: withOpacity(colors.rise, 0.12), border: colors.rise },
@@ -189,6 +192,37 @@ interface Written {
   rising?: boolean;
   flashing?: boolean;
   label?: string;
+  /** The flash layer's fade in progress, if any. */
+  fade?: { animation: Animation; from: number; to: number };
+}
+
+/**
+ * Shows or hides a card's flash layer. A card already on screen fades, from wherever a fade in
+ * progress has got to; a card drawing its first row shows its state at once. The fade is an
+ * animation of the layer rather than a style transition: it sends no events through the page, and
+ * the browser runs it on the compositor from start to end.
+ */
+function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean): void {
+  const to = on ? 1 : 0;
+  let from = written.flashing === undefined ? to : 1 - to;
+  const fade = written.fade;
+  if (fade) {
+    const progress = fade.animation.effect?.getComputedTiming().progress;
+    if (progress !== null && progress !== undefined) from = fade.from + (fade.to - fade.from) * progress;
+    fade.animation.cancel();
+    written.fade = undefined;
+  }
+  layerNode.style.opacity = String(to);
+  if (from === to || typeof layerNode.animate !== 'function') return;
+  const animation = layerNode.animate([{ opacity: from }, { opacity: to }], {
+    duration: FLASH_FADE_MS * Math.abs(to - from),
+    easing: 'ease',
+  });
+  const record = { animation, from, to };
+  written.fade = record;
+  animation.onfinish = () => {
+    if (written.fade === record) written.fade = undefined;
+  };
 }
 
 /** Writes one row into a card's elements, leaving alone whatever already shows the same. */
@@ -220,7 +254,7 @@ function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }
     nodes.layer.style.borderColor = flash.border;
   }
   if (written.flashing !== flashing) {
-    nodes.layer.style.opacity = flashing ? '1' : '0';
+    showFlash(nodes.layer, written, flashing);
     if (flashing) nodes.frame.setAttribute('aria-description', 'Price just moved');
     else nodes.frame.removeAttribute('aria-description');
   }
