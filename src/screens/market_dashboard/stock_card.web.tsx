@@ -47,7 +47,7 @@ const press: Css = {
   userSelect: 'none',
   fontFamily: SYSTEM_FONT,
   // A card's text changes never move anything outside it, so the browser lays it out alone.
-  contain: 'strict',
+  contain: 'layout style',
 };
 const css = {
   badge: {
