@@ -120,11 +120,29 @@ export function useLoad<T, A>(
 export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const stillOpen = useStillOpen();
   const [data, setDataState] = useState<T | undefined>(options.initial);
-  const [loading, setLoading] = useState(!options.silentFirst && options.loadOnMount !== false);
+  const [loading, setLoadingState] = useState(!options.silentFirst && options.loadOnMount !== false);
   const [busy, setBusyState] = useState(false);
   const [busyFlag] = useState(() => new BusyFlag());
-  const [error, setError] = useState('');
-  const [settled, setSettled] = useState(false);
+  const [error, setErrorState] = useState('');
+  const [settled, setSettledState] = useState(false);
+  // What each state holds now, so that a load which changes nothing asks for no redraw at all
+  // (setting a state to its own value can still redraw the component once).
+  const shown = useRef({ loading, busy, error, settled });
+  const setLoading = useCallback((value: boolean) => {
+    if (shown.current.loading === value) return;
+    shown.current.loading = value;
+    setLoadingState(value);
+  }, []);
+  const setError = useCallback((value: string) => {
+    if (shown.current.error === value) return;
+    shown.current.error = value;
+    setErrorState(value);
+  }, []);
+  const setSettled = useCallback(() => {
+    if (shown.current.settled) return;
+    shown.current.settled = true;
+    setSettledState(true);
+  }, []);
 
   const latest = useRef(options);
   const held = useRef<T | undefined>(options.initial);
@@ -139,17 +157,27 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const setBusy = useCallback(
     (value: boolean) => {
       busyFlag.set(value);
-      if (latest.current.redrawOnBusy !== false) setBusyState(value);
+      if (latest.current.redrawOnBusy === false || shown.current.busy === value) return;
+      shown.current.busy = value;
+      setBusyState(value);
     },
     [busyFlag],
   );
 
-  const setData = useCallback((next: T | undefined | ((previous: T | undefined) => T | undefined)) => {
-    const value =
-      typeof next === 'function' ? (next as (previous: T | undefined) => T | undefined)(held.current) : next;
+  const hold = useCallback((value: T | undefined) => {
+    if (value === held.current) return;
     held.current = value;
     setDataState(value);
   }, []);
+  const setData = useCallback(
+    (next: T | undefined | ((previous: T | undefined) => T | undefined)) =>
+      hold(
+        typeof next === 'function'
+          ? (next as (previous: T | undefined) => T | undefined)(held.current)
+          : next,
+      ),
+    [hold],
+  );
 
   const reload = useCallback(
     async (request: LoadRequest & { cause?: LoadCause } = {}): Promise<void> => {
@@ -175,7 +203,7 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         if (!stillOpen()) return;
         setBusy(inFlight.current > 0);
         if (loudInFlight.current === 0) setLoading(false);
-        setSettled(true);
+        setSettled();
       };
       try {
         const answer = await opts.fetch(cause);
@@ -185,8 +213,7 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         applied.current = Math.max(applied.current, ticket);
         // Without `accept` the overloads make the answer the data itself.
         const next = current.accept ? current.accept(answer, held.current, cause) : (answer as unknown as T);
-        held.current = next;
-        setDataState(next);
+        hold(next);
         setError('');
         current.onSettled?.({ ok: true, data: next });
       } catch (e: unknown) {
@@ -198,17 +225,14 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         const report = current.reportSilentErrors ?? true;
         const reported = !silent || (typeof report === 'function' ? report(held.current) : report);
         const rule = current.onFailure ?? 'keep';
-        if (rule === 'clear' || (rule === 'keepSilent' && !silent)) {
-          held.current = undefined;
-          setDataState(undefined);
-        }
+        if (rule === 'clear' || (rule === 'keepSilent' && !silent)) hold(undefined);
         if (reported) setError(text);
         current.onSettled?.({ ok: false, error: text });
       } finally {
         finish();
       }
     },
-    [stillOpen, setBusy],
+    [stillOpen, setBusy, hold, setLoading, setError, setSettled],
   );
 
   usePeriodicLoad({

@@ -54,6 +54,9 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
     everyMs: REFRESH_MS,
     accept: (answers, stored) => acceptHomeLoad(stored ?? EMPTY_HOME, answers),
     clearErrorOnStart: false,
+    // Only a non-silent load shows (the greeting's spinner); a tick that brings nothing new
+    // redraws nothing, and one that does redraws only the cards whose figures moved.
+    redrawOnBusy: false,
   });
   const data = home.data ?? EMPTY_HOME;
   const { error, loading: refreshing } = home;
@@ -64,6 +67,13 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
   const market = marketDataOf(data);
   const intelligence = intelligenceOf(data);
   const portfolio = portfolioOf(data);
+  const bias = useMemo(() => morningBias(market), [market]);
+  const opportunities = rankedOpportunities(intelligence);
+  const openBrief = useCallback(() => navigation.navigate('MorningBrief'), [navigation]);
+  const openIndexChart = useCallback(
+    () => navigation.navigate('DailyChartIntelligence', { symbol: 'KSE100' }),
+    [navigation],
+  );
   const tiles = useMemo<FeatureCardProps[]>(
     () => [
       {
@@ -157,11 +167,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
     body = (
       <>
         <_MarketBreadthCard market={market} />
-        <_MorningBriefBanner
-          bias={morningBias(market)}
-          opportunities={rankedOpportunities(intelligence)}
-          onPress={() => navigation.navigate('MorningBrief')}
-        />
+        <_MorningBriefBanner bias={bias} opportunities={opportunities} onPress={openBrief} />
         {error !== '' ? <Text style={styles.stale}>{`Last successful data is shown. ${error}`}</Text> : null}
         <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           Live Intelligence
@@ -180,11 +186,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
         onRefresh={reload}
       >
         <GreetingRow refreshing={refreshing} />
-        <MarketIndexCard
-          index={data.index}
-          loading={loading}
-          onPress={() => navigation.navigate('DailyChartIntelligence', { symbol: 'KSE100' })}
-        />
+        <MarketIndexCard index={data.index} loading={loading} onPress={openIndexChart} />
         {data.ticker.length > 0 ? (
           <View style={styles.ticker}>
             <LiveMarketTicker items={data.ticker} />

@@ -9,7 +9,7 @@ import { colors } from '../theme/app_theme';
 import { AlertsScreen } from './alerts_screen';
 import { HomeScreen } from './home_screen';
 import { AboutDialog, AboutInfo, SHELL_ABOUT } from './main_shell/about_dialog';
-import { useAlertMonitor } from './main_shell/alert_monitor';
+import { AlertMonitor } from './main_shell/alert_monitor';
 import { _AppDrawer, DrawerAction } from './main_shell/app_drawer';
 import { ShellAppBar } from './main_shell/app_bar';
 import { BottomBar } from './main_shell/bottom_bar';
@@ -44,7 +44,6 @@ export function MainShell() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sortSheetOpen, setSortSheetOpen] = useState(false);
   const [about, setAbout] = useState<AboutInfo | null>(null);
-  const alertNotice = useAlertMonitor({ changePage });
 
   const closeSortSheet = useCallback(() => setSortSheetOpen(false), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -100,7 +99,7 @@ export function MainShell() {
         onChoose={onDrawerChoice}
       />
       <AboutDialog about={about} onClose={() => setAbout(null)} />
-      {alertNotice}
+      <AlertMonitor changePage={changePage} />
     </View>
   );
 }

@@ -147,12 +147,16 @@ function WebTicker({ items }: { items: readonly MarketTickerItem[] }) {
  * band never runs empty. Takes no space while there is nothing to show. A new list redraws the
  * strips without restarting the motion.
  */
-export function LiveMarketTicker({ items }: { items: readonly MarketTickerItem[] }) {
+export const LiveMarketTicker = React.memo(function LiveMarketTicker({
+  items,
+}: {
+  items: readonly MarketTickerItem[];
+}) {
   const reduced = useReducedMotion();
   if (items.length === 0) return null;
   if (reduced) return <StillTicker items={items} />;
   return Platform.OS === 'web' ? <WebTicker items={items} /> : <NativeTicker items={items} />;
-}
+});
 
 /** On the phone the motion is one looping value on the native driver. */
 function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {

@@ -43,7 +43,7 @@ export function _StatusBadge({ open, online }: { open: boolean; online: boolean 
 }
 
 /** The benchmark index: level, change, trading state and feed health; the whole card is tappable. */
-export function MarketIndexCard({
+export const MarketIndexCard = React.memo(function MarketIndexCard({
   index,
   loading,
   onPress,
@@ -121,7 +121,7 @@ export function MarketIndexCard({
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

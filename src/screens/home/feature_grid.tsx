@@ -5,7 +5,11 @@ import { spacing } from '../../theme/app_theme';
 import { FeatureCard, FeatureCardProps } from '../../views/feature_card';
 
 /** The feature tiles in two columns, in the given order. */
-export function FeatureGrid({ tiles }: { tiles: readonly FeatureCardProps[] }) {
+export const FeatureGrid = React.memo(function FeatureGrid({
+  tiles,
+}: {
+  tiles: readonly FeatureCardProps[];
+}) {
   const rows: FeatureCardProps[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
@@ -20,7 +24,7 @@ export function FeatureGrid({ tiles }: { tiles: readonly FeatureCardProps[] }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },

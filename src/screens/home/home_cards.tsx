@@ -12,7 +12,7 @@ import { toneColor, toneText } from '../../theme/tones';
 import { asSent, greetingLine, MarketBias } from './home_rules';
 
 /** The time-of-day greeting with the display name; a small spinner while refreshing. */
-export function GreetingRow({ refreshing }: { refreshing: boolean }) {
+export const GreetingRow = React.memo(function GreetingRow({ refreshing }: { refreshing: boolean }) {
   const name = useCustomerName();
   return (
     <View style={styles.greetingRow}>
@@ -27,7 +27,7 @@ export function GreetingRow({ refreshing }: { refreshing: boolean }) {
       ) : null}
     </View>
   );
-}
+});
 
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
@@ -43,7 +43,7 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
 }
 
 /** Advancers, decliners, unchanged and volume as the backend sent them. */
-export function _MarketBreadthCard({ market }: { market: JsonObject }) {
+export const _MarketBreadthCard = React.memo(function _MarketBreadthCard({ market }: { market: JsonObject }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
@@ -58,10 +58,10 @@ export function _MarketBreadthCard({ market }: { market: JsonObject }) {
       </View>
     </View>
   );
-}
+});
 
 /** The way into the morning brief, framed and tinted by the market's bias. */
-export function _MorningBriefBanner({
+export const _MorningBriefBanner = React.memo(function _MorningBriefBanner({
   bias,
   opportunities,
   onPress,
@@ -89,10 +89,10 @@ export function _MorningBriefBanner({
       <MaterialIcons name="chevron-right" size={22} color={color} />
     </Pressable>
   );
-}
+});
 
 /** The portfolio's value and unrealised result (not tappable). */
-export function _PortfolioCard({ portfolio }: { portfolio: JsonObject }) {
+export const _PortfolioCard = React.memo(function _PortfolioCard({ portfolio }: { portfolio: JsonObject }) {
   const pl = readNumber(portfolio.unrealized_pl);
   return (
     <View style={[styles.card, styles.portfolio]}>
@@ -110,7 +110,7 @@ export function _PortfolioCard({ portfolio }: { portfolio: JsonObject }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },

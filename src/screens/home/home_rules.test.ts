@@ -67,6 +67,37 @@ describe('acceptHomeLoad', () => {
     expect(after.index?.current).toBe(7);
   });
 
+  it('keeps what is shown, down to the data itself, when a load says the same again', () => {
+    const first = acceptHomeLoad(EMPTY_HOME, answers({ index: stored.index }));
+    const again = acceptHomeLoad(first, answers({ index: stored.index }));
+    expect(again).toBe(first);
+  });
+
+  it('replaces only the parts that changed, keeping the others as they are', () => {
+    const first = acceptHomeLoad(EMPTY_HOME, answers({ index: stored.index }));
+    const next = acceptHomeLoad(
+      first,
+      answers({ index: index(3), ticker: [new MarketTickerItem('NEW', 2)] }),
+    );
+    expect(next).not.toBe(first);
+    expect(next.summary).toBe(first.summary);
+    expect(next.marketSummary).toBe(first.marketSummary);
+    expect(next.index?.current).toBe(3);
+    expect(next.ticker[0].changePercent).toBe(2);
+  });
+
+  it('takes a count sent as 12.0 after one sent as 12 (they read differently)', () => {
+    const first = acceptHomeLoad(
+      EMPTY_HOME,
+      answers({ summary: { ...summaryWith(500, 'new'), intelligence: { hidden_gems: 12 } } }),
+    );
+    const next = acceptHomeLoad(
+      first,
+      answers({ summary: { ...summaryWith(500, 'new'), intelligence: { hidden_gems: fraction(12) } } }),
+    );
+    expect(next.summary).not.toBe(first.summary);
+  });
+
   it.each([
     ['a text', 'up'],
     ['a list', [1]],

@@ -2,6 +2,7 @@ import type { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_
 import { ApiError } from '../../services/api_error';
 import { isJsonObject, JsonObject, JsonValue } from '../../services/json';
 import { readInteger, textForm } from '../../services/readers';
+import { keptIfSame } from '../../services/same_value';
 import type { Tone } from '../../theme/tones';
 
 /** What the Home tab has accepted from its loads. */
@@ -21,16 +22,20 @@ export interface HomeAnswers {
 
 export const EMPTY_HOME: HomeData = { ticker: [] };
 
+const NO_MEMBERS: JsonObject = {};
+
+/** A member object, or one empty object that stays the same from one load to the next. */
 const memberObject = (holder: JsonObject | undefined, key: string): JsonObject => {
   const value = holder?.[key];
-  return isJsonObject(value) ? value : {};
+  return isJsonObject(value) ? value : NO_MEMBERS;
 };
 
 /**
  * Merges one load's answers into what is shown. An answer counting no symbols never replaces a
  * stored summary or market summary (the first one is stored all the same), an empty ticker never
  * wipes a shown one, and the index is always replaced. A summary whose "market" member is there
- * but not an object fails the whole load.
+ * but not an object fails the whole load. A part that says what is shown already is kept as it
+ * is, and when every part does the stored data comes back itself, so nothing on the tab redraws.
  */
 export function acceptHomeLoad(stored: HomeData, answers: HomeAnswers): HomeData {
   const market = answers.summary.market;
@@ -38,12 +43,27 @@ export function acceptHomeLoad(stored: HomeData, answers: HomeAnswers): HomeData
     throw new ApiError('Server request failed.');
   const a = readInteger(answers.marketSummary.symbols);
   const b = readInteger(isJsonObject(market) ? market.symbols : undefined);
-  return {
-    summary: stored.summary === undefined || b > 0 ? answers.summary : stored.summary,
-    marketSummary: stored.marketSummary === undefined || a > 0 ? answers.marketSummary : stored.marketSummary,
-    index: answers.index,
-    ticker: stored.ticker.length === 0 || answers.ticker.length > 0 ? answers.ticker : stored.ticker,
+  const next: HomeData = {
+    summary: keptIfSame(
+      stored.summary,
+      stored.summary === undefined || b > 0 ? answers.summary : stored.summary,
+    ),
+    marketSummary: keptIfSame(
+      stored.marketSummary,
+      stored.marketSummary === undefined || a > 0 ? answers.marketSummary : stored.marketSummary,
+    ),
+    index: keptIfSame(stored.index, answers.index),
+    ticker: keptIfSame(
+      stored.ticker,
+      stored.ticker.length === 0 || answers.ticker.length > 0 ? answers.ticker : stored.ticker,
+    ),
   };
+  const unchanged =
+    next.summary === stored.summary &&
+    next.marketSummary === stored.marketSummary &&
+    next.index === stored.index &&
+    next.ticker === stored.ticker;
+  return unchanged ? stored : next;
 }
 
 /** The market figures shown: the market summary, else the summary's "market" member. */

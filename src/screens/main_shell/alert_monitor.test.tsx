@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { playerMock } from '../../../test/expo_audio_mock';
 import { ApiService } from '../../services/api_service';
 import { AppSettings, AppSettingsService, DEFAULT_SETTINGS } from '../../services/app_settings_service';
 import { JsonObject } from '../../services/json';
-import { monitorIdOf, monitorNoticeText, monitorStep, useAlertMonitor } from './alert_monitor';
+import { AlertMonitor, monitorIdOf, monitorNoticeText, monitorStep, useAlertMonitor } from './alert_monitor';
 
 const a = (id: string, extra: JsonObject = {}): JsonObject => ({
   id,
@@ -213,6 +213,36 @@ describe('useAlertMonitor', () => {
     expect(screen.queryByText('OPEN')).toBeNull();
     await advance(60_000);
     expect(screen.getByText('S2 • T2\n')).toBeTruthy();
+  });
+
+  it('redraws nothing for a check that brings nothing new, and only itself for one that does', async () => {
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([a('1')]);
+    const drawn: string[] = [];
+    const count = (id: string) => drawn.push(id);
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Profiler id="shell" onRender={count}>
+          <Profiler id="monitor" onRender={count}>
+            <AlertMonitor changePage={jest.fn()} />
+          </Profiler>
+        </Profiler>
+      </SafeAreaProvider>,
+    );
+    await advance(0);
+    drawn.length = 0;
+    for (let i = 0; i < 10 && getAlerts.mock.calls.length < 3; i++) await advance(30_000);
+    expect(getAlerts).toHaveBeenCalledTimes(3); // the seed and two quiet checks
+    expect(drawn).toEqual([]);
+    getAlerts.mockResolvedValue([a('2'), a('1')]);
+    for (let i = 0; i < 10 && getAlerts.mock.calls.length < 4; i++) await advance(30_000);
+    expect(screen.getByText('S2 • T2\n')).toBeTruthy();
+    // Profiler reports for every enclosing profiler: one redraw, of the monitor alone.
+    expect(drawn).toEqual(['monitor', 'shell']);
   });
 
   it('pauses with automatic refresh off', async () => {

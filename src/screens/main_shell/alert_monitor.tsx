@@ -84,6 +84,8 @@ function absorbCheck(
   priorityOnly: boolean,
 ): MonitorState {
   const step = monitorStep(state.seen, alerts, seedOnly, priorityOnly);
+  // Nothing new seen: the same state, so a quiet check redraws nothing.
+  if (!step.notice && step.seen.size === state.seen.size) return state;
   if (!step.notice) return { ...state, seen: step.seen };
   const raised = state.raised + 1;
   return { seen: step.seen, raised, notice: { key: raised, text: monitorNoticeText(step.notice) } };
@@ -105,6 +107,8 @@ export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.Reac
     silentFirst: true,
     accept: (alerts, state, cause) =>
       absorbCheck(state ?? START, alerts, cause === 'first', priorityAlertsOnly),
+    // Nothing shows a check in flight.
+    redrawOnBusy: false,
   });
   const notice = data?.notice ?? null;
   const hide = () => setData((state) => (state ? { ...state, notice: null } : state));
@@ -132,6 +136,14 @@ export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.Reac
     />
   );
 }
+
+/**
+ * The monitor as a part of the shell of its own: a check redraws only the notice, never the shell
+ * and its pages.
+ */
+export const AlertMonitor = React.memo(function AlertMonitor({ changePage }: AlertMonitorOptions) {
+  return useAlertMonitor({ changePage });
+});
 
 /** A floating notice above the bottom bar that stays until opened or dismissed. */
 function AlertNotice({
