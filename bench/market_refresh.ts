@@ -20,7 +20,10 @@
 // Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_HEAP_REFRESHES (1000),
 // KV_BENCH_HEAP_WARM_UP (300), KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile and
 // KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools),
-// KV_BENCH_RAW=1 prints every sample.
+// KV_BENCH_ALLOC=<file.heapprofile> a sampling allocation profile of twenty refreshes with their
+// flash ends (the script's allocation per refresh is printed; open the file in DevTools' Memory
+// panel, against a build made with --source-maps for readable names), KV_BENCH_RAW=1 prints
+// every sample.
 // A heap snapshot diff over 500 refreshes shows the growth that remains after the warm-up as the
 // engine's compiled code and the browser's own buffers (DevTools' network records, resource and
 // layout-shift timings), not the app's objects.
@@ -376,6 +379,28 @@ async function main() {
     fs.writeFileSync(process.env.KV_BENCH_PROFILE, JSON.stringify(profile));
   }
 
+  let allocKb: number | undefined;
+  if (process.env.KV_BENCH_ALLOC) {
+    // Everything the page's script allocates, also what the next young collection frees.
+    const refreshes = 20;
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 512,
+      includeObjectsCollectedByMinorGC: true,
+      includeObjectsCollectedByMajorGC: true,
+    });
+    for (let i = 0; i < refreshes; i++) {
+      await refresh();
+      await settle(page);
+      await page.waitForTimeout(FLASH_OVER_MS);
+    }
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    fs.writeFileSync(process.env.KV_BENCH_ALLOC, JSON.stringify(profile));
+    const total = (node: typeof profile.head): number =>
+      node.selfSize + node.children.reduce((sum, child) => sum + total(child), 0);
+    allocKb = total(profile.head) / 1024 / refreshes;
+  }
+
   if (process.env.KV_BENCH_TRACE) {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
@@ -437,6 +462,8 @@ async function main() {
     `ratio refresh with its flash end / floor: p50 ${(whole.p50 / f.p50).toFixed(2)}x  p95 ${(whole.p95 / f.p95).toFixed(2)}x`,
   );
   console.log(`ratio app / naive: p50 ${(a.p50 / n.p50).toFixed(2)}x  p95 ${(a.p95 / n.p95).toFixed(2)}x`);
+  if (allocKb !== undefined)
+    console.log(`script allocation per refresh with its flash end: ${allocKb.toFixed(0)} KB`);
   if (HEAP_REFRESHES > 0) {
     const growth = ((heapAfter - heapBefore) / heapBefore) * 100;
     console.log(

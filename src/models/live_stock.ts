@@ -39,16 +39,31 @@ export class LiveStock implements LiveStockFields {
   }
 
   static fromJson(json: JsonObject): LiveStock {
-    return new LiveStock({
-      rank: readInteger(json.rank),
-      symbol: readText(json.symbol),
-      current: readNumber(json.current),
-      changeRs: readNumber(json.change_rs),
-      changePercent: readNumber(json.change_percent),
-      volume: readInteger(json.volume),
-      score: readNumber(json.score),
-      signal: readText(json.signal),
-      breakout: readText(json.breakout),
-    });
+    // A snapshot makes 500 of these every few seconds: the fields pass through one kept object,
+    // whose number fields the engine overwrites in place, instead of a new one per stock.
+    const fields = SCRATCH;
+    fields.rank = readInteger(json.rank);
+    fields.symbol = readText(json.symbol);
+    fields.current = readNumber(json.current);
+    fields.changeRs = readNumber(json.change_rs);
+    fields.changePercent = readNumber(json.change_percent);
+    fields.volume = readInteger(json.volume);
+    fields.score = readNumber(json.score);
+    fields.signal = readText(json.signal);
+    fields.breakout = readText(json.breakout);
+    return new LiveStock(fields);
   }
 }
+
+/** `fromJson`'s fields on their way into a record; only ever read by the constructor. */
+const SCRATCH: LiveStockFields = {
+  rank: 0,
+  symbol: '',
+  current: 0.5,
+  changeRs: 0.5,
+  changePercent: 0.5,
+  volume: 0,
+  score: 0.5,
+  signal: '',
+  breakout: '',
+};

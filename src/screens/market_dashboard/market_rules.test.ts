@@ -78,6 +78,18 @@ describe('absorbSnapshot', () => {
     expect(history.get('S') ?? []).toEqual(expected);
   });
 
+  it('keeps the journey of a stock missing from a snapshot and leaves the earlier history as it was', () => {
+    const first = absorbSnapshot(
+      [stock({ symbol: 'A', rank: 1 }), stock({ symbol: 'B', rank: 2 })],
+      new Map(),
+      new Map(),
+    );
+    const second = absorbSnapshot([stock({ symbol: 'A', rank: 4 })], first.history, first.lastPrices);
+    expect(second.history.get('A')).toEqual([1, 4]);
+    expect(second.history.get('B')).toEqual([2]);
+    expect(first.history.get('A')).toEqual([1]);
+  });
+
   it('keeps the same history array for a stock whose rank did not change', () => {
     const first = absorbSnapshot([stock({ symbol: 'S', rank: 3 })], new Map(), new Map());
     const second = absorbSnapshot([stock({ symbol: 'S', rank: 3 })], first.history, first.lastPrices);

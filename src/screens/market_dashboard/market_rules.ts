@@ -82,20 +82,32 @@ export function absorbSnapshot(
   lastPrices: ReadonlyMap<string, number>,
 ): { changed: Set<string>; history: RankHistory; lastPrices: Map<string, number> } {
   const changed = new Set<string>();
-  const nextHistory = new Map(history);
+  // Copied entry by entry: a refresh runs this over 500 stocks every few seconds, and copying
+  // through the map's iterator would make two short-lived objects per entry.
+  const nextHistory = new Map<string, readonly number[]>();
+  history.forEach((ranks, symbol) => nextHistory.set(symbol, ranks));
   for (const stock of stocks) {
     const last = lastPrices.get(stock.symbol);
     if (last !== undefined && Math.abs(last - stock.current) >= FLASH_THRESHOLD) changed.add(stock.symbol);
     if (stock.rank >= 1) {
-      const ranks = nextHistory.get(stock.symbol) ?? [];
-      if (ranks.length === 0 || ranks[ranks.length - 1] !== stock.rank) {
-        nextHistory.set(stock.symbol, [...ranks, stock.rank].slice(-RANK_HISTORY_LIMIT));
-      }
+      const ranks = nextHistory.get(stock.symbol);
+      if (ranks === undefined || ranks.length === 0) nextHistory.set(stock.symbol, [stock.rank]);
+      else if (ranks[ranks.length - 1] !== stock.rank)
+        nextHistory.set(stock.symbol, withRank(ranks, stock.rank));
     }
   }
   const nextPrices = new Map<string, number>();
   for (const stock of stocks) nextPrices.set(stock.symbol, stock.current);
   return { changed, history: nextHistory, lastPrices: nextPrices };
+}
+
+/** A journey with one more rank, its oldest ones dropped beyond the limit (one new array). */
+function withRank(ranks: readonly number[], rank: number): number[] {
+  const kept = Math.min(ranks.length, RANK_HISTORY_LIMIT - 1);
+  const next = new Array<number>(kept + 1);
+  for (let i = 0; i < kept; i++) next[i] = ranks[ranks.length - kept + i];
+  next[kept] = rank;
+  return next;
 }
 
 /** Doubles in the total order where -0.0 sorts below 0.0 (and NaN above everything). */
