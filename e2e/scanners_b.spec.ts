@@ -128,10 +128,21 @@ test('Trade Setup Phase 4 filters by status and back-tests a typed symbol', asyn
   const tiles = /^\S+, [A-Z ]+, .*Tap for stock details • Hold to backtest$/;
   await expect(page.getByRole('button', { name: tiles }).first()).toBeVisible({ timeout: 20_000 });
 
-  await page.getByRole('button', { name: 'TRIGGERED', exact: true }).click();
-  const triggered = await labels(page, tiles);
-  expect(triggered.length).toBeGreaterThan(0);
-  for (const label of triggered) expect(label).toContain(', TRIGGERED, ');
+  // Which statuses hold setups follows the stand-in's session clock (in its first half hour every
+  // setup is still forming), so the filter is tried with the first status that has any.
+  let filtered: string[] = [];
+  for (const status of ['TRIGGERED', 'BREAKOUT WATCH', 'WAITING', 'WEAK', 'FORMING']) {
+    await page.getByRole('button', { name: status, exact: true }).click();
+    await expect(page.getByRole('button', { name: status, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    filtered = await labels(page, tiles);
+    if (filtered.length === 0) continue;
+    for (const label of filtered) expect(label).toContain(`, ${status}, `);
+    break;
+  }
+  expect(filtered.length).toBeGreaterThan(0);
   await opensStock(page, page.getByRole('button', { name: tiles }).first());
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
