@@ -139,6 +139,15 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Good Morning 👋')).toBeTruthy();
   });
 
+  it('moves the greeting on with the clock while nothing else on the tab changes', async () => {
+    jest.setSystemTime(new Date(2026, 11, 19, 11, 59, 30));
+    answerHome(summary(500, 1, 2));
+    await open();
+    expect(screen.getByText('Good Morning 👋')).toBeTruthy();
+    await advance(60_000);
+    expect(screen.getByText('Good Afternoon 👋')).toBeTruthy();
+  });
+
   it.each<[string, string]>([
     ['Hidden Gems', 'route:HiddenGems'],
     ['Trade Setup • Phase 4', 'route:TradeSetupPhase4'],

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCustomerName } from '../../hooks/use_customer_name';
@@ -11,14 +11,25 @@ import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../.
 import { toneColor, toneText } from '../../theme/tones';
 import { asSent, greetingLine, MarketBias } from './home_rules';
 
-/** The time-of-day greeting with the display name; a small spinner while refreshing. */
+/** How often the greeting looks at the clock: it changes at noon and at five. */
+const GREETING_CHECK_MS = 60_000;
+
+/**
+ * The time-of-day greeting with the display name; a small spinner while refreshing. The greeting
+ * keeps to the clock on its own, whether or not the tab redraws.
+ */
 export const GreetingRow = React.memo(function GreetingRow({ refreshing }: { refreshing: boolean }) {
   const name = useCustomerName();
+  const [greeting, setGreeting] = useState(() => UserProfileService.greetingFor(new Date()));
+  useEffect(() => {
+    const id = setInterval(() => setGreeting(UserProfileService.greetingFor(new Date())), GREETING_CHECK_MS);
+    return () => clearInterval(id);
+  }, []);
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>
         <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
-          {greetingLine(UserProfileService.greetingFor(new Date()), name)}
+          {greetingLine(greeting, name)}
         </Text>
         <Text style={styles.tagline}>Kestrovane Gold market intelligence</Text>
       </View>
