@@ -146,6 +146,9 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Good Morning 👋')).toBeTruthy();
     await advance(60_000);
     expect(screen.getByText('Good Afternoon 👋')).toBeTruthy();
+    // Each hour's look sets the next one: five more hours reach the evening.
+    for (let hour = 0; hour < 5; hour++) await advance(60 * 60_000);
+    expect(screen.getByText('Good Evening 👋')).toBeTruthy();
   });
 
   it.each<[string, string]>([

@@ -1,18 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCustomerName } from '../../hooks/use_customer_name';
+import { useGreeting } from '../../hooks/use_greeting';
 import { readNumber } from '../../services/readers';
 import { rupeesHome, volumeTextOf } from '../../services/formats';
 import type { JsonObject } from '../../services/json';
-import { UserProfileService } from '../../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
 import { asSent, greetingLine, MarketBias } from './home_rules';
-
-/** How often the greeting looks at the clock: it changes at noon and at five. */
-const GREETING_CHECK_MS = 60_000;
 
 /**
  * The time-of-day greeting with the display name; a small spinner while refreshing. The greeting
@@ -20,11 +17,7 @@ const GREETING_CHECK_MS = 60_000;
  */
 export const GreetingRow = React.memo(function GreetingRow({ refreshing }: { refreshing: boolean }) {
   const name = useCustomerName();
-  const [greeting, setGreeting] = useState(() => UserProfileService.greetingFor(new Date()));
-  useEffect(() => {
-    const id = setInterval(() => setGreeting(UserProfileService.greetingFor(new Date())), GREETING_CHECK_MS);
-    return () => clearInterval(id);
-  }, []);
+  const greeting = useGreeting();
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>
