@@ -141,3 +141,45 @@ test('a card opens its stock by click and by keyboard', async ({ page }) => {
   await detailOpen();
   await expect(detailOf('LUCK')).toBeVisible();
 });
+
+test('a card flashes on every price move with the same two fades it made at its first', async ({ page }) => {
+  // Counts the animations made on the cards' flash layers (each card's first child).
+  await page.addInitScript(() => {
+    const made = window as unknown as { flashFades: number };
+    made.flashFades = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const owner = this.parentElement;
+      if (owner?.getAttribute('role') === 'button' && owner.firstElementChild === this) made.flashFades += 1;
+      return animate.apply(this, args);
+    };
+  });
+  let call = 0;
+  await page.route('**/api/market?*', (route) => {
+    call += 1;
+    const stocks = SNAPSHOTS[0].map((row, i) => (i === 0 ? { ...row, current: 100 + call } : row));
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ok: true, stocks, updated_at: new Date().toISOString() }),
+    });
+  });
+  await openShell(page);
+  await page.getByRole('tab', { name: 'Market' }).click();
+  await expect(card(page, 'OGDC')).toBeVisible();
+
+  for (let round = 0; round < 5; round++) {
+    const before = call;
+    await page.getByRole('button', { name: 'Refresh market' }).click();
+    await expect.poll(() => call).toBeGreaterThan(before);
+    await expect(card(page, 'OGDC')).toHaveAttribute('aria-description', 'Price just moved');
+    // The flash ends 0.9 s after the refresh; then the next round starts from no flash.
+    await expect(card(page, 'OGDC')).not.toHaveAttribute('aria-description', 'Price just moved', {
+      timeout: 10_000,
+    });
+  }
+  expect((await flashLook(page, 'OGDC')).opacity).toBe('0');
+  // Five flashes in and out, and at most two fades made for each of the three cards.
+  expect(
+    await page.evaluate(() => (window as unknown as { flashFades: number }).flashFades),
+  ).toBeLessThanOrEqual(6);
+});

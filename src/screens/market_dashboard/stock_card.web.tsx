@@ -192,37 +192,58 @@ interface Written {
   rising?: boolean;
   flashing?: boolean;
   label?: string;
-  /** The flash layer's fade in progress, if any. */
-  fade?: { animation: Animation; from: number; to: number };
+  /** The flash layer's fades, once the card has had a flash change. */
+  fades?: Fades;
+}
+
+/** A card's two fades of its flash layer, made on its first flash change and then kept. */
+interface Fades {
+  in: Animation;
+  out: Animation;
+}
+
+/** A fade of a layer's opacity, made idle: it runs only when played. */
+function fade(layerNode: HTMLDivElement, from: number, to: number): Animation {
+  const animation = layerNode.animate([{ opacity: from }, { opacity: to }], {
+    duration: FLASH_FADE_MS,
+    easing: 'linear',
+  });
+  animation.cancel();
+  return animation;
 }
 
 /**
  * Shows or hides a card's flash layer. A card already on screen fades, from wherever a fade in
- * progress has got to; a card drawing its first row shows its state at once. The fade is an
- * animation of the layer rather than a style transition: it sends no events through the page, and
- * the browser runs it on the compositor from start to end.
+ * progress has got to; a card drawing its first row shows its state at once. The layer's own
+ * opacity is set at once and a fade plays over it: an animation of the layer rather than a style
+ * transition, so it sends no events through the page and the browser runs it on the compositor.
+ * Each card keeps its two fades for as long as it is drawn and plays them again, so a refresh that
+ * turns twenty flashes on or off makes no new animations. The fades are linear, so a fade that
+ * takes over from one in progress starts where the opacity has got to.
  */
 function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean): void {
-  const to = on ? 1 : 0;
-  let from = written.flashing === undefined ? to : 1 - to;
-  const fade = written.fade;
-  if (fade) {
-    const progress = fade.animation.effect?.getComputedTiming().progress;
-    if (progress !== null && progress !== undefined) from = fade.from + (fade.to - fade.from) * progress;
-    fade.animation.cancel();
-    written.fade = undefined;
-  }
-  layerNode.style.opacity = String(to);
-  if (from === to || typeof layerNode.animate !== 'function') return;
-  const animation = layerNode.animate([{ opacity: from }, { opacity: to }], {
-    duration: FLASH_FADE_MS * Math.abs(to - from),
-    easing: 'ease',
-  });
-  const record = { animation, from, to };
-  written.fade = record;
-  animation.onfinish = () => {
-    if (written.fade === record) written.fade = undefined;
-  };
+  layerNode.style.opacity = on ? '1' : '0';
+  if (written.flashing === undefined || typeof layerNode.animate !== 'function') return;
+  written.fades ??= { in: fade(layerNode, 0, 1), out: fade(layerNode, 1, 0) };
+  const [next, other] = on ? [written.fades.in, written.fades.out] : [written.fades.out, written.fades.in];
+  let from = 0;
+  if (other.playState === 'running')
+    from = FLASH_FADE_MS - Math.min(FLASH_FADE_MS, Number(other.currentTime ?? FLASH_FADE_MS));
+  other.cancel();
+  next.currentTime = from;
+  next.play();
+}
+
+/**
+ * Writes a text into an element that holds only text. The element keeps its one text node and
+ * only that node's characters change: replacing the node (as `textContent` does) would make the
+ * browser drop and build again its page and layout objects on every refresh.
+ */
+function setText(node: HTMLElement, text: string): void {
+  const only = node.firstChild;
+  if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null)
+    (only as Text).data = text;
+  else node.textContent = text;
 }
 
 /** Writes one row into a card's elements, leaving alone whatever already shows the same. */
@@ -230,13 +251,13 @@ function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }
   const journey = rankJourney(ranks, stock.rank);
   const texts = cardTextsWith(stock, journey);
   const before = written.texts;
-  if (before.rank !== texts.rank) nodes.badge.textContent = texts.rank;
-  if (written.symbol !== stock.symbol) nodes.symbol.textContent = stock.symbol;
-  if (before.volume !== texts.volume) nodes.volume.textContent = texts.volume;
-  if (before.journey !== texts.journey) nodes.journey.textContent = texts.journey;
-  if (before.price !== texts.price) nodes.price.textContent = texts.price;
-  if (before.percent !== texts.percent) nodes.percent.textContent = texts.percent;
-  if (before.rupees !== texts.rupees) nodes.rupees.textContent = texts.rupees;
+  if (before.rank !== texts.rank) setText(nodes.badge, texts.rank);
+  if (written.symbol !== stock.symbol) setText(nodes.symbol, stock.symbol);
+  if (before.volume !== texts.volume) setText(nodes.volume, texts.volume);
+  if (before.journey !== texts.journey) setText(nodes.journey, texts.journey);
+  if (before.price !== texts.price) setText(nodes.price, texts.price);
+  if (before.percent !== texts.percent) setText(nodes.percent, texts.percent);
+  if (before.rupees !== texts.rupees) setText(nodes.rupees, texts.rupees);
 
   const look = lookIndex(journey);
   if (written.look !== look) {
@@ -293,7 +314,12 @@ const FeedStockCard = React.memo(function FeedStockCard({
     const nodes = cardNodes(root.current);
     // A new place (or feed) starts from nothing written.
     const written: Written = { texts: {} };
-    return feed.subscribe(index, (row) => writeRow(nodes, written, row));
+    const unsubscribe = feed.subscribe(index, (row) => writeRow(nodes, written, row));
+    return () => {
+      unsubscribe();
+      written.fades?.in.cancel();
+      written.fades?.out.cancel();
+    };
   }, [feed, index]);
 
   const open = useCallback(() => {
