@@ -230,7 +230,8 @@ function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean): vo
   if (other.playState === 'running')
     from = FLASH_FADE_MS - Math.min(FLASH_FADE_MS, Number(other.currentTime ?? FLASH_FADE_MS));
   other.cancel();
-  next.currentTime = from;
+  // From the start, a played fade needs no seek: playing it again starts it over.
+  if (from > 0) next.currentTime = from;
   next.play();
 }
 
