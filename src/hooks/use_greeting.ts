@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { UserProfileService } from '../services/user_profile_service';
+import { useOneShotTimer } from './use_one_shot_timer';
 
 /** The milliseconds from `now` to the next full hour of the local clock. */
 const toNextHour = (now: Date): number => {
@@ -11,18 +12,18 @@ const toNextHour = (now: Date): number => {
 
 /**
  * The time-of-day greeting ("Good Morning", ...). It changes only on the hour, so it looks at the
- * clock again at the next full hour, on its own, without waiting for another redraw.
+ * clock again at each full hour, on its own, without waiting for another redraw (and redraws only
+ * when the greeting changes).
  */
 export function useGreeting(): string {
   const [greeting, setGreeting] = useState(() => UserProfileService.greetingFor(new Date()));
-  // Each look at the clock sets the next one (once an hour, one small redraw of its own).
-  const [looks, setLooks] = useState(0);
+  const { start } = useOneShotTimer();
   useEffect(() => {
-    const id = setTimeout(() => {
+    const look = () => {
       setGreeting(UserProfileService.greetingFor(new Date()));
-      setLooks((n) => n + 1);
-    }, toNextHour(new Date()));
-    return () => clearTimeout(id);
-  }, [looks]);
+      start(look, toNextHour(new Date()));
+    };
+    start(look, toNextHour(new Date()));
+  }, [start]);
   return greeting;
 }

@@ -91,7 +91,7 @@ export function absorbSnapshot(
     if (last !== undefined && Math.abs(last - stock.current) >= FLASH_THRESHOLD) changed.add(stock.symbol);
     if (stock.rank >= 1) {
       const ranks = nextHistory.get(stock.symbol);
-      if (ranks === undefined || ranks.length === 0) nextHistory.set(stock.symbol, [stock.rank]);
+      if (ranks === undefined) nextHistory.set(stock.symbol, [stock.rank]);
       else if (ranks[ranks.length - 1] !== stock.rank)
         nextHistory.set(stock.symbol, withRank(ranks, stock.rank));
     }
