@@ -25,8 +25,6 @@ const SYSTEM_FONT =
 
 type Css = React.CSSProperties;
 
-/** A line cut short with an ellipsis when it does not fit (each one clips, so only where needed). */
-const oneLine: Css = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 /** A short figure that always fits its place: one line, nothing to clip. */
 const figure: Css = { whiteSpace: 'nowrap' };
 const press: Css = {
@@ -49,6 +47,21 @@ const press: Css = {
   // A card's text changes never move anything outside it, so the browser lays it out alone.
   contain: 'layout style',
 };
+/**
+ * A column of three lines, laid out by the browser as one paragraph: a refresh that changes all
+ * three texts then makes it lay out one run of text instead of three. Each line sets its own
+ * height (the column's own line height is nil, so it adds nothing), and the lines after the first
+ * keep the 2-point gap above them that separate rows had.
+ */
+const lines: Css = {
+  position: 'relative',
+  display: 'block',
+  fontSize: typography.caption.fontSize,
+  lineHeight: 0,
+  whiteSpace: 'nowrap',
+};
+const FIRST_LINE = 1.2;
+const lineHeight = (first: boolean) => (first ? FIRST_LINE : `calc(${FIRST_LINE}em + 2px)`);
 const css = {
   badge: {
     position: 'relative',
@@ -67,36 +80,46 @@ const css = {
     fontWeight: 800,
     ...figure,
   },
+  // Each line is cut short with an ellipsis when it does not fit, drawn in the column's own small
+  // secondary face whichever line it ends.
   middle: {
-    position: 'relative',
+    ...lines,
     flex: 1,
     minWidth: 0,
     marginLeft: spacing.md,
-    display: 'flex',
-    flexDirection: 'column',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    color: colors.textSecondary,
   },
   symbol: {
     fontSize: typography.bodyStrong.fontSize,
     fontWeight: 800,
     color: colors.textPrimary,
-    ...oneLine,
+    lineHeight: lineHeight(true),
   },
-  volume: { fontSize: typography.caption.fontSize, color: colors.textSecondary, marginTop: 2, ...oneLine },
-  journey: { display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: 2, minWidth: 0 },
-  journeyText: { fontSize: typography.caption.fontSize, fontWeight: 600, marginLeft: 4, ...oneLine },
-  right: {
-    position: 'relative',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-end',
-    marginLeft: spacing.sm,
+  volume: {
+    fontSize: typography.caption.fontSize,
+    color: colors.textSecondary,
+    lineHeight: lineHeight(false),
   },
-  price: { fontSize: typography.bodyStrong.fontSize, fontWeight: 800, ...figure },
-  percent: { fontSize: typography.label.fontSize, fontWeight: 600, marginTop: 2, ...figure },
-  rupees: { fontSize: typography.caption.fontSize, color: colors.textSecondary, marginTop: 2, ...figure },
+  journeyText: {
+    fontSize: typography.caption.fontSize,
+    fontWeight: 600,
+    marginLeft: 4,
+    lineHeight: lineHeight(false),
+  },
+  // The figures always fit: nothing to clip.
+  right: { ...lines, marginLeft: spacing.sm, textAlign: 'right' },
+  price: { fontSize: typography.bodyStrong.fontSize, fontWeight: 800, lineHeight: lineHeight(true) },
+  percent: { fontSize: typography.label.fontSize, fontWeight: 600, lineHeight: lineHeight(false) },
+  rupees: {
+    fontSize: typography.caption.fontSize,
+    color: colors.textSecondary,
+    lineHeight: lineHeight(false),
+  },
   // Above the flash layer, like the rest of the card's content.
   chevron: { position: 'relative', flexShrink: 0, display: 'flex' },
-  icon: { display: 'none', flexShrink: 0 },
+  icon: { display: 'none', verticalAlign: 'middle' },
 } satisfies Record<string, Css>;
 
 /**
@@ -155,21 +178,23 @@ interface CardNodes {
   frame: HTMLDivElement;
   layer: HTMLDivElement;
   badge: HTMLDivElement;
-  symbol: HTMLDivElement;
-  volume: HTMLDivElement;
-  icons: HTMLDivElement[];
-  journey: HTMLDivElement;
-  price: HTMLDivElement;
-  percent: HTMLDivElement;
-  rupees: HTMLDivElement;
+  symbol: HTMLElement;
+  volume: HTMLElement;
+  icons: HTMLElement[];
+  journey: HTMLElement;
+  price: HTMLElement;
+  percent: HTMLElement;
+  rupees: HTMLElement;
 }
 
 /** Finds a card's elements in the frame drawn by `FeedStockCard` (the order is that frame's). */
 function cardNodes(frame: HTMLDivElement): CardNodes {
   const [layerNode, badge, middle, right] = Array.from(frame.children) as HTMLDivElement[];
-  const [symbol, volume, journeyRow] = Array.from(middle.children) as HTMLDivElement[];
-  const journeyParts = Array.from(journeyRow.children) as HTMLDivElement[];
-  const [price, percent, rupees] = Array.from(right.children) as HTMLDivElement[];
+  // The columns' line breaks are left out.
+  const texts = (column: Element) =>
+    Array.from(column.children).filter((node) => node.tagName !== 'BR') as HTMLElement[];
+  const [symbol, volume, ...journeyParts] = texts(middle);
+  const [price, percent, rupees] = texts(right);
   return {
     frame,
     layer: layerNode,
@@ -262,7 +287,7 @@ function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }
 
   const look = lookIndex(journey);
   if (written.look !== look) {
-    nodes.icons.forEach((icon, i) => (icon.style.display = i === look ? 'flex' : 'none'));
+    nodes.icons.forEach((icon, i) => (icon.style.display = i === look ? 'inline' : 'none'));
     nodes.journey.style.color = toneColor[journey.tone];
   }
 
@@ -349,21 +374,23 @@ const FeedStockCard = React.memo(function FeedStockCard({
       <div style={layer} />
       <div style={compact ? compactBadge : css.badge} />
       <div style={css.middle}>
-        <div style={css.symbol} />
-        <div style={css.volume} />
-        <div style={css.journey}>
-          {JOURNEY_ICONS.map((icon, i) => (
-            <div key={icon.key} style={css.icon}>
-              {icon}
-            </div>
-          ))}
-          <div style={css.journeyText} />
-        </div>
+        <span style={css.symbol} />
+        <br />
+        <span style={css.volume} />
+        <br />
+        {JOURNEY_ICONS.map((icon, i) => (
+          <span key={icon.key} style={css.icon}>
+            {icon}
+          </span>
+        ))}
+        <span style={css.journeyText} />
       </div>
       <div style={css.right}>
-        <div style={css.price} />
-        <div style={css.percent} />
-        <div style={css.rupees} />
+        <span style={css.price} />
+        <br />
+        <span style={css.percent} />
+        <br />
+        <span style={css.rupees} />
       </div>
       <div style={css.chevron}>{CHEVRON}</div>
     </div>
