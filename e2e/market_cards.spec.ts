@@ -182,4 +182,23 @@ test('a card flashes on every price move with the same two fades it made at its 
   expect(
     await page.evaluate(() => (window as unknown as { flashFades: number }).flashFades),
   ).toBeLessThanOrEqual(6);
+  // Once the last fade out has run, no fade is left running on a card.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter((animation) => {
+              const layer = (animation.effect as KeyframeEffect | null)?.target;
+              const owner = layer?.parentElement;
+              return (
+                animation.playState === 'running' &&
+                owner?.getAttribute('role') === 'button' &&
+                owner.firstElementChild === layer
+              );
+            }).length,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(0);
 });

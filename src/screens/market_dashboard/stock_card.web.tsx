@@ -227,14 +227,61 @@ interface Fades {
   out: Animation;
 }
 
-/** A fade of a layer's opacity, made idle: it runs only when played. */
+/**
+ * How long a fade holds the opacity it has reached. The browser looks at the page on every frame of
+ * an animation's last moments and again when it ends, for each fade in and each fade out; a fade
+ * that holds its end instead runs on the compositor alone until the flash changes again (the fade
+ * in gives way to the fade out) or the sweep below lets it go (the fade out).
+ */
+const FADE_HOLD_MS = 10_000_000;
+/** How long after a fade out has run the sweep lets it go. */
+const SWEEP_AFTER_MS = FLASH_FADE_MS + 100;
+
+/** A fade of a layer's opacity over `FLASH_FADE_MS` that then holds; made idle, it runs only when played. */
 function fade(layerNode: HTMLDivElement, from: number, to: number): Animation {
-  const animation = layerNode.animate([{ opacity: from }, { opacity: to }], {
-    duration: FLASH_FADE_MS,
-    easing: 'linear',
-  });
+  const animation = layerNode.animate(
+    [{ opacity: from }, { opacity: to, offset: FLASH_FADE_MS / FADE_HOLD_MS }, { opacity: to }],
+    { duration: FADE_HOLD_MS, easing: 'linear' },
+  );
   animation.cancel();
   return animation;
+}
+
+/** Fades out that have been played and are not let go yet. */
+const fadingOut = new Set<Animation>();
+let sweepTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Lets go, in one go, every fade out that has run (its layer's own opacity is already 0, so nothing
+ * changes on screen), and looks again later while some are still running.
+ */
+function sweepFades(): void {
+  sweepTimer = undefined;
+  for (const animation of fadingOut) {
+    if (animation.playState !== 'running') fadingOut.delete(animation);
+    else if (Number(animation.currentTime ?? 0) >= FLASH_FADE_MS) {
+      animation.cancel();
+      fadingOut.delete(animation);
+    }
+  }
+  if (fadingOut.size > 0) sweepTimer = setTimeout(sweepFades, SWEEP_AFTER_MS);
+}
+
+function sweepLater(fadeOut: Animation): void {
+  fadingOut.add(fadeOut);
+  sweepTimer ??= setTimeout(sweepFades, SWEEP_AFTER_MS);
+}
+
+/** Stops a card's fades when it leaves the list; the sweep stops once it has nothing left. */
+function dropFades(fades: Fades | undefined): void {
+  if (!fades) return;
+  fades.in.cancel();
+  fades.out.cancel();
+  fadingOut.delete(fades.out);
+  if (fadingOut.size === 0 && sweepTimer !== undefined) {
+    clearTimeout(sweepTimer);
+    sweepTimer = undefined;
+  }
 }
 
 /**
@@ -244,7 +291,8 @@ function fade(layerNode: HTMLDivElement, from: number, to: number): Animation {
  * transition, so it sends no events through the page and the browser runs it on the compositor.
  * Each card keeps its two fades for as long as it is drawn and plays them again, so a refresh that
  * turns twenty flashes on or off makes no new animations. The fades are linear, so a fade that
- * takes over from one in progress starts where the opacity has got to.
+ * takes over from one in progress starts where the opacity has got to, and each one holds its end
+ * until the next flash change or the sweep (`FADE_HOLD_MS`).
  */
 function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean): void {
   layerNode.style.opacity = on ? '1' : '0';
@@ -258,6 +306,7 @@ function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean): vo
   // From the start, a played fade needs no seek: playing it again starts it over.
   if (from > 0) next.currentTime = from;
   next.play();
+  if (!on) sweepLater(next);
 }
 
 /**
@@ -343,8 +392,7 @@ const FeedStockCard = React.memo(function FeedStockCard({
     const unsubscribe = feed.subscribe(index, (row) => writeRow(nodes, written, row));
     return () => {
       unsubscribe();
-      written.fades?.in.cancel();
-      written.fades?.out.cancel();
+      dropFades(written.fades);
     };
   }, [feed, index]);
 
