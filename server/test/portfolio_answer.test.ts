@@ -124,18 +124,30 @@ describe('kept portfolio answer', () => {
     );
   });
   it('is built again when a sliced tick swaps its snapshot in after the tick time has moved', async () => {
+    // A market of its own: the shared one has ticked a random number of times by now, and one
+    // tick of it may leave OGDC's price where it was.
+    const own = { t: Date.parse('2026-12-14T06:00:00Z') };
+    const ownNow = () => new Date(own.t);
+    const market = new LiveMarket(
+      new MarketSim({ seed: 42, marketHours: 'always', now: ownNow }),
+      openDatabase(':memory:'),
+      { now: ownNow },
+    );
     const db = openDatabase(':memory:');
-    const service = new PortfolioService(db, live, () => new Date(clock.t));
+    const service = new PortfolioService(db, market, ownNow);
     service.trade({ symbol: 'OGDC', type: 'BUY', quantity: 10, price: 100, charges: 0, notes: '' });
-    clock.t += 300_000;
-    const ticking = live.tick();
+    const priceBefore = market.row('OGDC')?.current;
+    assert.equal(typeof priceBefore, 'number');
+    own.t += 300_000;
+    const ticking = market.tick();
     // The tick has moved the time, but its rescan is still running: the old prices are shown.
     const during = service.portfolioJson();
-    assert.equal(during, new PortfolioService(db, live).portfolioJson());
+    assert.equal(during, new PortfolioService(db, market, ownNow).portfolioJson());
     await ticking;
+    assert.notEqual(market.row('OGDC')?.current, priceBefore);
     const after = service.portfolioJson();
     assert.notEqual(after, during);
-    assert.equal(after, new PortfolioService(db, live).portfolioJson());
+    assert.equal(after, new PortfolioService(db, market, ownNow).portfolioJson());
     db.close();
   });
 });
