@@ -51,7 +51,7 @@ const press: Css = {
  * A column of three lines, laid out by the browser as one paragraph: a refresh that changes all
  * three texts then makes it lay out one run of text instead of three. Each line sets its own
  * height (the column's own line height is nil, so it adds nothing), and the lines after the first
- * keep the 2-point gap above them that separate rows had.
+ * keep the 2-pixel gap above them that separate rows had.
  */
 const lines: Css = {
   position: 'relative',
@@ -267,6 +267,7 @@ function sweepFades(): void {
   if (fadingOut.size > 0) sweepTimer = setTimeout(sweepFades, SWEEP_AFTER_MS);
 }
 
+/** Has the sweep let a fade out go once it has run. */
 function sweepLater(fadeOut: Animation): void {
   fadingOut.add(fadeOut);
   sweepTimer ??= setTimeout(sweepFades, SWEEP_AFTER_MS);
