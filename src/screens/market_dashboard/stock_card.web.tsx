@@ -427,7 +427,7 @@ const FeedStockCard = React.memo(function FeedStockCard({
         <br />
         <span style={css.volume} />
         <br />
-        {JOURNEY_ICONS.map((icon, i) => (
+        {JOURNEY_ICONS.map((icon) => (
           <span key={icon.key} style={css.icon}>
             {icon}
           </span>
