@@ -202,3 +202,46 @@ test('a card flashes on every price move with the same two fades it made at its 
     )
     .toBe(0);
 });
+
+test('a drawn card below the screen takes every refresh and shows it once scrolled into view', async ({
+  page,
+}) => {
+  // Twelve stocks, so the list draws cards below the tab bar; every refresh moves every price.
+  let call = 0;
+  await page.route('**/api/market?*', (route) => {
+    call += 1;
+    const stocks = Array.from({ length: 12 }, (_, i) => ({
+      symbol: `STK${i + 1}`,
+      rank: i + 1,
+      current: 100 + i + call / 100,
+      change_percent: 0.5,
+      change_rs: 0.5,
+      volume: 1_000_000 + call * 100_000,
+    }));
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ok: true, stocks, updated_at: new Date().toISOString() }),
+    });
+  });
+  await page.clock.install();
+  await openShell(page);
+  await page.getByRole('tab', { name: 'Market' }).click();
+  const low = card(page, 'STK8');
+  await expect(low).toHaveAttribute('aria-label', /, 107\.01, /);
+  // No timer refresh from here on: only the button's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // Drawn, but below the bottom of the screen.
+  expect((await low.boundingBox())!.y).toBeGreaterThan(844);
+
+  for (const price of ['107.02', '107.03']) {
+    await page.getByRole('button', { name: 'Refresh market' }).click();
+    await expect(low).toHaveAttribute('aria-label', new RegExp(`, ${price.replace('.', '\\.')}, `));
+  }
+  await expect(card(page, 'STK1')).toContainText('100.03');
+
+  // Shown, not only written.
+  await low.scrollIntoViewIfNeeded();
+  await expect(low).toContainText('107.03', { useInnerText: true });
+  await expect(low).toContainText('Volume 1.3M', { useInnerText: true });
+  await expect(low).toHaveAttribute('aria-label', '8, STK8, Volume 1.3M, Rank 8, 107.03, +0.50%, +0.50');
+});

@@ -17,7 +17,8 @@ export type { MarketRows, MarketRowsInput } from './card_layout';
 // their place in the list while ranks move, so every drawn card takes new texts on each refresh.
 // The list hands them over through a `RowFeed`: each card draws its frame once and then writes the
 // texts, colours and flash of whichever stock is at its place, touching only what changed, while
-// the list itself is not redrawn at all.
+// the list itself is not redrawn at all. A drawn card off screen is not drawn by the browser at all
+// (its texts still change, at no cost) and takes its flash look without fading.
 
 /** The text face that React Native's views use in the browser. */
 const SYSTEM_FONT =
@@ -273,8 +274,8 @@ function sweepLater(fadeOut: Animation): void {
   sweepTimer ??= setTimeout(sweepFades, SWEEP_AFTER_MS);
 }
 
-/** Stops a card's fades when it leaves the list; the sweep stops once it has nothing left. */
-function dropFades(fades: Fades | undefined): void {
+/** Stops a card's fades; the sweep stops once it has nothing left. */
+function stopFades(fades: Fades | undefined): void {
   if (!fades) return;
   fades.in.cancel();
   fades.out.cancel();
@@ -287,17 +288,18 @@ function dropFades(fades: Fades | undefined): void {
 
 /**
  * Shows or hides a card's flash layer. A card already on screen fades, from wherever a fade in
- * progress has got to; a card drawing its first row shows its state at once. The layer's own
- * opacity is set at once and a fade plays over it: an animation of the layer rather than a style
- * transition, so it sends no events through the page and the browser runs it on the compositor.
- * Each card keeps its two fades for as long as it is drawn and plays them again, so a refresh that
- * turns twenty flashes on or off makes no new animations. The fades are linear, so a fade that
- * takes over from one in progress starts where the opacity has got to, and each one holds its end
- * until the next flash change or the sweep (`FADE_HOLD_MS`).
+ * progress has got to; a card drawing its first row, or off screen (`fades` false), shows its
+ * state at once. The layer's own opacity is set at once and a fade plays over it: an animation of
+ * the layer rather than a style transition, so it sends no events through the page and the
+ * browser runs it on the compositor. Each card keeps its two fades for as long as it is drawn and
+ * plays them again, so a refresh that turns twenty flashes on or off makes no new animations. The
+ * fades are linear, so a fade that takes over from one in progress starts where the opacity has
+ * got to, and each one holds its end until the next flash change or the sweep (`FADE_HOLD_MS`).
  */
-function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean): void {
+function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean, fades: boolean): void {
   layerNode.style.opacity = on ? '1' : '0';
-  if (written.flashing === undefined || typeof layerNode.animate !== 'function') return;
+  if (!fades) stopFades(written.fades);
+  if (!fades || written.flashing === undefined || typeof layerNode.animate !== 'function') return;
   written.fades ??= { in: fade(layerNode, 0, 1), out: fade(layerNode, 1, 0) };
   const [next, other] = on ? [written.fades.in, written.fades.out] : [written.fades.out, written.fades.in];
   let from = 0;
@@ -322,8 +324,16 @@ function setText(node: HTMLElement, text: string): void {
   else node.textContent = text;
 }
 
-/** Writes one row into a card's elements, leaving alone whatever already shows the same. */
-function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }: RowView): void {
+/**
+ * Writes one row into a card's elements, leaving alone whatever already shows the same; the flash
+ * fades only on screen (`onScreen`).
+ */
+function writeRow(
+  nodes: CardNodes,
+  written: Written,
+  { stock, ranks, flashing }: RowView,
+  onScreen: boolean,
+): void {
   const journey = rankJourney(ranks, stock.rank);
   const texts = cardTextsWith(stock, journey);
   const before = written.texts;
@@ -351,7 +361,7 @@ function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }
     nodes.layer.style.borderColor = flash.border;
   }
   if (written.flashing !== flashing) {
-    showFlash(nodes.layer, written, flashing);
+    showFlash(nodes.layer, written, flashing, onScreen);
     if (flashing) nodes.frame.setAttribute('aria-description', 'Price just moved');
     else nodes.frame.removeAttribute('aria-description');
   }
@@ -365,6 +375,46 @@ function writeRow(nodes: CardNodes, written: Written, { stock, ranks, flashing }
   written.rising = rising;
   written.flashing = flashing;
   written.label = label;
+}
+
+/**
+ * How far past the list's edges a card still counts as on screen, so that the browser has drawn a
+ * card scrolled into view before it shows.
+ */
+const NEAR_SCREEN_PX = 64;
+
+type OnScreenWatch = (onScreen: boolean) => void;
+const watches = new Map<Element, OnScreenWatch>();
+let onScreenObserver: IntersectionObserver | null | undefined;
+
+/**
+ * Tells a card whenever it comes onto the screen or leaves it; one observer for all cards. The
+ * list keeps a screen and a half of cards drawn around the one in view, several of them below the
+ * tab bar. Where the browser cannot tell, every card counts as on screen.
+ */
+function watchOnScreen(frame: Element, watch: OnScreenWatch): () => void {
+  if (onScreenObserver === undefined) {
+    const margin = `${NEAR_SCREEN_PX}px`;
+    // The scroll margin widens the list's own clip; a browser without it sees no margin.
+    const options: IntersectionObserverInit & { scrollMargin?: string } = {
+      rootMargin: margin,
+      scrollMargin: margin,
+    };
+    onScreenObserver =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            for (const entry of entries) watches.get(entry.target)?.(entry.isIntersecting);
+          }, options)
+        : null;
+  }
+  const observer = onScreenObserver;
+  if (!observer) return () => {};
+  watches.set(frame, watch);
+  observer.observe(frame);
+  return () => {
+    observer.unobserve(frame);
+    watches.delete(frame);
+  };
 }
 
 interface FeedCardProps {
@@ -386,14 +436,24 @@ const FeedStockCard = React.memo(function FeedStockCard({
 }: FeedCardProps) {
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!root.current) return;
-    const nodes = cardNodes(root.current);
-    // A new place (or feed) starts from nothing written.
+    const frame = root.current;
+    if (!frame) return;
+    const nodes = cardNodes(frame);
+    // A new place (or feed) starts from nothing written, and on screen until the browser tells.
     const written: Written = { texts: {} };
-    const unsubscribe = feed.subscribe(index, (row) => writeRow(nodes, written, row));
+    let onScreen = true;
+    const unsubscribe = feed.subscribe(index, (row) => writeRow(nodes, written, row, onScreen));
+    // Off screen, the browser skips the card's contents: their texts change without being laid
+    // out, and they are laid out again as the card comes back.
+    const unwatch = watchOnScreen(frame, (now) => {
+      if (now === onScreen) return;
+      onScreen = now;
+      frame.style.contentVisibility = now ? 'visible' : 'hidden';
+    });
     return () => {
+      unwatch();
       unsubscribe();
-      dropFades(written.fades);
+      stopFades(written.fades);
     };
   }, [feed, index]);
 
