@@ -389,8 +389,8 @@ let onScreenObserver: IntersectionObserver | null | undefined;
 
 /**
  * Tells a card whenever it comes onto the screen or leaves it; one observer for all cards. The
- * list keeps a screen and a half of cards drawn around the one in view, several of them below the
- * tab bar. Where the browser cannot tell, every card counts as on screen.
+ * list keeps cards drawn half a screen around the one in view, several of them below the tab
+ * bar. Where the browser cannot tell, every card counts as on screen.
  */
 function watchOnScreen(frame: Element, watch: OnScreenWatch): () => void {
   if (onScreenObserver === undefined) {
@@ -439,9 +439,10 @@ const FeedStockCard = React.memo(function FeedStockCard({
     const frame = root.current;
     if (!frame) return;
     const nodes = cardNodes(frame);
-    // A new place (or feed) starts from nothing written, and on screen until the browser tells.
+    // A new place (or feed) starts from nothing written, and where the frame was drawn until the
+    // browser tells.
     const written: Written = { texts: {} };
-    let onScreen = true;
+    let onScreen = frame.style.contentVisibility !== 'hidden';
     const unsubscribe = feed.subscribe(index, (row) => writeRow(nodes, written, row, onScreen));
     // Off screen, the browser skips the card's contents: their texts change without being laid
     // out, and they are laid out again as the card comes back.
