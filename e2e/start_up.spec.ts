@@ -1,4 +1,4 @@
-import { expect, openShell, test } from './fixtures';
+import { acceptDisclaimerBeforeLoad, expect, openShell, test } from './fixtures';
 
 const AGREEMENTS = [
   'I understand Kestrovane is intended for educational and informational use only.',
@@ -52,4 +52,28 @@ test('the gate opens the full legal disclaimer', async ({ page }) => {
 test('a returning user goes from the splash to the shell', async ({ page }) => {
   await openShell(page);
   await expect(page.getByText('Welcome to Kestrovane')).toHaveCount(0);
+});
+
+test('icons drawn while their fonts are slow to come show once the fonts come, with no error', async ({
+  page,
+}) => {
+  const thrown: string[] = [];
+  page.on('pageerror', (error) => thrown.push(error.message));
+  // The icon fonts are held back until the page clock has passed the browser's 12-second wait.
+  const held: (() => void)[] = [];
+  await page.route('**/*.ttf', (route) => {
+    held.push(() => void route.continue());
+  });
+  await page.clock.install();
+  await acceptDisclaimerBeforeLoad(page);
+  // The page's load event waits for the fonts too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.clock.runFor(13_000);
+  for (const release of held) release();
+
+  // The tab bar's icons are glyphs of the icon font, drawn as soon as it has come.
+  await expect(page.getByRole('tab', { name: 'Home' })).toContainText(/[\u{F0000}-\u{FFFFD}]/u);
+  expect(thrown).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { AppSettingsService } from './services/app_settings_service';
 import { setPreferenceStore } from './services/preferences';
 import { UserProfileService } from './services/user_profile_service';
 import { colors } from './theme/app_theme';
+import './theme/icon_fonts';
 import './theme/quiet_icons';
 
 /** Waits for the display name and the saved settings before the first screen is drawn. */
