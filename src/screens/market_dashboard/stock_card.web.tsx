@@ -298,8 +298,11 @@ function stopFades(fades: Fades | undefined): void {
  */
 function showFlash(layerNode: HTMLDivElement, written: Written, on: boolean, fades: boolean): void {
   layerNode.style.opacity = on ? '1' : '0';
-  if (!fades) stopFades(written.fades);
-  if (!fades || written.flashing === undefined || typeof layerNode.animate !== 'function') return;
+  if (!fades) {
+    stopFades(written.fades);
+    return;
+  }
+  if (written.flashing === undefined || typeof layerNode.animate !== 'function') return;
   written.fades ??= { in: fade(layerNode, 0, 1), out: fade(layerNode, 1, 0) };
   const [next, other] = on ? [written.fades.in, written.fades.out] : [written.fades.out, written.fades.in];
   let from = 0;
