@@ -326,11 +326,13 @@ async function dragDown(page: Page, x: number, y: number): Promise<void> {
 /**
  * Lets the endpoint answer well again and checks that `retry` brings the data back. A timer's
  * request held since the last row may bring it first, so `retry` is pressed only while it shows.
+ * It is pressed from the keyboard: a notice the alert monitor shows once the feed answers well
+ * can lie over it.
  */
 export async function recover(backend: BadBackend, retry: Locator, loaded: Locator): Promise<void> {
   await backend.use(undefined);
   await expect(async () => {
-    if (await retry.count()) await retry.click({ timeout: 2_000 });
+    if (await retry.count()) await retry.press('Enter', { timeout: 2_000 });
     await expect(loaded).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
 }
