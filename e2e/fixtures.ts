@@ -69,6 +69,22 @@ export async function openShell(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/**
+ * Stops the page's installed clock just ahead of its time, so that only the test's own actions
+ * load from here on. The clock runs on while the page's time is read, and on a busy machine it can
+ * pass the chosen moment before the pause arrives; the pause is then asked again from a new time.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
+
 export const test = base.extend<{ baseURL: string }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern

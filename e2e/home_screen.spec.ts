@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { tileName } from '../test/cards';
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell, pauseClock, test } from './fixtures';
 
 const TILES = [
   'Market Dashboard',
@@ -111,7 +111,7 @@ test('a finger pulled down from the top reloads Home', async ({ page }) => {
   await page.clock.install();
   await openShell(page);
   await expect(page.getByText('Market Breadth')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   let calls = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/summary') calls += 1;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { cardName, MARKET_CARD } from '../test/cards';
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell, pauseClock, test } from './fixtures';
 
 // The Market cards in the browser: rows keep their place while ranks move, so every card must
 // show its own stock's texts, flash look and journey after each refresh.
@@ -78,7 +78,7 @@ test('cards follow moving ranks with their own texts, journeys and flashes', asy
   await openShell(page);
   await page.getByRole('tab', { name: 'Market' }).click();
   await expect(card(page, 'OGDC')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
 
   expect(await cardTexts(page)).toEqual([
     '1 OGDC Volume 1.2M Rank 1 100.00 +1.25% +1.23',
@@ -229,7 +229,7 @@ test('a drawn card below the screen takes every refresh and shows it once scroll
   const low = card(page, 'STK8');
   await expect(low).toHaveAttribute('aria-label', /, 107\.01, /);
   // No timer refresh from here on: only the button's.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   // Drawn, but below the bottom of the screen.
   expect((await low.boundingBox())!.y).toBeGreaterThan(844);
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { MARKET_CARD, cardName, cardSymbol } from '../test/cards';
-import { expect, openShell, test } from './fixtures';
+import { expect, openShell, pauseClock, test } from './fixtures';
 
 const cards = (page: Page) => page.getByRole('button', { name: MARKET_CARD });
 const symbolsShown = async (page: Page) =>
@@ -13,11 +13,6 @@ async function openMarket(page: Page) {
   await openShell(page);
   await page.getByRole('tab', { name: 'Market' }).click();
   await expect(cards(page).first()).toBeVisible();
-}
-
-/** Stops the page's timers where they are, so only the test's own actions load. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
 function countMarketCalls(page: Page): () => number {
