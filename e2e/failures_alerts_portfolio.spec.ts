@@ -94,7 +94,12 @@ test.describe('Alerts tab', () => {
     });
 
     await feed.use(undefined);
+    const asked = feed.hits;
     await pullDown(page, hero);
+    // The pull's own load has asked and ended before the next row is set: the note is gone from
+    // the moment the load starts.
+    await feed.askedAfter(asked);
+    await expect(shown(page.getByLabel('Refreshing'))).toHaveCount(0);
     await expect(page.getByText(/^Showing the last successful alerts/)).toHaveCount(0);
 
     await test.step('the 30-second timer', async () => {

@@ -102,7 +102,11 @@ test.describe('heat map', () => {
     });
 
     await market.use(undefined);
+    const asked = market.hits;
     await refresh.click();
+    // The button's own load has asked and ended before the next row is set.
+    await market.askedAfter(asked);
+    await expect(refresh).toBeEnabled();
     await expect(shown(page.getByText(/^Showing last successful heat map/))).toHaveCount(0);
 
     await test.step('the 60-second timer', async () => {
