@@ -2,6 +2,9 @@
 // with two plain-DOM pages in the same browser that decode the same snapshot text:
 //   floor: writes only the rows a 390×844 phone screen shows (what a refresh has to do at least);
 //   naive: writes all 500 rows (a second reference line).
+// Each app sample also records whether a major collection of the app page ran during it (its page
+// objects are read before and after, outside the timed span): the count and the p95 of the other
+// samples show how much of the p95 the collections make.
 // Then the heap of the app page before and after 1,000 more refreshes (after a warm-up).
 //
 // The web build (dist/, or KV_WEB_DIST) is served from a small static server; every /api/ call is
@@ -47,6 +50,11 @@ const ROWS_IN_VIEW = 12;
 const FLASH_OVER_MS = 1300;
 /** How long after another tab's call its answer has surely been drawn. */
 const OTHER_DRAWN_MS = 400;
+/**
+ * A drop in page objects this large between two readings means a major collection ran: only a
+ * major collection gives page objects back, and a refresh adds a few hundred KB of them at most.
+ */
+const MAJOR_GC_DROP_KB = 800;
 
 interface WireStock {
   rank: number;
@@ -113,6 +121,12 @@ const percentile = (sorted: number[], p: number) =>
 async function taskMs(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The page's objects (its DOM, styles and layout) in KB, as they stand: no collection is forced. */
+async function pageObjectsKb(cdp: CDPSession) {
+  const { embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
+  return embedderHeapUsedSize / 1024;
 }
 
 async function heapMb(cdp: CDPSession) {
@@ -328,14 +342,17 @@ async function main() {
     for (let left = quiet(); left > 0; left = quiet()) await page.waitForTimeout(left);
     await settle(page);
     const [others, markets] = [otherCalls, marketCalls];
+    // The heap readings stand outside the timed span.
+    const objectsBefore = await pageObjectsKb(cdp);
     const before = await taskMs(cdp);
     await refresh();
     await settle(page);
     const refreshed = await taskMs(cdp);
+    const collected = (await pageObjectsKb(cdp)) < objectsBefore - MAJOR_GC_DROP_KB;
     await page.waitForTimeout(FLASH_OVER_MS);
     const flashEnded = await taskMs(cdp);
     if (otherCalls !== others || marketCalls !== markets + 1) return undefined;
-    return { refresh: refreshed - before, flashEnd: flashEnded - refreshed };
+    return { refresh: refreshed - before, flashEnd: flashEnded - refreshed, collected };
   };
 
   const floor = await plainPage(await context.newPage(), ROWS_IN_VIEW);
@@ -346,6 +363,8 @@ async function main() {
   const flashEnd: number[] = [];
   const floorMs: number[] = [];
   const naiveMs: number[] = [];
+  /** Whether a major collection of the app page ran during each app sample. */
+  const collectedIn: boolean[] = [];
   let dropped = 0;
   let moved = 0;
   let previousTop = latest.top;
@@ -358,13 +377,14 @@ async function main() {
     }
     app.push(spent.refresh);
     flashEnd.push(spent.flashEnd);
+    collectedIn.push(spent.collected);
     if (latest.top.some((symbol, i) => symbol !== previousTop[i])) moved += 1;
     previousTop = latest.top;
     const text = plainMarket().text;
     floorMs.push(await floor(text));
     naiveMs.push(await naive(text));
   }
-  for (const list of [app, flashEnd, floorMs, naiveMs]) list.splice(0, WARM_UP);
+  for (const list of [app, flashEnd, floorMs, naiveMs, collectedIn]) list.splice(0, WARM_UP);
   await page.bringToFront();
 
   if (process.env.KV_BENCH_PROFILE) {
@@ -457,6 +477,16 @@ async function main() {
   }
   console.log(
     `ratio app / floor: p50 ${(a.p50 / f.p50).toFixed(2)}x  p95 ${(a.p95 / f.p95).toFixed(2)}x  (goal: p95 within 2.5x)`,
+  );
+  // Not a second goal: it shows how much of the p95 the page's major collections make.
+  const collections = collectedIn.filter(Boolean).length;
+  const clear = summary(
+    'app samples without a collection',
+    app.filter((_, i) => !collectedIn[i]),
+  );
+  console.log(
+    `major collections of the app page during its samples: ${collections} of ${app.length}; ` +
+      `the others: p95 ${clear.p95.toFixed(2)} ms, ratio to the floor's p95 ${(clear.p95 / f.p95).toFixed(2)}x`,
   );
   console.log(
     `ratio refresh with its flash end / floor: p50 ${(whole.p50 / f.p50).toFixed(2)}x  p95 ${(whole.p95 / f.p95).toFixed(2)}x`,
