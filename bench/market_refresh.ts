@@ -1,7 +1,10 @@
 // Main-thread cost of one Market tab refresh in headless Chromium on the web build, side by side
-// with two plain-DOM pages in the same browser that decode the same snapshot text:
+// with plain-DOM pages in the same browser that take the same press, fetch the same snapshot text
+// (answered the same way) and decode it:
 //   floor: writes only the rows a 390×844 phone screen shows (what a refresh has to do at least);
-//   naive: writes all 500 rows (a second reference line).
+//   naive: writes all 500 rows (a second reference line);
+//   and the floor's rows written from a text the test driver hands over, with no press and no
+//   fetch (a third reference line: what decoding and writing alone cost).
 // Each app sample also records whether a major collection of the app page ran during it (its page
 // objects are read before and after, outside the timed span): the count and the p95 of the other
 // samples show how much of the p95 the collections make.
@@ -11,10 +14,10 @@
 // answered by Playwright routing: /api/market with 500 stocks whose prices and ranks move on every
 // call (as the stand-in's do; AAA0 stays first and carries the call number), the Home tab's calls
 // with small fixed answers and an empty ticker (so its animation stays out of the figures).
-// A sample is the growth of Chromium's TaskDuration metric from the action (the refresh-button
-// press, or handing the text to a plain page) until the new prices are on screen and the page has
-// gone idle; app samples during which any other backend call ran (the tabs' own timers) are
-// dropped and taken again. The three kinds of sample take turns, so noise hits them alike.
+// A sample is the growth of Chromium's TaskDuration metric from the action (the press of the
+// page's refresh button, or handing the text over) until the new prices are on screen and the page
+// has gone idle; app samples during which any other backend call ran (the tabs' own timers) are
+// dropped and taken again. The kinds of sample take turns, so noise hits them alike.
 // A refresh makes the cards whose price moved flash for 0.9 s; the end of that flash (the redraw
 // that ends it and the fade) is timed on its own, after each app sample, so that every refresh
 // sample holds one refresh and nothing of an earlier one (also not of the Market's own 5 s timer:
@@ -144,18 +147,43 @@ const settle = (page: Page) =>
       ),
   );
 
+/** The plain pages' own origin; Playwright answers it, as it answers the app's calls. */
+const PLAIN_ORIGIN = 'http://plain.test';
+
+interface PlainWindow {
+  write: (text: string) => void;
+}
+
 /**
  * A plain page that shows `rows` stock rows like the Market tab's (badge, symbol, volume, journey,
- * price, percent, rupees) in a phone-sized scroller, and a `write` that decodes a snapshot text
- * and writes the first `rows` stocks into them.
+ * price, percent, rupees) in a phone-sized scroller under a refresh button. Pressing the button
+ * fetches the snapshot, decodes it and writes the first `rows` stocks into the rows: the least any
+ * page must do for a refresh (take the press, fetch the answer, decode it, write what is in view).
+ * `press` times that from the press until the first row shows `price`, as the app's samples are
+ * timed; `hand` times the same writing with the text handed over by the test driver instead (no
+ * press and no fetch: a second reference line).
  */
 async function plainPage(page: Page, rows: number) {
-  await page.setContent('<!doctype html><html><body style="margin:0;background:#06111F"></body></html>');
+  let answer = '';
+  await page.route(`${PLAIN_ORIGIN}/**`, (route) =>
+    new URL(route.request().url()).pathname === '/snapshot'
+      ? route.fulfill({ contentType: 'application/json', body: answer })
+      : route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><html><body style="margin:0;background:#06111F"></body></html>',
+        }),
+  );
+  await page.goto(PLAIN_ORIGIN);
   await page.evaluate((count) => {
+    const button = document.createElement('button');
+    button.id = 'refresh';
+    button.textContent = 'Refresh';
+    button.style.cssText = 'display:block;width:96px;height:44px;margin:0 16px';
+    document.body.appendChild(button);
     const host = document.createElement('div');
     host.id = 'rows';
     host.style.cssText =
-      'width:390px;height:844px;overflow:auto;color:#fff;font:14px sans-serif;padding:0 16px;box-sizing:border-box';
+      'width:390px;height:800px;overflow:auto;color:#fff;font:14px sans-serif;padding:0 16px;box-sizing:border-box';
     for (let i = 0; i < count; i++) {
       const row = document.createElement('div');
       row.style.cssText =
@@ -164,7 +192,8 @@ async function plainPage(page: Page, rows: number) {
       host.appendChild(row);
     }
     document.body.appendChild(host);
-    (window as unknown as { write: (text: string) => void }).write = (text: string) => {
+    const plain = window as unknown as PlainWindow;
+    plain.write = (text: string) => {
       const { stocks } = JSON.parse(text) as {
         stocks: {
           rank: number;
@@ -189,19 +218,37 @@ async function plainPage(page: Page, rows: number) {
         (shown[r] as HTMLElement).style.color = s.change_percent >= 0 ? '#00D79B' : '#FF5C73';
       }
     };
+    button.addEventListener('click', () => {
+      void fetch('/snapshot')
+        .then((response) => response.text())
+        .then((text) => plain.write(text));
+    });
   }, rows);
+  const button = (await page.locator('#refresh').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  return async (text: string) => {
+  const timed = async (action: () => Promise<unknown>) => {
     await page.bringToFront();
     await settle(page);
     const before = await taskMs(cdp);
-    await page.evaluate(
-      (payload) => (window as unknown as { write: (t: string) => void }).write(payload),
-      text,
-    );
+    await action();
     await settle(page);
     return (await taskMs(cdp)) - before;
+  };
+  return {
+    press: (text: string, price: string) => {
+      answer = text;
+      return timed(async () => {
+        await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+        await page.waitForFunction(
+          (expected) => document.getElementById('rows')!.children[0].children[4].textContent === expected,
+          price,
+          { polling: 'raf' },
+        );
+      });
+    },
+    hand: (text: string) =>
+      timed(() => page.evaluate((payload) => (window as unknown as PlainWindow).write(payload), text)),
   };
 }
 
@@ -363,6 +410,7 @@ async function main() {
   const flashEnd: number[] = [];
   const floorMs: number[] = [];
   const naiveMs: number[] = [];
+  const handedMs: number[] = [];
   /** Whether a major collection of the app page ran during each app sample. */
   const collectedIn: boolean[] = [];
   let dropped = 0;
@@ -380,11 +428,13 @@ async function main() {
     collectedIn.push(spent.collected);
     if (latest.top.some((symbol, i) => symbol !== previousTop[i])) moved += 1;
     previousTop = latest.top;
-    const text = plainMarket().text;
-    floorMs.push(await floor(text));
-    naiveMs.push(await naive(text));
+    const { text, generation } = plainMarket();
+    const price = `${1000 + generation}.00`;
+    floorMs.push(await floor.press(text, price));
+    naiveMs.push(await naive.press(text, price));
+    handedMs.push(await floor.hand(text));
   }
-  for (const list of [app, flashEnd, floorMs, naiveMs, collectedIn]) list.splice(0, WARM_UP);
+  for (const list of [app, flashEnd, floorMs, naiveMs, handedMs, collectedIn]) list.splice(0, WARM_UP);
   await page.bringToFront();
 
   if (process.env.KV_BENCH_PROFILE) {
@@ -457,6 +507,7 @@ async function main() {
   const a = summary('app (Market tab)', app);
   const f = summary(`floor (plain DOM, ${ROWS_IN_VIEW} rows in view)`, floorMs);
   const n = summary(`naive (plain DOM, all ${STOCKS} rows)`, naiveMs);
+  const h = summary('handed (floor, no press or fetch)', handedMs);
   console.log(
     `Market refresh: ${STOCKS} stocks (${kib} KiB) whose prices and ranks move, ${app.length} samples each ` +
       `(${dropped} app samples dropped for overlapping timers; the rows in view changed order in ${moved} of ${app.length + WARM_UP} refreshes)`,
@@ -466,7 +517,7 @@ async function main() {
     'refresh with its flash end',
     app.map((ms, i) => ms + flashEnd[i]),
   );
-  for (const s of [a, f, n, e, whole]) console.log(s.line);
+  for (const s of [a, f, n, h, e, whole]) console.log(s.line);
   if (process.env.KV_BENCH_RAW) {
     for (const [label, values] of [
       ['app', app],
@@ -492,6 +543,9 @@ async function main() {
     `ratio refresh with its flash end / floor: p50 ${(whole.p50 / f.p50).toFixed(2)}x  p95 ${(whole.p95 / f.p95).toFixed(2)}x`,
   );
   console.log(`ratio app / naive: p50 ${(a.p50 / n.p50).toFixed(2)}x  p95 ${(a.p95 / n.p95).toFixed(2)}x`);
+  console.log(
+    `ratio app / floor handed its text: p50 ${(a.p50 / h.p50).toFixed(2)}x  p95 ${(a.p95 / h.p95).toFixed(2)}x`,
+  );
   if (allocKb !== undefined)
     console.log(`script allocation per refresh with its flash end: ${allocKb.toFixed(0)} KB`);
   if (HEAP_REFRESHES > 0) {
