@@ -126,7 +126,9 @@ const settle = (page: Page) =>
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
-const CHART = '[aria-label="KSE100 daily candle chart"]';
+// The chart's label starts with its name and goes on to say what it shows, which changes as lines
+// are drawn.
+const CHART = '[aria-label^="KSE100 daily candle chart, "]';
 const PURPLE = `${CHART} path[stroke="#C084FC"]`;
 
 async function chromiumBench(): Promise<void> {
