@@ -24,26 +24,29 @@ function parseNumber(text: string): number | JsonFraction {
   return Number.isInteger(value) ? new JsonFraction(value) : value;
 }
 
+/** Whether the text has an exponent: an "e" or "E" between a digit and a sign or digit. */
+function hasExponent(text: string): boolean {
+  return hasExponentWith(text, 'e') || hasExponentWith(text, 'E');
+}
+
+/**
+ * Whether `letter` stands between a digit and a sign or digit somewhere in the text. The letter is
+ * found by `indexOf`, which runs far quicker than a regular expression over the whole text even
+ * though every key that holds the letter is a hit; each hit then reads its two neighbours.
+ */
+function hasExponentWith(text: string, letter: string): boolean {
+  for (let at = text.indexOf(letter); at !== -1; at = text.indexOf(letter, at + 1)) {
+    const after = text.charCodeAt(at + 1);
+    if ((isDigit(after) || after === 43 || after === 45) && isDigit(text.charCodeAt(at - 1))) return true;
+  }
+  return false;
+}
+
 /**
  * Where a number may be an integral fraction: a point followed by a zero ("12.0", "3.000"), or an
  * exponent after a digit ("1e3", "2.5E1"). Each hit is widened to its whole token and checked.
  * Texts without exponents (nearly all) are searched for ".0" alone, which is far cheaper.
  */
-const EXPONENT_SIGN = /[eE][-+\d]/g;
-
-/**
- * Whether the text has an exponent: an "e" or "E" between a digit and a sign or digit. Searching
- * for the letter and its follower first, then looking back for the digit, is the quicker scan in
- * current engines: text rarely has such a pair, while digits are everywhere.
- */
-function hasExponent(text: string): boolean {
-  EXPONENT_SIGN.lastIndex = 0;
-  for (let m = EXPONENT_SIGN.exec(text); m !== null; m = EXPONENT_SIGN.exec(text)) {
-    const before = text.charCodeAt(m.index - 1);
-    if (before >= 48 && before <= 57) return true;
-  }
-  return false;
-}
 const INTEGRAL_FRACTION_HINT = /\.0|\d[eE]/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
