@@ -24,20 +24,20 @@ function parseNumber(text: string): number | JsonFraction {
   return Number.isInteger(value) ? new JsonFraction(value) : value;
 }
 
-/** Whether the text has an exponent: an "e" or "E" between a digit and a sign or digit. */
-function hasExponent(text: string): boolean {
-  return hasExponentWith(text, 'e') || hasExponentWith(text, 'E');
-}
+/** A digit and an exponent letter after it: the start of every exponent, and rare elsewhere. */
+const DIGIT_LETTER = /\d[eE]/g;
 
 /**
- * Whether `letter` stands between a digit and a sign or digit somewhere in the text. The letter is
- * found by `indexOf`, which runs far quicker than a regular expression over the whole text even
- * though every key that holds the letter is a hit; each hit then reads its two neighbours.
+ * Whether the text has an exponent: an "e" or "E" between a digit and a sign or digit. The search
+ * looks for the digit and letter together, which current engines scan for quickly (texts have
+ * digits and letters everywhere, but a digit right before an "e" or "E" almost nowhere), and then
+ * reads the character after each hit.
  */
-function hasExponentWith(text: string, letter: string): boolean {
-  for (let at = text.indexOf(letter); at !== -1; at = text.indexOf(letter, at + 1)) {
-    const after = text.charCodeAt(at + 1);
-    if ((isDigit(after) || after === 43 || after === 45) && isDigit(text.charCodeAt(at - 1))) return true;
+function hasExponent(text: string): boolean {
+  DIGIT_LETTER.lastIndex = 0;
+  for (let m = DIGIT_LETTER.exec(text); m !== null; m = DIGIT_LETTER.exec(text)) {
+    const after = text.charCodeAt(m.index + 2);
+    if (isDigit(after) || after === 43 || after === 45) return true;
   }
   return false;
 }
