@@ -94,7 +94,8 @@ export async function expectNotShown(page: Page, text: string | RegExp): Promise
 /** The amber note over kept data: `note` shows `prefix` followed by exactly the row's text. */
 export async function expectNote(note: Locator, prefix: string, text: string | RegExp): Promise<void> {
   await expect(note).toBeVisible();
-  const rest = (await note.textContent())?.slice(prefix.length) ?? '';
-  if (typeof text === 'string') expect(rest).toBe(text);
-  else expect(rest).toMatch(text);
+  // The note may still show the failure before this one until the new answer is drawn.
+  const rest = async () => ((await note.textContent()) ?? '').slice(prefix.length);
+  if (typeof text === 'string') await expect.poll(rest).toBe(text);
+  else await expect.poll(rest).toMatch(text);
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { MARKET_CARD } from '../test/cards';
 import { expect, openShell } from './fixtures';
-import { expectErrorState, expectNotShown, shellWithBadBackend } from './failure_helpers';
+import { expectErrorState, expectNote, expectNotShown, shellWithBadBackend } from './failure_helpers';
 import {
   BadBackend,
   GET,
@@ -100,9 +100,7 @@ test.describe('Home tab', () => {
       trigger: () => page.clock.runFor(5_000),
       check: async (text) => {
         const line = shown(page.getByText(/^Last successful data is shown\. /));
-        await expect(line).toBeVisible();
-        if (typeof text === 'string') await expect(line).toHaveText(`Last successful data is shown. ${text}`);
-        else expect((await line.textContent())?.replace('Last successful data is shown. ', '')).toMatch(text);
+        await expectNote(line, 'Last successful data is shown. ', text);
         await expect(page.getByText('Market Breadth')).toBeVisible();
         await expect(shown(page.getByText(symbols ?? ''))).toBeVisible();
         await expect(page.getByRole('button', { name: 'Reconnect' })).toHaveCount(0);
