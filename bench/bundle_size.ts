@@ -1,6 +1,7 @@
 // What a phone's browser downloads of the web build's script: the files index.html loads at start
 // (the first path: start-up, the shell and its five tabs), raw and gzip, against the 1.5 MB goal,
-// then every file including the screens that load on first opening, largest first.
+// then every file including the screens that load on first opening (the screens off the first
+// path are separate files in the browser: `src/app/route_table.web.tsx`), largest first.
 //
 // Reads the web build in dist/ (or KV_WEB_DIST) and builds it first when it is missing or older
 // than its sources. For a breakdown by package, build with source maps

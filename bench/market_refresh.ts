@@ -4,10 +4,29 @@
 //   floor: writes only the rows a 390×844 phone screen shows (what a refresh has to do at least);
 //   naive: writes all 500 rows (a second reference line);
 //   and the floor's rows written from a text the test driver hands over, with no press and no
-//   fetch (a third reference line: what decoding and writing alone cost).
+//   fetch (a third reference line: what decoding and writing alone cost; the press and the fetch
+//   add 5–7 ms to a plain page here).
+// Prints p50 / p95 of each, the refresh with its flash's end, and the app / floor ratios.
 // Each app sample also records whether a major collection of the app page ran during it (its page
-// objects are read before and after, outside the timed span): the count and the p95 of the other
-// samples show how much of the p95 the collections make.
+// objects fell by more than 800 KB, read before and after outside the timed span: only a major
+// collection gives them back): the count and the p95 of the other samples, printed under the
+// goal's line, show how much of the p95 the collections make.
+//
+// Why the p95 is where the collections show: each costs the app page 15–25 ms (its live heap,
+// script and page together, is about 23 MB; the floor page's a few MB), and Chromium starts one
+// when script and page objects together near their shared limit. That limit sits a fixed step
+// (about 8 MB) above what the last collection kept, because the page allocates slowly enough for
+// the engine to grow its heap by the least it may (`--trace-gc-verbose` prints the factor), so how
+// often one comes is set by what each refresh allocates. That is mostly page objects: the layout
+// and text objects of written texts and what played fades make, which the script's allocation
+// profile does not show. `Runtime.getHeapUsage`'s `embedderHeapUsedSize`, read after each
+// refresh, does: about 3 KB for each block of text laid out again, whichever way its text is
+// written (so a card's three lines in each column are one block of spans), and every frame the
+// browser draws for a fade's start and last moments (so fades hold their end instead of ending).
+// The list also keeps half a screen of cards drawn below the tab bar; a card off screen has the
+// browser skip its contents, whose texts then change without being laid out, and takes its flash
+// without a fade. Running Chromium with `--js-flags=--trace-gc,--trace-incremental-marking` (a
+// temporary `args` in the launch below) prints each collection and what started it.
 // Then the heap of the app page before and after 1,000 more refreshes (after a warm-up).
 //
 // The web build (dist/, or KV_WEB_DIST) is served from a small static server; every /api/ call is

@@ -17,7 +17,12 @@
 // The kept and built figures are taken at exactly each size; the writes add a trade each, so
 // those at "0" run over the first few hundred trades.
 //
-// Prints each median and its ratio to the same figure at 0 trades. Run:
+// Prints each median and its ratio to the same figure at 0 trades. Against the empty portfolio
+// (three runs at 50,000 trades): a kept answer costs 0.5–0.8× plain and 0.9–1.3× with brotli, the
+// first GET a turn after a tick 0.7–1.3× (brotli 1.0–1.9×), the GET after a BUY 1.5–1.6×, a BUY
+// 1.5–1.8×. The build itself takes 0.6–0.9 ms at 50,000 trades, against 0.06–0.18 ms for the empty
+// portfolio, which has nothing to build (the full one has 40 holdings, 100 trades and 120 near
+// zones); it runs once per tick or write. Run:
 // npx tsx bench/portfolio_scale.ts [rounds]
 
 import fs from 'node:fs';
