@@ -11,15 +11,20 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '<rootDir>/src/models/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/services/',
+        '<rootDir>/src/models/',
+        '<rootDir>/src/lib/',
+      ],
       setupFiles: ['<rootDir>/test/jest_setup.ts'],
       transformIgnorePatterns,
     },
     {
-      // Services and records are plain TypeScript and run in plain Node, with Node's own fetch.
+      // The leaf helpers, services and records are plain TypeScript and run in plain Node, with Node's own fetch.
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/services', '<rootDir>/src/models'],
+      roots: ['<rootDir>/src/lib', '<rootDir>/src/services', '<rootDir>/src/models'],
       transformIgnorePatterns,
     },
   ],

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
-import { decodeJson } from '../src/services/json';
+import { decodeJson } from '../src/lib/json';
 
 /** Compact rows: ten members each, whole prices of every tenth row written "12.0". */
 function compactSnapshot(): string {

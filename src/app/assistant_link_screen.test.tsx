@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../lib/api_error';
 import { ApiService } from '../services/api_service';
 import { AssistantLinkScreen } from './assistant_link_screen';
 

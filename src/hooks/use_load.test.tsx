@@ -2,7 +2,7 @@ import { act, render, renderHook, screen as rendered } from '@testing-library/re
 import React from 'react';
 import { AppState, AppStateStatus, Text } from 'react-native';
 
-import { ApiError } from '../services/api_error';
+import { ApiError } from '../lib/api_error';
 import { AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
 import { BusySignal, useBusy } from './busy_signal';
 import { LoadCause, LoadOptions, LoadState, useLoad } from './use_load';

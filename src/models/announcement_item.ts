@@ -1,6 +1,6 @@
-import { JsonObject, JsonValue } from '../services/json';
-import { Moment, nowMoment, parseIsoMoment, toLocal } from '../services/moment';
-import { isTrue, textForm } from '../services/readers';
+import { JsonObject, JsonValue } from '../lib/json';
+import { Moment, nowMoment, parseIsoMoment, toLocal } from '../lib/moment';
+import { isTrue, textForm } from '../lib/readers';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

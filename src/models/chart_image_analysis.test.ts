@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../services/json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { ChartImageAnalysis } from './chart_image_analysis';
 import { PriceZone } from './chart_intelligence';
 

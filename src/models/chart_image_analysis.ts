@@ -1,5 +1,5 @@
-import { JsonObject, JsonValue } from '../services/json';
-import { readInteger, readObject, readObjectList, textForm } from '../services/readers';
+import { JsonObject, JsonValue } from '../lib/json';
+import { readInteger, readObject, readObjectList, textForm } from '../lib/readers';
 import { PriceZone } from './chart_intelligence';
 
 /**

@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../services/json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { DailyCandle, DailyChartIntelligence, PriceZone } from './chart_intelligence';
 
 const read = (text: string): DailyChartIntelligence =>

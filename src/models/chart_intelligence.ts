@@ -1,4 +1,4 @@
-import { JsonObject, JsonValue } from '../services/json';
+import { JsonObject, JsonValue } from '../lib/json';
 import {
   isTrue,
   readInteger,
@@ -7,7 +7,7 @@ import {
   readObject,
   readObjectList,
   textForm,
-} from '../services/readers';
+} from '../lib/readers';
 
 /** Text reading with a default for a missing member or null; an empty text stays empty. */
 const textOr = (value: JsonValue | undefined, fallback: string): string =>

@@ -1,5 +1,5 @@
-import { ApiError } from '../services/api_error';
-import { decodeJson, JsonObject } from '../services/json';
+import { ApiError } from '../lib/api_error';
+import { decodeJson, JsonObject } from '../lib/json';
 import { IndicatorCenterSnapshot } from './indicator_center';
 
 const read = (json: string) => IndicatorCenterSnapshot.fromJson(decodeJson(json) as JsonObject);

@@ -1,6 +1,6 @@
-import { ApiError } from '../services/api_error';
-import { isJsonObject, JsonObject } from '../services/json';
-import { isTrue, readInteger, readText } from '../services/readers';
+import { ApiError } from '../lib/api_error';
+import { isJsonObject, JsonObject } from '../lib/json';
+import { isTrue, readInteger, readText } from '../lib/readers';
 
 /**
  * One answer of the indicator scan: the rows finished so far (each the JSON object it came in)

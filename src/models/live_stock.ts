@@ -1,5 +1,5 @@
-import { JsonObject } from '../services/json';
-import { readInteger, readNumber, readText } from '../services/readers';
+import { JsonObject } from '../lib/json';
+import { readInteger, readNumber, readText } from '../lib/readers';
 
 export interface LiveStockFields {
   rank: number;

@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../services/json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { LiveWatchlists, LiveWatchlistStock } from './live_watchlist';
 
 const lists = (text: string) => LiveWatchlists.fromJson(decodeJson(text) as JsonObject);

@@ -1,5 +1,5 @@
-import { JsonObject, isJsonObject } from '../services/json';
-import { isTrue, readInteger, readNumber, readObjectList, readText, textForm } from '../services/readers';
+import { JsonObject, isJsonObject } from '../lib/json';
+import { isTrue, readInteger, readNumber, readObjectList, readText, textForm } from '../lib/readers';
 import { LiveStockFields } from './live_stock';
 
 /** One stock of a watch list, joined by the backend with today's live market row. */

@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../services/json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { LiveStock } from './live_stock';
 import { MarketIndexSnapshot, MarketTickerItem } from './market_overview';
 

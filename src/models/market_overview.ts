@@ -1,6 +1,6 @@
-import { JsonObject } from '../services/json';
-import { Moment, nowMoment, parseIsoMoment } from '../services/moment';
-import { readNumber, textForm } from '../services/readers';
+import { JsonObject } from '../lib/json';
+import { Moment, nowMoment, parseIsoMoment } from '../lib/moment';
+import { readNumber, textForm } from '../lib/readers';
 import { LiveStock } from './live_stock';
 
 /** The whole live market at one moment. */

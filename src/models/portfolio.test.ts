@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../services/json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { Portfolio, PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from './portfolio';
 
 const json = (text: string) => decodeJson(text) as JsonObject;

@@ -1,5 +1,5 @@
-import { JsonObject, JsonValue } from '../services/json';
-import { isTrue, readInteger, readNumber, readObjectList, textForm } from '../services/readers';
+import { JsonObject, JsonValue } from '../lib/json';
+import { isTrue, readInteger, readNumber, readObjectList, textForm } from '../lib/readers';
 import { LiveStock, LiveStockFields } from './live_stock';
 
 const present = (value: JsonValue | undefined): value is JsonValue => value !== undefined && value !== null;

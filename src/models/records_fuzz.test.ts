@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { ApiError } from '../services/api_error';
-import { JsonFraction, JsonObject, JsonValue } from '../services/json';
+import { ApiError } from '../lib/api_error';
+import { JsonFraction, JsonObject, JsonValue } from '../lib/json';
 import {
   readInteger,
   readNullableNumber,
@@ -11,7 +11,7 @@ import {
   readText,
   readTextList,
   textForm,
-} from '../services/readers';
+} from '../lib/readers';
 import { AnnouncementItem } from './announcement_item';
 import { ChartImageAnalysis } from './chart_image_analysis';
 import { DailyCandle, DailyChartIntelligence, PriceZone } from './chart_intelligence';

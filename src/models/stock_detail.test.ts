@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../services/json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { StockDetail } from './stock_detail';
 
 const read = (text: string): StockDetail => StockDetail.fromJson(decodeJson(text) as JsonObject);

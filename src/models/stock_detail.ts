@@ -1,5 +1,5 @@
-import { JsonObject, JsonValue } from '../services/json';
-import { readInteger, readNullableNumber, readNumber, readObjectList, textForm } from '../services/readers';
+import { JsonObject, JsonValue } from '../lib/json';
+import { readInteger, readNullableNumber, readNumber, readObjectList, textForm } from '../lib/readers';
 
 /** Text reading with a default for a missing member or null; an empty text stays empty. */
 const textOr = (value: JsonValue | undefined, fallback: string): string =>

@@ -4,7 +4,7 @@ import { AppState, AppStateStatus, RefreshControl } from 'react-native';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { AlertsScreen } from './alerts_screen';
 
 const CREATED: JsonObject[] = [

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import { fraction } from '../services/json';
+import { fraction } from '../lib/json';
 import { AnnouncementRadarScreen } from './announcement_radar_screen';
 
 // The list renders its rows in timed batches: fake timers keep those inside each test.

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { renderScreen } from '../../test/navigation';
 import { cardName } from '../../test/cards';
 import { ApiError, ApiService } from '../services/api_service';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { BreakoutsScreen } from './breakouts_screen';
 
 const BREAKOUTS: JsonObject[] = [

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { ChartImageReaderScreen } from './chart_image_reader_screen';
 import { pickChartImage } from './chart_image_reader/pick_chart_image';
 import { PickError, type PickedImage } from './chart_image_reader/picked_image';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/navigation';
 import { cardName } from '../../test/cards';
 import { ApiError, ApiService } from '../services/api_service';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { ContinuousGainersScreen, GAINERS_REFRESH_MS } from './continuous_gainers_screen';
 
 const TODAY: JsonObject[] = [

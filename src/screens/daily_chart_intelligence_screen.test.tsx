@@ -4,7 +4,7 @@ import { Path } from 'react-native-svg';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { ManualTrendLine, ManualTrendlineStore } from '../services/manual_trendline_store';
 import { KeyValueStore, memoryStore, setPreferenceStore } from '../services/preferences';
 import { colors } from '../theme/app_theme';

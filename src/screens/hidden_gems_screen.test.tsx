@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { HiddenGemsScreen } from './hidden_gems_screen';
 
 // Fake timers keep the list's own batching timers inside act().

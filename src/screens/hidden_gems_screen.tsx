@@ -4,7 +4,7 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { spacing } from '../theme/app_theme';
 import { ScannerList, usePullReload } from '../views/scanner_list';
 import { ScannerHero } from '../views/scanner_views';

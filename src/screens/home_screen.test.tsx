@@ -4,7 +4,7 @@ import React from 'react';
 import { renderScreen } from '../../test/navigation';
 import { MarketIndexSnapshot, MarketTickerItem } from '../models/market_overview';
 import { ApiError, ApiService } from '../services/api_service';
-import { fraction, JsonObject } from '../services/json';
+import { fraction, JsonObject } from '../lib/json';
 import { UserProfileService } from '../services/user_profile_service';
 import { HomeScreen } from './home_screen';
 

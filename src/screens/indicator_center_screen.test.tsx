@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/navigation';
 import { cardName, cardSymbol } from '../../test/cards';
 import { ApiError, ApiService } from '../services/api_service';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { IndicatorCenterScreen, POLL_MS } from './indicator_center_screen';
 
 const ROWS: JsonObject[] = [

@@ -8,7 +8,7 @@ import { useOneShotTimer } from '../hooks/use_one_shot_timer';
 import { IndicatorCenterSnapshot } from '../models/indicator_center';
 import { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
 import { CountLine, ScannerChips, ScannerHero, TabStrip, useHeaderAction } from '../views/scanner_views';

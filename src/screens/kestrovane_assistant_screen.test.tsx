@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
 import { StockDetail } from '../models/stock_detail';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { colors } from '../theme/app_theme';
 import { KestrovaneAssistantScreen } from './kestrovane_assistant_screen';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { StockDetail } from '../models/stock_detail';
-import { fixed } from '../services/formats';
+import { fixed } from '../lib/formats';
 import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
 import { toneColor } from '../theme/tones';
 import { EvidenceSnapshot, PointsCard, cardStyles } from './kestrovane_assistant/assistant_cards';

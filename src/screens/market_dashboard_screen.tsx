@@ -12,7 +12,7 @@ import { useStillOpen } from '../hooks/use_still_open';
 import type { LiveStock } from '../models/live_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { ApiService } from '../services/api_service';
-import type { Moment } from '../services/moment';
+import type { Moment } from '../lib/moment';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
 import { ErrorCard, LoadingView } from '../views/state_views';

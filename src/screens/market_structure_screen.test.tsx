@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { toneColor } from '../theme/tones';
 import { MarketStructureScreen } from './market_structure_screen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { MorningBriefScreen } from './morning_brief_screen';
 
 const SUMMARY: JsonObject = {

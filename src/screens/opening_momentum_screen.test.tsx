@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { OpeningMomentumScreen } from './opening_momentum_screen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -5,7 +5,7 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { ApiService } from '../services/api_service';
-import { updatedLabel } from '../services/formats';
+import { updatedLabel } from '../lib/formats';
 import { colors, spacing } from '../theme/app_theme';
 import { TabStrip, useHeaderAction } from '../views/scanner_views';
 import { ErrorCard, LoadingView } from '../views/state_views';

@@ -4,7 +4,7 @@ import { Path } from 'react-native-svg';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { colors } from '../theme/app_theme';
 import { StockDetailScreen } from './stock_detail_screen';
 

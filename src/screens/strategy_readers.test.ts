@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../services/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { distinctKeys, keyedRows, missing, shown, strategyStock } from './strategy_readers';
 
 describe('strategy row keys', () => {

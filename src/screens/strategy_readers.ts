@@ -1,6 +1,6 @@
 import { LiveStock } from '../models/live_stock';
-import type { JsonObject, JsonValue } from '../services/json';
-import { readInteger, readNumber, readText } from '../services/readers';
+import type { JsonObject, JsonValue } from '../lib/json';
+import { readInteger, readNumber, readText } from '../lib/readers';
 
 /*
  * Readers the strategy scanners' rules share: every scan answer lists its rows the same way and

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { inTurn } from '../../test/fixtures';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../lib/json';
 import { TradeSetupScreen } from './trade_setup_screen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,6 @@
 import { deadAddress, startTestServer } from '../../test/http_server';
 import { ApiError, ApiService, ConnectionFailedError, RequestTimeoutError } from './api_service';
-import { displayText } from './formats';
+import { displayText } from '../lib/formats';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -5,11 +5,11 @@ import {
   MarketTickerItem,
   momentOrNow,
 } from '../models/market_overview';
-import { ApiError, ConnectionFailedError, RequestTimeoutError } from './api_error';
-import { JsonObject, JsonValue, decodeJson, encodeJson, isJsonObject } from './json';
-import { textForm } from './readers';
+import { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
+import { JsonObject, JsonValue, decodeJson, encodeJson, isJsonObject } from '../lib/json';
+import { textForm } from '../lib/readers';
 
-export { ApiError, ConnectionFailedError, RequestTimeoutError } from './api_error';
+export { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
 
 /** The raw answer of a POST: status and body text. */
 export interface HttpResponse {

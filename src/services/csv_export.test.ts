@@ -12,7 +12,7 @@ import {
   trendLinesJson,
   watchlistsCsv,
 } from './csv_export';
-import { decodeJson, JsonObject } from './json';
+import { decodeJson, JsonObject } from '../lib/json';
 import { ManualTrendLine } from './manual_trendline_store';
 
 const json = (text: string) => decodeJson(text) as JsonObject;

@@ -6,9 +6,9 @@ import {
   JsonFraction,
   JsonObject,
   JsonValue,
-} from './json';
+} from '../lib/json';
 import { Preferences } from './preferences';
-import { textForm } from './readers';
+import { textForm } from '../lib/readers';
 
 /** A price member: a JSON number, or 0 when absent or null; anything else breaks the line. */
 function priceOf(value: JsonValue | undefined): number {

@@ -1,4 +1,4 @@
-import { decodeJson } from './json';
+import { decodeJson } from '../lib/json';
 import { keptIfSame, sameValue } from './same_value';
 
 class Point {

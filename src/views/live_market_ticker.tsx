@@ -16,7 +16,7 @@ import {
 import { useReducedMotion } from '../hooks/use_reduced_motion';
 
 import type { MarketTickerItem } from '../models/market_overview';
-import { fixed } from '../services/formats';
+import { fixed } from '../lib/formats';
 import { cardStyle, colors, spacing, typography, withOpacity } from '../theme/app_theme';
 
 /** One full pass of the strip from right to left. */

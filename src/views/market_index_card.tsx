@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketIndexSnapshot } from '../models/market_overview';
-import { clockTime, fixed, indexLevel } from '../services/formats';
+import { clockTime, fixed, indexLevel } from '../lib/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 
 const GRADIENT = colors.indexCardGradient;

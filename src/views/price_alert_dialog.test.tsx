@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Modal } from 'react-native';
 
 import { ApiError, ApiService, ConnectionFailedError, RequestTimeoutError } from '../services/api_service';
-import { JsonObject } from '../services/json';
+import { JsonObject } from '../lib/json';
 import { _friendlyError, alertDialogTitle, INVALID_INPUT_TEXT, PriceAlertDialog } from './price_alert_dialog';
 
 afterEach(() => jest.restoreAllMocks());

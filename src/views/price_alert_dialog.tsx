@@ -33,9 +33,9 @@ import {
 
 import { useStillOpen } from '../hooks/use_still_open';
 import { ApiService } from '../services/api_service';
-import { fixed } from '../services/formats';
-import { JsonObject } from '../services/json';
-import { readNullableNumber } from '../services/readers';
+import { fixed } from '../lib/formats';
+import { JsonObject } from '../lib/json';
+import { readNullableNumber } from '../lib/readers';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { dialogStyles } from './dialog_frame';

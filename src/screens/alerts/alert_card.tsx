@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { JsonObject } from '../../services/json';
-import { fixed } from '../../services/formats';
+import { JsonObject } from '../../lib/json';
+import { fixed } from '../../lib/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { alertTypeIcon, alertTypeTone, alertView, localDateKey, triggerLine } from './alert_rules';

@@ -1,8 +1,8 @@
 import type { LiveStockFields } from '../../models/live_stock';
 import { LiveStock } from '../../models/live_stock';
-import { JsonObject, JsonValue } from '../../services/json';
-import { indexLevel } from '../../services/formats';
-import { readNumber, readNullableNumber, textForm } from '../../services/readers';
+import { JsonObject, JsonValue } from '../../lib/json';
+import { indexLevel } from '../../lib/formats';
+import { readNumber, readNullableNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 

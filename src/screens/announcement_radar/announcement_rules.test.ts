@@ -1,5 +1,5 @@
 import { AnnouncementItem } from '../../models/announcement_item';
-import { JsonObject } from '../../services/json';
+import { JsonObject } from '../../lib/json';
 import { sentimentLook, visibleAnnouncements } from './announcement_rules';
 
 const ITEMS = (

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnnouncementItem } from '../../models/announcement_item';
-import { localDateTime } from '../../services/formats';
+import { localDateTime } from '../../lib/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { sentimentLook } from './announcement_rules';

@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../../services/json';
+import { decodeJson, JsonObject } from '../../lib/json';
 import { breakoutCard, breakoutCounts, visibleBreakouts, week52Line } from './breakout_rules';
 
 const obj = (json: string) => decodeJson(json) as JsonObject;

@@ -1,6 +1,6 @@
-import { fixed, signedPercent, volumeTextOf } from '../../services/formats';
-import type { JsonObject } from '../../services/json';
-import { isTrue, readInteger, readNumber, textForm } from '../../services/readers';
+import { fixed, signedPercent, volumeTextOf } from '../../lib/formats';
+import type { JsonObject } from '../../lib/json';
+import { isTrue, readInteger, readNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 

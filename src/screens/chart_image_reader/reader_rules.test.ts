@@ -1,5 +1,5 @@
 import { ChartImageAnalysis } from '../../models/chart_image_analysis';
-import { decodeJson, JsonObject } from '../../services/json';
+import { decodeJson, JsonObject } from '../../lib/json';
 import {
   MISSING_INPUT_TEXT,
   PRICE_ORDER_TEXT,

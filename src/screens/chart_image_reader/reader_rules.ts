@@ -1,8 +1,8 @@
 import { ChartImageAnalysis } from '../../models/chart_image_analysis';
 import type { PriceZone } from '../../models/chart_intelligence';
-import { fixed } from '../../services/formats';
-import type { JsonValue } from '../../services/json';
-import { readNumber, textForm } from '../../services/readers';
+import { fixed } from '../../lib/formats';
+import type { JsonValue } from '../../lib/json';
+import { readNumber, textForm } from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
 
 /** The timeframes a chart picture can show, in the order the drop-down lists them. */

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../lib/json';
 import { ScannerRow, TextBadge } from '../../views/scanner_views';
 import { gainerRow, PeriodKey } from './gainer_rules';
 

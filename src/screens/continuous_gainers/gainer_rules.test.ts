@@ -1,5 +1,5 @@
-import { ApiError, ConnectionFailedError } from '../../services/api_error';
-import { decodeJson, JsonObject } from '../../services/json';
+import { ApiError, ConnectionFailedError } from '../../lib/api_error';
+import { decodeJson, JsonObject } from '../../lib/json';
 import { _milestone, failureDescription, gainerRow } from './gainer_rules';
 
 const row = (json: string) => decodeJson(json) as JsonObject;

@@ -1,8 +1,8 @@
 import { LiveStock } from '../../models/live_stock';
-import { ApiError } from '../../services/api_error';
-import { signedPercent } from '../../services/formats';
-import { isJsonNumber, JsonObject } from '../../services/json';
-import { readNullableNumber, readNumber, textForm } from '../../services/readers';
+import { ApiError } from '../../lib/api_error';
+import { signedPercent } from '../../lib/formats';
+import { isJsonNumber, JsonObject } from '../../lib/json';
+import { readNullableNumber, readNumber, textForm } from '../../lib/readers';
 
 export const PERIODS = [
   { value: 'today', label: 'Today' },

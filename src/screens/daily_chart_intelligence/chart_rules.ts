@@ -1,5 +1,5 @@
 import type { DailyChartIntelligence, PriceZone } from '../../models/chart_intelligence';
-import { fixed } from '../../services/formats';
+import { fixed } from '../../lib/formats';
 import type { TrendLineResult } from '../../services/trendline_engine';
 import type { Tone } from '../../theme/tones';
 

@@ -1,5 +1,5 @@
 import type { DailyCandle } from '../../models/chart_intelligence';
-import { fixed, signedPercent } from '../../services/formats';
+import { fixed, signedPercent } from '../../lib/formats';
 
 /**
  * What a screen reader says for the candle chart: the symbol, the days shown, the last close and

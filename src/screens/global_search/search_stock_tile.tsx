@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LiveStock } from '../../models/live_stock';
-import { fixed, signedPercent, volumeText } from '../../services/formats';
+import { fixed, signedPercent, volumeText } from '../../lib/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { badgeLetter, resultTone } from './search_rules';
 

@@ -1,4 +1,4 @@
-import { fraction, JsonObject } from '../../services/json';
+import { fraction, JsonObject } from '../../lib/json';
 import { gemCountText, gemRow, gemRows } from './gem_rules';
 
 describe('hidden gem cards', () => {

@@ -1,7 +1,7 @@
 import { LiveStock } from '../../models/live_stock';
-import { fixed, volumeTextOf } from '../../services/formats';
-import type { JsonObject } from '../../services/json';
-import { readNumber, readText } from '../../services/readers';
+import { fixed, volumeTextOf } from '../../lib/formats';
+import type { JsonObject } from '../../lib/json';
+import { readNumber, readText } from '../../lib/readers';
 import { keyedRows } from '../strategy_readers';
 
 /** One hidden-gem card, ready to draw. */

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useCustomerName } from '../../hooks/use_customer_name';
 import { useGreeting } from '../../hooks/use_greeting';
-import { readNumber } from '../../services/readers';
-import { rupeesHome, volumeTextOf } from '../../services/formats';
-import type { JsonObject } from '../../services/json';
+import { readNumber } from '../../lib/readers';
+import { rupeesHome, volumeTextOf } from '../../lib/formats';
+import type { JsonObject } from '../../lib/json';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
 import { asSent, greetingLine, MarketBias } from './home_rules';

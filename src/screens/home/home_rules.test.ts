@@ -1,5 +1,5 @@
 import { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_overview';
-import { fraction, JsonObject } from '../../services/json';
+import { fraction, JsonObject } from '../../lib/json';
 import {
   acceptHomeLoad,
   asSent,

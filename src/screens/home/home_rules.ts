@@ -1,7 +1,7 @@
 import type { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_overview';
-import { ApiError } from '../../services/api_error';
-import { isJsonObject, JsonObject, JsonValue } from '../../services/json';
-import { readInteger, textForm } from '../../services/readers';
+import { ApiError } from '../../lib/api_error';
+import { isJsonObject, JsonObject, JsonValue } from '../../lib/json';
+import { readInteger, textForm } from '../../lib/readers';
 import { keptIfSame } from '../../services/same_value';
 import type { Tone } from '../../theme/tones';
 

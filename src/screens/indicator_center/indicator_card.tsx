@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../lib/json';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { ProgressBar, ScannerRow } from '../../views/scanner_views';

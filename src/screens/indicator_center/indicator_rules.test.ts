@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from '../../services/json';
+import { decodeJson, JsonObject } from '../../lib/json';
 import {
   _hilegaColor,
   _hilegaRows,

@@ -1,6 +1,6 @@
-import { fixed, signedPercent } from '../../services/formats';
-import type { JsonObject } from '../../services/json';
-import { readNullableNumber, readNumber, textForm } from '../../services/readers';
+import { fixed, signedPercent } from '../../lib/formats';
+import type { JsonObject } from '../../lib/json';
+import { readNullableNumber, readNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 

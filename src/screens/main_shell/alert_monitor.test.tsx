@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { playerMock } from '../../../test/expo_audio_mock';
 import { ApiService } from '../../services/api_service';
 import { AppSettings, AppSettingsService, DEFAULT_SETTINGS } from '../../services/app_settings_service';
-import { JsonObject } from '../../services/json';
+import { JsonObject } from '../../lib/json';
 import { AlertMonitor, monitorIdOf, monitorNoticeText, monitorStep, useAlertMonitor } from './alert_monitor';
 
 const a = (id: string, extra: JsonObject = {}): JsonObject => ({

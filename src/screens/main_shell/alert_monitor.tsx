@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSettings } from '../../hooks/use_app_settings';
 import { useLoad } from '../../hooks/use_load';
 import { ApiService } from '../../services/api_service';
-import { JsonObject, JsonValue } from '../../services/json';
-import { textForm } from '../../services/readers';
+import { JsonObject, JsonValue } from '../../lib/json';
+import { textForm } from '../../lib/readers';
 import { AppTheme, colors, radii, spacing, typography } from '../../theme/app_theme';
 import { useAlertSound } from './alert_sound';
 

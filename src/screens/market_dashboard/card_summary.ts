@@ -1,5 +1,5 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed, signedPercent, volumeText } from '../../services/formats';
+import { fixed, signedPercent, volumeText } from '../../lib/formats';
 import { rankJourney, RankJourney } from './market_rules';
 
 /** The texts a Market card draws, in order, so its spoken name always holds what is seen. */

@@ -1,6 +1,6 @@
 import type { LiveStock } from '../../models/live_stock';
 import type { MarketSnapshot } from '../../models/market_overview';
-import type { Moment } from '../../services/moment';
+import type { Moment } from '../../lib/moment';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSettings } from '../../hooks/use_app_settings';
-import { clockTime, volumeText } from '../../services/formats';
-import type { Moment } from '../../services/moment';
+import { clockTime, volumeText } from '../../lib/formats';
+import type { Moment } from '../../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { MarketFigures } from './market_rules';
 

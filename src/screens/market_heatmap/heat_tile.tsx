@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
-import { fixed, signedPercent, volumeTextWithUnit } from '../../services/formats';
+import { fixed, signedPercent, volumeTextWithUnit } from '../../lib/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { Tone, toneColor } from '../../theme/tones';
 import { HeatRow, TILE_GAP, tileLook } from './heatmap_rules';

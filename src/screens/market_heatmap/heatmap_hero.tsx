@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, TextStyle, View } from 'react-native';
 
-import { updatedLabel } from '../../services/formats';
-import type { Moment } from '../../services/moment';
+import { updatedLabel } from '../../lib/formats';
+import type { Moment } from '../../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { CardFrame } from '../../views/state_views';
 import type { HeatFigures } from './heatmap_rules';

@@ -1,5 +1,5 @@
 import type { LiveStock } from '../../models/live_stock';
-import { signedPercent } from '../../services/formats';
+import { signedPercent } from '../../lib/formats';
 import { Tone, toneOfChange } from '../../theme/tones';
 
 export type HeatFilter = 'All' | 'Gainers' | 'Losers' | 'High Volume';

@@ -1,6 +1,6 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed } from '../../services/formats';
-import { isJsonObject, JsonObject, JsonValue } from '../../services/json';
+import { fixed } from '../../lib/formats';
+import { isJsonObject, JsonObject, JsonValue } from '../../lib/json';
 import {
   readInteger,
   readNumber,
@@ -8,7 +8,7 @@ import {
   readObjectList,
   readText,
   readTextList,
-} from '../../services/readers';
+} from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
 import { keyedRows, shown, strategyStock } from '../strategy_readers';
 

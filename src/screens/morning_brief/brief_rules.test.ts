@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../services/json';
-import { fraction } from '../../services/json';
+import type { JsonObject } from '../../lib/json';
+import { fraction } from '../../lib/json';
 import {
   BriefFigures,
   advancingShare,

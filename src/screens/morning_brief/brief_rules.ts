@@ -1,7 +1,7 @@
-import { fixed, rupeesPlain, signedPercent, updatedLabelShort } from '../../services/formats';
-import type { JsonObject, JsonValue } from '../../services/json';
-import type { Moment } from '../../services/moment';
-import { readInteger, readNumber, readObject, textForm } from '../../services/readers';
+import { fixed, rupeesPlain, signedPercent, updatedLabelShort } from '../../lib/formats';
+import type { JsonObject, JsonValue } from '../../lib/json';
+import type { Moment } from '../../lib/moment';
+import { readInteger, readNumber, readObject, textForm } from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
 
 /** Rounds halves away from zero (Math.round rounds -2.5 to -2). */

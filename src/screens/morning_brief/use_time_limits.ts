@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { RequestTimeoutError } from '../../services/api_error';
+import { RequestTimeoutError } from '../../lib/api_error';
 
 /**
  * Time limits and pauses owned by a screen: `within` fails a call that takes longer than its

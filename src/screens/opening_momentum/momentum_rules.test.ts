@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../lib/json';
 import {
   CLOSED_MARKET_TEXT,
   COLLECTING_TEXT,

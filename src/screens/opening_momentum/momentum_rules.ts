@@ -1,7 +1,7 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed } from '../../services/formats';
-import type { JsonObject } from '../../services/json';
-import { readInteger, readNumber, readObjectList, readText, readTextList } from '../../services/readers';
+import { fixed } from '../../lib/formats';
+import type { JsonObject } from '../../lib/json';
+import { readInteger, readNumber, readObjectList, readText, readTextList } from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
 import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import { fixed } from '../../services/formats';
+import { fixed } from '../../lib/formats';
 import { changeTone, IconBadge, ScannerRow, TextBadge } from '../../views/scanner_views';
 import {
   changeText,

@@ -1,5 +1,5 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed, flowHeadlineAmount, flowRowAmount, signedPercent } from '../../services/formats';
+import { fixed, flowHeadlineAmount, flowRowAmount, signedPercent } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
 
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Portfolio, PortfolioSummary } from '../../models/portfolio';
-import { JsonObject } from '../../services/json';
+import { JsonObject } from '../../lib/json';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';

@@ -1,5 +1,5 @@
 import { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
-import { fraction, JsonObject } from '../../services/json';
+import { fraction, JsonObject } from '../../lib/json';
 import type { Tone } from '../../theme/tones';
 import {
   _money,

@@ -1,7 +1,7 @@
-import { fixed, rupeesPortfolio, signedPercentOf } from '../../services/formats';
-import { JsonObject, JsonValue } from '../../services/json';
+import { fixed, rupeesPortfolio, signedPercentOf } from '../../lib/formats';
+import { JsonObject, JsonValue } from '../../lib/json';
 import type { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
-import { isTrue, readNumber, textForm } from '../../services/readers';
+import { isTrue, readNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 

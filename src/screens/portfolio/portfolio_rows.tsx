@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../../models/portfolio';
-import { fixed } from '../../services/formats';
-import { JsonObject } from '../../services/json';
+import { fixed } from '../../lib/formats';
+import { JsonObject } from '../../lib/json';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStillOpen } from '../../hooks/use_still_open';
-import { fixed } from '../../services/formats';
+import { fixed } from '../../lib/formats';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { useSnackBar } from '../../views/snack_bar';
 import { INVALID_TRADE_TEXT, parseTrade, TradeInput } from './portfolio_health_rules';

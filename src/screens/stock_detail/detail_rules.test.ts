@@ -1,5 +1,5 @@
 import { StockDetail } from '../../models/stock_detail';
-import { JsonObject } from '../../services/json';
+import { JsonObject } from '../../lib/json';
 import { breakoutView, chartGeometry, hilegaTone, rankBadge, smartRsiTone } from './detail_rules';
 
 const detail = (json: JsonObject): StockDetail => StockDetail.fromJson({ symbol: 'PSO', ...json });

@@ -1,5 +1,5 @@
 import type { StockDetail } from '../../models/stock_detail';
-import { fixed } from '../../services/formats';
+import { fixed } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
 
 /** "+1.25%" / "-3.10%": "+" for zero and up, a negative brings its own minus. */

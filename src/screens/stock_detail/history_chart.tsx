@@ -3,7 +3,7 @@ import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import type { PriceHistoryPoint } from '../../models/stock_detail';
-import { fixed } from '../../services/formats';
+import { fixed } from '../../lib/formats';
 import { cardStyle, colors, spacing, typography } from '../../theme/app_theme';
 import { chartGeometry } from './detail_rules';
 

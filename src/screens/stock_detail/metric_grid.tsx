@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StockDetail } from '../../models/stock_detail';
-import { volumeText } from '../../services/formats';
+import { volumeText } from '../../lib/formats';
 import { cardStyle, colors, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { signedFixed } from './detail_rules';

@@ -1,5 +1,5 @@
 import { StockDetail } from '../../models/stock_detail';
-import { JsonObject } from '../../services/json';
+import { JsonObject } from '../../lib/json';
 import { colors } from '../../theme/app_theme';
 import { _color, _reasons, _smartScore, _verdict, FALLBACK_REASON } from './why_this_stock_rules';
 

@@ -1,5 +1,5 @@
 import type { StockDetail } from '../../models/stock_detail';
-import { fixed } from '../../services/formats';
+import { fixed } from '../../lib/formats';
 import { Tone, toneColor } from '../../theme/tones';
 
 type Scores = Pick<StockDetail, 'score' | 'gemScore' | 'smartRsiScore' | 'hilegaScore'>;

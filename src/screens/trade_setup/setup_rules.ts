@@ -1,6 +1,6 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed, signedPercentOrDash } from '../../services/formats';
-import type { JsonObject, JsonValue } from '../../services/json';
+import { fixed, signedPercentOrDash } from '../../lib/formats';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import {
   readInteger,
   readNumber,
@@ -8,7 +8,7 @@ import {
   readObjectList,
   readText,
   readTextList,
-} from '../../services/readers';
+} from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
 import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
 

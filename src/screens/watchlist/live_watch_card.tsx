@@ -5,7 +5,7 @@ import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-hand
 
 import { useAppSettings } from '../../hooks/use_app_settings';
 import type { LiveWatchlistStock } from '../../models/live_watchlist';
-import { fixed, signedPercent, volumeText } from '../../services/formats';
+import { fixed, signedPercent, volumeText } from '../../lib/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { badges, badgeTone, shownScore, smartScore, verdict } from './watchlist_rules';

@@ -1,5 +1,5 @@
 import { LiveWatchlists, LiveWatchlistStock } from '../../models/live_watchlist';
-import { JsonObject } from '../../services/json';
+import { JsonObject } from '../../lib/json';
 import {
   badges,
   groupChoices,
