@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_NAMES } from '../app/linking';
 import type { RootNavigation, RootStackParamList, ShellTabName } from '../app/routes';
 import { colors } from '../theme/app_theme';
+import { NoticeRoomProvider } from '../views/notice_room';
 import { AlertsScreen } from './alerts_screen';
 import { HomeScreen } from './home_screen';
 import { AboutDialog, AboutInfo, SHELL_ABOUT } from './main_shell/about_dialog';
@@ -70,37 +71,39 @@ export function MainShell() {
   );
 
   return (
-    <View style={styles.screen}>
-      <ShellAppBar
-        tab={current}
-        topInset={insets.top}
-        onMenu={() => setDrawerOpen(true)}
-        onSort={() => setSortSheetOpen(true)}
-        onSearch={() => navigation.navigate('GlobalSearch')}
-        onBell={() => changePage(ALERTS_TAB)}
-      />
-      <View style={styles.body}>
-        {pages.map((page, index) => (
-          <View
-            key={page.key}
-            style={[styles.page, index !== current && styles.hidden]}
-            aria-hidden={index !== current}
-          >
-            {page}
-          </View>
-        ))}
+    <NoticeRoomProvider>
+      <View style={styles.screen}>
+        <ShellAppBar
+          tab={current}
+          topInset={insets.top}
+          onMenu={() => setDrawerOpen(true)}
+          onSort={() => setSortSheetOpen(true)}
+          onSearch={() => navigation.navigate('GlobalSearch')}
+          onBell={() => changePage(ALERTS_TAB)}
+        />
+        <View style={styles.body}>
+          {pages.map((page, index) => (
+            <View
+              key={page.key}
+              style={[styles.page, index !== current && styles.hidden]}
+              aria-hidden={index !== current}
+            >
+              {page}
+            </View>
+          ))}
+        </View>
+        <BottomBar current={current} bottomInset={insets.bottom} onSelect={changePage} />
+        <_AppDrawer
+          open={drawerOpen}
+          current={current}
+          topInset={insets.top}
+          onClose={closeDrawer}
+          onChoose={onDrawerChoice}
+        />
+        <AboutDialog about={about} onClose={() => setAbout(null)} />
+        <AlertMonitor changePage={changePage} />
       </View>
-      <BottomBar current={current} bottomInset={insets.bottom} onSelect={changePage} />
-      <_AppDrawer
-        open={drawerOpen}
-        current={current}
-        topInset={insets.top}
-        onClose={closeDrawer}
-        onChoose={onDrawerChoice}
-      />
-      <AboutDialog about={about} onClose={() => setAbout(null)} />
-      <AlertMonitor changePage={changePage} />
-    </View>
+    </NoticeRoomProvider>
   );
 }
 

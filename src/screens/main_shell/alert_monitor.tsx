@@ -9,6 +9,8 @@ import { ApiService } from '../../services/api_service';
 import { JsonObject, JsonValue } from '../../lib/json';
 import { textForm } from '../../lib/readers';
 import { AppTheme, colors, radii, spacing, typography } from '../../theme/app_theme';
+import { MIN_TARGET } from '../../views/hit_area';
+import { useNoticeRoom } from '../../views/notice_room';
 import { useAlertSound } from './alert_sound';
 
 export interface AlertMonitorOptions {
@@ -157,21 +159,33 @@ function AlertNotice({
 }) {
   const insets = useSafeAreaInsets();
   const bottom = AppTheme.darkTheme.bottomBar.height + insets.bottom + spacing.md;
+  // The room it takes is kept free by the pages' own notices (an undo bar goes above it).
+  const room = useNoticeRoom();
+  useEffect(() => () => room.setHeight(0), [room]);
   return (
-    <View style={[styles.wrap, { bottom }]} pointerEvents="box-none">
+    <View
+      style={[styles.wrap, { bottom }]}
+      pointerEvents="box-none"
+      onLayout={(e) => room.setHeight(e.nativeEvent.layout.height)}
+    >
       <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert">
         <MaterialIcons name="notifications-active" size={20} color={colors.accent} style={styles.icon} />
         <Text style={styles.text}>{text}</Text>
-        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="OPEN" hitSlop={8}>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel="OPEN"
+          style={[styles.target, styles.openTarget]}
+        >
           <Text style={styles.action}>OPEN</Text>
         </Pressable>
         <Pressable
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel="Dismiss alert notice"
-          hitSlop={8}
+          style={[styles.target, styles.closeTarget]}
         >
-          <MaterialIcons name="close" size={18} color={colors.textSecondary} style={styles.close} />
+          <MaterialIcons name="close" size={18} color={colors.textSecondary} />
         </Pressable>
       </View>
     </View>
@@ -193,6 +207,16 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: spacing.md },
   text: { ...typography.body, color: colors.textPrimary, flex: 1 },
-  action: { ...typography.label, color: colors.accent, marginLeft: spacing.lg, letterSpacing: 0.5 },
-  close: { marginLeft: spacing.md },
+  action: { ...typography.label, color: colors.accent, letterSpacing: 0.5 },
+  /** 44-point targets that reach into the bar's padding, so the bar keeps its drawn height. */
+  target: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    marginVertical: -14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+  },
+  openTarget: { marginLeft: spacing.sm, paddingHorizontal: spacing.sm },
+  closeTarget: { marginRight: -spacing.md },
 });

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+
+import { watchCardName } from '../test/cards';
+import { expect, openShell, test, type Page } from './fixtures';
+
+/** Where to write screenshots for a look at the screens (unset: none are taken). */
+const SHOTS = process.env.KV_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A stock the live market holds now, away from the top rows other tests use. */
+async function liveStock(page: Page, index: number): Promise<{ symbol: string; current: number }> {
+  const answer = await page.request.get('/api/market?limit=500');
+  return ((await answer.json()) as { stocks: { symbol: string; current: number }[] }).stocks[index];
+}
+
+/** Whether a click at the middle of the locator's box lands on the locator itself. */
+const hitAtCentre = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+interface UndoCase {
+  name: string;
+  /** Removes something and leaves its undo bar on screen. */
+  remove: (page: Page) => Promise<void>;
+  /** The text shown once Undo has worked. */
+  restored: (page: Page) => ReturnType<Page['getByText']>;
+}
+
+const UNDO_CASES: UndoCase[] = [
+  {
+    name: 'a deleted price alert, with the alert notice up',
+    remove: async (page) => {
+      const { symbol } = await liveStock(page, 41);
+      const created = await page.request.post('/api/price-alerts/create', {
+        data: { symbol, direction: 'ABOVE', target_price: 77_777 },
+      });
+      expect(created.ok()).toBe(true);
+      // A new alert on the second check raises the monitor's standing notice.
+      let extra: object[] = [];
+      await page.route('**/api/alerts', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { ok: boolean; alerts: object[] };
+        await route.fulfill({ response, json: { ...body, alerts: [...extra, ...body.alerts] } });
+      });
+      await openShell(page);
+      extra = [{ id: 'UNDO-NOTICE-1', type: 'GAINER', symbol: 'ZZNOTE', title: 'Crossed +4% today' }];
+      await page.clock.fastForward('00:31');
+      await expect(page.getByText(/^ZZNOTE • Crossed \+4% today/)).toBeVisible();
+      await page.getByRole('tab', { name: 'Alerts' }).click();
+      await page.getByRole('textbox', { name: 'Search symbol or alert reason' }).fill('77777');
+      await expect(page.getByText('1 matching alerts')).toBeVisible();
+      await page.getByRole('button', { name: /^Delete price alert/ }).click();
+      await expect(page.getByText('Price alert deleted.')).toBeVisible();
+    },
+    restored: (page) => page.getByText('Price alert restored.'),
+  },
+  {
+    name: 'a removed watch-list stock',
+    remove: async (page) => {
+      const { symbol } = await liveStock(page, 43);
+      const added = await page.request.post('/api/watchlists/add', { data: { symbol, group: 'Swing' } });
+      expect(added.ok()).toBe(true);
+      await openShell(page);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+      await expect(page.getByRole('button', { name: watchCardName(symbol, 'Swing') })).toBeVisible();
+      await page.getByRole('button', { name: `Remove ${symbol} from Swing` }).click();
+      await page.getByRole('button', { name: 'Remove', exact: true }).click();
+      await expect(page.getByText(`${symbol} removed`)).toBeVisible();
+    },
+    restored: (page) => page.getByText(/ restored$/),
+  },
+];
+
+test.describe('undo bars', () => {
+  for (const c of UNDO_CASES) {
+    test(`${c.name}: Undo is large, uncovered, and stays while focused or hovered`, async ({ page }) => {
+      await page.clock.install();
+      await c.remove(page);
+      const undo = page.getByRole('button', { name: 'Undo', exact: true });
+      await expect(undo).toBeVisible();
+      await shot(page, `undo-${c.name.split(' ')[2]}`);
+      const box = await undo.boundingBox();
+      expect(box && Math.round(box.height)).toBeGreaterThanOrEqual(44);
+      expect(box && Math.round(box.width)).toBeGreaterThanOrEqual(44);
+      expect(await hitAtCentre(page, 'Undo')).toBe(true);
+
+      // Held by the keyboard, it waits well past its time; let go, it goes after its time.
+      await undo.focus();
+      await page.clock.fastForward('00:10');
+      await expect(undo).toBeVisible();
+      await undo.evaluate((el) => (el as HTMLElement).blur());
+      // Held by a resting pointer, the same.
+      await undo.hover();
+      await page.clock.fastForward('00:10');
+      await expect(undo).toBeVisible();
+      await undo.click();
+      await expect(c.restored(page)).toBeVisible();
+    });
+  }
+
+  test('let go, the undo bar leaves after its time', async ({ page }) => {
+    await page.clock.install();
+    await UNDO_CASES[1].remove(page);
+    const undo = page.getByRole('button', { name: 'Undo', exact: true });
+    await undo.hover();
+    await page.clock.fastForward('00:10');
+    await expect(undo).toBeVisible();
+    await page.mouse.move(5, 5);
+    await page.clock.fastForward('00:05');
+    await expect(undo).toHaveCount(0);
+  });
+});
