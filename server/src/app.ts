@@ -14,6 +14,7 @@ import { IdempotentWrites } from './http/idempotency';
 import { installJsonBodyParser } from './http/json_body';
 import { DEFAULT_LIMITS, installClosingGate, serverOptions, type ConnectionLimits } from './http/shutdown';
 import { hasWebBuild, installStaticFiles } from './http/static_files';
+import { installUnusualRequests } from './http/unusual_requests';
 import { LiveMarket } from './live';
 import { chartIntelligenceRoutes } from './routes/chart_intelligence';
 import { chartReaderRoutes } from './routes/chart_reader';
@@ -101,6 +102,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     clientErrorHandler,
     ...serverOptions(limits),
   });
+  installUnusualRequests(app.server);
   installErrorHandler(app);
   installJsonBodyParser(app);
   const gate = installClosingGate(app, limits);

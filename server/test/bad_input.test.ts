@@ -293,7 +293,8 @@ const CASES: Case[] = [
     'body is not declared as JSON',
     '/api/portfolio/cash',
     { text: 'entry_type=DEPOSIT', type: 'text/plain' },
-    /JSON object/,
+    /application\/json/,
+    415,
   ),
   postRaw(
     'body of an unsupported type',

@@ -252,6 +252,26 @@ describe('host names', () => {
     }
   });
 
+  it('refuses a missing, empty or malformed Host in the envelope', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['GET /api/index HTTP/1.1\r\nConnection: close\r\n\r\n', 400, /no Host header/],
+      ['GET /api/index HTTP/1.1\r\nHost:\r\nConnection: close\r\n\r\n', 400, /not a valid host name/],
+      [
+        'GET /api/index HTTP/1.1\r\nHost: localhost:1@attacker.example\r\nConnection: close\r\n\r\n',
+        400,
+        /not a valid host name/,
+      ],
+      ['GET /index.html HTTP/1.1\r\nHost: localhost:80:80\r\nConnection: close\r\n\r\n', 400, /not a valid/],
+      ['GET /api/index HTTP/1.0\r\n\r\n', 200, /"ok":true/],
+    ];
+    for (const [request, status, text] of cases) {
+      const got = await stalledClient(s.base, request).done;
+      assert.match(got, new RegExp(`^HTTP/1\\.1 ${status} `), request);
+      assert.match(got, /content-type: application\/json/i, request);
+      assert.match(got, text, request);
+    }
+  });
+
   it('refuses a foreign host name on writes before anything changes', async () => {
     const before = (await s.get('/api/portfolio')).body.portfolio as { cash_balance: number };
     const r = await rawRequest(s.base, '/api/portfolio/cash', {
@@ -262,6 +282,52 @@ describe('host names', () => {
     assert.equal(r.status, 403);
     const now = (await s.get('/api/portfolio')).body.portfolio as { cash_balance: number };
     assert.equal(now.cash_balance, before.cash_balance);
+  });
+});
+
+describe('requests answered before any route', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(async () => s.close());
+
+  it('answers an unmet Expect and a CONNECT in the envelope, then closes', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      [
+        'Expect other than 100-continue',
+        'POST /api/portfolio/cash HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        417,
+        /100-continue/,
+      ],
+      [
+        'CONNECT',
+        'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+        405,
+        /does not tunnel/,
+      ],
+    ];
+    const before = (await s.get('/api/portfolio')).body.portfolio as { cash_balance: number };
+    for (const [name, request, status, text] of cases) {
+      const got = await stalledClient(s.base, request).done;
+      assert.match(got, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+      assert.match(got, /content-type: application\/json/i, name);
+      const body = JSON.parse(got.slice(got.indexOf('\r\n\r\n') + 4)) as { ok: boolean; error: string };
+      assert.equal(body.ok, false, name);
+      assert.match(body.error, text, name);
+    }
+    const after = (await s.get('/api/portfolio')).body.portfolio as { cash_balance: number };
+    assert.equal(after.cash_balance, before.cash_balance);
+  });
+
+  it('still takes a body sent after "Expect: 100-continue"', async () => {
+    const r = await rawRequest(s.base, '/api/portfolio/cash', {
+      method: 'POST',
+      headers: { host: 'localhost', 'content-type': 'application/json', expect: '100-continue' },
+      body: JSON.stringify({ entry_type: 'DEPOSIT', amount: 5 }),
+    });
+    assert.equal(r.status, 200);
   });
 });
 

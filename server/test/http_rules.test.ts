@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { BodyReader, HttpError, parseSymbol, QueryReader } from '../src/envelope';
 import { chooseEncoding, EncodedAnswerCache, matchesAny } from '../src/http/encoded_answer';
 import { clientErrorStatus } from '../src/http/errors';
-import { allowedHosts, hostAllowed, hostName } from '../src/http/hosts';
+import { allowedHosts, hostAllowed, hostName, strictHostName } from '../src/http/hosts';
 import { jsonDepthExceeds, MAX_BODY_DEPTH } from '../src/http/json_body';
 import { isContentHashed } from '../src/http/static_files';
 
@@ -114,6 +114,32 @@ describe('host names', () => {
       [' localhost ', 'localhost'],
     ];
     for (const [header, name] of cases) assert.equal(hostName(header), name, header);
+  });
+
+  it('reads only a host name or IP literal with an optional port', () => {
+    const cases: [string, string | null][] = [
+      ['localhost:8787', 'localhost'],
+      ['my-mac.local', 'my-mac.local'],
+      ['LAN_box.', 'lan_box'],
+      ['[::1]', '::1'],
+      ['', null],
+      [':8787', null],
+      ['localhost:1@attacker.example', null],
+      ['user@localhost', null],
+      ['localhost:8787:1', null],
+      ['localhost:', null],
+      ['localhost:99999', null],
+      ['localhost:80x', null],
+      ['local host', null],
+      ['localhost/evil', null],
+      ['-lead.example', null],
+      ['a..b', null],
+      ['[::1', null],
+      ['[::1]8787', null],
+      ['[not-ip]:80', null],
+      ['127.0.0.1:80', '127.0.0.1'],
+    ];
+    for (const [header, name] of cases) assert.equal(strictHostName(header), name, header);
   });
 
   it('answers any name when the setting holds "*", and none that is empty', () => {

@@ -87,6 +87,22 @@ const CLIENT_ERROR_TEXT: Record<number, string> = {
   431: 'The request address or headers are too long.',
 };
 
+/** The whole text of an envelope answer for writing straight to a socket, ending the connection. */
+export function rawEnvelope(status: number, message: string, headers: Record<string, string> = {}): string {
+  const body = failureJson(message);
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    extra +
+    'Connection: close\r\n\r\n' +
+    body
+  );
+}
+
 /** Writes the envelope straight to the socket of a request the HTTP parser refused, then closes it. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
@@ -94,12 +110,5 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     return;
   }
   const status = clientErrorStatus(error.code);
-  const body = failureJson(CLIENT_ERROR_TEXT[status]);
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
+  socket.end(rawEnvelope(status, CLIENT_ERROR_TEXT[status]));
 }

@@ -1,7 +1,8 @@
 // The JSON body parser of every route: before parsing, one pass over the text refuses bodies
 // nested deeper than any request needs (every body is a flat object), so a body of millions of
 // "[" costs a scan rather than gigabytes of nested arrays. Parsing itself is Fastify's, which
-// also refuses "__proto__" and "constructor.prototype" keys.
+// also refuses "__proto__" and "constructor.prototype" keys. JSON is the only body type: Fastify's
+// own text/plain parser is removed, so a text body is refused with 415 like any other type.
 
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../envelope';
@@ -37,7 +38,7 @@ export function jsonDepthExceeds(text: string, maxDepth: number): boolean {
 
 export function installJsonBodyParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (jsonDepthExceeds(text, MAX_BODY_DEPTH)) {

@@ -39,7 +39,7 @@ export function serverOptions(limits: ConnectionLimits): {
   keepAliveTimeout: number;
   forceCloseConnections: 'idle';
   return503OnClosing: false;
-  http: { headersTimeout: number; connectionsCheckingInterval: number };
+  http: { headersTimeout: number; connectionsCheckingInterval: number; requireHostHeader: false };
 } {
   return {
     requestTimeout: limits.requestMs,
@@ -51,6 +51,8 @@ export function serverOptions(limits: ConnectionLimits): {
     http: {
       headersTimeout: Math.min(limits.headersMs, limits.requestMs),
       connectionsCheckingInterval: limits.checkEveryMs,
+      // A missing Host is refused by the host check, in the envelope (Node's own 400 has no body).
+      requireHostHeader: false,
     },
   };
 }
