@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { displayText } from '../lib/formats';
+import { displayText } from '../lib/failure_text';
 import { BusyFlag, BusySignal } from './busy_signal';
 import { useAppActive } from './use_app_active';
 import { useAppSettings } from './use_app_settings';

@@ -1,8 +1,6 @@
-import { ApiError } from './api_error';
 import { fraction } from './json';
 import {
   clockTime,
-  displayText,
   fixed,
   flowHeadlineAmount,
   flowRowAmount,
@@ -132,16 +130,5 @@ describe('clock and date texts', () => {
 
   it.each(['', 'yesterday', '2026-13-01T00:00:00', '2026-03-05T25:00'])('does not parse %j', (text) => {
     expect(parseIsoMoment(text)).toBeUndefined();
-  });
-});
-
-describe('display text of a failure', () => {
-  it.each([
-    [new ApiError('Server request failed.'), 'Server request failed.'],
-    [new ApiError('Exception: kept once'), 'kept once'],
-    [new Error('boom'), 'Error: boom'],
-    ['Exception: Exception: twice', 'Exception: twice'],
-  ])('%p shows %j', (error, text) => {
-    expect(displayText(error)).toBe(text);
   });
 });

@@ -105,9 +105,3 @@ export function flowRowAmount(x: number): string {
   if (x >= 1e3) return `${fixed(x / 1e3, 1)}K`;
   return fixed(x, 0);
 }
-
-/** What a screen shows for a failure: its description with the first "Exception: " removed. */
-export function displayText(error: unknown): string {
-  const description = error instanceof Error ? error.toString() : String(error);
-  return description.replace('Exception: ', '');
-}

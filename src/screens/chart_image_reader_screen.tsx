@@ -15,7 +15,7 @@ import {
 import { useStillOpen } from '../hooks/use_still_open';
 import { ChartImageAnalysis } from '../models/chart_image_analysis';
 import { ApiService } from '../services/api_service';
-import { displayText } from '../lib/formats';
+import { displayText } from '../lib/failure_text';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { useSnackBar } from '../views/snack_bar';

@@ -5,13 +5,14 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../lib/json';
+import { failureDescription } from '../lib/failure_text';
 import { textForm } from '../lib/readers';
 import { colors, spacing } from '../theme/app_theme';
 import { ScannerList, usePullReload } from '../views/scanner_list';
 import { CentredNote, ScannerChips } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { GainerRow } from './continuous_gainers/gainer_row';
-import { failureDescription, PERIODS, PeriodKey } from './continuous_gainers/gainer_rules';
+import { PERIODS, PeriodKey } from './continuous_gainers/gainer_rules';
 
 /** The list refreshes itself this often while open. */
 export const GAINERS_REFRESH_MS = 30_000;

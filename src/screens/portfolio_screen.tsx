@@ -9,7 +9,7 @@ import { useStillOpen } from '../hooks/use_still_open';
 import { Portfolio, PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../models/portfolio';
 import { ApiService } from '../services/api_service';
 import { holdingsCsv, transactionsCsv } from '../services/csv_export';
-import { displayText } from '../lib/formats';
+import { displayText } from '../lib/failure_text';
 import { JsonObject } from '../lib/json';
 import { WriteKeys } from '../services/write_keys';
 import { colors, radii, spacing, typography } from '../theme/app_theme';

@@ -5,7 +5,7 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { useStillOpen } from '../hooks/use_still_open';
 import { ApiService } from '../services/api_service';
-import { displayText } from '../lib/formats';
+import { displayText } from '../lib/failure_text';
 import { spacing } from '../theme/app_theme';
 import { ScannerList, useScannerRefresh } from '../views/scanner_list';
 import {

@@ -9,7 +9,7 @@ import { useStillOpen } from '../hooks/use_still_open';
 import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
 import { ApiService } from '../services/api_service';
 import { watchlistsCsv } from '../services/csv_export';
-import { displayText } from '../lib/formats';
+import { displayText } from '../lib/failure_text';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableFlatList } from '../views/refreshable';

@@ -5,160 +5,38 @@ import {
   MarketTickerItem,
   momentOrNow,
 } from '../models/market_overview';
-import { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
-import { JsonObject, JsonValue, decodeJson, encodeJson, isJsonObject } from '../lib/json';
+import { JsonObject, isJsonObject } from '../lib/json';
 import { textForm } from '../lib/readers';
+import {
+  HttpResponse,
+  currentBaseUrl,
+  decodeMapResponse,
+  encodeQueryValue,
+  getEnvelope,
+  headers,
+  listMember,
+  normaliseSymbol,
+  objectMember,
+  postEnvelope,
+  postJson,
+  setBaseUrl,
+  timeouts,
+  tolerantMember,
+  withinLimit,
+} from './backend_core';
 
 export { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
+export { encodeQueryValue } from './backend_core';
+export type { HttpResponse } from './backend_core';
 
-/** The raw answer of a POST: status and body text. */
-export interface HttpResponse {
-  status: number;
-  body: string;
-}
-
-const SERVER_FAILED = 'Server request failed.';
-const TIMED_OUT = 'Kestrovane Server request timed out.';
-const CANNOT_CONNECT = 'Unable to connect to the Kestrovane Server. Please verify that it is running.';
-const ALERTS_NOT_FOUND = 'Price Alerts endpoint not found on the current Kestrovane Server.';
-
-const timeouts = { requestMs: 30_000, chartImageMs: 90_000 };
 /** Trades asked for per page of the whole history. */
 const TRADES_PAGE = 1000;
-
-const pageOrigin = (): string | undefined => {
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return typeof document !== 'undefined' && location?.origin && location.origin !== 'null'
-    ? location.origin
-    : undefined;
-};
-
-const isLoopback = (host: string): boolean =>
-  host === 'localhost' || host === '[::1]' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
-
-/**
- * The portfolio and watch lists travel over this address, so plain http is accepted only for the
- * local machine or the page's own origin on the web build.
- */
-function checkedBaseUrl(url: string): string {
-  const trimmed = url.trim().replace(/\/+$/, '');
-  let parsed: URL;
-  try {
-    parsed = new URL(trimmed);
-  } catch {
-    throw new ApiError(`Invalid Kestrovane Server address: ${trimmed}`);
-  }
-  if (parsed.protocol === 'https:') return trimmed;
-  if (parsed.protocol === 'http:' && (isLoopback(parsed.hostname) || parsed.origin === pageOrigin())) {
-    return trimmed;
-  }
-  throw new ApiError('The Kestrovane Server address must use https.');
-}
-
-const defaultBaseUrl = (): string =>
-  process.env.EXPO_PUBLIC_KV_API_URL || pageOrigin() || 'http://127.0.0.1:8787';
-
-let baseUrl: string | undefined;
-let baseUrlError: ApiError | undefined;
-
-function currentBaseUrl(): string {
-  if (baseUrl === undefined && baseUrlError === undefined) {
-    try {
-      baseUrl = checkedBaseUrl(defaultBaseUrl());
-    } catch (e) {
-      baseUrlError = e as ApiError;
-    }
-  }
-  if (baseUrlError) throw baseUrlError;
-  return baseUrl as string;
-}
-
-async function send(
-  method: 'GET' | 'POST',
-  path: string,
-  body: JsonObject | undefined,
-  limitMs: number,
-  extraHeaders: Record<string, string> = {},
-): Promise<HttpResponse> {
-  const url = currentBaseUrl() + path;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
-  try {
-    const response = await fetch(url, {
-      method,
-      headers: { ...ApiService._headers(method === 'POST'), ...extraHeaders },
-      body: body === undefined ? undefined : encodeJson(body),
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, body: text };
-  } catch (e) {
-    if (timedOut) throw new RequestTimeoutError(Math.round(limitMs / 1000));
-    // fetch reports every network-level failure (refused, reset, no route, DNS) as a TypeError.
-    const name = (e as { name?: unknown } | null)?.name;
-    if (name === 'TypeError' || name === 'AbortError') {
-      throw new ConnectionFailedError(hostOf(url));
-    }
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-const hostOf = (url: string): string => {
-  try {
-    return new URL(url).host;
-  } catch {
-    return url;
-  }
-};
-
-/** Judges an answer the way every GET does: 200 and "ok" true, or the "error" text. */
-function judge(response: HttpResponse, fallback: string): JsonObject {
-  const decoded = decodeJson(response.body);
-  if (response.status === 200 && isJsonObject(decoded) && decoded.ok === true) return decoded;
-  if (isJsonObject(decoded) && decoded.error !== undefined && decoded.error !== null) {
-    throw new ApiError(textForm(decoded.error));
-  }
-  throw new ApiError(fallback);
-}
-
-/** (L): array or missing/null, object elements only; anything else fails. */
-function listMember(envelope: JsonObject, key: string): JsonObject[] {
-  const value = envelope[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ApiError(SERVER_FAILED);
-  return value.filter(isJsonObject);
-}
-
-/** (O): must be an object. */
-function objectMember(envelope: JsonObject, key: string, fallback = SERVER_FAILED): JsonObject {
-  const value = envelope[key];
-  if (!isJsonObject(value)) throw new ApiError(fallback);
-  return value;
-}
-
-/** (T): an object, or an empty one. */
-const tolerantMember = (envelope: JsonObject, key: string): JsonObject => {
-  const value = envelope[key];
-  return isJsonObject(value) ? value : {};
-};
-
-const normaliseSymbol = (symbol: string): string => symbol.trim().toUpperCase();
-
-/** Percent-encodes a query component the way HTML forms do: a space becomes "+". */
-export const encodeQueryValue = (value: string): string => encodeURIComponent(value).replace(/%20/g, '+');
 
 /** The single backend client: stateless, no cache, no retries. */
 export class ApiService {
   /** Sets the backend base address (scheme and host). Throws ApiError for an insecure address. */
   static setBaseUrl(url: string): void {
-    baseUrl = checkedBaseUrl(url);
-    baseUrlError = undefined;
+    setBaseUrl(url);
   }
 
   static get baseUrl(): string {
@@ -171,47 +49,19 @@ export class ApiService {
   }
 
   static _headers(json = false): Record<string, string> {
-    return json ? { 'Content-Type': 'application/json' } : {};
+    return headers(json);
   }
 
-  static async _getMap(path: string): Promise<JsonObject> {
-    return judge(await send('GET', path, undefined, timeouts.requestMs), SERVER_FAILED);
+  static _getMap(path: string): Promise<JsonObject> {
+    return getEnvelope(path);
   }
 
-  static async _postJson(path: string, body: JsonObject): Promise<HttpResponse> {
-    try {
-      return await send('POST', path, body, timeouts.requestMs);
-    } catch (e) {
-      if (e instanceof RequestTimeoutError) throw new ApiError(TIMED_OUT);
-      if (e instanceof ConnectionFailedError) throw new ApiError(CANNOT_CONNECT);
-      throw e;
-    }
+  static _postJson(path: string, body: JsonObject): Promise<HttpResponse> {
+    return postJson(path, body);
   }
 
   static _decodeMapResponse(response: HttpResponse, fallback: string): JsonObject {
-    let decoded: JsonValue;
-    try {
-      decoded = decodeJson(response.body);
-    } catch (e) {
-      if (e instanceof SyntaxError) throw new ApiError(response.status === 404 ? ALERTS_NOT_FOUND : fallback);
-      throw e;
-    }
-    if (!isJsonObject(decoded)) throw new ApiError(fallback);
-    if (response.status === 200 && decoded.ok === true) return decoded;
-    const error = decoded.error;
-    const message = error === undefined || error === null ? '' : textForm(error).trim();
-    throw new ApiError(message === '' ? fallback : message);
-  }
-
-  /** A POST judged like a GET, with its own fallback text. */
-  private static async _postDirect(
-    path: string,
-    body: JsonObject,
-    fallback: string,
-    writeKey?: string,
-  ): Promise<JsonObject> {
-    const headers: Record<string, string> = writeKey ? { 'Idempotency-Key': writeKey } : {};
-    return judge(await send('POST', path, body, timeouts.requestMs, headers), fallback);
+    return decodeMapResponse(response, fallback);
   }
 
   // Market
@@ -253,13 +103,13 @@ export class ApiService {
 
   static async addWatchlistStock(group: string, symbol: string): Promise<JsonObject> {
     const fallback = 'Cannot add stock.';
-    const envelope = await ApiService._postDirect('/api/watchlists/add', { symbol, group }, fallback);
+    const envelope = await postEnvelope('/api/watchlists/add', { symbol, group }, { fallback });
     return objectMember(envelope, 'watchlists', fallback);
   }
 
   static async removeWatchlistStock(group: string, symbol: string): Promise<JsonObject> {
     const fallback = 'Cannot remove stock.';
-    const envelope = await ApiService._postDirect('/api/watchlists/remove', { symbol, group }, fallback);
+    const envelope = await postEnvelope('/api/watchlists/remove', { symbol, group }, { fallback });
     return objectMember(envelope, 'watchlists', fallback);
   }
 
@@ -275,18 +125,15 @@ export class ApiService {
     targetPrice: number,
   ): Promise<JsonObject[]> {
     const fallback = 'Cannot create price alert.';
-    const response = await ApiService._postJson('/api/price-alerts/create', {
-      symbol: normaliseSymbol(symbol),
-      direction,
-      target_price: targetPrice,
-    });
-    return postedList(ApiService._decodeMapResponse(response, fallback), 'alerts', fallback);
+    const body = { symbol: normaliseSymbol(symbol), direction, target_price: targetPrice };
+    const envelope = await postEnvelope('/api/price-alerts/create', body, { fallback, checked: true });
+    return listMember(envelope, 'alerts', fallback);
   }
 
   static async deletePriceAlert(id: string): Promise<JsonObject[]> {
     const fallback = 'Cannot delete price alert.';
-    const response = await ApiService._postJson('/api/price-alerts/delete', { id });
-    return postedList(ApiService._decodeMapResponse(response, fallback), 'alerts', fallback);
+    const envelope = await postEnvelope('/api/price-alerts/delete', { id }, { fallback, checked: true });
+    return listMember(envelope, 'alerts', fallback);
   }
 
   // Portfolio
@@ -339,11 +186,10 @@ export class ApiService {
     writeKey?: string,
   ): Promise<JsonObject> {
     const fallback = 'Portfolio trade failed.';
-    const envelope = await ApiService._postDirect(
+    const envelope = await postEnvelope(
       '/api/portfolio/trade',
       { symbol, trade_type: tradeType, quantity: Math.trunc(quantity), price, charges, notes },
-      fallback,
-      writeKey,
+      { fallback, writeKey },
     );
     return objectMember(envelope, 'portfolio', fallback);
   }
@@ -356,11 +202,10 @@ export class ApiService {
     writeKey?: string,
   ): Promise<JsonObject> {
     const fallback = 'Cash entry failed.';
-    const envelope = await ApiService._postDirect(
+    const envelope = await postEnvelope(
       '/api/portfolio/cash',
       { entry_type: entryType, amount, notes },
-      fallback,
-      writeKey,
+      { fallback, writeKey },
     );
     return objectMember(envelope, 'portfolio', fallback);
   }
@@ -437,33 +282,17 @@ export class ApiService {
     topPrice: number,
   ): Promise<JsonObject> {
     const fallback = 'Chart image reading failed.';
-    const call = async (): Promise<JsonObject> => {
-      const response = await ApiService._postJson('/api/chart-reader/analyze', {
-        symbol: normaliseSymbol(symbol),
-        timeframe,
-        top_price: topPrice,
-        bottom_price: bottomPrice,
-        image_base64: imageBase64,
-        mime_type: mimeType,
-      });
-      return objectMember(ApiService._decodeMapResponse(response, fallback), 'analysis', fallback);
+    const body = {
+      symbol: normaliseSymbol(symbol),
+      timeframe,
+      top_price: topPrice,
+      bottom_price: bottomPrice,
+      image_base64: imageBase64,
+      mime_type: mimeType,
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ApiError(TIMED_OUT)), timeouts.chartImageMs);
-    });
-    try {
-      return await Promise.race([call(), limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinLimit(async () => {
+      const envelope = await postEnvelope('/api/chart-reader/analyze', body, { fallback, checked: true });
+      return objectMember(envelope, 'analysis', fallback);
+    }, timeouts.chartImageMs);
   }
-}
-
-/** (L) on a posted answer, failing with the operation's own fallback text. */
-function postedList(envelope: JsonObject, key: string, fallback: string): JsonObject[] {
-  const value = envelope[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ApiError(fallback);
-  return value.filter(isJsonObject);
 }

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { startTestServer } from '../../test/http_server';
 import { ApiError, ApiService, ConnectionFailedError, RequestTimeoutError } from './api_service';
-import { displayText } from '../lib/formats';
+import { displayText } from '../lib/failure_text';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

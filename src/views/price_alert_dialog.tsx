@@ -33,6 +33,7 @@ import {
 
 import { useStillOpen } from '../hooks/use_still_open';
 import { ApiService } from '../services/api_service';
+import { failureText, withoutPrefix } from '../lib/failure_text';
 import { fixed } from '../lib/formats';
 import { JsonObject } from '../lib/json';
 import { readNullableNumber } from '../lib/readers';
@@ -71,8 +72,8 @@ export function parseTargetPrice(text: string): number | undefined {
 
 /** A create failure in words the user can act on. */
 export function _friendlyError(error: unknown): string {
-  const description = error instanceof Error ? error.toString() : String(error);
-  const text = description.replace('Exception: ', '').trim();
+  const description = failureText(error);
+  const text = withoutPrefix(description).trim();
   const lower = text.toLowerCase();
   if (lower.includes('endpoint not found') || lower.includes('not found')) {
     return 'Price Alerts are not available on the current server. Please update or restart the Kestrovane Unified Server.';

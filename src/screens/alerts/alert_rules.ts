@@ -1,6 +1,7 @@
 import type { LiveStockFields } from '../../models/live_stock';
 import { LiveStock } from '../../models/live_stock';
 import { JsonObject, JsonValue } from '../../lib/json';
+import { withoutPrefix } from '../../lib/failure_text';
 import { indexLevel } from '../../lib/formats';
 import { readNumber, readNullableNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
@@ -82,7 +83,7 @@ export function _visibleAlerts(
 
 /** The snack-bar text for a failed delete. */
 export function _friendlyAlertError(text: string): string {
-  const cleaned = text.replace('Exception: ', '');
+  const cleaned = withoutPrefix(text);
   const lower = cleaned.toLowerCase();
   if (lower.includes('endpoint not found') || lower.includes('not found')) {
     return 'Price Alerts are not available on the current Kestrovane Server. Please update or restart the Unified Server.';

@@ -1,6 +1,5 @@
-import { ApiError, ConnectionFailedError } from '../../lib/api_error';
 import { decodeJson, JsonObject } from '../../lib/json';
-import { _milestone, failureDescription, gainerRow } from './gainer_rules';
+import { _milestone, gainerRow } from './gainer_rules';
 
 const row = (json: string) => decodeJson(json) as JsonObject;
 
@@ -61,20 +60,4 @@ describe('gainer row', () => {
     expect(view.subtitle).toBe(subtitle);
     expect(view.change).toBe(change);
   });
-});
-
-describe('failureDescription', () => {
-  it.each<[string, unknown, string]>([
-    [
-      'a backend refusal keeps its "Exception: "',
-      new ApiError('Server request failed.'),
-      'Exception: Server request failed.',
-    ],
-    [
-      'a connection failure reads as the platform says',
-      new ConnectionFailedError('127.0.0.1'),
-      new ConnectionFailedError('127.0.0.1').toString(),
-    ],
-    ['anything else by its text', 'boom', 'boom'],
-  ])('%s', (_, error, text) => expect(failureDescription(error)).toBe(text));
 });

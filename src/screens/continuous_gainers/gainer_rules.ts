@@ -1,5 +1,4 @@
 import { LiveStock } from '../../models/live_stock';
-import { ApiError } from '../../lib/api_error';
 import { signedPercent } from '../../lib/formats';
 import { isJsonNumber, JsonObject } from '../../lib/json';
 import { readNullableNumber, readNumber, textForm } from '../../lib/readers';
@@ -46,13 +45,4 @@ export function gainerRow(row: JsonObject, period: PeriodKey): GainerRowView {
       ? `Crossed +${_milestone(change)}% • Vol ${stock.volume}`
       : `${countText(row.up_days)} of ${countText(row.sessions)} sessions positive • Vol ${stock.volume}`;
   return { stock, subtitle, change: signedPercent(change) };
-}
-
-/**
- * How this screen words a failure: its full description, so a backend refusal reads
- * "Exception: " followed by the backend's message.
- */
-export function failureDescription(error: unknown): string {
-  if (error instanceof ApiError) return `Exception: ${error.message}`;
-  return error instanceof Error ? error.toString() : String(error);
 }

@@ -7,7 +7,7 @@ import type { RootNavigation } from '../../app/routes';
 import { useStillOpen } from '../../hooks/use_still_open';
 import type { StockDetail } from '../../models/stock_detail';
 import { ApiService } from '../../services/api_service';
-import { displayText } from '../../lib/formats';
+import { displayText } from '../../lib/failure_text';
 import { JsonObject } from '../../lib/json';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
