@@ -119,3 +119,79 @@ test.describe('undo bars', () => {
     await expect(undo).toHaveCount(0);
   });
 });
+
+test.describe('the ticker', () => {
+  const band = (page: Page) => page.getByLabel('Live market ticker');
+  const motion = (page: Page) =>
+    band(page).evaluate((el) =>
+      Array.from(el.children).map((track) => getComputedStyle(track).animationPlayState),
+    );
+
+  const PAUSES: { name: string; act: (page: Page) => Promise<void>; stays: boolean }[] = [
+    { name: 'keyboard focus on its control', act: (page) => pauseControl(page).focus(), stays: false },
+    {
+      name: 'Enter on its control',
+      act: async (page) => {
+        await pauseControl(page).focus();
+        await page.keyboard.press('Enter');
+      },
+      stays: true,
+    },
+    {
+      name: 'Space on its control',
+      act: async (page) => {
+        await pauseControl(page).focus();
+        await page.keyboard.press('Space');
+      },
+      stays: true,
+    },
+    { name: 'a tap on its control', act: (page) => pauseControl(page).click(), stays: true },
+  ];
+  const pauseControl = (page: Page) => page.getByRole('button', { name: 'Pause ticker' });
+
+  for (const c of PAUSES) {
+    test(`${c.name} stops the motion`, async ({ page }) => {
+      await openShell(page);
+      await expect(band(page)).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => motion(page)).toEqual(['running', 'running']);
+      await c.act(page);
+      await expect.poll(() => motion(page)).toEqual(['paused', 'paused']);
+      // A pause asked for stays after the pointer and the focus have gone; one by focus ends with it.
+      await page.mouse.move(5, 5);
+      await page.getByRole('tab', { name: 'Home' }).focus();
+      await expect.poll(() => motion(page)).toEqual(c.stays ? ['paused', 'paused'] : ['running', 'running']);
+      if (c.stays) {
+        await page.getByRole('button', { name: 'Play ticker' }).click();
+        await page.mouse.move(5, 5);
+        await page.getByRole('tab', { name: 'Home' }).focus();
+        await expect.poll(() => motion(page)).toEqual(['running', 'running']);
+      }
+    });
+  }
+
+  test('each item says whether it is up or down', async ({ page }) => {
+    const items = [
+      { symbol: 'ZZFALL', change_percent: -5.02 },
+      { symbol: 'ZZRISE', change_percent: 1.2 },
+      { symbol: 'ZZFLAT', change_percent: 0 },
+    ];
+    await page.route('**/api/ticker*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, items, ticker: items } });
+    });
+    await openShell(page);
+    await expect(band(page).getByText('ZZFALL').first()).toBeVisible({ timeout: 15_000 });
+    const spoken = await band(page).evaluate((el) => {
+      // The first copy is the one read out; the second is hidden from screen readers.
+      const first = el.children[0];
+      return Array.from(first.querySelectorAll('[data-testid="ticker-item"]')).map((item) =>
+        (item.textContent ?? '')
+          .replace(/[\uE000-\uF8FF]/g, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      );
+    });
+    expect(spoken).toEqual(['ZZFALL down 5.02%', 'ZZRISE up 1.20%', 'ZZFLAT up 0.00%']);
+  });
+});

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Animated, ScrollView } from 'react-native';
 
 import { MarketTickerItem } from '../models/market_overview';
-import { LiveMarketTicker } from './live_market_ticker';
+import { LiveMarketTicker, spokenTickerItem } from './live_market_ticker';
 
 const ITEMS = [
   MarketTickerItem.fromJson({ symbol: 'OGDC', change_percent: 1.25 }),
@@ -41,5 +41,33 @@ describe('LiveMarketTicker', () => {
     expect(screen.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
     expect(screen.getAllByText('OGDC')).toHaveLength(1);
     expect(screen.getByText('1.25%')).toBeTruthy();
+  });
+});
+
+describe('spokenTickerItem', () => {
+  it.each([
+    [-5.02, 'SEL down 5.02%'],
+    [-0.004, 'SEL down 0.00%'],
+    [0, 'SEL up 0.00%'],
+    [1.2, 'SEL up 1.20%'],
+  ])('%p is said as %p, the sign as a word', (change, spoken) => {
+    expect(spokenTickerItem(MarketTickerItem.fromJson({ symbol: 'SEL', change_percent: change }))).toBe(
+      spoken,
+    );
+  });
+});
+
+describe('the pause control', () => {
+  // (Resuming waits on the native driver's answer of where the motion stood, which tests lack.)
+  it('stops the motion until pressed again, and names what it will do', async () => {
+    const timing = await show(false);
+    const startsBefore = timing.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Pause ticker' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Play ticker' })).toBeTruthy();
+    expect(timing.mock.calls.length).toBe(startsBefore);
+    fireEvent.press(screen.getByRole('button', { name: 'Play ticker' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Pause ticker' })).toBeTruthy();
   });
 });

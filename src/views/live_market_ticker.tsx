@@ -26,13 +26,35 @@ const BAND_HEIGHT = 54;
 const STRIP_ROOM = 8000;
 const nativeDriver = Platform.OS !== 'web';
 
+/** What a screen reader says for one item: "SEL down 5.02%", "OGDC up 1.20%". */
+export function spokenTickerItem(item: MarketTickerItem): string {
+  const way = item.changePercent >= 0 ? 'up' : 'down';
+  return `${item.symbol} ${way} ${fixed(Math.abs(item.changePercent), 2)}%`;
+}
+
+const onPhone = Platform.OS !== 'web';
+
 function _TickerItem({ item }: { item: MarketTickerItem }) {
   const rising = item.changePercent >= 0;
   const color = rising ? colors.rise : colors.fall;
+  // The arrow alone carries the sign: a phone reads the whole chip as one phrase, the browser
+  // reads its texts with an unseen "up" or "down" in place of the arrow.
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.07) }]}>
+    <View
+      style={[styles.chip, { backgroundColor: withOpacity(color, 0.07) }]}
+      testID="ticker-item"
+      accessible={onPhone}
+      accessibilityLabel={onPhone ? spokenTickerItem(item) : undefined}
+    >
       <Text style={styles.symbol}>{item.symbol}</Text>
-      <MaterialIcons name={rising ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color={color} />
+      <Text style={styles.unseen}>{rising ? ' up ' : ' down '}</Text>
+      <MaterialIcons
+        name={rising ? 'arrow-drop-up' : 'arrow-drop-down'}
+        size={20}
+        color={color}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={[styles.percent, { color }]}>{`${fixed(Math.abs(item.changePercent), 2)}%`}</Text>
     </View>
   );
@@ -79,31 +101,59 @@ const webMotion = StyleSheet.create({
 });
 
 /**
+ * Why the motion stands: a pointer resting on the band or a finger held on it, the keyboard on
+ * the pause control, or the user's own pause (which lasts until they play it again).
+ */
+function useTickerHold() {
+  const [held, setHeld] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [stopped, setStopped] = useState(false);
+  return { paused: held || focused || stopped, stopped, setHeld, setFocused, setStopped };
+}
+
+type TickerHold = ReturnType<typeof useTickerHold>;
+
+/**
  * The band that holds the moving strips: a hover or a press (a finger resting on it) stops the
- * motion so the figures can be read, and letting go starts it again from where it stood.
+ * motion so the figures can be read, and letting go starts it again from where it stood. Beside
+ * it at its right end, a pause / play control that the keyboard and a tap reach; the keyboard on
+ * it also stops the motion while it stays there.
  */
 function Band({
-  onPaused,
+  hold,
   onWidth,
   children,
 }: {
-  onPaused: (paused: boolean) => void;
+  hold: TickerHold;
   onWidth: (width: number) => void;
   children: React.ReactNode;
 }) {
+  const { stopped, setHeld, setFocused, setStopped } = hold;
   return (
-    <Pressable
-      style={styles.band}
-      onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
-      onHoverIn={() => onPaused(true)}
-      onHoverOut={() => onPaused(false)}
-      onPressIn={() => onPaused(true)}
-      onPressOut={() => onPaused(false)}
-      focusable={false}
-      accessibilityLabel="Live market ticker"
-    >
-      {children}
-    </Pressable>
+    <View style={styles.frame}>
+      <Pressable
+        style={styles.band}
+        onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
+        onHoverIn={() => setHeld(true)}
+        onHoverOut={() => setHeld(false)}
+        onPressIn={() => setHeld(true)}
+        onPressOut={() => setHeld(false)}
+        focusable={false}
+        accessibilityLabel="Live market ticker"
+      >
+        {children}
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [styles.control, pressed && styles.controlPressed]}
+        onPress={() => setStopped((was) => !was)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityRole="button"
+        accessibilityLabel={stopped ? 'Play ticker' : 'Pause ticker'}
+      >
+        <MaterialIcons name={stopped ? 'play-arrow' : 'pause'} size={22} color={colors.textSecondary} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -126,16 +176,16 @@ function StillTicker({ items }: { items: readonly MarketTickerItem[] }) {
 function WebTicker({ items }: { items: readonly MarketTickerItem[] }) {
   const [bandWidth, setBandWidth] = useState(0);
   const [stripWidth, setStripWidth] = useState(0);
-  const [paused, setPaused] = useState(false);
+  const hold = useTickerHold();
   const period = Math.max(bandWidth, stripWidth);
   const width = useMemo(() => ({ width: period }), [period]);
-  const hold = paused ? webMotion.paused : null;
+  const stand = hold.paused ? webMotion.paused : null;
   return (
-    <Band onPaused={setPaused} onWidth={setBandWidth}>
-      <View style={[styles.webTrack, width, webMotion.first, hold]}>
+    <Band hold={hold} onWidth={setBandWidth}>
+      <View style={[styles.webTrack, width, webMotion.first, stand]}>
         <Strip items={items} onWidth={setStripWidth} />
       </View>
-      <View style={[styles.webTrack, width, webMotion.second, hold]}>
+      <View style={[styles.webTrack, width, webMotion.second, stand]}>
         <Strip items={items} hidden />
       </View>
     </Band>
@@ -163,7 +213,8 @@ function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
   const [t] = useState(() => new Animated.Value(0));
   const [bandWidth, setBandWidth] = useState(0);
   const [stripWidth, setStripWidth] = useState(0);
-  const [paused, setPaused] = useState(false);
+  const hold = useTickerHold();
+  const { paused } = hold;
   useEffect(() => {
     if (paused) return undefined;
     // Finish the pass under way from where a pause left it, then loop whole passes.
@@ -200,7 +251,7 @@ function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
   );
 
   return (
-    <Band onPaused={setPaused} onWidth={setBandWidth}>
+    <Band hold={hold} onWidth={setBandWidth}>
       <Animated.View style={[styles.track, motion.first]}>
         <Strip items={items} onWidth={setStripWidth} />
       </Animated.View>
@@ -211,7 +262,26 @@ function NativeTicker({ items }: { items: readonly MarketTickerItem[] }) {
   );
 }
 
+const CONTROL = 44;
+
 const styles = StyleSheet.create({
+  frame: { position: 'relative' },
+  control: {
+    position: 'absolute',
+    right: (BAND_HEIGHT - CONTROL) / 2,
+    top: (BAND_HEIGHT - CONTROL) / 2,
+    width: CONTROL,
+    height: CONTROL,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  controlPressed: { backgroundColor: colors.cardPressed },
+  /** Read by screen readers, never drawn. */
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   band: { ...cardStyle, height: BAND_HEIGHT, borderRadius: 17, overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, left: 0, width: STRIP_ROOM, flexDirection: 'row' },
   still: { flexDirection: 'row' },
