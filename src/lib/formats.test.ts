@@ -6,9 +6,7 @@ import {
   flowRowAmount,
   indexLevel,
   localDateTime,
-  rupeesHome,
-  rupeesPlain,
-  rupeesPortfolio,
+  rupees,
   signedPercent,
   signedPercentOrDash,
   updatedLabel,
@@ -78,14 +76,14 @@ describe('rupee amounts', () => {
     [-1000000, '-PKR 1,000,000', '- PKR 1,000,000', '-1,000,000'],
     [0, 'PKR 0', 'PKR 0', '0'],
   ])('%p: home %s, portfolio %s, plain %s', (value, home, portfolio, plain) => {
-    expect(rupeesHome(value)).toBe(home);
-    expect(rupeesPortfolio(value)).toBe(portfolio);
-    expect(rupeesPlain(value)).toBe(plain);
+    expect(rupees(value, 'home')).toBe(home);
+    expect(rupees(value, 'portfolio')).toBe(portfolio);
+    expect(rupees(value, 'plain')).toBe(plain);
   });
 
   it('reads numeric texts and integral fractions', () => {
-    expect(rupeesHome('1234567')).toBe('PKR 1,234,567');
-    expect(rupeesHome(fraction(12))).toBe('PKR 12');
+    expect(rupees('1234567', 'home')).toBe('PKR 1,234,567');
+    expect(rupees(fraction(12), 'home')).toBe('PKR 12');
   });
 });
 

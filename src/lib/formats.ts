@@ -37,22 +37,24 @@ function rupeeParts(x: number): { sign: string; digits: string } {
   return { sign: x < 0 ? '-' : '', digits: group(String(rounded)) };
 }
 
-/** Home card form: "PKR 1,234", "-PKR 1,234". */
-export function rupeesHome(value: JsonValue | undefined): string {
-  const { sign, digits } = rupeeParts(readNumber(value));
-  return `${sign}PKR ${digits}`;
-}
+/**
+ * Where a rupee amount is shown, each with its own place for the sign and the currency word:
+ * "home" gives "PKR 1,234" and "-PKR 1,234"; "portfolio" gives "PKR 1,234" and "- PKR 1,234";
+ * "plain" (inside a sentence that says PKR itself) gives "1,234" and "-1,234".
+ */
+export type RupeeStyle = 'home' | 'portfolio' | 'plain';
 
-/** Portfolio form: "PKR 1,234", "- PKR 1,234". */
-export function rupeesPortfolio(value: JsonValue | undefined): string {
+/** Whole rupees of a value (number reading first), in the style of the place that shows them. */
+export function rupees(value: JsonValue | undefined, style: RupeeStyle): string {
   const { sign, digits } = rupeeParts(readNumber(value));
-  return `${sign} PKR ${digits}`.trim();
-}
-
-/** Sign and digits only: "1,234", "-1,234". */
-export function rupeesPlain(value: JsonValue | undefined): string {
-  const { sign, digits } = rupeeParts(readNumber(value));
-  return `${sign}${digits}`;
+  switch (style) {
+    case 'home':
+      return `${sign}PKR ${digits}`;
+    case 'portfolio':
+      return `${sign} PKR ${digits}`.trim();
+    case 'plain':
+      return `${sign}${digits}`;
+  }
 }
 
 /** 52345.678 → "52,345.68". */

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useCustomerName } from '../../hooks/use_customer_name';
 import { useGreeting } from '../../hooks/use_greeting';
 import { readNumber } from '../../lib/readers';
-import { rupeesHome, volumeTextOf } from '../../lib/formats';
+import { rupees, volumeTextOf } from '../../lib/formats';
 import type { JsonObject } from '../../lib/json';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
@@ -106,11 +106,11 @@ export const _PortfolioCard = React.memo(function _PortfolioCard({ portfolio }: 
       <View style={styles.bannerText}>
         <Text style={styles.figureLabel}>Portfolio Value</Text>
         <Text style={styles.portfolioValue} numberOfLines={1} adjustsFontSizeToFit>
-          {rupeesHome(portfolio.total_value)}
+          {rupees(portfolio.total_value, 'home')}
         </Text>
       </View>
       <Text style={[styles.pl, toneText[pl >= 0 ? 'rise' : 'fall']]} numberOfLines={1}>
-        {rupeesHome(portfolio.unrealized_pl)}
+        {rupees(portfolio.unrealized_pl, 'home')}
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { rupees } from '../../lib/formats';
 import type { JsonObject } from '../../lib/json';
 import { fraction } from '../../lib/json';
 import {
@@ -9,7 +10,6 @@ import {
   briefUpdatedLabel,
   confidence,
   marketBias,
-  money,
   opportunities,
   opportunityView,
   portfolioMessage,
@@ -95,7 +95,7 @@ describe('portfolio message', () => {
     [0, '0'],
     [-2.5, '-3'],
   ])('money of %d is %s', (value, text) => {
-    expect(money(value)).toBe(text);
+    expect(rupees(value, 'plain')).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fixed, rupeesPlain, signedPercent, updatedLabelShort } from '../../lib/formats';
+import { fixed, rupees, signedPercent, updatedLabelShort } from '../../lib/formats';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import type { Moment } from '../../lib/moment';
 import { readInteger, readNumber, readObject, textForm } from '../../lib/readers';
@@ -77,15 +77,12 @@ export const WAITING_TEXT = 'Waiting for live data';
 /** "Updated 09:05", or the waiting text before the first brief. */
 export const briefUpdatedLabel = (at: Moment | undefined): string => updatedLabelShort(at, WAITING_TEXT);
 
-/** Whole rupees with groups of three and a leading "-" for a loss: 1,234,568 and -999. */
-export const money = (value: number): string => rupeesPlain(value);
-
 export function portfolioMessage({ holdings, totalValue, unrealizedPl }: BriefFigures): string {
   if (holdings === 0) {
     return 'No active holdings yet. Add your real positions to receive portfolio-aware guidance.';
   }
   const outcome = unrealizedPl >= 0 ? 'profit' : 'loss';
-  return `${holdings} holdings with PKR ${money(totalValue)} total value and PKR ${money(Math.abs(unrealizedPl))} unrealized ${outcome}.`;
+  return `${holdings} holdings with PKR ${rupees(totalValue, 'plain')} total value and PKR ${rupees(Math.abs(unrealizedPl), 'plain')} unrealized ${outcome}.`;
 }
 
 const symbolOf = (item: JsonObject): string => textForm(item.symbol).toUpperCase();

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { LiveStock } from '../../models/live_stock';
 import { spacing } from '../../theme/app_theme';
 import { CentredNote, ScannerHero, SectionHeading } from '../../views/scanner_views';
-import { MoneyFlow, ScoredStock, _flowHeroMoney } from './radar_rules';
+import { flowHeadlineAmount } from '../../lib/formats';
+import { MoneyFlow, ScoredStock } from './radar_rules';
 import { FlowRow, HeatRow, OpportunityCard } from './radar_rows';
 
 type Open = (stock: LiveStock) => void;
@@ -62,9 +63,9 @@ export function MoneyFlowPage({ flow, onOpen }: { flow: MoneyFlow; onOpen: Open 
         title="Live Money Flow"
         subtitle="Estimated from price × volume participation across the market."
         figures={[
-          { label: 'Entering', value: _flowHeroMoney(flow.entering), tone: 'rise' },
-          { label: 'Leaving', value: _flowHeroMoney(flow.leaving), tone: 'fall' },
-          { label: 'Net', value: _flowHeroMoney(flow.net), tone: flow.net >= 0 ? 'rise' : 'fall' },
+          { label: 'Entering', value: flowHeadlineAmount(flow.entering), tone: 'rise' },
+          { label: 'Leaving', value: flowHeadlineAmount(flow.leaving), tone: 'fall' },
+          { label: 'Net', value: flowHeadlineAmount(flow.net), tone: flow.net >= 0 ? 'rise' : 'fall' },
         ]}
       />
       <SectionHeading title="Money Entering" />

@@ -1,16 +1,9 @@
 import React from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import { fixed } from '../../lib/formats';
+import { fixed, flowRowAmount } from '../../lib/formats';
 import { changeTone, IconBadge, ScannerRow, TextBadge } from '../../views/scanner_views';
-import {
-  changeText,
-  heatText,
-  opportunityReasons,
-  opportunityTier,
-  ScoredStock,
-  _flowRowMoney,
-} from './radar_rules';
+import { changeText, heatText, opportunityReasons, opportunityTier, ScoredStock } from './radar_rules';
 
 type Open = (stock: LiveStock) => void;
 
@@ -63,8 +56,8 @@ export const FlowRow = React.memo(function FlowRow({
     <ScannerRow
       leading={<IconBadge icon={entering ? 'south-west' : 'north-east'} tone={tone} />}
       title={stock.symbol}
-      lines={[{ text: `${changeText(stock)} • Vol ${_flowRowMoney(stock.volume)}` }]}
-      trailing={[{ text: _flowRowMoney(item.money), tone, size: 'strong' }]}
+      lines={[{ text: `${changeText(stock)} • Vol ${flowRowAmount(stock.volume)}` }]}
+      trailing={[{ text: flowRowAmount(item.money), tone, size: 'strong' }]}
       accessibilityHint="Opens the stock"
       onPress={() => onOpen(stock)}
     />

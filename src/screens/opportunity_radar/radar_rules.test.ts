@@ -1,8 +1,7 @@
 import { LiveStock, LiveStockFields } from '../../models/live_stock';
+import { flowHeadlineAmount, flowRowAmount } from '../../lib/formats';
 import {
   _coolingDown,
-  _flowHeroMoney,
-  _flowRowMoney,
   _gettingHot,
   _heatDelta,
   _probability,
@@ -179,7 +178,7 @@ describe('money formats', () => {
     [-420.6, '-421', '-421'],
     [0, '0', '0'],
   ])('%d reads %s in the totals and %s in a row', (value, headline, row) => {
-    expect(_flowHeroMoney(value)).toBe(headline);
-    expect(_flowRowMoney(value)).toBe(row);
+    expect(flowHeadlineAmount(value)).toBe(headline);
+    expect(flowRowAmount(value)).toBe(row);
   });
 });

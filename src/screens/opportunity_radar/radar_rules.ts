@@ -1,5 +1,5 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed, flowHeadlineAmount, flowRowAmount, signedPercent } from '../../lib/formats';
+import { fixed, signedPercent } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
 
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
@@ -118,11 +118,6 @@ export function moneyFlow(scored: readonly ScoredStock[]): MoneyFlow {
     losers: losers.slice(0, FLOW_ROWS),
   };
 }
-
-/** The totals' format: thresholds on the size, one decimal, sign kept (-2.5B). */
-export const _flowHeroMoney = flowHeadlineAmount;
-/** The rows' format: two decimals for B, one for M and K. */
-export const _flowRowMoney = flowRowAmount;
 
 /** "+2", "-6": the heat delta with no decimals, "+" when it is zero or more. */
 export const heatText = (heat: number): string => `${heat >= 0 ? '+' : ''}${fixed(heat, 0)}`;

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { rupees } from '../../lib/formats';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,6 @@ import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../.
 import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';
 import {
-  _money,
   _signedPercent,
   cashShareText,
   insightText,
@@ -26,14 +26,14 @@ export function PortfolioHeader({ summary }: { summary: PortfolioSummary }) {
   return (
     <View style={[styles.card, styles.header]}>
       <Text style={styles.overline}>Real Portfolio Overview</Text>
-      <FitText style={styles.total}>{_money(summary.totalValue)}</FitText>
+      <FitText style={styles.total}>{rupees(summary.totalValue, 'portfolio')}</FitText>
       <Text style={[styles.unrealized, toneText[gain ? 'rise' : 'fall']]}>
-        {`${gain ? '+' : ''}${_money(summary.unrealizedProfit)} unrealized`}
+        {`${gain ? '+' : ''}${rupees(summary.unrealizedProfit, 'portfolio')} unrealized`}
       </Text>
       <View style={styles.metrics}>
-        <HeaderMetric label="Holdings" value={_money(summary.holdingsValue)} />
-        <HeaderMetric label="Cash" value={_money(summary.cashBalance)} />
-        <HeaderMetric label="Realized" value={_money(summary.realizedProfit)} />
+        <HeaderMetric label="Holdings" value={rupees(summary.holdingsValue, 'portfolio')} />
+        <HeaderMetric label="Cash" value={rupees(summary.cashBalance, 'portfolio')} />
+        <HeaderMetric label="Realized" value={rupees(summary.realizedProfit, 'portfolio')} />
       </View>
     </View>
   );
@@ -138,7 +138,7 @@ export function PortfolioHealthCard({
         <InsightRow
           icon="savings"
           label="Realized profit"
-          value={_money(summary.realizedProfit)}
+          value={rupees(summary.realizedProfit, 'portfolio')}
           tone={toneOfSign(summary.realizedProfit)}
         />
       </View>

@@ -1,8 +1,8 @@
+import { rupees } from '../../lib/formats';
 import { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
 import { fraction, JsonObject } from '../../lib/json';
 import type { Tone } from '../../theme/tones';
 import {
-  _money,
   _portfolioSignal,
   _signedPercent,
   _signalIcon,
@@ -177,7 +177,7 @@ describe('money and inputs', () => {
     [-0.3, '- PKR 0'],
     ['-1234.5', '- PKR 1,235'],
   ])('money text of %p', (value, text) => {
-    expect(_money(value)).toBe(text);
+    expect(rupees(value, 'portfolio')).toBe(text);
   });
 
   it.each<[string, [string, string, string, string], object | undefined]>([

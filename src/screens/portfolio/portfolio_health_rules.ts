@@ -1,12 +1,9 @@
-import { fixed, rupeesPortfolio, signedPercentOf } from '../../lib/formats';
+import { fixed, signedPercentOf } from '../../lib/formats';
 import { JsonObject, JsonValue } from '../../lib/json';
 import type { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
 import { isTrue, readNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
-
-/** This screen's money text: "PKR 1,234,568", "- PKR 1,235", "PKR 0". */
-export const _money = (value: JsonValue | undefined): string => rupeesPortfolio(value);
 
 /** "+8.70%", "+0.00%", "-11.10%". */
 export const _signedPercent = (value: JsonValue | undefined): string => signedPercentOf(value);

@@ -3,13 +3,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../../models/portfolio';
-import { fixed } from '../../lib/formats';
+import { fixed, rupees } from '../../lib/formats';
 import { JsonObject } from '../../lib/json';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';
 import { CardFrame, EmptyView } from '../../views/state_views';
-import { _money, _portfolioSignal, _signalIcon, _signalTone, smartBadge } from './portfolio_health_rules';
+import { _portfolioSignal, _signalIcon, _signalTone, smartBadge } from './portfolio_health_rules';
 import { headingLevel } from '../../views/a11y_props';
 
 const signed = (value: number): string => `${value >= 0 ? '+' : ''}${fixed(value, 2)}%`;
@@ -43,10 +43,10 @@ export const HoldingCard = React.memo(function HoldingCard({
   const summary = [
     `${initial} ${symbol}`,
     sharesLine,
-    _money(holding.currentValue),
+    rupees(holding.currentValue, 'portfolio'),
     priceText,
     changeText,
-    _money(holding.unrealizedProfit),
+    rupees(holding.unrealizedProfit, 'portfolio'),
   ].join(', ');
   return (
     <CardFrame style={styles.card}>
@@ -62,12 +62,12 @@ export const HoldingCard = React.memo(function HoldingCard({
         <View style={styles.grow}>
           <Text style={styles.symbol}>{symbol}</Text>
           <Text style={styles.sub}>{sharesLine}</Text>
-          <Text style={styles.value}>{_money(holding.currentValue)}</Text>
+          <Text style={styles.value}>{rupees(holding.currentValue, 'portfolio')}</Text>
         </View>
         <View style={styles.right}>
           <Text style={styles.price}>{priceText}</Text>
           <Text style={[styles.change, toneText[tone]]}>{changeText}</Text>
-          <Text style={[styles.sub, toneText[tone]]}>{_money(holding.unrealizedProfit)}</Text>
+          <Text style={[styles.sub, toneText[tone]]}>{rupees(holding.unrealizedProfit, 'portfolio')}</Text>
         </View>
       </Pressable>
       <View style={styles.badges}>
@@ -172,7 +172,9 @@ export const TransactionCard = React.memo(function TransactionCard({
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.price, toneText[buy ? 'rise' : 'fall']]}>{_money(transaction.amount)}</Text>
+        <Text style={[styles.price, toneText[buy ? 'rise' : 'fall']]}>
+          {rupees(transaction.amount, 'portfolio')}
+        </Text>
         <Text style={styles.when}>{`${transaction.date} ${transaction.time}`}</Text>
       </View>
     </CardFrame>
