@@ -20,9 +20,12 @@ export const JSON_MIME = 'application/json';
 
 /**
  * Spreadsheet apps read a text cell that starts with one of these as a formula (or as the start
- * of one), so such a cell is written with a leading apostrophe and shown as plain text.
+ * of one), so such a cell is written with a leading apostrophe and shown as plain text. They
+ * skip blanks before a formula (spaces, line breaks, tabs) and some read the fullwidth forms
+ * ＝＋－＠ as the plain ones, so those count too; a cell starting with a tab or a line break is
+ * guarded whatever follows.
  */
-const FORMULA_START = /^[=+\-@\t\r]/;
+const FORMULA_START = /^(?:[\t\r\n]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
 
 /** Excel reads a CSV file as UTF-8 only when it starts with a byte-order mark. */
 const UTF8_BOM = '\uFEFF';
