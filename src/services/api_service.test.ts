@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { deadAddress, startTestServer } from '../../test/http_server';
 import { ApiError, ApiService, ConnectionFailedError, RequestTimeoutError } from './api_service';
 import { displayText } from '../lib/failure_text';
@@ -288,5 +290,62 @@ describe('transport failures', () => {
     expect(
       await apiMessage(() => ApiService.analyzeChartImageOffline('AA==', 'image/png', 'X', '1D', 1, 2)),
     ).toBe('Kestrovane Server request timed out.');
+  });
+});
+
+describe('redirects', () => {
+  const REFUSED = 'The Kestrovane Server answered with a redirect, which the app does not follow.';
+  let foreign: Awaited<ReturnType<typeof startTestServer>>;
+  let redirector: http.Server;
+  let redirectorUrl = '';
+  let status = 302;
+  beforeAll(async () => {
+    // Another origin (another port) that would answer every call as a success.
+    foreign = await startTestServer();
+    foreign.answer({ body: '{"ok":true,"index":{},"alerts":[],"watchlists":{}}' });
+    redirector = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(status, {
+          Location: `${foreign.url}${req.url ?? '/'}`,
+          'Content-Type': 'application/json',
+        });
+        res.end('{"ok":true,"index":{},"alerts":[],"watchlists":{}}');
+      });
+    });
+    await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
+    redirectorUrl = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await foreign.close();
+    await new Promise<void>((resolve) => redirector.close(() => resolve()));
+  });
+  beforeEach(() => {
+    foreign.requests.length = 0;
+    ApiService.setBaseUrl(redirectorUrl);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails a %i on every path without sending anything to the other origin',
+    async (code) => {
+      status = code;
+      for (const call of [getCall, postJsonCall, directCall]) expect(await apiMessage(call)).toBe(REFUSED);
+      expect(foreign.requests).toHaveLength(0);
+    },
+  );
+
+  it('fails an answer from another origin where the platform follows redirects anyway', async () => {
+    status = 307;
+    const realFetch = globalThis.fetch;
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) => realFetch(input, { ...init, redirect: 'follow' }));
+    try {
+      for (const call of [getCall, postJsonCall, directCall]) expect(await apiMessage(call)).toBe(REFUSED);
+      // The platform did carry the call over: the app does not take its answer.
+      expect(foreign.requests.length).toBeGreaterThan(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

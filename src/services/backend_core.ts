@@ -17,6 +17,7 @@ export const SERVER_FAILED = 'Server request failed.';
 export const TIMED_OUT = 'Kestrovane Server request timed out.';
 const CANNOT_CONNECT = 'Unable to connect to the Kestrovane Server. Please verify that it is running.';
 const ALERTS_NOT_FOUND = 'Price Alerts endpoint not found on the current Kestrovane Server.';
+const REDIRECT_REFUSED = 'The Kestrovane Server answered with a redirect, which the app does not follow.';
 
 export const timeouts = { requestMs: 30_000, chartImageMs: 90_000 };
 
@@ -97,7 +98,10 @@ async function send(
       headers: { ...headers(method === 'POST'), ...extraHeaders },
       body: body === undefined ? undefined : encodeJson(body),
       signal: controller.signal,
+      // The backend never redirects; nothing the app sends may be carried to another origin.
+      redirect: 'manual',
     });
+    if (isRedirect(response, url)) throw new ApiError(REDIRECT_REFUSED);
     const text = await response.text();
     return { status: response.status, body: text };
   } catch (e) {
@@ -110,6 +114,23 @@ async function send(
     throw e;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+
+/**
+ * A redirect fails the call, its body unread: one not followed (the browser's opaque answer, or
+ * its own status), or, where the platform follows redirects whatever it is asked, an answer that
+ * came from another origin than the one asked.
+ */
+function isRedirect(response: Response, asked: string): boolean {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.includes(response.status)) return true;
+  if (!response.url) return false;
+  try {
+    return new URL(response.url).origin !== new URL(asked).origin;
+  } catch {
+    return true;
   }
 }
 
