@@ -3,7 +3,10 @@ import { describe, test } from 'node:test';
 
 import { atr, ema, rsi } from '../src/analysis/indicators';
 import { openingRange, resample, rvolPace, vwap, type MinuteBar } from '../src/analysis/intraday';
-import { rebuildSession } from '../src/analysis/session_bridge';
+import { cumulativeVolumeShape, rebuildSession, volumeShape } from '../src/analysis/session_bridge';
+import { expectedVolumeShare } from '../src/intel/engine';
+import { SESSION_LENGTH } from '../src/sim/calendar';
+import { usualCumulativeShare } from '../src/strategies/opening_momentum';
 import { clusterZones, swingPoints, zonesAround } from '../src/analysis/zones';
 
 const bar = (minute: number, high: number, low: number, close: number, volume: number): MinuteBar => ({
@@ -154,5 +157,37 @@ describe('indicators', () => {
       { open: 12.5, high: 13, low: 12, close: 12 },
     ];
     assert.deepEqual(atr(bars, 2), [null, 2.5, 1.75]);
+  });
+});
+
+describe('usual volume through the session', () => {
+  test('the scanner and the opening rating read the same cumulative shape', () => {
+    const shape = cumulativeVolumeShape(SESSION_LENGTH);
+    assert.equal(shape.length, SESSION_LENGTH + 1);
+    assert.equal(shape[0], 0);
+    assert.ok(Math.abs(shape[SESSION_LENGTH] - 1) < 1e-12);
+    // Element k is the volume of the minutes before k.
+    assert.ok(
+      Math.abs(
+        shape[15] -
+          volumeShape(SESSION_LENGTH)
+            .slice(0, 15)
+            .reduce((a, b) => a + b, 0),
+      ) < 1e-15,
+    );
+    // The opening rating counts through the end of a minute; the scanner up to a moment.
+    const cases: [number, number][] = [
+      [-5, 1],
+      [0, 1],
+      [14, 15],
+      [200, 201],
+      [SESSION_LENGTH - 1, SESSION_LENGTH],
+      [SESSION_LENGTH + 20, SESSION_LENGTH],
+    ];
+    for (const [minute, through] of cases) {
+      assert.equal(usualCumulativeShare(minute), expectedVolumeShare(through), `minute ${minute}`);
+    }
+    // Between minutes the scanner's share moves straight from one minute's share to the next.
+    assert.ok(Math.abs(expectedVolumeShare(30.5) - (shape[30] + shape[31]) / 2) < 1e-15);
   });
 });

@@ -24,17 +24,6 @@ export function ema(values: readonly number[], period: number): (number | null)[
   return out;
 }
 
-export function sma(values: readonly number[], period: number): (number | null)[] {
-  const out: (number | null)[] = new Array<number | null>(values.length).fill(null);
-  let sum = 0;
-  for (let i = 0; i < values.length; i += 1) {
-    sum += values[i];
-    if (i >= period) sum -= values[i - period];
-    if (i >= period - 1) out[i] = sum / period;
-  }
-  return out;
-}
-
 /** Wilder's average gain and average loss (a positive number) over a run of closes. */
 export interface WilderAverages {
   gain: number;

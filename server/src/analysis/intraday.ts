@@ -50,16 +50,6 @@ export function vwap(bars: readonly MinuteBar[]): number | null {
   return volume > 0 ? pv / volume : null;
 }
 
-/** Cumulative volume through each minute 0..length-1 (minutes with no bar add nothing). */
-export function cumulativeVolume(bars: readonly MinuteBar[], length: number): number[] {
-  const perMinute = new Array<number>(length).fill(0);
-  for (const bar of bars) {
-    if (bar.minute >= 0 && bar.minute < length) perMinute[bar.minute] += bar.volume;
-  }
-  for (let i = 1; i < length; i += 1) perMinute[i] += perMinute[i - 1];
-  return perMinute;
-}
-
 /**
  * Relative volume pace: today's cumulative volume through `minute` divided by the usual
  * cumulative volume through the same minute (the mean over earlier sessions).
@@ -68,19 +58,6 @@ export function cumulativeVolume(bars: readonly MinuteBar[], length: number): nu
 export function rvolPace(todayCumulative: number, usualCumulativeAtMinute: number | null): number | null {
   if (usualCumulativeAtMinute === null || usualCumulativeAtMinute <= 0) return null;
   return todayCumulative / usualCumulativeAtMinute;
-}
-
-/** Mean cumulative-volume curve over several sessions (each already cumulative, same length). */
-export function usualCumulativeCurve(
-  sessions: readonly (readonly number[])[],
-  length: number,
-): number[] | null {
-  if (sessions.length === 0) return null;
-  const curve = new Array<number>(length).fill(0);
-  for (const session of sessions) {
-    for (let i = 0; i < length; i += 1) curve[i] += session[Math.min(i, session.length - 1)] ?? 0;
-  }
-  return curve.map((total) => total / sessions.length);
 }
 
 /**

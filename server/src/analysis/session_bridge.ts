@@ -5,12 +5,11 @@
 
 import type { MinuteBar } from './intraday';
 import { seededRandom } from './prng';
+import { SESSION_LENGTH } from '../sim/calendar';
 import type { DailyBar } from '../sim/types';
 
-/** PSX regular session: 09:30 to 15:30. */
-export const SESSION_MINUTES = 360;
-
 const shapes = new Map<number, number[]>();
+const cumulativeShapes = new Map<number, number[]>();
 
 /** Share of the day's volume traded in each minute before noise: heavier at the open and the close. */
 export function volumeShape(minutes: number): number[] {
@@ -24,6 +23,19 @@ export function volumeShape(minutes: number): number[] {
   const normalised = shape.map((v) => v / total);
   shapes.set(minutes, normalised);
   return normalised;
+}
+
+/**
+ * Share of the day's volume traded before each minute of a session of `minutes`: element k is
+ * the volume of minutes 0..k-1, so element 0 is 0 and the last (element `minutes`) is the whole day.
+ */
+export function cumulativeVolumeShape(minutes: number): readonly number[] {
+  const held = cumulativeShapes.get(minutes);
+  if (held) return held;
+  const out: number[] = [0];
+  for (const share of volumeShape(minutes)) out.push(out[out.length - 1] + share);
+  cumulativeShapes.set(minutes, out);
+  return out;
 }
 
 /**
@@ -60,7 +72,7 @@ function segment(
 export function rebuildSession(
   symbol: string,
   day: DailyBar,
-  minutes = SESSION_MINUTES,
+  minutes = SESSION_LENGTH,
   upTo = minutes,
 ): MinuteBar[] {
   const random = seededRandom(`${symbol}|${day.date}`);

@@ -2,7 +2,7 @@
 // signal and breakout state, and keeps the result as one immutable snapshot.
 
 import { clamp, round } from '../analysis/indicators';
-import { volumeShape } from '../analysis/session_bridge';
+import { cumulativeVolumeShape } from '../analysis/session_bridge';
 import { SESSION_LENGTH } from '../sim/calendar';
 import type { MarketSim } from '../sim/market';
 import type { TodayQuote } from '../sim/types';
@@ -58,12 +58,7 @@ export interface ScanSnapshot {
 const LARGE_CAP_COUNT = 20;
 
 /** Share of a normal day's volume traded by each session minute (cumulative). */
-const CUMULATIVE_SHAPE: number[] = (() => {
-  const shape = volumeShape(SESSION_LENGTH);
-  const out: number[] = [0];
-  for (const share of shape) out.push(out[out.length - 1] + share);
-  return out;
-})();
+const CUMULATIVE_SHAPE = cumulativeVolumeShape(SESSION_LENGTH);
 
 export function expectedVolumeShare(elapsed: number): number {
   const e = clamp(elapsed, 0, SESSION_LENGTH);

@@ -3,7 +3,8 @@
 
 import { clamp, round } from '../analysis/indicators';
 import { openingRange, rvolPace, vwap, type MinuteBar } from '../analysis/intraday';
-import { SESSION_MINUTES, volumeShape } from '../analysis/session_bridge';
+import { cumulativeVolumeShape } from '../analysis/session_bridge';
+import { SESSION_LENGTH } from '../sim/calendar';
 
 export const OPENING_RANGE_MINUTES = 15;
 
@@ -22,20 +23,9 @@ export interface MomentumReading {
   confirmations: string[];
 }
 
-let cumulativeShape: number[] | null = null;
-
 /** Share of a usual session's volume traded by the end of each minute. */
 export function usualCumulativeShare(minute: number): number {
-  if (!cumulativeShape) {
-    const shape = volumeShape(SESSION_MINUTES);
-    cumulativeShape = [];
-    let sum = 0;
-    for (const share of shape) {
-      sum += share;
-      cumulativeShape.push(sum);
-    }
-  }
-  return cumulativeShape[Math.min(Math.max(minute, 0), SESSION_MINUTES - 1)];
+  return cumulativeVolumeShape(SESSION_LENGTH)[Math.min(Math.max(minute, 0), SESSION_LENGTH - 1) + 1];
 }
 
 export function statusForScore(score: number): MomentumStatus | null {

@@ -10,7 +10,8 @@ import type Database from 'better-sqlite3';
 
 import { round } from '../analysis/indicators';
 import type { MinuteBar } from '../analysis/intraday';
-import { rebuildSession, SESSION_MINUTES } from '../analysis/session_bridge';
+import { rebuildSession } from '../analysis/session_bridge';
+import { SESSION_LENGTH } from '../sim/calendar';
 import type { DailyBar } from '../sim/types';
 import { stateAt, zonesAt } from './daily_features';
 import type { MarketSource, SeriesCache } from './market_source';
@@ -161,7 +162,7 @@ export class SetupHistory {
         // Pre-screen on the prior close: without a supportive daily picture no opening can lift
         // a stock to WATCH, so its session is not rebuilt.
         if (indicatorScore(state.lastClose, state, daily[d - 1].volume) < 40) continue;
-        const firstHour = rebuildSession(info.symbol, day, SESSION_MINUTES, DETECTION_MINUTE);
+        const firstHour = rebuildSession(info.symbol, day, SESSION_LENGTH, DETECTION_MINUTE);
         const price = firstHour[firstHour.length - 1].close;
         const momentum = rateOpening(firstHour, state.lastClose, state.averageVolume20);
         const zones = zonesAt(series, d - 1, price);
