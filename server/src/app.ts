@@ -4,7 +4,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { installCompression } from './http/compression';
 import { addVary } from './http/encoded_answer';
@@ -29,6 +28,7 @@ import { PortfolioService } from './services/portfolio';
 import { WatchlistService } from './services/watchlists';
 import type { MarketHours } from './sim/calendar';
 import { MarketSim } from './sim/market';
+import { openSqliteStores, type Db } from './store/sqlite';
 
 /** Body limit of every route unless a route sets its own (the chart-image route: 10 MB). */
 export const BODY_LIMIT = 64 * 1024;
@@ -79,19 +79,20 @@ export interface BuiltApp {
 export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   const now = opts.now ?? (() => new Date());
   const sim = new MarketSim({ seed: opts.seed, marketHours: opts.marketHours ?? 'always', now });
-  const db = openDatabase(opts.dbPath);
-  const live = new LiveMarket(sim, db, { historyEveryMs: opts.historyEveryMs, now });
-  const portfolio = new PortfolioService(db, live, now);
+  const stores = openSqliteStores(opts.dbPath);
+  const { db, transactions } = stores;
+  const live = new LiveMarket(sim, stores.priceHistory, { historyEveryMs: opts.historyEveryMs, now });
+  const portfolio = new PortfolioService(stores.portfolio, transactions, live, now);
   const ctx: AppContext = {
     sim,
-    db,
+    stores,
     live,
     portfolio,
-    alerts: new AlertService(db, live, portfolio, now),
-    watchlists: new WatchlistService(db, live, now),
+    alerts: new AlertService(stores.alerts, transactions, live, portfolio, now),
+    watchlists: new WatchlistService(stores.watchlists, transactions, live, now),
     announcements: new AnnouncementService(sim, opts.seed, now),
     scan: new IndicatorScan(live, opts.scanMs ?? 6000, 250, now),
-    writes: new IdempotentWrites(db, now),
+    writes: new IdempotentWrites(stores.idempotency, transactions, now),
   };
 
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
@@ -175,7 +176,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
       ctx.scan.stop();
       await gate.close(graceMs);
       await live.close();
-      db.close();
+      stores.close();
     },
   };
 }

@@ -1,6 +1,5 @@
-// Everything the route modules share: the market, the database and the services built on them.
+// Everything the route modules share: the market, the stores and the services built on them.
 
-import type { Db } from './db';
 import type { IdempotentWrites } from './http/idempotency';
 import type { LiveMarket } from './live';
 import type { AlertService } from './services/alerts';
@@ -9,10 +8,12 @@ import type { IndicatorScan } from './services/indicator_scan';
 import type { PortfolioService } from './services/portfolio';
 import type { WatchlistService } from './services/watchlists';
 import type { MarketSim } from './sim/market';
+import type { Stores } from './store/repositories';
 
 export interface AppContext {
   sim: MarketSim;
-  db: Db;
+  /** The repositories of every table group and their write transactions. */
+  stores: Stores;
   live: LiveMarket;
   portfolio: PortfolioService;
   alerts: AlertService;

@@ -4,11 +4,8 @@
 // written on this thread.
 
 import type { Worker } from 'node:worker_threads';
-import type { Db } from './db';
+import type { HistoryRow, PriceHistoryRepository } from './store/repositories';
 import { startWorker } from './worker_start';
-
-/** One stock's point: symbol, price, rank, volume. */
-export type HistoryRow = [string, number, number, number];
 
 export type HistoryJob =
   { kind: 'store'; time: string; rows: HistoryRow[]; pruneTo: number | null } | { kind: 'close' };
@@ -21,9 +18,9 @@ export class HistoryWriter {
   private idle: (() => void)[] = [];
   private closing: Promise<void> | null = null;
 
-  constructor(private readonly db: Db) {
-    if (db.memory) return;
-    const worker = startWorker(__dirname, 'history_worker', { workerData: { file: db.name } });
+  constructor(private readonly points: PriceHistoryRepository) {
+    if (points.file === null) return;
+    const worker = startWorker(__dirname, 'history_worker', { workerData: { file: points.file } });
     worker.unref();
     worker.on('message', (reply: HistoryReply) => {
       if (reply.kind !== 'closed') this.settle();
@@ -45,8 +42,8 @@ export class HistoryWriter {
       this.worker.postMessage({ kind: 'store', time, rows, pruneTo } satisfies HistoryJob);
       return;
     }
-    if (!this.db.open) return;
-    writeHere(this.db, time, rows, pruneTo);
+    if (!this.points.open) return;
+    this.points.write(time, rows, pruneTo);
   }
 
   /** Resolves once every point handed over so far is stored. */
@@ -80,21 +77,4 @@ export class HistoryWriter {
     const waiting = this.idle.splice(0);
     for (const resolve of waiting) resolve();
   }
-}
-
-/** The same writes on this thread, in one transaction. */
-export function writeHere(db: Db, time: string, rows: readonly HistoryRow[], pruneTo: number | null): void {
-  const insert = db.prepare(
-    'INSERT OR REPLACE INTO price_history (symbol, time, price, rank, volume) VALUES (?, ?, ?, ?, ?)',
-  );
-  const prune = db.prepare(
-    `DELETE FROM price_history WHERE symbol = ? AND time < (
-       SELECT time FROM price_history WHERE symbol = ? ORDER BY time DESC LIMIT 1 OFFSET ?)`,
-  );
-  db.transaction(() => {
-    for (const [symbol, price, rank, volume] of rows) {
-      insert.run(symbol, time, price, rank, volume);
-      if (pruneTo !== null) prune.run(symbol, symbol, pruneTo - 1);
-    }
-  })();
 }

@@ -6,8 +6,8 @@ import type { MarketSim } from './sim/market';
 import { scanMarket, scanSteps, type RowPool, type ScanSnapshot, type StockIntel } from './intel/engine';
 import { historyBase } from './intel/history_base';
 import { liveRow } from './intel/rows';
-import type { Db } from './db';
-import { HistoryWriter, writeHere, type HistoryRow } from './history_writer';
+import { HistoryWriter } from './history_writer';
+import type { HistoryPoint, HistoryRow, PriceHistoryRepository } from './store/repositories';
 
 /** History points kept per symbol. */
 export const HISTORY_KEEP = 240;
@@ -58,12 +58,12 @@ export class LiveMarket {
 
   constructor(
     readonly sim: MarketSim,
-    private readonly db: Db,
+    private readonly points: PriceHistoryRepository,
     opts: LiveOptions = {},
   ) {
     this.now = opts.now ?? (() => new Date());
     this.historyEveryMs = opts.historyEveryMs ?? 60_000;
-    this.writer = new HistoryWriter(db);
+    this.writer = new HistoryWriter(points);
     // The scanner's per-session figures are worked out as each session is built (ahead of a
     // session change, a slice at a time), not on the first tick of the new session.
     sim.setHistoryPreparer((daily) => historyBase(daily));
@@ -169,20 +169,12 @@ export class LiveMarket {
     return json;
   }
 
-  history(symbol: string, limit: number): { time: string; price: number; rank: number; volume: number }[] {
-    const rows = this.db
-      .prepare(
-        'SELECT time, price, rank, volume FROM price_history WHERE symbol = ? ORDER BY time DESC LIMIT ?',
-      )
-      .all(symbol, limit) as { time: string; price: number; rank: number; volume: number }[];
-    return rows.reverse();
+  history(symbol: string, limit: number): HistoryPoint[] {
+    return this.points.recent(symbol, limit);
   }
 
   historyCount(symbol: string): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM price_history WHERE symbol = ?').get(symbol) as {
-      n: number;
-    };
-    return row.n;
+    return this.points.count(symbol);
   }
 
   /** Places gained (positive) since the first stored point of the last 30 session minutes. */
@@ -191,10 +183,8 @@ export class LiveMarket {
       this.sim.currentSessionDate(),
       Math.max(0, this.sim.sessionElapsed() - 30),
     );
-    const row = this.db
-      .prepare('SELECT rank FROM price_history WHERE symbol = ? AND time >= ? ORDER BY time ASC LIMIT 1')
-      .get(symbol, since) as { rank: number } | undefined;
-    return row ? row.rank - rank : 0;
+    const first = this.points.firstRankSince(symbol, since);
+    return first === undefined ? 0 : first - rank;
   }
 
   updatedAtIso(): string {
@@ -204,13 +194,11 @@ export class LiveMarket {
   /** A session with no stored points yet gets points every 15 session minutes up to now. */
   private backfill(): void {
     const date = this.sim.currentSessionDate();
-    const found = this.db.prepare('SELECT 1 FROM price_history WHERE time LIKE ? LIMIT 1').get(`${date}T%`);
-    if (found) return;
+    if (this.points.hasSession(date)) return;
     const elapsed = this.sim.sessionElapsed();
     for (let minute = BACKFILL_STEP; minute < elapsed; minute += BACKFILL_STEP) {
       this.samples += 1;
-      writeHere(
-        this.db,
+      this.points.write(
         sessionMomentIso(date, minute),
         pointsOf(scanMarket(this.sim, 0, minute)),
         this.samples % 10 === 1 ? HISTORY_KEEP : null,

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { migrate, openDatabase } from '../src/db';
+import { migrate, MIGRATIONS, openDatabase } from '../src/store/sqlite';
 import type { StockIntel } from '../src/intel/engine';
-import { MIGRATIONS } from '../src/migrations';
 import { pktIso } from '../src/sim/calendar';
 import { arr, manualClock, obj, startServer, type JsonMap, type TestServer } from './helpers';
 

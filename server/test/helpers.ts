@@ -6,6 +6,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type BuildOptions, type BuiltApp } from '../src/app';
+import type { LiveMarket } from '../src/live';
+import { PortfolioService } from '../src/services/portfolio';
+import { sqliteStores, type Db } from '../src/store/sqlite';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
@@ -145,4 +148,10 @@ export function spawnStandIn(
       reject(new Error(`server exited with ${code}: ${out}`));
     });
   });
+}
+
+/** A portfolio service on the SQLite store of `db`. */
+export function portfolioService(db: Db, live: LiveMarket, now?: () => Date): PortfolioService {
+  const stores = sqliteStores(db);
+  return new PortfolioService(stores.portfolio, stores.transactions, live, now);
 }

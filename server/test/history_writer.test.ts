@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase, sqliteStores } from '../src/store/sqlite';
 import { HISTORY_KEEP, LiveMarket } from '../src/live';
 import { MarketSim } from '../src/sim/market';
 import { manualClock } from './helpers';
@@ -22,7 +22,7 @@ function market(file: string): {
   const clock = manualClock('2026-12-16T19:30:00Z');
   const sim = new MarketSim({ seed: 3, marketHours: 'always', now: clock.now });
   const db = openDatabase(file);
-  const live = new LiveMarket(sim, db, { historyEveryMs: 60_000, now: clock.now });
+  const live = new LiveMarket(sim, sqliteStores(db).priceHistory, { historyEveryMs: 60_000, now: clock.now });
   const close = async (): Promise<void> => {
     await live.close();
     db.close();

@@ -6,11 +6,20 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
-import { openDatabase } from '../src/db';
+import { openDatabase, sqliteStores } from '../src/store/sqlite';
 import { LiveMarket } from '../src/live';
 import { PortfolioService, type CashType, type TradeType } from '../src/services/portfolio';
 import { MarketSim } from '../src/sim/market';
-import { arr, obj, rawRequest, startServer, type Json, type JsonMap, type TestServer } from './helpers';
+import {
+  arr,
+  obj,
+  rawRequest,
+  startServer,
+  type Json,
+  type JsonMap,
+  type TestServer,
+  portfolioService,
+} from './helpers';
 
 type Step =
   | { kind: 'trade'; symbol: string; type: TradeType; quantity: number; price: number }
@@ -71,15 +80,17 @@ describe('kept portfolio answer', () => {
   let live: LiveMarket;
   before(() => {
     sim = new MarketSim({ seed: 42, marketHours: 'always', now: () => new Date(clock.t) });
-    live = new LiveMarket(sim, openDatabase(':memory:'), { now: () => new Date(clock.t) });
+    live = new LiveMarket(sim, sqliteStores(openDatabase(':memory:')).priceHistory, {
+      now: () => new Date(clock.t),
+    });
   });
 
   it('is always the answer built from scratch: after trades, cash entries, ticks and rolled-back writes', () => {
     fc.assert(
       fc.property(fc.array(stepArb, { minLength: 1, maxLength: 60 }), (steps) => {
         const db = openDatabase(':memory:');
-        const service = new PortfolioService(db, live, () => new Date(clock.t));
-        const fromScratch = (): string => new PortfolioService(db, live).portfolioJson();
+        const service = portfolioService(db, live, () => new Date(clock.t));
+        const fromScratch = (): string => portfolioService(db, live).portfolioJson();
         for (const s of steps) {
           clock.t += 20_000;
           if (s.kind === 'trade') {
@@ -116,7 +127,7 @@ describe('kept portfolio answer', () => {
           }
           assert.equal(service.portfolioJson(), fromScratch());
           assert.equal(service.portfolioJson(), JSON.stringify(service.portfolio()));
-          assert.deepEqual(service.buyZones(), new PortfolioService(db, live).buyZones());
+          assert.deepEqual(service.buyZones(), portfolioService(db, live).buyZones());
         }
         db.close();
       }),
@@ -130,11 +141,11 @@ describe('kept portfolio answer', () => {
     const ownNow = () => new Date(own.t);
     const market = new LiveMarket(
       new MarketSim({ seed: 42, marketHours: 'always', now: ownNow }),
-      openDatabase(':memory:'),
+      sqliteStores(openDatabase(':memory:')).priceHistory,
       { now: ownNow },
     );
     const db = openDatabase(':memory:');
-    const service = new PortfolioService(db, market, ownNow);
+    const service = portfolioService(db, market, ownNow);
     service.trade({ symbol: 'OGDC', type: 'BUY', quantity: 10, price: 100, charges: 0, notes: '' });
     const priceBefore = market.row('OGDC')?.current;
     assert.equal(typeof priceBefore, 'number');
@@ -142,12 +153,12 @@ describe('kept portfolio answer', () => {
     const ticking = market.tick();
     // The tick has moved the time, but its rescan is still running: the old prices are shown.
     const during = service.portfolioJson();
-    assert.equal(during, new PortfolioService(db, market, ownNow).portfolioJson());
+    assert.equal(during, portfolioService(db, market, ownNow).portfolioJson());
     await ticking;
     assert.notEqual(market.row('OGDC')?.current, priceBefore);
     const after = service.portfolioJson();
     assert.notEqual(after, during);
-    assert.equal(after, new PortfolioService(db, market, ownNow).portfolioJson());
+    assert.equal(after, portfolioService(db, market, ownNow).portfolioJson());
     db.close();
   });
 });
@@ -178,7 +189,7 @@ describe('GET /api/portfolio is never older than the last change', () => {
     return { portfolio: obj(body.portfolio), etag: String(r.headers.etag), encoding };
   };
   const fresh = (): Json =>
-    JSON.parse(new PortfolioService(s.built.db, s.built.ctx.live).portfolioJson()) as Json;
+    JSON.parse(portfolioService(s.built.db, s.built.ctx.live).portfolioJson()) as Json;
   const post = async (
     path: string,
     body: Record<string, unknown>,

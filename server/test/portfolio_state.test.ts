@@ -6,9 +6,8 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
-import { migrate, openDatabase, type Db } from '../src/db';
+import { type Db, migrate, MIGRATIONS, openDatabase, sqliteStores } from '../src/store/sqlite';
 import { LiveMarket } from '../src/live';
-import { MIGRATIONS } from '../src/migrations';
 import {
   LISTED_FAR_ZONES,
   LISTED_ROWS,
@@ -18,6 +17,7 @@ import {
 } from '../src/services/portfolio';
 import { pktIso } from '../src/sim/calendar';
 import { MarketSim } from '../src/sim/market';
+import { portfolioService } from './helpers';
 
 // --- the reference: every figure recomputed from the whole history ----------------------------
 
@@ -272,7 +272,7 @@ describe('running portfolio state', () => {
   before(() => {
     const now = (): Date => new Date(START);
     const sim = new MarketSim({ seed: 42, marketHours: 'always', now });
-    live = new LiveMarket(sim, openDatabase(':memory:'), { now });
+    live = new LiveMarket(sim, sqliteStores(openDatabase(':memory:')).priceHistory, { now });
   });
 
   it('matches a full replay after any sequence of trades and cash entries', () => {
@@ -280,7 +280,7 @@ describe('running portfolio state', () => {
       fc.property(fc.array(stepArb, { minLength: 1, maxLength: 160, size: 'max' }), (steps) => {
         const db = freshDb();
         const clock = { t: START };
-        const service = new PortfolioService(db, live, () => new Date(clock.t));
+        const service = portfolioService(db, live, () => new Date(clock.t));
         const refused = runThrough(service, steps, clock);
         const { trades } = storedHistory(db);
         assert.equal(trades.length + refused, steps.filter((s) => s.kind === 'trade').length);
@@ -296,7 +296,7 @@ describe('running portfolio state', () => {
       fc.property(fc.array(stepArb, { minLength: 1, maxLength: 80, size: 'max' }), (steps) => {
         const db = freshDb();
         const clock = { t: START };
-        const service = new PortfolioService(db, live, () => new Date(clock.t));
+        const service = portfolioService(db, live, () => new Date(clock.t));
         for (const s of steps) {
           if (s.kind !== 'trade') continue;
           clock.t += 61_000;
@@ -351,7 +351,7 @@ describe('running portfolio state', () => {
           ).run(s.symbol, s.type, s.quantity, price, s.charges, '', realized, at);
         }
         migrate(db, MIGRATIONS);
-        const service = new PortfolioService(db, live, () => new Date(t));
+        const service = portfolioService(db, live, () => new Date(t));
         assertMatchesReplay(db, service);
         // And it keeps step with new trades afterwards.
         const clock = { t };
@@ -373,7 +373,7 @@ describe('portfolio figures stay numbers for extreme prices', () => {
   for (const [name, price] of cases) {
     it(`${name} as a trade price`, () => {
       const db = freshDb();
-      const service = new PortfolioService(db, live, () => new Date(START));
+      const service = portfolioService(db, live, () => new Date(START));
       for (const symbol of ['OGDC', 'ZZOFF']) {
         service.trade({ symbol, type: 'BUY', quantity: 1_000_000_000, price, charges: 0, notes: '' });
         service.trade({ symbol, type: 'BUY', quantity: 3, price, charges: 0, notes: '' });
@@ -401,7 +401,7 @@ describe('portfolio answer stays bounded', () => {
   it(`lists every near zone and the nearest ${LISTED_FAR_ZONES} others, with the total beside them`, () => {
     const db = freshDb();
     const clock = { t: START };
-    const service = new PortfolioService(db, live, () => new Date(clock.t));
+    const service = portfolioService(db, live, () => new Date(clock.t));
     // 80 zones 5 % apart on a symbol outside the market; its last trade price (10) is near one.
     const prices = Array.from({ length: 80 }, (_, k) => Math.round(10 * 1.05 ** (k - 40) * 100) / 100);
     for (const price of [...prices.filter((p) => p !== 10), 10]) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase, sqliteStores } from '../src/store/sqlite';
 import { scanMarket } from '../src/intel/engine';
 import { historyBase } from '../src/intel/history_base';
 import { hilegaMilega, smartRsi, week52 } from '../src/intel/indicators';
@@ -121,7 +121,7 @@ describe('the timer’s tick, scanned a batch at a time', () => {
     let t = Date.parse('2026-12-16T07:00:00Z');
     const now = (): Date => new Date(t);
     const market = new MarketSim({ seed: 9, marketHours: 'always', now });
-    const live = new LiveMarket(market, openDatabase(':memory:'), { now });
+    const live = new LiveMarket(market, sqliteStores(openDatabase(':memory:')).priceHistory, { now });
     const before = live.snapshot;
     t += 5 * 60_000;
     let turnsOnOld = 0;
@@ -151,7 +151,7 @@ describe('the timer’s tick, scanned a batch at a time', () => {
     let t = Date.parse('2026-12-16T07:00:00Z');
     const now = (): Date => new Date(t);
     const market = new MarketSim({ seed: 9, marketHours: 'always', now });
-    const live = new LiveMarket(market, openDatabase(':memory:'), { now });
+    const live = new LiveMarket(market, sqliteStores(openDatabase(':memory:')).priceHistory, { now });
     const daily = market.daily.bind(market);
     // Ticks 1, 2, 4 and 5 scan normally; tick 3 fails halfway through, after writing some rows.
     for (let tick = 1; tick <= 5; tick += 1) {

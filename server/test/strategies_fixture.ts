@@ -7,8 +7,10 @@ import type { MinuteBar } from '../src/analysis/intraday';
 import { seededRandom } from '../src/analysis/prng';
 import { rebuildSession } from '../src/analysis/session_bridge';
 import type { MarketSource } from '../src/strategies/market_source';
-import { SETUP_HISTORY_MIGRATION } from '../src/strategies/setup_history';
 import type { DailyBar, SymbolInfo, TodayQuote } from '../src/sim/types';
+import { sqliteTransactions } from '../src/store/sqlite';
+import { SETUP_HISTORY_SQL, SqliteSetupHistoryStore } from '../src/store/sqlite/setup_history_store';
+import type { SetupHistoryRepository, Transactions } from '../src/store/repositories';
 
 function walk(seed: string, sessions: number, start: number): DailyBar[] {
   const random = seededRandom(seed);
@@ -82,8 +84,13 @@ export class FakeMarket implements MarketSource {
   }
 }
 
-export function memoryDb(): Database.Database {
+/** An in-memory database holding the setup history tables, and its store. */
+export function memoryDb(): {
+  db: Database.Database;
+  store: SetupHistoryRepository;
+  tx: Transactions;
+} {
   const db = new Database(':memory:');
-  db.exec(SETUP_HISTORY_MIGRATION);
-  return db;
+  db.exec(SETUP_HISTORY_SQL);
+  return { db, store: new SqliteSetupHistoryStore(db), tx: sqliteTransactions(db) };
 }

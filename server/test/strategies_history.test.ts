@@ -7,8 +7,8 @@ import { FakeMarket, memoryDb } from './strategies_fixture';
 
 describe('recorded setup history', () => {
   test('the back-fill runs once and later syncs only follow what is open', () => {
-    const db = memoryDb();
-    const history = new SetupHistory(db, new FakeMarket(20), new SeriesCache(), {
+    const { db, store, tx } = memoryDb();
+    const history = new SetupHistory(store, tx, new FakeMarket(20), new SeriesCache(), {
       sessions: 10,
       perSession: 3,
     });
@@ -27,8 +27,8 @@ describe('recorded setup history', () => {
   });
 
   test('the summary counts only confirmed entries and rates completed ones', () => {
-    const db = memoryDb();
-    const history = new SetupHistory(db, new FakeMarket(1), new SeriesCache());
+    const { db, store, tx } = memoryDb();
+    const history = new SetupHistory(store, tx, new FakeMarket(1), new SeriesCache());
     const insert = db.prepare(
       `INSERT INTO setup_history (symbol, trade_date, detected_at, setup, setup_score, detection_price, entry_low,
          entry_high, stop_price, target_1, target_2, entry_status, result_status, target_1_hit, managed_r, final)

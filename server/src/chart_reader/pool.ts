@@ -6,7 +6,7 @@
 
 import type { Worker } from 'node:worker_threads';
 import { startWorker } from '../worker_start';
-import type { ChartReading, ReaderRequest } from './analyze';
+import type { ChartReading, ReaderRequest } from './reading';
 import { ChartImageError, ChartImageTooLargeError } from './decode';
 
 /** Every reader is in use: the route answers 429. */

@@ -4,32 +4,18 @@
 
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
 import { badRequest, HttpError } from '../envelope';
+import type { IdempotencyRepository, Transactions } from '../store/repositories';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a key and its answer are kept. */
 export const KEEP_KEYS_MS = 24 * 3_600_000;
 const KEY_SHAPE = /^[\x21-\x7e]{1,128}$/;
 
-export const IDEMPOTENCY_MIGRATION = `
-  CREATE TABLE idempotent_requests (
-    key TEXT PRIMARY KEY,
-    request TEXT NOT NULL,
-    answer TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX idempotent_requests_created ON idempotent_requests (created_at);
-`;
-
-interface Stored {
-  request: string;
-  answer: string;
-}
-
 export class IdempotentWrites {
   constructor(
-    private readonly db: Db,
+    private readonly store: IdempotencyRepository,
+    private readonly tx: Transactions,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -46,10 +32,8 @@ export class IdempotentWrites {
     const request = `${req.method} ${req.url.split('?')[0]} ${createHash('sha256')
       .update(JSON.stringify(req.body ?? null))
       .digest('base64url')}`;
-    const { answer, replayed } = this.db.transaction(() => {
-      const held = this.db
-        .prepare('SELECT request, answer FROM idempotent_requests WHERE key = ?')
-        .get(header) as Stored | undefined;
+    const { answer, replayed } = this.tx.write(() => {
+      const held = this.store.find(header);
       if (held !== undefined) {
         if (held.request !== request) {
           throw new HttpError(422, 'Idempotency-Key was already used for a different request.');
@@ -58,14 +42,10 @@ export class IdempotentWrites {
       }
       const made = JSON.stringify({ ok: true, ...write() });
       const now = this.now();
-      this.db
-        .prepare('DELETE FROM idempotent_requests WHERE created_at < ?')
-        .run(new Date(now.getTime() - KEEP_KEYS_MS).toISOString());
-      this.db
-        .prepare('INSERT INTO idempotent_requests (key, request, answer, created_at) VALUES (?, ?, ?, ?)')
-        .run(header, request, made, now.toISOString());
+      this.store.dropOlderThan(new Date(now.getTime() - KEEP_KEYS_MS).toISOString());
+      this.store.insert(header, { request, answer: made }, now.toISOString());
       return { answer: made, replayed: false };
-    })();
+    });
     if (replayed) reply.header('Idempotent-Replayed', 'true');
     return reply.code(200).type('application/json; charset=utf-8').send(answer);
   }

@@ -21,9 +21,15 @@ export const MAX_SIMULATIONS = 10_000;
 const MAX_ROWS = 500;
 
 export const strategyRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  const { sim, db } = ctx;
+  const { sim, stores } = ctx;
   const cache = new SeriesCache();
-  const history = new SetupHistory(db, sim, cache, DEFAULT_HISTORY_OPTIONS);
+  const history = new SetupHistory(
+    stores.setupHistory,
+    stores.transactions,
+    sim,
+    cache,
+    DEFAULT_HISTORY_OPTIONS,
+  );
   let syncedThrough = '';
   const syncHistory = (): void => {
     const calendar = sim.indexDaily();

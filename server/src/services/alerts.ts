@@ -2,45 +2,21 @@
 // session, and the user's price alerts, checked on every tick.
 
 import { round } from '../analysis/indicators';
-import type { Db } from '../db';
 import { badRequest, notFound } from '../envelope';
 import type { ScanSnapshot, StockIntel } from '../intel/engine';
 import type { LiveMarket } from '../live';
 import { pktIso } from '../sim/calendar';
+import type { AlertRepository, Direction, PriceAlertRow, Transactions } from '../store/repositories';
 import type { PortfolioService } from './portfolio';
 
-export const DIRECTIONS = ['ABOVE', 'BELOW'] as const;
-export type Direction = (typeof DIRECTIONS)[number];
+export const DIRECTIONS = ['ABOVE', 'BELOW'] as const satisfies readonly Direction[];
+export type { Direction } from '../store/repositories';
 
 /** Opportunity alerts kept; older ones are dropped. */
 export const FEED_LIMIT = 200;
 export const MAX_PRICE_ALERTS = 200;
 const VOLUME_SPIKE = 3;
 const GAINER_STEPS = [4, 7] as const;
-
-interface PriceAlertRow {
-  id: number;
-  symbol: string;
-  direction: Direction;
-  target_price: number;
-  created_at: string;
-  created_price: number;
-  triggered_at: string | null;
-  triggered_price: number | null;
-  triggered_change_percent: number | null;
-}
-
-interface OpportunityRow {
-  id: number;
-  type: string;
-  symbol: string;
-  title: string;
-  message: string;
-  severity: string;
-  price: number;
-  change_percent: number;
-  created_at: string;
-}
 
 interface Raised {
   key: string;
@@ -63,57 +39,40 @@ const fmt = (x: number): string => x.toFixed(2);
 const isPrice = (x: number | null | undefined): x is number =>
   typeof x === 'number' && Number.isFinite(x) && x > 0;
 
-/**
- * Repairs alerts stored before every trigger kept a real price: a triggered price alert without
- * one waits to fire again, and an opportunity alert without one is dropped.
- */
-export const ALERT_TRIGGER_LOG_MIGRATION = `
-  UPDATE price_alerts
-     SET triggered_at = NULL, triggered_price = NULL, triggered_change_percent = NULL
-   WHERE triggered_at IS NOT NULL AND (triggered_price IS NULL OR NOT (triggered_price > 0));
-  UPDATE price_alerts
-     SET triggered_at = NULL, triggered_price = NULL, triggered_change_percent = NULL
-   WHERE triggered_price IS NOT NULL AND triggered_at IS NULL;
-  DELETE FROM opportunity_alerts WHERE price IS NULL OR NOT (price > 0);
-`;
-
 export class AlertService {
   private raisedKeys = new Set<string>();
   private pending: PriceAlertRow[] = [];
 
   constructor(
-    private readonly db: Db,
+    private readonly store: AlertRepository,
+    private readonly tx: Transactions,
     private readonly live: LiveMarket,
     private readonly portfolio: PortfolioService,
     private readonly now: () => Date = () => new Date(),
   ) {
-    for (const row of db.prepare('SELECT dedupe_key FROM opportunity_alerts').all() as {
-      dedupe_key: string;
-    }[]) {
-      this.raisedKeys.add(row.dedupe_key);
-    }
+    for (const key of store.raisedKeys()) this.raisedKeys.add(key);
     this.loadPending();
     live.onSnapshot((s) => this.check(s));
     this.check(live.snapshot);
   }
 
   private loadPending(): void {
-    this.pending = this.db
-      .prepare('SELECT * FROM price_alerts WHERE triggered_at IS NULL ORDER BY id')
-      .all() as PriceAlertRow[];
+    this.pending = this.store.waitingPriceAlerts();
   }
 
   create(symbol: string, direction: Direction, target: number): void {
     const row = this.live.row(symbol);
     if (!row) throw notFound(`Unknown PSX symbol: ${symbol}.`);
     if (!isPrice(row.current)) throw badRequest(`${symbol} has no live price yet.`);
-    const count = (this.db.prepare('SELECT COUNT(*) AS n FROM price_alerts').get() as { n: number }).n;
-    if (count >= MAX_PRICE_ALERTS) throw badRequest(`At most ${MAX_PRICE_ALERTS} price alerts can be kept.`);
-    this.db
-      .prepare(
-        'INSERT INTO price_alerts (symbol, direction, target_price, created_at, created_price) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(symbol, direction, target, pktIso(this.now()), row.current);
+    if (this.store.priceAlertCount() >= MAX_PRICE_ALERTS)
+      throw badRequest(`At most ${MAX_PRICE_ALERTS} price alerts can be kept.`);
+    this.store.insertPriceAlert({
+      symbol,
+      direction,
+      target_price: target,
+      created_at: pktIso(this.now()),
+      created_price: row.current,
+    });
     this.loadPending();
   }
 
@@ -121,8 +80,7 @@ export class AlertService {
   delete(id: string): void {
     const match = /^(?:PA-)?(\d{1,12})(?:-HIT)?$/.exec(id.trim().toUpperCase());
     if (!match) throw badRequest('id must name a price alert.');
-    const result = this.db.prepare('DELETE FROM price_alerts WHERE id = ?').run(Number(match[1]));
-    if (result.changes === 0) throw notFound('Price alert not found.');
+    if (!this.store.deletePriceAlert(Number(match[1]))) throw notFound('Price alert not found.');
     this.loadPending();
   }
 
@@ -139,28 +97,23 @@ export class AlertService {
     }
     const raised = snapshot.status === 'OPEN' ? this.opportunities(snapshot) : [];
     if (triggered.length === 0 && raised.length === 0) return;
-    const trigger = this.db.prepare(
-      `UPDATE price_alerts SET triggered_at = ?, triggered_price = ?, triggered_change_percent = ?
-       WHERE id = ? AND triggered_at IS NULL`,
-    );
-    const insert = this.db.prepare(
-      `INSERT OR IGNORE INTO opportunity_alerts
-       (dedupe_key, type, symbol, title, message, severity, price, change_percent, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.db.transaction(() => {
-      for (const t of triggered) trigger.run(at, t.price, round(t.change, 2), t.id);
+    this.tx.write(() => {
+      for (const t of triggered) this.store.triggerPriceAlert(t.id, at, t.price, round(t.change, 2));
       for (const r of raised) {
-        insert.run(r.key, r.type, r.symbol, r.title, r.message, r.severity, r.price, round(r.change, 2), at);
+        this.store.insertOpportunity({
+          dedupe_key: r.key,
+          type: r.type,
+          symbol: r.symbol,
+          title: r.title,
+          message: r.message,
+          severity: r.severity,
+          price: r.price,
+          change_percent: round(r.change, 2),
+          created_at: at,
+        });
       }
-      if (raised.length > 0) {
-        this.db
-          .prepare(
-            'DELETE FROM opportunity_alerts WHERE id <= (SELECT id FROM opportunity_alerts ORDER BY id DESC LIMIT 1 OFFSET ?)',
-          )
-          .run(FEED_LIMIT);
-      }
-    })();
+      if (raised.length > 0) this.store.keepNewestOpportunities(FEED_LIMIT);
+    });
     for (const r of raised) this.raisedKeys.add(r.key);
     if (triggered.length > 0) this.loadPending();
   }
@@ -257,7 +210,7 @@ export class AlertService {
   feed(): Record<string, unknown>[] {
     const todayPkt = pktIso(this.now()).slice(0, 10);
     const items: { at: string; item: Record<string, unknown> }[] = [];
-    const prices = this.db.prepare('SELECT * FROM price_alerts ORDER BY id DESC').all() as PriceAlertRow[];
+    const prices = this.store.priceAlerts();
     for (const a of prices) {
       const row = this.live.row(a.symbol);
       const word = a.direction === 'ABOVE' ? 'above' : 'below';
@@ -295,9 +248,7 @@ export class AlertService {
         },
       });
     }
-    const opp = this.db
-      .prepare('SELECT * FROM opportunity_alerts ORDER BY id DESC LIMIT ?')
-      .all(FEED_LIMIT) as OpportunityRow[];
+    const opp = this.store.opportunities(FEED_LIMIT);
     for (const o of opp) {
       const price = round(o.price, 2);
       if (!isPrice(price)) continue;

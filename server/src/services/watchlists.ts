@@ -1,10 +1,10 @@
 // Watch lists grouped by name, stored in SQLite and joined with the live market on every answer.
 
-import type { Db } from '../db';
 import { badRequest, notFound } from '../envelope';
 import { round } from '../analysis/indicators';
 import type { LiveMarket } from '../live';
 import { pktIso } from '../sim/calendar';
+import type { Transactions, WatchlistRepository } from '../store/repositories';
 
 export const MAX_GROUPS = 50;
 export const MAX_PER_GROUP = 200;
@@ -22,68 +22,40 @@ export function parseGroup(value: unknown): string {
 
 export class WatchlistService {
   constructor(
-    private readonly db: Db,
+    private readonly store: WatchlistRepository,
+    private readonly tx: Transactions,
     private readonly live: LiveMarket,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   private selected(): string {
-    const row = this.db.prepare("SELECT value FROM settings WHERE key = 'watchlist_selected'").get() as
-      { value: string } | undefined;
-    return row?.value ?? 'Favorites';
+    return this.store.selectedGroup() ?? 'Favorites';
   }
 
   add(group: string, symbol: string): void {
-    this.db.transaction(() => {
-      const exists = this.db.prepare('SELECT 1 FROM watchlist_groups WHERE name = ?').get(group);
-      if (!exists) {
-        const n = this.db.prepare('SELECT COUNT(*) AS n, MAX(position) AS p FROM watchlist_groups').get() as {
-          n: number;
-          p: number | null;
-        };
-        if (n.n >= MAX_GROUPS) throw badRequest(`At most ${MAX_GROUPS} watch lists can be kept.`);
-        this.db
-          .prepare('INSERT INTO watchlist_groups (name, position, created_at) VALUES (?, ?, ?)')
-          .run(group, (n.p ?? 0) + 1, pktIso(this.now()));
+    this.tx.write(() => {
+      if (!this.store.hasGroup(group)) {
+        const groups = this.store.groupCount();
+        if (groups.count >= MAX_GROUPS) throw badRequest(`At most ${MAX_GROUPS} watch lists can be kept.`);
+        this.store.insertGroup(group, groups.lastPosition + 1, pktIso(this.now()));
       }
-      const count = (
-        this.db.prepare('SELECT COUNT(*) AS n FROM watchlist_items WHERE group_name = ?').get(group) as {
-          n: number;
-        }
-      ).n;
-      const already = this.db
-        .prepare('SELECT 1 FROM watchlist_items WHERE group_name = ? AND symbol = ?')
-        .get(group, symbol);
-      if (!already && count >= MAX_PER_GROUP) {
+      if (!this.store.hasItem(group, symbol) && this.store.itemCount(group) >= MAX_PER_GROUP) {
         throw badRequest(`A watch list holds at most ${MAX_PER_GROUP} stocks.`);
       }
-      this.db
-        .prepare('INSERT OR IGNORE INTO watchlist_items (group_name, symbol, added_at) VALUES (?, ?, ?)')
-        .run(group, symbol, pktIso(this.now()));
-      this.db
-        .prepare(
-          "INSERT INTO settings (key, value) VALUES ('watchlist_selected', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-        )
-        .run(group);
-    })();
+      this.store.addItem(group, symbol, pktIso(this.now()));
+      this.store.selectGroup(group);
+    });
   }
 
   remove(group: string, symbol: string): void {
-    const result = this.db
-      .prepare('DELETE FROM watchlist_items WHERE group_name = ? AND symbol = ?')
-      .run(group, symbol);
-    if (result.changes === 0) throw notFound(`${symbol} is not in the ${group} watchlist.`);
+    if (!this.store.removeItem(group, symbol)) throw notFound(`${symbol} is not in the ${group} watchlist.`);
   }
 
   watchlists(): Record<string, unknown> {
-    const groups = this.db.prepare('SELECT name FROM watchlist_groups ORDER BY position, name').all() as {
-      name: string;
-    }[];
-    const items = this.db
-      .prepare('SELECT group_name, symbol, added_at FROM watchlist_items ORDER BY id')
-      .all() as { group_name: string; symbol: string; added_at: string }[];
+    const groups = this.store.groups();
+    const items = this.store.items();
     const segments: Record<string, Record<string, unknown>[]> = {};
-    for (const g of groups) segments[g.name] = [];
+    for (const name of groups) segments[name] = [];
     let liveCount = 0;
     for (const item of items) {
       const row = this.live.row(item.symbol);
@@ -124,7 +96,7 @@ export class WatchlistService {
     }
     return {
       selected: this.selected(),
-      groups: groups.map((g) => g.name),
+      groups,
       segments,
       total: items.length,
       live_count: liveCount,

@@ -23,7 +23,7 @@ interface Prepared {
   price: number;
 }
 
-function prepare(source: MarketSource, cache: SeriesCache): Prepared[] {
+function preparedSeries(source: MarketSource, cache: SeriesCache): Prepared[] {
   const out: Prepared[] = [];
   for (const info of source.symbols()) {
     const snap = snapshotOf(source, info.symbol);
@@ -62,7 +62,7 @@ const byScore = <T extends { score: number; symbol: string }>(a: T, b: T): numbe
   b.score - a.score || a.symbol.localeCompare(b.symbol);
 
 export function openingMomentumScan(source: MarketSource, cache: SeriesCache, limit: number) {
-  const prepared = prepare(source, cache);
+  const prepared = preparedSeries(source, cache);
   const rows: {
     symbol: string;
     status: string;
@@ -122,7 +122,7 @@ export function openingMomentumScan(source: MarketSource, cache: SeriesCache, li
 }
 
 export function marketStructureScan(source: MarketSource, cache: SeriesCache, limit: number) {
-  const rows = prepare(source, cache).map((p) => {
+  const rows = preparedSeries(source, cache).map((p) => {
     const s = structureOf(p);
     return {
       symbol: p.snap.symbol,
@@ -163,7 +163,7 @@ export interface SetupRow extends SetupReading {
 
 export function tradeSetupRows(source: MarketSource, cache: SeriesCache): SetupRow[] {
   const rows: SetupRow[] = [];
-  for (const p of prepare(source, cache)) {
+  for (const p of preparedSeries(source, cache)) {
     const state = stateAt(p.series, p.series.bars.length - 1);
     if (!state) continue;
     const structure = structureOf(p);
@@ -201,7 +201,7 @@ export function phase4Scan(source: MarketSource, cache: SeriesCache, limit: numb
   };
   const rows = [];
   const closed = source.status() === 'CLOSED';
-  for (const p of prepare(source, cache)) {
+  for (const p of preparedSeries(source, cache)) {
     if (p.snap.intraday.length === 0) continue;
     const { trigger_minute: _trigger, ...reading } = readPhase4(p.snap.intraday, closed);
     counts[reading.status] += 1;

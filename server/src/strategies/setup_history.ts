@@ -6,8 +6,6 @@
 // its outcome is final and its one-month return is known. On first start the history is
 // back-filled by replaying the most recent sessions the same way.
 
-import type Database from 'better-sqlite3';
-
 import { round } from '../analysis/indicators';
 import type { MinuteBar } from '../analysis/intraday';
 import { rebuildSession } from '../analysis/session_bridge';
@@ -19,43 +17,7 @@ import { readStructure } from './market_structure';
 import { rateOpening } from './opening_momentum';
 import { followSetup, type TrackingSession } from './setup_tracking';
 import { evaluateSetup, indicatorScore } from './trade_setup';
-
-export const SETUP_HISTORY_MIGRATION = `
-CREATE TABLE IF NOT EXISTS setup_history (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  symbol TEXT NOT NULL,
-  trade_date TEXT NOT NULL,
-  detected_at TEXT NOT NULL,
-  setup TEXT NOT NULL,
-  setup_score INTEGER NOT NULL,
-  detection_price REAL NOT NULL,
-  entry_low REAL NOT NULL,
-  entry_high REAL NOT NULL,
-  stop_price REAL NOT NULL,
-  target_1 REAL NOT NULL,
-  target_2 REAL NOT NULL,
-  entry_status TEXT NOT NULL DEFAULT 'PENDING',
-  entry_price REAL,
-  entry_date TEXT,
-  result_status TEXT NOT NULL DEFAULT 'PENDING',
-  target_1_hit INTEGER NOT NULL DEFAULT 0,
-  managed_r REAL,
-  final INTEGER NOT NULL DEFAULT 0,
-  last_price REAL,
-  last_date TEXT,
-  outcome_note TEXT,
-  return_1d REAL,
-  return_2d REAL,
-  return_1w REAL,
-  return_1m REAL,
-  UNIQUE (symbol, trade_date)
-);
-CREATE INDEX IF NOT EXISTS setup_history_date ON setup_history (trade_date);
-CREATE TABLE IF NOT EXISTS setup_sessions (
-  trade_date TEXT PRIMARY KEY,
-  recorded INTEGER NOT NULL
-);
-`;
+import type { SetupHistoryRepository, SetupRow, Transactions } from '../store/repositories';
 
 /** Minute at which setups are taken: the end of the first hour (10:30). */
 export const DETECTION_MINUTE = 60;
@@ -70,35 +32,6 @@ export interface HistoryOptions {
 
 export const DEFAULT_HISTORY_OPTIONS: HistoryOptions = { sessions: 30, perSession: 8 };
 
-interface HistoryRow {
-  id: number;
-  symbol: string;
-  trade_date: string;
-  detected_at: string;
-  setup: string;
-  setup_score: number;
-  detection_price: number;
-  entry_low: number;
-  entry_high: number;
-  stop_price: number;
-  target_1: number;
-  target_2: number;
-  entry_status: string;
-  entry_price: number | null;
-  entry_date: string | null;
-  result_status: string;
-  target_1_hit: number;
-  managed_r: number | null;
-  final: number;
-  last_price: number | null;
-  last_date: string | null;
-  outcome_note: string | null;
-  return_1d: number | null;
-  return_2d: number | null;
-  return_1w: number | null;
-  return_1m: number | null;
-}
-
 const pct = (from: number, to: number | undefined): number | null =>
   to === undefined || from <= 0 ? null : round(((to - from) / from) * 100, 2);
 
@@ -106,7 +39,8 @@ export class SetupHistory {
   private readonly sessionCache = new Map<string, MinuteBar[]>();
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: SetupHistoryRepository,
+    private readonly tx: Transactions,
     private readonly source: MarketSource,
     private readonly cache: SeriesCache,
     private readonly options: HistoryOptions = DEFAULT_HISTORY_OPTIONS,
@@ -126,11 +60,7 @@ export class SetupHistory {
   sync(): number {
     const calendar = this.source.indexDaily().map((b) => b.date);
     const window = calendar.slice(-this.options.sessions);
-    const recorded = new Set(
-      (this.db.prepare('SELECT trade_date FROM setup_sessions').all() as { trade_date: string }[]).map(
-        (r) => r.trade_date,
-      ),
-    );
+    const recorded = new Set(this.store.recordedSessions());
     const missing = window.filter((date) => !recorded.has(date));
     if (missing.length > 0) this.record(missing);
     this.follow();
@@ -177,15 +107,7 @@ export class SetupHistory {
         found.get(day.date)?.push({ symbol: info.symbol, day, score: setup.setup_score, setup, price });
       }
     }
-    const insert = this.db.prepare(
-      `INSERT OR IGNORE INTO setup_history (symbol, trade_date, detected_at, setup, setup_score, detection_price,
-         entry_low, entry_high, stop_price, target_1, target_2)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const mark = this.db.prepare(
-      'INSERT OR REPLACE INTO setup_sessions (trade_date, recorded) VALUES (?, ?)',
-    );
-    const write = this.db.transaction(() => {
+    this.tx.write(() => {
       for (const date of dates) {
         const picks = (found.get(date) ?? [])
           .sort(
@@ -194,37 +116,29 @@ export class SetupHistory {
           )
           .slice(0, this.options.perSession);
         for (const pick of picks) {
-          insert.run(
-            pick.symbol,
-            date,
-            `${date}T${DETECTION_CLOCK}`,
-            pick.setup.setup,
-            pick.setup.setup_score,
-            round(pick.price, 2),
-            pick.setup.entry_low,
-            pick.setup.entry_high,
-            pick.setup.invalidation_stop,
-            pick.setup.target_1,
-            pick.setup.target_2,
-          );
+          this.store.insertSetup({
+            symbol: pick.symbol,
+            trade_date: date,
+            detected_at: `${date}T${DETECTION_CLOCK}`,
+            setup: pick.setup.setup,
+            setup_score: pick.setup.setup_score,
+            detection_price: round(pick.price, 2),
+            entry_low: pick.setup.entry_low,
+            entry_high: pick.setup.entry_high,
+            stop_price: pick.setup.invalidation_stop,
+            target_1: pick.setup.target_1,
+            target_2: pick.setup.target_2,
+          });
         }
-        mark.run(date, picks.length);
+        this.store.markSession(date, picks.length);
       }
     });
-    write();
   }
 
   private follow(): void {
-    const open = this.db
-      .prepare('SELECT * FROM setup_history WHERE final = 0 OR return_1m IS NULL')
-      .all() as HistoryRow[];
-    const update = this.db.prepare(
-      `UPDATE setup_history SET entry_status = ?, entry_price = ?, entry_date = ?, result_status = ?, target_1_hit = ?,
-         managed_r = ?, final = ?, last_price = ?, last_date = ?, outcome_note = ?,
-         return_1d = ?, return_2d = ?, return_1w = ?, return_1m = ? WHERE id = ?`,
-    );
+    const open = this.store.openSetups();
     const dailyBySymbol = new Map<string, DailyBar[]>();
-    const write = this.db.transaction(() => {
+    this.tx.write(() => {
       for (const row of open) {
         let daily = dailyBySymbol.get(row.symbol);
         if (!daily) {
@@ -250,33 +164,29 @@ export class SetupHistory {
           sessions,
         );
         const base = row.detection_price;
-        update.run(
-          o.entryStatus,
-          o.entryPrice === null ? null : round(o.entryPrice, 2),
-          o.entryDate,
-          o.resultStatus,
-          o.target1Hit ? 1 : 0,
-          o.managedR === null ? null : round(o.managedR, 3),
-          o.final ? 1 : 0,
-          round(o.lastPrice, 2),
-          o.lastDate,
-          o.note,
-          pct(base, o.closesAfter[0]),
-          pct(base, o.closesAfter[1]),
-          pct(base, o.closesAfter[4]),
-          pct(base, o.closesAfter[20]),
-          row.id,
-        );
+        this.store.updateOutcome(row.id, {
+          entry_status: o.entryStatus,
+          entry_price: o.entryPrice === null ? null : round(o.entryPrice, 2),
+          entry_date: o.entryDate,
+          result_status: o.resultStatus,
+          target_1_hit: o.target1Hit ? 1 : 0,
+          managed_r: o.managedR === null ? null : round(o.managedR, 3),
+          final: o.final ? 1 : 0,
+          last_price: round(o.lastPrice, 2),
+          last_date: o.lastDate,
+          outcome_note: o.note,
+          return_1d: pct(base, o.closesAfter[0]),
+          return_2d: pct(base, o.closesAfter[1]),
+          return_1w: pct(base, o.closesAfter[4]),
+          return_1m: pct(base, o.closesAfter[20]),
+        });
       }
     });
-    write();
   }
 
   /** Recorded setups, newest first. */
   items(limit: number) {
-    const rows = this.db
-      .prepare('SELECT * FROM setup_history ORDER BY trade_date DESC, setup_score DESC, symbol LIMIT ?')
-      .all(limit) as HistoryRow[];
+    const rows: SetupRow[] = this.store.newest(limit);
     return rows.map((r) => ({
       id: r.id,
       symbol: r.symbol,
@@ -306,9 +216,7 @@ export class SetupHistory {
 
   /** Results over setups whose entry zone was confirmed. */
   summary() {
-    const rows = this.db
-      .prepare('SELECT entry_status, result_status, target_1_hit, managed_r, final FROM setup_history')
-      .all() as Pick<HistoryRow, 'entry_status' | 'result_status' | 'target_1_hit' | 'managed_r' | 'final'>[];
+    const rows = this.store.results();
     const verified = rows.filter((r) => r.entry_status === 'CONFIRMED' || r.entry_status === 'NOT CONFIRMED');
     const entered = rows.filter((r) => r.entry_status === 'CONFIRMED');
     const completed = entered.filter((r) => r.final === 1 && r.managed_r !== null);
