@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
-import { StockDetail } from '../models/stock_detail';
-import { ApiService } from '../services/api_service';
+import type { StockDetail } from '../models/stock_detail';
+import { stockClient } from '../services/clients/stock_client';
 import { colors, spacing } from '../theme/app_theme';
 import { ErrorCard, LoadingView } from '../views/state_views';
 import type { RootScreenProps } from './routes';
@@ -19,7 +19,7 @@ export function AssistantLinkScreen({ navigation, route }: RootScreenProps<'Kest
     error,
     reload,
   } = useLoad<StockDetail>({
-    fetch: async () => StockDetail.fromJson(await ApiService.getStockDetail(symbol)),
+    fetch: async () => stockClient.detail(symbol),
   });
 
   useEffect(() => {

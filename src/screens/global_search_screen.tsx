@@ -5,7 +5,7 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { LiveStock } from '../models/live_stock';
-import { ApiService } from '../services/api_service';
+import { marketClient } from '../services/clients/market_client';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
@@ -26,7 +26,7 @@ export function GlobalSearchScreen() {
   const [queryText, setQueryText] = useState('');
 
   const market = useLoad<readonly LiveStock[]>({
-    fetch: async () => (await ApiService.getMarketSnapshot()).stocks,
+    fetch: async () => (await marketClient.snapshot()).stocks,
     // Pull and "Retry" always ask again, even while an earlier answer is on its way.
     manualWhileBusy: 'run',
   });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { ApiService } from '../services/api_service';
+import { marketClient } from '../services/clients/market_client';
 import { colors, spacing, typography } from '../theme/app_theme';
 import type { FeatureCardProps } from '../views/feature_card';
 import { LiveMarketTicker } from '../views/live_market_ticker';
@@ -15,7 +15,6 @@ import { FeatureGrid } from './home/feature_grid';
 import { _MarketBreadthCard, _MorningBriefBanner, _PortfolioCard, GreetingRow } from './home/home_cards';
 import {
   acceptHomeLoad,
-  asSent,
   EMPTY_HOME,
   HomeAnswers,
   HomeData,
@@ -43,10 +42,10 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
   const home = useLoad<HomeData, HomeAnswers>({
     fetch: async () => {
       const [summary, marketSummary, index, ticker] = await Promise.all([
-        ApiService.getSummary(),
-        ApiService.getMarketSummary(),
-        ApiService.getMarketIndex(),
-        ApiService.getTicker(),
+        marketClient.summary(),
+        marketClient.breadth(),
+        marketClient.index(),
+        marketClient.ticker(),
       ]);
       return { summary, marketSummary, index, ticker };
     },
@@ -78,7 +77,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
     () => [
       {
         title: 'Market Dashboard',
-        subtitle: `${asSent(market.symbols)} live PSX stocks`,
+        subtitle: `${market.symbols.text} live PSX stocks`,
         icon: 'grid-view',
         color: colors.accent,
         onPress: () => changePage(MARKET_TAB),
@@ -92,21 +91,21 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
       },
       {
         title: 'Hidden Gems',
-        subtitle: `${asSent(intelligence.hidden_gems)} opportunities`,
+        subtitle: `${intelligence.hiddenGems.text} opportunities`,
         icon: 'diamond',
         color: colors.info,
         onPress: () => navigation.navigate('HiddenGems'),
       },
       {
         title: 'Breakouts',
-        subtitle: `${asSent(intelligence.confirmed_breakouts)} confirmed`,
+        subtitle: `${intelligence.confirmedBreakouts.text} confirmed`,
         icon: 'trending-up',
         color: colors.caution,
         onPress: () => navigation.navigate('Breakouts'),
       },
       {
         title: 'Portfolio',
-        subtitle: `${asSent(portfolio.holdings)} live holdings`,
+        subtitle: `${portfolio.holdings.text} live holdings`,
         icon: 'account-balance-wallet',
         color: colors.momentum,
         onPress: () => changePage(PORTFOLIO_TAB),
@@ -148,10 +147,10 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
       },
     ],
     [
-      market.symbols,
-      intelligence.hidden_gems,
-      intelligence.confirmed_breakouts,
-      portfolio.holdings,
+      market.symbols.text,
+      intelligence.hiddenGems.text,
+      intelligence.confirmedBreakouts.text,
+      portfolio.holdings.text,
       changePage,
       navigation,
     ],

@@ -11,7 +11,7 @@ import { useStaleAfter } from '../hooks/use_stale_after';
 import { useStillOpen } from '../hooks/use_still_open';
 import type { LiveStock } from '../models/live_stock';
 import type { MarketSnapshot } from '../models/market_overview';
-import { ApiService } from '../services/api_service';
+import { marketClient } from '../services/clients/market_client';
 import type { Moment } from '../lib/moment';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
@@ -70,7 +70,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   // A manual load (button, pull) runs beside one in flight and, like a tick, keeps the list on
   // screen; whichever load finishes last sets the list and restarts the flash.
   const market = useLoad<MarketBoard, MarketSnapshot>({
-    fetch: () => ApiService.getMarketSnapshot(),
+    fetch: () => marketClient.snapshot(),
     initial: EMPTY_BOARD,
     everyMs: REFRESH_MS,
     manualWhileBusy: 'run',

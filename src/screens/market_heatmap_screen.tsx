@@ -25,7 +25,7 @@ import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { LiveStock } from '../models/live_stock';
 import type { MarketSnapshot } from '../models/market_overview';
-import { ApiService } from '../services/api_service';
+import { marketClient } from '../services/clients/market_client';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
@@ -68,7 +68,7 @@ export function MarketHeatmapScreen() {
   const [listWidth, setListWidth] = useState(windowWidth);
 
   const market = useLoad<MarketSnapshot>({
-    fetch: () => ApiService.getMarketSnapshot(),
+    fetch: () => marketClient.snapshot(),
     everyMs: REFRESH_MS,
     foregroundOnly: true,
     // A refresh under the finger would move the tiles being scrolled.

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
+import { MarketSummary } from '../models/market_summary';
 import { ApiService } from '../services/api_service';
+import { marketClient } from '../services/clients/market_client';
 import type { JsonObject } from '../lib/json';
 import { Moment, nowMoment } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
@@ -30,12 +32,12 @@ export const BRIEF_CALL_LIMIT_MS = 12_000;
 export const SCAN_GAP_MS = 250;
 
 interface HeldSummary {
-  summary: JsonObject;
+  summary: MarketSummary;
   updatedAt: Moment;
 }
 
 const hasSummary = (held: HeldSummary | undefined): held is HeldSummary =>
-  held !== undefined && Object.keys(held.summary).length > 0;
+  held !== undefined && !held.summary.empty;
 
 /**
  * "Today's Market Brief": the market's lean and confidence from its breadth, the top five
@@ -80,7 +82,7 @@ export function MorningBriefScreen() {
 
   const { data, loading, busy, error, reload } = useLoad<HeldSummary>({
     fetch: async () => ({
-      summary: await within(ApiService.getSummary(), BRIEF_CALL_LIMIT_MS),
+      summary: await within(marketClient.summary(), BRIEF_CALL_LIMIT_MS),
       updatedAt: nowMoment(),
     }),
     onSettled: (outcome) => {
@@ -105,7 +107,7 @@ export function MorningBriefScreen() {
     _load();
   }, [_load]);
 
-  const figures = useMemo(() => BriefFigures.fromSummary(held?.summary ?? {}), [held]);
+  const figures = useMemo(() => BriefFigures.fromSummary(held?.summary ?? MarketSummary.EMPTY), [held]);
   const top = useMemo(() => opportunities(gems, breakouts).map(opportunityView), [gems, breakouts]);
   const bias = marketBias(figures.advancers, figures.decliners);
 

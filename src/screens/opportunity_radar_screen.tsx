@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import type { MarketSnapshot } from '../models/market_overview';
-import { ApiService } from '../services/api_service';
+import { marketClient } from '../services/clients/market_client';
 import { updatedLabel } from '../lib/formats';
 import { colors, spacing } from '../theme/app_theme';
 import { TabStrip, useHeaderAction } from '../views/scanner_views';
@@ -28,7 +28,7 @@ export function OpportunityRadarScreen() {
   const [tab, setTab] = useState(0);
 
   const { data, loading, busy, error, reload } = useLoad<MarketSnapshot>({
-    fetch: () => ApiService.getMarketSnapshot(),
+    fetch: () => marketClient.snapshot(),
     everyMs: RADAR_REFRESH_MS,
     userPeriod: true,
     // A timer load that fails while stocks are shown leaves everything as it is.

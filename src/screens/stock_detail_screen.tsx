@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { StockDetail } from '../models/stock_detail';
-import { ApiService } from '../services/api_service';
+import type { StockDetail } from '../models/stock_detail';
+import { stockClient } from '../services/clients/stock_client';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
@@ -29,7 +29,7 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
     error,
     reload,
   } = useLoad<StockDetail>({
-    fetch: async () => StockDetail.fromJson(await ApiService.getStockDetail(symbol)),
+    fetch: async () => stockClient.detail(symbol),
     manualWhileBusy: 'run',
   });
   const _loadDetail = useCallback(() => reload(), [reload]);

@@ -4,12 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useCustomerName } from '../../hooks/use_customer_name';
 import { useGreeting } from '../../hooks/use_greeting';
-import { readNumber } from '../../lib/readers';
-import { rupees, volumeTextOf } from '../../lib/formats';
-import type { JsonObject } from '../../lib/json';
+import { rupees, volumeText } from '../../lib/formats';
+import type { MarketBreadth, PortfolioGlance } from '../../models/market_summary';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
-import { asSent, greetingLine, MarketBias } from './home_rules';
+import { greetingLine, MarketBias } from './home_rules';
 
 /**
  * The time-of-day greeting with the display name; a small spinner while refreshing. The greeting
@@ -47,18 +46,22 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
 }
 
 /** Advancers, decliners, unchanged and volume as the backend sent them. */
-export const _MarketBreadthCard = React.memo(function _MarketBreadthCard({ market }: { market: JsonObject }) {
+export const _MarketBreadthCard = React.memo(function _MarketBreadthCard({
+  market,
+}: {
+  market: MarketBreadth;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>Market Breadth</Text>
-        <Text style={styles.cardAside}>{`${asSent(market.symbols)} symbols`}</Text>
+        <Text style={styles.cardAside}>{`${market.symbols.text} symbols`}</Text>
       </View>
       <View style={styles.figures}>
-        <Figure label="Advancers" value={asSent(market.advancers)} color={colors.rise} />
-        <Figure label="Decliners" value={asSent(market.decliners)} color={colors.fall} />
-        <Figure label="Unchanged" value={asSent(market.unchanged)} color={colors.textSecondary} />
-        <Figure label="Volume" value={volumeTextOf(market.volume)} color={colors.caution} />
+        <Figure label="Advancers" value={market.advancers.text} color={colors.rise} />
+        <Figure label="Decliners" value={market.decliners.text} color={colors.fall} />
+        <Figure label="Unchanged" value={market.unchanged.text} color={colors.textSecondary} />
+        <Figure label="Volume" value={volumeText(market.volume)} color={colors.caution} />
       </View>
     </View>
   );
@@ -96,8 +99,12 @@ export const _MorningBriefBanner = React.memo(function _MorningBriefBanner({
 });
 
 /** The portfolio's value and unrealised result (not tappable). */
-export const _PortfolioCard = React.memo(function _PortfolioCard({ portfolio }: { portfolio: JsonObject }) {
-  const pl = readNumber(portfolio.unrealized_pl);
+export const _PortfolioCard = React.memo(function _PortfolioCard({
+  portfolio,
+}: {
+  portfolio: PortfolioGlance;
+}) {
+  const pl = portfolio.unrealizedPl;
   return (
     <View style={[styles.card, styles.portfolio]}>
       <View style={[styles.bannerIcon, { backgroundColor: withOpacity(colors.momentum, 0.16) }]}>
@@ -106,11 +113,11 @@ export const _PortfolioCard = React.memo(function _PortfolioCard({ portfolio }: 
       <View style={styles.bannerText}>
         <Text style={styles.figureLabel}>Portfolio Value</Text>
         <Text style={styles.portfolioValue} numberOfLines={1} adjustsFontSizeToFit>
-          {rupees(portfolio.total_value, 'home')}
+          {rupees(portfolio.totalValue, 'home')}
         </Text>
       </View>
       <Text style={[styles.pl, toneText[pl >= 0 ? 'rise' : 'fall']]} numberOfLines={1}>
-        {rupees(portfolio.unrealized_pl, 'home')}
+        {rupees(pl, 'home')}
       </Text>
     </View>
   );

@@ -1,8 +1,8 @@
 import { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_overview';
+import { asSent, IntelligenceCounts, MarketBreadth, MarketSummary } from '../../models/market_summary';
 import { fraction, JsonObject } from '../../lib/json';
 import {
   acceptHomeLoad,
-  asSent,
   EMPTY_HOME,
   greetingLine,
   HomeAnswers,
@@ -13,17 +13,24 @@ import {
 } from './home_rules';
 
 const index = (current: number) => MarketIndexSnapshot.fromJson({ current });
-const summaryWith = (symbols: number, tag: string): JsonObject => ({ market: { symbols }, tag });
+// A tag rides in a member the rules do not look at, to tell which answer was kept.
+const summaryOf = (json: JsonObject) => MarketSummary.fromJson(json);
+const summaryJson = (symbols: number, tag: string): JsonObject => ({
+  market: { symbols },
+  intelligence: { hidden_gems: tag },
+});
+const summaryWith = (symbols: number, tag: string) => summaryOf(summaryJson(symbols, tag));
+const breadthWith = (symbols: number, tag: string) => MarketBreadth.fromJson({ symbols, unchanged: tag });
 const answers = (over: Partial<HomeAnswers>): HomeAnswers => ({
   summary: summaryWith(500, 'new'),
-  marketSummary: { symbols: 500, tag: 'new' },
+  marketSummary: breadthWith(500, 'new'),
   index: index(2),
   ticker: [new MarketTickerItem('NEW', 1)],
   ...over,
 });
 const stored: HomeData = {
   summary: summaryWith(480, 'old'),
-  marketSummary: { symbols: 480, tag: 'old' },
+  marketSummary: breadthWith(480, 'old'),
   index: index(1),
   ticker: [new MarketTickerItem('OLD', 1)],
 };
@@ -34,19 +41,19 @@ describe('acceptHomeLoad', () => {
     [
       'symbols 0 keeps the stored summary and market summary',
       stored,
-      { summary: summaryWith(0, 'new'), marketSummary: { symbols: 0, tag: 'new' } },
+      { summary: summaryWith(0, 'new'), marketSummary: breadthWith(0, 'new') },
       { summary: 'old', market: 'old', ticker: 'NEW' },
     ],
     [
       'the first answer is stored even with symbols 0',
       EMPTY_HOME,
-      { summary: summaryWith(0, 'new'), marketSummary: { symbols: 0, tag: 'new' } },
+      { summary: summaryWith(0, 'new'), marketSummary: breadthWith(0, 'new') },
       { summary: 'new', market: 'new', ticker: 'NEW' },
     ],
     [
       'a summary without a market member counts no symbols',
       stored,
-      { summary: { tag: 'new' } },
+      { summary: summaryOf({ intelligence: { hidden_gems: 'new' } }) },
       { summary: 'old', market: 'new', ticker: 'NEW' },
     ],
     [
@@ -57,8 +64,8 @@ describe('acceptHomeLoad', () => {
     ],
   ])('%s', (_, before, over, expected) => {
     const after = acceptHomeLoad(before, answers(over));
-    expect(after.summary?.tag).toBe(expected.summary);
-    expect(after.marketSummary?.tag).toBe(expected.market);
+    expect(after.summary?.intelligence.hiddenGems.text).toBe(expected.summary);
+    expect(after.marketSummary?.unchanged.text).toBe(expected.market);
     expect(after.ticker.map((t) => t.symbol).join()).toBe(expected.ticker);
   });
 
@@ -89,11 +96,13 @@ describe('acceptHomeLoad', () => {
   it('takes a count sent as 12.0 after one sent as 12 (they read differently)', () => {
     const first = acceptHomeLoad(
       EMPTY_HOME,
-      answers({ summary: { ...summaryWith(500, 'new'), intelligence: { hidden_gems: 12 } } }),
+      answers({ summary: summaryOf({ ...summaryJson(500, 'new'), intelligence: { hidden_gems: 12 } }) }),
     );
     const next = acceptHomeLoad(
       first,
-      answers({ summary: { ...summaryWith(500, 'new'), intelligence: { hidden_gems: fraction(12) } } }),
+      answers({
+        summary: summaryOf({ ...summaryJson(500, 'new'), intelligence: { hidden_gems: fraction(12) } }),
+      }),
     );
     expect(next.summary).not.toBe(first.summary);
   });
@@ -103,17 +112,24 @@ describe('acceptHomeLoad', () => {
     ['a list', [1]],
     ['a number', 3],
   ])('fails on a market member that is %s', (_, market) => {
-    expect(() => acceptHomeLoad(stored, answers({ summary: { market } }))).toThrow('Server request failed.');
+    expect(() => acceptHomeLoad(stored, answers({ summary: summaryOf({ market }) }))).toThrow(
+      'Server request failed.',
+    );
   });
 
   it('reads the market figures from the market summary, else from the summary', () => {
-    expect(marketDataOf({ ticker: [], summary: { market: { symbols: 3 } } })).toEqual({ symbols: 3 });
+    const breadth = (json: JsonObject) => MarketBreadth.fromJson(json);
+    expect(marketDataOf({ ticker: [], summary: summaryOf({ market: { symbols: 3 } }) })).toEqual(
+      breadth({ symbols: 3 }),
+    );
     expect(
-      marketDataOf({ ticker: [], summary: { market: { symbols: 3 } }, marketSummary: { symbols: 9 } }),
-    ).toEqual({
-      symbols: 9,
-    });
-    expect(marketDataOf({ ticker: [], summary: { market: null } })).toEqual({});
+      marketDataOf({
+        ticker: [],
+        summary: summaryOf({ market: { symbols: 3 } }),
+        marketSummary: breadth({ symbols: 9 }),
+      }),
+    ).toEqual(breadth({ symbols: 9 }));
+    expect(marketDataOf({ ticker: [], summary: summaryOf({ market: null }) })).toEqual(breadth({}));
   });
 });
 
@@ -123,12 +139,15 @@ describe('Home figures', () => {
     [121, 120, 'Bullish', 'rise'],
     [119, 120, 'Bearish', 'fall'],
   ])('%i advancers against %i decliners is %s', (advancers, decliners, label, tone) => {
-    expect(morningBias({ advancers, decliners })).toEqual({ label, tone });
+    expect(morningBias(MarketBreadth.fromJson({ advancers, decliners }))).toEqual({ label, tone });
   });
 
   it('adds up the ranked opportunities', () => {
-    expect(rankedOpportunities({ hidden_gems: 3, confirmed_breakouts: 2, near_breakouts: 1 })).toBe(6);
-    expect(rankedOpportunities({ hidden_gems: '4', confirmed_breakouts: null })).toBe(4);
+    const counts = (json: JsonObject) => IntelligenceCounts.fromJson(json);
+    expect(rankedOpportunities(counts({ hidden_gems: 3, confirmed_breakouts: 2, near_breakouts: 1 }))).toBe(
+      6,
+    );
+    expect(rankedOpportunities(counts({ hidden_gems: '4', confirmed_breakouts: null }))).toBe(4);
   });
 
   it.each([

@@ -1,34 +1,30 @@
 import type { MarketIndexSnapshot, MarketTickerItem } from '../../models/market_overview';
+import {
+  IntelligenceCounts,
+  MarketBreadth,
+  type MarketSummary,
+  PortfolioGlance,
+} from '../../models/market_summary';
 import { ApiError } from '../../lib/api_error';
-import { isJsonObject, JsonObject, JsonValue } from '../../lib/json';
-import { readInteger, textForm } from '../../lib/readers';
 import { keptIfSame } from '../../services/same_value';
 import type { Tone } from '../../theme/tones';
 
 /** What the Home tab has accepted from its loads. */
 export interface HomeData {
-  summary?: JsonObject;
-  marketSummary?: JsonObject;
+  summary?: MarketSummary;
+  marketSummary?: MarketBreadth;
   index?: MarketIndexSnapshot;
   ticker: readonly MarketTickerItem[];
 }
 
 export interface HomeAnswers {
-  summary: JsonObject;
-  marketSummary: JsonObject;
+  summary: MarketSummary;
+  marketSummary: MarketBreadth;
   index: MarketIndexSnapshot;
   ticker: readonly MarketTickerItem[];
 }
 
 export const EMPTY_HOME: HomeData = { ticker: [] };
-
-const NO_MEMBERS: JsonObject = {};
-
-/** A member object, or one empty object that stays the same from one load to the next. */
-const memberObject = (holder: JsonObject | undefined, key: string): JsonObject => {
-  const value = holder?.[key];
-  return isJsonObject(value) ? value : NO_MEMBERS;
-};
 
 /**
  * Merges one load's answers into what is shown. An answer counting no symbols never replaces a
@@ -38,11 +34,9 @@ const memberObject = (holder: JsonObject | undefined, key: string): JsonObject =
  * is, and when every part does the stored data comes back itself, so nothing on the tab redraws.
  */
 export function acceptHomeLoad(stored: HomeData, answers: HomeAnswers): HomeData {
-  const market = answers.summary.market;
-  if (market !== undefined && market !== null && !isJsonObject(market))
-    throw new ApiError('Server request failed.');
-  const a = readInteger(answers.marketSummary.symbols);
-  const b = readInteger(isJsonObject(market) ? market.symbols : undefined);
+  if (answers.summary.marketUnreadable) throw new ApiError('Server request failed.');
+  const a = answers.marketSummary.symbols.value;
+  const b = answers.summary.market.symbols.value;
   const next: HomeData = {
     summary: keptIfSame(
       stored.summary,
@@ -67,14 +61,12 @@ export function acceptHomeLoad(stored: HomeData, answers: HomeAnswers): HomeData
 }
 
 /** The market figures shown: the market summary, else the summary's "market" member. */
-export const marketDataOf = (data: HomeData): JsonObject =>
-  data.marketSummary ?? memberObject(data.summary, 'market');
-export const intelligenceOf = (data: HomeData): JsonObject => memberObject(data.summary, 'intelligence');
-export const portfolioOf = (data: HomeData): JsonObject => memberObject(data.summary, 'portfolio');
-
-/** A count as the backend sent it (12.0 stays 12.0); 0 when missing. */
-export const asSent = (value: JsonValue | undefined): string =>
-  value === undefined || value === null ? '0' : textForm(value);
+export const marketDataOf = (data: HomeData): MarketBreadth =>
+  data.marketSummary ?? data.summary?.market ?? MarketBreadth.EMPTY;
+export const intelligenceOf = (data: HomeData): IntelligenceCounts =>
+  data.summary?.intelligence ?? IntelligenceCounts.EMPTY;
+export const portfolioOf = (data: HomeData): PortfolioGlance =>
+  data.summary?.portfolio ?? PortfolioGlance.EMPTY;
 
 export interface MarketBias {
   label: 'Neutral' | 'Bullish' | 'Bearish';
@@ -82,18 +74,16 @@ export interface MarketBias {
 }
 
 /** Advancers against decliners. */
-export function morningBias(market: JsonObject): MarketBias {
-  const a = readInteger(market.advancers);
-  const d = readInteger(market.decliners);
+export function morningBias(market: MarketBreadth): MarketBias {
+  const a = market.advancers.value;
+  const d = market.decliners.value;
   if (a === d) return { label: 'Neutral', tone: 'caution' };
   return a > d ? { label: 'Bullish', tone: 'rise' } : { label: 'Bearish', tone: 'fall' };
 }
 
 /** Hidden gems, confirmed and near breakouts together. */
-export const rankedOpportunities = (intelligence: JsonObject): number =>
-  readInteger(intelligence.hidden_gems) +
-  readInteger(intelligence.confirmed_breakouts) +
-  readInteger(intelligence.near_breakouts);
+export const rankedOpportunities = (intelligence: IntelligenceCounts): number =>
+  intelligence.hiddenGems.value + intelligence.confirmedBreakouts.value + intelligence.nearBreakouts.value;
 
 /** "Good Morning, Sana 👋" or, without a name, "Good Morning 👋". */
 export const greetingLine = (greeting: string, name: string): string =>

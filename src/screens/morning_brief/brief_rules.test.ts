@@ -1,3 +1,4 @@
+import { MarketSummary } from '../../models/market_summary';
 import { rupees } from '../../lib/formats';
 import type { JsonObject } from '../../lib/json';
 import { fraction } from '../../lib/json';
@@ -63,10 +64,12 @@ describe('breadth insight', () => {
 describe('summary figures', () => {
   it('reads counts and amounts tolerantly', () => {
     expect(
-      BriefFigures.fromSummary({
-        market: { advancers: '120', decliners: 80.9, unchanged: null },
-        portfolio: { holdings: fraction(3), total_value: '1500000', unrealized_pl: -2500.4 },
-      }),
+      BriefFigures.fromSummary(
+        MarketSummary.fromJson({
+          market: { advancers: '120', decliners: 80.9, unchanged: null },
+          portfolio: { holdings: fraction(3), total_value: '1500000', unrealized_pl: -2500.4 },
+        }),
+      ),
     ).toEqual(new BriefFigures(120, 80, 0, 3, 1_500_000, -2500.4));
   });
 
@@ -75,7 +78,9 @@ describe('summary figures', () => {
     ['not objects', { market: 'up', portfolio: [1, 2] }],
     ['null', { market: null, portfolio: null }],
   ])('market and portfolio %s count as empty', (_case, summary: JsonObject) => {
-    expect(BriefFigures.fromSummary(summary)).toEqual(new BriefFigures(0, 0, 0, 0, 0, 0));
+    expect(BriefFigures.fromSummary(MarketSummary.fromJson(summary))).toEqual(
+      new BriefFigures(0, 0, 0, 0, 0, 0),
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 import { fixed, rupees, signedPercent, updatedLabelShort } from '../../lib/formats';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import type { Moment } from '../../lib/moment';
-import { readInteger, readNumber, readObject, textForm } from '../../lib/readers';
+import type { MarketSummary } from '../../models/market_summary';
+import { readNumber, textForm } from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
 
 /** Rounds halves away from zero (Math.round rounds -2.5 to -2). */
@@ -22,16 +23,14 @@ export class BriefFigures {
     readonly unrealizedPl: number,
   ) {}
 
-  static fromSummary(summary: JsonObject): BriefFigures {
-    const market = readObject(summary.market);
-    const portfolio = readObject(summary.portfolio);
+  static fromSummary({ market, portfolio }: MarketSummary): BriefFigures {
     return new BriefFigures(
-      readInteger(market.advancers),
-      readInteger(market.decliners),
-      readInteger(market.unchanged),
-      readInteger(portfolio.holdings),
-      readNumber(portfolio.total_value),
-      readNumber(portfolio.unrealized_pl),
+      market.advancers.value,
+      market.decliners.value,
+      market.unchanged.value,
+      portfolio.holdings.value,
+      portfolio.totalValue,
+      portfolio.unrealizedPl,
     );
   }
 }
