@@ -61,6 +61,9 @@ export function parseSymbol(value: unknown, field = 'symbol'): string {
 /** Smallest price or amount accepted: a hundredth of a paisa. */
 export const MIN_PRICE = 0.0001;
 
+/** Largest price accepted (a trade's, an alert's target, the top of a chart picture's scale). */
+export const MAX_PRICE = 1e7;
+
 /** The one integer rule for texts of the address: decimal digits only (no sign, point, exponent or 0x). */
 const DIGITS = /^[0-9]{1,15}$/;
 

@@ -86,12 +86,41 @@ describe('chart reader endpoint', () => {
       ['missing symbol', body({ symbol: '  ' }), /symbol is required/],
       ['unknown timeframe', body({ timeframe: '2 Days' }), /timeframe must be one of/],
       ['broken JSON', '{"symbol": ', /valid JSON/],
+      ['top far past any price', body({ top_price: 1e308, bottom_price: 0 }), /at most 10,000,000/],
+      [
+        'top past the largest price',
+        body({ top_price: 10_000_000.01, bottom_price: 9 }),
+        /at most 10,000,000/,
+      ],
+      ['both past any price', body({ top_price: 1e200, bottom_price: 1e199 }), /at most 10,000,000/],
+      ['the least number over 0', body({ top_price: 5e-324, bottom_price: 0 }), /at least 0.01 apart/],
+      ['a hundredth of a paisa over 0', body({ top_price: 0.0001, bottom_price: 0 }), /at least 0.01 apart/],
+      ['under a paisa apart', body({ top_price: 7.109, bottom_price: 7.1 }), /at least 0.01 apart/],
     ];
     for (const [name, payload, message] of cases) {
       const { status, json } = await post(payload);
       assert.equal(status, 400, name);
       assert.equal(json.ok, false, name);
       assert.match(String(json.error), message, name);
+    }
+  });
+
+  test('reads against any scale a PSX chart can show, to its edges', async () => {
+    const cases: [number, number][] = [
+      [10_000_000, 0],
+      [10_000_000, 9_999_999.99],
+      [7.11, 7.1],
+      [0.01, 0],
+    ];
+    for (const [top, bottom] of cases) {
+      const { status, json } = await post(body({ top_price: top, bottom_price: bottom }));
+      assert.equal(status, 200, `${top} over ${bottom}`);
+      const analysis = json.analysis as { last_price: Json; candles: { high: Json; low: Json }[] };
+      assert.equal(typeof analysis.last_price, 'number', `${top} over ${bottom}`);
+      for (const c of analysis.candles) {
+        assert.ok(typeof c.high === 'number' && c.high <= top && c.high >= bottom, `${top} over ${bottom}`);
+        assert.ok(typeof c.low === 'number' && c.low <= c.high, `${top} over ${bottom}`);
+      }
     }
   });
 

@@ -14,6 +14,7 @@ import {
   type RgbaImage,
 } from './decode';
 import { chartReaderPool } from './pool';
+import { checkPriceScale } from './scale';
 import { detectCandles, GREEN, type Detection } from './detect';
 import type { ChartReading, ReaderRequest, ReaderZone } from './reading';
 
@@ -224,9 +225,7 @@ export async function readChartImage(
   image: Uint8Array | string,
   request: ReaderRequest,
 ): Promise<ChartReading> {
-  if (!(request.topPrice > request.bottomPrice)) {
-    throw new ChartImageError('Top visible price must be greater than bottom visible price.');
-  }
+  checkPriceScale(request.topPrice, request.bottomPrice);
   if (typeof image !== 'string') {
     checkImage(image);
   } else {
@@ -245,8 +244,6 @@ export async function readChartImage(
 /** The same reading on the calling thread (the worker's own path, and for tests). */
 export function readChartImageHere(image: Uint8Array | string, request: ReaderRequest): ChartReading {
   const bytes = typeof image === 'string' ? decodeBase64(image) : image;
-  if (!(request.topPrice > request.bottomPrice)) {
-    throw new ChartImageError('Top visible price must be greater than bottom visible price.');
-  }
+  checkPriceScale(request.topPrice, request.bottomPrice);
   return readChart(decodeImage(bytes), request);
 }

@@ -2,14 +2,13 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
-import { BodyReader, ok, QueryReader } from '../envelope';
+import { BodyReader, MAX_PRICE, ok, QueryReader } from '../envelope';
 import { COMPRESS_THRESHOLD } from '../http/compression';
 import { addVary, EncodedAnswer, FIRST_QUALITY, matchesAny, sendEncoded } from '../http/encoded_answer';
 import { DIRECTIONS } from '../services/alerts';
 import { CASH_TYPES, MAX_PAGE_ROWS, TRADE_TYPES } from '../services/portfolio';
 import { parseGroup } from '../services/watchlists';
 
-const MAX_PRICE = 1e7;
 const MAX_AMOUNT = 1e12;
 const MAX_QUANTITY = 1_000_000_000;
 /** How long after the last portfolio GET each tick's answer is still built ahead of the next. */

@@ -3,6 +3,8 @@ import { decodeJson, JsonObject } from '../../lib/json';
 import {
   MISSING_INPUT_TEXT,
   PRICE_ORDER_TEXT,
+  PRICE_SPAN_TEXT,
+  PRICE_TOP_TEXT,
   base64ByteLength,
   checkReadInputs,
   isWithinSizeLimit,
@@ -77,6 +79,12 @@ describe('reading inputs', () => {
     ['  ', '8.2', '7.1', true, MISSING_INPUT_TEXT],
     ['CNERGY', '8.2', '7.1', false, MISSING_INPUT_TEXT],
     ['', '8.2', '8.2', false, MISSING_INPUT_TEXT],
+    ['CNERGY', '1e308', '0', true, PRICE_TOP_TEXT],
+    ['CNERGY', '10000000.01', '9', true, PRICE_TOP_TEXT],
+    ['CNERGY', '1e200', '1e199', true, PRICE_TOP_TEXT],
+    ['CNERGY', '5e-324', '0', true, PRICE_SPAN_TEXT],
+    ['CNERGY', '0.0001', '0', true, PRICE_SPAN_TEXT],
+    ['CNERGY', '7.109', '7.1', true, PRICE_SPAN_TEXT],
   ])('symbol %j, top %j, bottom %j, picture %s is refused', (symbol, top, bottom, hasImage, message) => {
     expect(checkReadInputs(symbol, top, bottom, hasImage)).toEqual({ ok: false, message });
   });
@@ -84,6 +92,9 @@ describe('reading inputs', () => {
   it.each([
     [' cnergy ', '8.2', '0', { symbol: 'CNERGY', top: 8.2, bottom: 0 }],
     ['pso', '350', '320.5', { symbol: 'PSO', top: 350, bottom: 320.5 }],
+    ['luck', '10000000', '0', { symbol: 'LUCK', top: 10_000_000, bottom: 0 }],
+    ['cnergy', '7.11', '7.10', { symbol: 'CNERGY', top: 7.11, bottom: 7.1 }],
+    ['cnergy', '0.01', '0', { symbol: 'CNERGY', top: 0.01, bottom: 0 }],
   ])('symbol %j, top %j, bottom %j is sent', (symbol, top, bottom, request) => {
     expect(checkReadInputs(symbol, top, bottom, true)).toEqual({ ok: true, request });
   });

@@ -21,6 +21,13 @@ export const TOO_LARGE_TEXT = 'Image must be below 6 MB. Crop or resize the scre
 export const MISSING_INPUT_TEXT = 'Enter a symbol and select a clear chart screenshot.';
 export const PRICE_ORDER_TEXT = 'Top visible price must be greater than bottom visible price.';
 
+/** The highest price the backend reads a chart against. */
+export const MAX_VISIBLE_PRICE = 10_000_000;
+/** Least distance between the two price labels: one paisa, the smallest step of a PSX price. */
+export const MIN_VISIBLE_SPAN = 0.01;
+export const PRICE_TOP_TEXT = 'Top visible price must be at most 10,000,000.';
+export const PRICE_SPAN_TEXT = 'Top and bottom visible prices must be at least 0.01 apart.';
+
 export type ImageMimeType = 'image/png' | 'image/webp' | 'image/jpeg';
 
 /** The media type sent with a picture, from its file name: png, webp, or else jpeg. */
@@ -66,7 +73,7 @@ export interface ReadRequest {
 
 /**
  * Checks the inputs of a reading: the request to send, or the message that refuses it.
- * A bottom price of 0 is allowed.
+ * A bottom price of 0 is allowed; the scale must lie within the prices a PSX chart can show.
  */
 export function checkReadInputs(
   symbolText: string,
@@ -79,6 +86,11 @@ export function checkReadInputs(
   const bottom = parsePrice(bottomText);
   if (symbol === '' || !hasImage) return { ok: false, message: MISSING_INPUT_TEXT };
   if (top <= bottom || bottom < 0) return { ok: false, message: PRICE_ORDER_TEXT };
+  // Outside these the reading's prices would be infinite or all one value.
+  if (top > MAX_VISIBLE_PRICE) return { ok: false, message: PRICE_TOP_TEXT };
+  if (Math.round((top - bottom) * 10_000) < MIN_VISIBLE_SPAN * 10_000) {
+    return { ok: false, message: PRICE_SPAN_TEXT };
+  }
   return { ok: true, request: { symbol, top, bottom } };
 }
 
