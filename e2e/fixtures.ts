@@ -23,7 +23,6 @@ export async function startStandIn(): Promise<{ server: StandIn; stop: () => Pro
       KV_DB: path.join(dir, 'kestrovane.db'),
       KV_STATIC_DIR: path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist'),
       KV_SEED: process.env.KV_SEED ?? '7',
-      KV_TICK_MS: process.env.KV_TICK_MS ?? '2000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

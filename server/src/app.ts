@@ -3,6 +3,8 @@
 
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MarketAnswers } from './answers/market_answers';
+import { PortfolioAnswers } from './answers/portfolio_answers';
 import type { AppContext } from './context';
 import { fail } from './envelope';
 import { installCompression } from './http/compression';
@@ -88,6 +90,8 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     stores,
     live,
     portfolio,
+    marketAnswers: new MarketAnswers(live),
+    portfolioAnswers: new PortfolioAnswers(portfolio, live),
     alerts: new AlertService(stores.alerts, transactions, live, portfolio, now),
     watchlists: new WatchlistService(stores.watchlists, transactions, live, now),
     announcements: new AnnouncementService(sim, opts.seed, now),

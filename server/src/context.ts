@@ -1,5 +1,7 @@
 // Everything the route modules share: the market, the stores and the services built on them.
 
+import type { MarketAnswers } from './answers/market_answers';
+import type { PortfolioAnswers } from './answers/portfolio_answers';
 import type { IdempotentWrites } from './http/idempotency';
 import type { LiveMarket } from './live';
 import type { AlertService } from './services/alerts';
@@ -16,6 +18,10 @@ export interface AppContext {
   stores: Stores;
   live: LiveMarket;
   portfolio: PortfolioService;
+  /** The market rows answer, made once per tick. */
+  marketAnswers: MarketAnswers;
+  /** The portfolio answer, made once per write and tick, and the writes that change it. */
+  portfolioAnswers: PortfolioAnswers;
   alerts: AlertService;
   watchlists: WatchlistService;
   announcements: AnnouncementService;

@@ -35,11 +35,15 @@ async function main(): Promise<void> {
   );
   if (!Number.isInteger(maxConnections) || maxConnections < 1)
     fail('KV_MAX_CONNECTIONS must be a whole number of 1 or more.');
+  const tickMs = Number(env.KV_TICK_MS && env.KV_TICK_MS.trim() !== '' ? env.KV_TICK_MS : '3000');
+  if (!Number.isInteger(tickMs) || tickMs < 50 || tickMs > 3_600_000)
+    fail('KV_TICK_MS must be a whole number of milliseconds from 50 to 3600000.');
   const root = path.resolve(__dirname, '..', '..');
   const built = await buildApp({
     dbPath: env.KV_DB && env.KV_DB.trim() !== '' ? env.KV_DB : path.join(root, 'data', 'kestrovane.db'),
     seed,
     marketHours: hours,
+    tickMs,
     corsOrigins: list(env.KV_CORS_ORIGINS),
     // The name listened on is answered too (an address such as 0.0.0.0 adds nothing).
     allowedHosts: [...list(env.KV_ALLOWED_HOSTS), host],

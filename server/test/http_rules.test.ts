@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import { BodyReader, HttpError, parseSymbol, QueryReader } from '../src/envelope';
-import { chooseEncoding, EncodedAnswerCache, matchesAny } from '../src/http/encoded_answer';
+import { chooseEncoding, matchesAny } from '../src/http/encoded_answer';
 import { clientErrorStatus } from '../src/http/errors';
 import { allowedHosts, hostAllowed, hostName, strictHostName } from '../src/http/hosts';
 import { jsonDepthExceeds, MAX_BODY_DEPTH } from '../src/http/json_body';
@@ -87,19 +87,6 @@ describe('content negotiation', () => {
       ['abc', false],
     ];
     for (const [header, match] of cases) assert.equal(matchesAny(header, tags), match, String(header));
-  });
-
-  it('keeps an answer while its text is unchanged, the one before it, and only the keys used last', () => {
-    const cache = new EncodedAnswerCache<number>(2);
-    const first = cache.get(500, '{"a":1}');
-    assert.equal(cache.get(500, '{"a":1}').latest, first.latest);
-    const next = cache.get(500, '{"a":2}');
-    assert.notEqual(next.latest, first.latest);
-    assert.equal(next.previous, first.latest);
-    cache.get(5, '{"b":1}');
-    cache.get(6, '{"c":1}');
-    // 500 was pushed out: its next answer has no predecessor to fall back on.
-    assert.equal(cache.get(500, '{"a":3}').previous, undefined);
   });
 });
 

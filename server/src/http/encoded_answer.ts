@@ -1,6 +1,6 @@
 // An answer serialised once and compressed once (brotli and gzip, off the main thread), sent
 // to every client of the same tick with a strong ETag: a poll that sends the ETag back within
-// the same tick gets a bodiless 304.
+// the same tick gets a bodiless 304. Each tick's answer is made when the tick is applied.
 
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -13,9 +13,8 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * Brotli quality of a new answer to a key already asked for (the app's own poll): the highest,
- * about a fifth of a second per answer, spent in a worker thread while the previous answer is
- * still served (see EncodedAnswerCache), so no client waits for it.
+ * Brotli quality of an answer made ahead, when its tick is applied (the app's own poll): the
+ * highest, about a fifth of a second per answer, spent in the thread pool (see TickAnswers).
  */
 export const REPEAT_QUALITY = 11;
 /** Brotli quality of an answer to a key not seen before, which its client waits for. */
@@ -110,43 +109,199 @@ export class EncodedAnswer {
   }
 }
 
-/** The answer to send now for an encoding: the newest one, or its predecessor while it compresses. */
-export interface AnswerChoice {
-  latest: EncodedAnswer;
-  previous?: EncodedAnswer;
+/** An answer as made, with the tick and the write it was made after. */
+interface Made {
+  json: string;
+  answer: EncodedAnswer;
+  tick: number;
+  write: number;
+}
+
+interface KeyState {
+  current?: Made;
+  /** The answer `current` replaced. */
+  previous?: Made;
+  askedAt: number;
+  /** When each compressed encoding was last asked for. */
+  encodings: Map<'br' | 'gzip', number>;
+}
+
+export interface TickAnswerOptions<K> {
+  /** The answer's JSON text for `key` as things stand (the same string while nothing changed). */
+  text: (key: K) => string;
+  /** Keys held, the ones asked for last (default 8). */
+  maxKeys?: number;
+  /** How long after its last request a key's answer is still made ahead at each tick. */
+  keepWarmMs?: number;
+  /** Longest wait for the current answer's compression before the tick before it is sent. */
+  waitMs?: number;
+  /** Brotli quality of an answer made while its predecessor can still be sent (default the highest). */
+  aheadQuality?: number;
+  /** Answers shorter than this go out uncompressed (default: every answer is compressed). */
+  compressFrom?: number;
+  clock?: () => number;
+}
+
+/** A key's answer is made ahead at each tick while it was asked for within this time. */
+export const KEEP_WARM_MS = 120_000;
+/**
+ * Longest a request waits for the current tick's answer to finish compressing (the highest brotli
+ * quality takes about a fifth of a second) before it gets the answer of the tick before.
+ */
+export const CURRENT_WAIT_MS = 300;
+
+/** Resolves true when `work` settles within `ms`, false otherwise. */
+function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+    );
+  });
 }
 
 /**
- * Keeps the newest EncodedAnswer per key (a new one when the text changes) and the one before
- * it, for the `maxKeys` keys used last. The new answer of a key already held starts compressing
- * at once at the highest quality; an answer to a new key is compressed quickly when first asked
- * for (so a client cycling through keys cannot make the server spend long compressions).
+ * The answers of one endpoint, one per key (such as a row limit), made once per tick and
+ * compressed once per answer, in the thread pool. When a tick is applied (`tickApplied`), the
+ * answer of every key asked for lately is made and compressed ahead of its next request. A
+ * request gets the current tick's answer; only while that one is still compressing, after a short
+ * wait, does it get the answer of the tick just before, never an older one and never one from
+ * before a write (`changed`).
  */
-export class EncodedAnswerCache<K> {
-  private readonly held = new Map<K, AnswerChoice>();
+export class TickAnswers<K> {
+  private ticks = 0;
+  private writes = 0;
+  private scheduled = false;
+  private readonly keys = new Map<K, KeyState>();
+  private readonly maxKeys: number;
+  private readonly keepWarmMs: number;
+  private readonly waitMs: number;
+  private readonly aheadQuality: number;
+  private readonly compressFrom: number;
+  private readonly clock: () => number;
 
-  constructor(private readonly maxKeys = 8) {}
+  constructor(private readonly opts: TickAnswerOptions<K>) {
+    this.maxKeys = opts.maxKeys ?? 8;
+    this.keepWarmMs = opts.keepWarmMs ?? KEEP_WARM_MS;
+    this.waitMs = opts.waitMs ?? CURRENT_WAIT_MS;
+    this.aheadQuality = opts.aheadQuality ?? REPEAT_QUALITY;
+    this.compressFrom = opts.compressFrom ?? 0;
+    this.clock = opts.clock ?? (() => performance.now());
+  }
 
-  get(key: K, json: string): AnswerChoice {
-    const held = this.held.get(key);
-    this.held.delete(key);
-    let choice: AnswerChoice;
-    if (held !== undefined && held.latest.json === json) {
-      choice = held;
-    } else if (held !== undefined) {
-      const latest = new EncodedAnswer(json, REPEAT_QUALITY);
-      void latest.body('br');
-      void latest.body('gzip');
-      choice = { latest, previous: held.latest };
-    } else {
-      choice = { latest: new EncodedAnswer(json, FIRST_QUALITY) };
+  /**
+   * A new tick is in place: the answers made before it are one tick old from now on, and the
+   * new answer of every key asked for lately is made (in a turn of its own, right after this
+   * one) and starts compressing in each encoding asked for lately.
+   */
+  tickApplied(): void {
+    this.ticks += 1;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.makeAhead();
+    });
+  }
+
+  /** The data changed by a write: no answer made before it is sent again. */
+  changed(): void {
+    this.writes += 1;
+  }
+
+  /**
+   * Sends the answer of `key` in the client's preferred encoding, or 304 when the client holds it
+   * already.
+   */
+  async send(req: FastifyRequest, reply: FastifyReply, key: K): Promise<FastifyReply> {
+    const state = this.state(key);
+    const now = this.clock();
+    state.askedAt = now;
+    const made = this.made(key, state);
+    let encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (made.answer.identity.length < this.compressFrom) encoding = 'identity';
+    if (encoding !== 'identity') state.encodings.set(encoding, now);
+    let answer = made.answer;
+    if (answer.ready(encoding) === undefined) {
+      const previous = state.previous;
+      if (
+        previous !== undefined &&
+        this.oneTickOld(previous) &&
+        previous.answer.ready(encoding) !== undefined &&
+        !(await settlesWithin(Promise.resolve(answer.body(encoding)), this.waitMs))
+      ) {
+        answer = previous.answer;
+      }
     }
-    this.held.set(key, choice);
-    if (this.held.size > this.maxKeys) {
-      const oldest = this.held.keys().next();
-      if (!oldest.done) this.held.delete(oldest.value);
+    addVary(reply, 'Accept-Encoding');
+    reply.header('Cache-Control', 'no-cache').header('ETag', answer.tags[encoding]);
+    if (matchesAny(req.headers['if-none-match'], Object.values(answer.tags))) {
+      return reply.code(304).send();
     }
-    return choice;
+    const body = await answer.body(encoding);
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.code(200).type('application/json; charset=utf-8').send(body);
+  }
+
+  /** The state of `key`, now the one used last; the key used longest ago goes past `maxKeys`. */
+  private state(key: K): KeyState {
+    const held = this.keys.get(key);
+    const state = held ?? { askedAt: Number.NEGATIVE_INFINITY, encodings: new Map() };
+    if (held !== undefined) this.keys.delete(key);
+    this.keys.set(key, state);
+    if (this.keys.size > this.maxKeys) {
+      const oldest = this.keys.keys().next();
+      if (!oldest.done) this.keys.delete(oldest.value);
+    }
+    return state;
+  }
+
+  /** Made within this tick or the one before, and after the last write. */
+  private oneTickOld(made: Made): boolean {
+    return made.write === this.writes && made.tick >= this.ticks - 1;
+  }
+
+  /** The answer of `key` as things stand: the one held while its text is the same, else a new one. */
+  private made(key: K, state: KeyState): Made {
+    const json = this.opts.text(key);
+    const held = state.current;
+    if (held !== undefined && held.json === json && held.write === this.writes) return held;
+    // A new answer that a client could be spared waiting for is worth the longest compression;
+    // one that its client waits for is compressed quickly.
+    const quality = held !== undefined && this.oneTickOld(held) ? this.aheadQuality : FIRST_QUALITY;
+    const made: Made = {
+      json,
+      answer: new EncodedAnswer(json, quality),
+      tick: this.ticks,
+      write: this.writes,
+    };
+    state.previous = held;
+    state.current = made;
+    return made;
+  }
+
+  private makeAhead(): void {
+    const now = this.clock();
+    for (const [key, state] of this.keys) {
+      if (now - state.askedAt > this.keepWarmMs) continue;
+      try {
+        const { answer } = this.made(key, state);
+        if (answer.identity.length < this.compressFrom) continue;
+        for (const [encoding, askedAt] of state.encodings) {
+          if (now - askedAt <= this.keepWarmMs)
+            void Promise.resolve(answer.body(encoding)).catch(() => undefined);
+        }
+      } catch {
+        // A closing server (or a failing read) leaves the answer to the next request.
+      }
+    }
   }
 }
 
@@ -159,28 +314,4 @@ export function addVary(reply: FastifyReply, field: string): void {
     .filter((f) => f !== '');
   if (!fields.some((f) => f.toLowerCase() === field.toLowerCase() || f === '*')) fields.push(field);
   reply.header('Vary', fields.join(', '));
-}
-
-/**
- * Sends the answer in the client's preferred encoding, or 304 when the client already holds it.
- * While the newest answer is still being compressed, a compressing client gets the previous
- * tick's answer (which is complete and consistent, just older by one tick) instead of waiting.
- */
-export async function sendEncoded(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  choice: AnswerChoice,
-): Promise<FastifyReply> {
-  const encoding = chooseEncoding(req.headers['accept-encoding']);
-  const { latest, previous } = choice;
-  let answer = latest;
-  if (latest.ready(encoding) === undefined && previous?.ready(encoding) !== undefined) answer = previous;
-  addVary(reply, 'Accept-Encoding');
-  reply.header('Cache-Control', 'no-cache').header('ETag', answer.tags[encoding]);
-  if (matchesAny(req.headers['if-none-match'], Object.values(answer.tags))) {
-    return reply.code(304).send();
-  }
-  const body = await answer.body(encoding);
-  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return reply.code(200).type('application/json; charset=utf-8').send(body);
 }

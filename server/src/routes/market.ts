@@ -5,7 +5,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { round } from '../analysis/indicators';
 import type { ContextOptions } from '../context';
 import { notFound, ok, QueryReader } from '../envelope';
-import { EncodedAnswerCache, sendEncoded } from '../http/encoded_answer';
 import type { ScanSnapshot } from '../intel/engine';
 import { intelligenceRow, liveRow } from '../intel/rows';
 
@@ -71,11 +70,9 @@ export const marketRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ct
     };
   };
 
-  // Serialised once per tick by the live market, compressed once per tick here.
-  const marketAnswers = new EncodedAnswerCache<number>();
   app.get('/market', { compress: false }, async (req, reply) => {
     const limit = new QueryReader(req.query).integer('limit', 1, 1000, 500);
-    return sendEncoded(req, reply, marketAnswers.get(limit, live.marketJson(limit)));
+    return ctx.marketAnswers.send(req, reply, limit);
   });
 
   app.get('/index', async (_req, reply) => ok(reply, { index: indexJson() }));

@@ -3,16 +3,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
 import { BodyReader, MAX_PRICE, ok, QueryReader } from '../envelope';
-import { COMPRESS_THRESHOLD } from '../http/compression';
-import { addVary, EncodedAnswer, FIRST_QUALITY, matchesAny, sendEncoded } from '../http/encoded_answer';
 import { DIRECTIONS } from '../services/alerts';
 import { CASH_TYPES, MAX_PAGE_ROWS, TRADE_TYPES } from '../services/portfolio';
 import { parseGroup } from '../services/watchlists';
 
 const MAX_AMOUNT = 1e12;
 const MAX_QUANTITY = 1_000_000_000;
-/** How long after the last portfolio GET each tick's answer is still built ahead of the next. */
-const PREBUILD_WHILE_ASKED_MS = 60_000;
 
 export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
   app.get('/announcements', async (req, reply) => {
@@ -66,44 +62,7 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     });
   });
 
-  // The answer is built once per write and market tick (see PortfolioService.portfolioJson) and
-  // compressed once per answer. A GET never gets an older answer while a newer one compresses:
-  // after a write it must show the write.
-  let held: { portfolio: string; answer: EncodedAnswer } | null = null;
-  let askedAt = Number.NEGATIVE_INFINITY;
-  const current = (): EncodedAnswer => {
-    const portfolio = ctx.portfolio.portfolioJson();
-    if (held?.portfolio !== portfolio) {
-      held = { portfolio, answer: new EncodedAnswer(`{"ok":true,"portfolio":${portfolio}}`, FIRST_QUALITY) };
-    }
-    return held.answer;
-  };
-  // While someone has asked lately, a tick's new answer is built (and compressed, in a worker)
-  // in a turn of its own right after the tick, so the next GET finds it ready.
-  ctx.live.onSnapshot(() => {
-    if (performance.now() - askedAt > PREBUILD_WHILE_ASKED_MS) return;
-    setImmediate(() => {
-      try {
-        const answer = current();
-        if (answer.identity.length >= COMPRESS_THRESHOLD) {
-          void Promise.resolve(answer.body('br')).catch(() => undefined);
-          void Promise.resolve(answer.body('gzip')).catch(() => undefined);
-        }
-      } catch {
-        // A closing server (or a failing read) leaves the answer to the next GET.
-      }
-    });
-  });
-  app.get('/portfolio', { compress: false }, async (req, reply) => {
-    askedAt = performance.now();
-    const answer = current();
-    if (answer.identity.length >= COMPRESS_THRESHOLD) return sendEncoded(req, reply, { latest: answer });
-    // Under the threshold an answer goes out as it is, as every other answer does.
-    addVary(reply, 'Accept-Encoding');
-    reply.header('Cache-Control', 'no-cache').header('ETag', answer.tags.identity);
-    if (matchesAny(req.headers['if-none-match'], [answer.tags.identity])) return reply.code(304).send();
-    return reply.code(200).type('application/json; charset=utf-8').send(answer.identity);
-  });
+  app.get('/portfolio', { compress: false }, async (req, reply) => ctx.portfolioAnswers.send(req, reply));
 
   // Every trade, a page at a time, newest first: what an export of the whole history reads.
   app.get('/portfolio/transactions', async (req, reply) => {
@@ -127,10 +86,9 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const price = body.positive('price', MAX_PRICE);
     const charges = body.nonNegative('charges', MAX_AMOUNT, 0);
     const notes = body.text('notes', 500);
-    return ctx.writes.send(req, reply, () => {
-      ctx.portfolio.trade({ symbol, type, quantity, price, charges, notes });
-      return { portfolio: ctx.portfolio.portfolio() };
-    });
+    return ctx.writes.send(req, reply, () =>
+      ctx.portfolioAnswers.trade({ symbol, type, quantity, price, charges, notes }),
+    );
   });
 
   app.post('/portfolio/cash', async (req, reply) => {
@@ -139,9 +97,6 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const amount =
       type === 'ADJUSTMENT' ? body.nonZero('amount', MAX_AMOUNT) : body.positive('amount', MAX_AMOUNT);
     const notes = body.text('notes', 500);
-    return ctx.writes.send(req, reply, () => {
-      ctx.portfolio.cash({ type, amount, notes });
-      return { portfolio: ctx.portfolio.portfolio() };
-    });
+    return ctx.writes.send(req, reply, () => ctx.portfolioAnswers.cash({ type, amount, notes }));
   });
 };
