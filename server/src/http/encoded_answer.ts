@@ -268,14 +268,17 @@ export class TickAnswers<K> {
     return made.write === this.writes && made.tick >= this.ticks - 1;
   }
 
-  /** The answer of `key` as things stand: the one held while its text is the same, else a new one. */
-  private made(key: K, state: KeyState): Made {
+  /**
+   * The answer of `key` as things stand: the one held while its text is the same, else a new one.
+   * One made ahead (`ahead`), or while the one before it can still be sent, is worth the longest
+   * compression; one that its client waits for is compressed quickly.
+   */
+  private made(key: K, state: KeyState, ahead = false): Made {
     const json = this.opts.text(key);
     const held = state.current;
     if (held !== undefined && held.json === json && held.write === this.writes) return held;
-    // A new answer that a client could be spared waiting for is worth the longest compression;
-    // one that its client waits for is compressed quickly.
-    const quality = held !== undefined && this.oneTickOld(held) ? this.aheadQuality : FIRST_QUALITY;
+    const quality =
+      ahead || (held !== undefined && this.oneTickOld(held)) ? this.aheadQuality : FIRST_QUALITY;
     const made: Made = {
       json,
       answer: new EncodedAnswer(json, quality),
@@ -292,7 +295,7 @@ export class TickAnswers<K> {
     for (const [key, state] of this.keys) {
       if (now - state.askedAt > this.keepWarmMs) continue;
       try {
-        const { answer } = this.made(key, state);
+        const { answer } = this.made(key, state, true);
         if (answer.identity.length < this.compressFrom) continue;
         for (const [encoding, askedAt] of state.encodings) {
           if (now - askedAt <= this.keepWarmMs)
