@@ -1,19 +1,81 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { LoadRequest } from './use_load';
+import { useHeaderAction } from './use_header_action';
 import { useStillOpen } from './use_still_open';
 
 /**
- * The pull-to-refresh indicator of a list: shown from the pull until the reload it starts has
- * settled (or was skipped), and never changed after the screen closed.
+ * What a list's pull-to-refresh indicator shows:
+ * - `'pull'`: from the pull until the reload it started has settled (or was skipped);
+ * - `'nothing'`: the pull starts its reload and the indicator goes at once (the screen shows the
+ *   load its own way);
+ * - `{ while: flag }`: the screen's own flag (its `loading`, say), whoever started the load;
+ * - `{ pulledWhile: flag }`: from a pull while the screen's flag holds, until the flag next ends
+ *   (a load followed by work of its own, or a pull while a load already runs).
  */
-export function usePullRefresh(refresh: () => Promise<void>): { refreshing: boolean; onRefresh: () => void } {
+export type PullShows = 'pull' | 'nothing' | { while: boolean } | { pulledWhile: boolean };
+
+export interface PullOptions {
+  /** The reload a pull starts keeps the screen's spinner off (`reload({ silent: true })`). */
+  silent?: boolean;
+  /** What the indicator shows (default `'pull'`). */
+  shows?: PullShows;
+  /**
+   * A refresh button in the title bar that starts the same reload, off while `disabled`; its
+   * press shows no pull indicator.
+   */
+  headerButton?: { disabled: boolean };
+}
+
+export interface PullRefresh {
+  /** For the list: whether the indicator shows. */
+  refreshing: boolean;
+  /** For the list: the pull. */
+  onRefresh: () => void;
+  /** The same reload without the indicator (a Retry button, the title bar's button). */
+  refresh: () => Promise<void>;
+}
+
+/**
+ * The one pull-to-refresh of every list: a pull starts `reload` (a `useLoad` reload, or any
+ * function that settles when its load has), and the indicator follows `shows`. It is never
+ * changed after the screen closed.
+ */
+export function usePullRefresh(
+  reload: (request?: LoadRequest) => Promise<void>,
+  { silent = false, shows = 'pull', headerButton }: PullOptions = {},
+): PullRefresh {
   const stillOpen = useStillOpen();
-  const [refreshing, setRefreshing] = useState(false);
+  const [pulled, setPulled] = useState(false);
+  const refresh = useCallback(() => reload(silent ? { silent: true } : undefined), [reload, silent]);
+  const tracksPull = shows === 'pull';
+  const flag = typeof shows === 'object' ? ('while' in shows ? shows.while : shows.pulledWhile) : false;
+  const untilFlagEnds = typeof shows === 'object' && 'pulledWhile' in shows;
+
+  // A pull waiting for the flag is over once the flag goes from set to clear.
+  const flagBefore = useRef(flag);
+  useEffect(() => {
+    if (untilFlagEnds && flagBefore.current && !flag) setPulled(false);
+    flagBefore.current = flag;
+  }, [flag, untilFlagEnds]);
+
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
+    if (untilFlagEnds) setPulled(true);
+    if (!tracksPull) {
+      void refresh();
+      return;
+    }
+    setPulled(true);
     void refresh().finally(() => {
-      if (stillOpen()) setRefreshing(false);
+      if (stillOpen()) setPulled(false);
     });
-  }, [refresh, stillOpen]);
-  return { refreshing, onRefresh };
+  }, [refresh, stillOpen, tracksPull, untilFlagEnds]);
+  const pressHeader = useCallback(() => void refresh(), [refresh]);
+  useHeaderAction(
+    headerButton
+      ? { icon: 'refresh', label: 'Refresh', onPress: pressHeader, disabled: headerButton.disabled }
+      : null,
+  );
+  const refreshing = tracksPull ? pulled : untilFlagEnds ? pulled && flag : flag;
+  return { refreshing, onRefresh, refresh };
 }

@@ -3,14 +3,15 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { LiveStock } from '../models/live_stock';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/readers';
 import { spacing } from '../theme/app_theme';
-import { ScannerList, usePullReload } from '../views/scanner_list';
-import { CentredNote, ScannerChips, ScannerHero } from '../views/scanner_views';
-import { LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
+import { ScannerChips, ScannerHero } from '../views/scanner_views';
 import { BreakoutCard, Week52Status } from './breakouts/breakout_card';
 import {
   BREAKOUT_FILTERS,
@@ -34,13 +35,16 @@ async function load(): Promise<BreakoutData> {
 
 const keyOf = (row: JsonObject, index: number) => textForm(row.symbol) || `#${index}`;
 
+// The spinner and a failure each take the list's place.
+const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
+
 /** The backend's 52-week scan: confirmed breakouts, stocks near their high and those to watch. */
 export function BreakoutsScreen() {
   const [filter, setFilter] = useState<BreakoutFilter>('All');
 
   const { data, loading, error, reload } = useLoad<BreakoutData>({ fetch: load });
   // Later loads keep the list in place: only the first one shows the spinner.
-  const pull = usePullReload(reload, { silent: true });
+  const pull = usePullRefresh(reload, { silent: true });
 
   const open = useOpenStock();
   const openStock = useCallback((row: JsonObject) => open(LiveStock.fromJson(row)), [open]);
@@ -55,11 +59,11 @@ export function BreakoutsScreen() {
     [openStock],
   );
 
-  const showList = !loading && error === '';
+  const held = { loading, error, data: visible };
   return (
     <ScannerList
       pull={pull}
-      data={showList ? visible : []}
+      data={chooseState(held, HIDING) === 'data' ? visible : []}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={
@@ -80,13 +84,13 @@ export function BreakoutsScreen() {
         </View>
       }
       ListEmptyComponent={
-        loading ? (
-          <LoadingView label="Loading breakouts" />
-        ) : error !== '' ? (
-          <CentredNote text={error} tone="fall" />
-        ) : (
-          <CentredNote text="No breakouts in this filter." />
-        )
+        <LoadState
+          state={held}
+          {...HIDING}
+          loading="Loading breakouts"
+          error="note"
+          empty={{ note: 'No breakouts in this filter.' }}
+        />
       }
       contentContainerStyle={styles.content}
       initialNumToRender={10}

@@ -3,13 +3,15 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../lib/json';
 import { failureDescription } from '../lib/failure_text';
 import { textForm } from '../lib/readers';
 import { colors, spacing } from '../theme/app_theme';
-import { ScannerList, usePullReload } from '../views/scanner_list';
-import { CentredNote, ScannerChips } from '../views/scanner_views';
+import { chooseState, LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
+import { ScannerChips } from '../views/scanner_views';
 import { LoadingView } from '../views/state_views';
 import { GainerRow } from './continuous_gainers/gainer_row';
 import { PERIODS, PeriodKey } from './continuous_gainers/gainer_rules';
@@ -59,7 +61,7 @@ export function ContinuousGainersScreen() {
     [reload],
   );
 
-  const pull = usePullReload(reload, { silent: true });
+  const pull = usePullRefresh(reload, { silent: true });
   const openStock = useOpenStock();
 
   const rows = data && data.period === period ? data.rows : [];
@@ -68,10 +70,12 @@ export function ContinuousGainersScreen() {
     [period, openStock],
   );
 
+  // The spinner takes the list's place under the chips; failures and the empty text sit in it.
+  const held = { loading, error, data: rows };
   return (
     <View style={styles.screen}>
       <ScannerChips options={PERIODS} selected={period} onSelect={_selectPeriod} style={styles.chips} />
-      {loading ? (
+      {chooseState(held, { loadingHidesData: true }) === 'loading' ? (
         <LoadingView label="Loading gainers" />
       ) : (
         <ScannerList
@@ -80,11 +84,12 @@ export function ContinuousGainersScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListEmptyComponent={
-            error !== '' ? (
-              <CentredNote text={error} tone="fall" />
-            ) : (
-              <CentredNote text="No continuous gainers for this period right now." tone="muted" />
-            )
+            <LoadState
+              state={held}
+              loading="Loading gainers"
+              error="note"
+              empty={{ note: 'No continuous gainers for this period right now.', tone: 'muted' }}
+            />
           }
           contentContainerStyle={styles.content}
           initialNumToRender={12}

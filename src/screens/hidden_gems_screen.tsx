@@ -3,16 +3,20 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../lib/json';
 import { spacing } from '../theme/app_theme';
-import { ScannerList, usePullReload } from '../views/scanner_list';
+import { chooseState, LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
 import { ScannerHero } from '../views/scanner_views';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { _GemCard } from './hidden_gems/gem_card';
 import { GemRow, gemCountText, gemRows } from './hidden_gems/gem_rules';
 
 const keyOf = (row: GemRow) => row.key;
+
+// A failure hides the cards behind its text until a later load succeeds.
+const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
 
 /** "Live Hidden Gems": the backend's hidden-gem picks, in its order, each opening its stock. */
 export function HiddenGemsScreen() {
@@ -20,7 +24,7 @@ export function HiddenGemsScreen() {
   const { data, loading, error, reload } = useLoad<JsonObject[]>({
     fetch: () => ApiService.getHiddenGems(),
   });
-  const pull = usePullReload(reload, { silent: true });
+  const pull = usePullRefresh(reload, { silent: true });
 
   const rows = useMemo(() => gemRows(data ?? []), [data]);
   const openStock = useOpenStock();
@@ -29,12 +33,11 @@ export function HiddenGemsScreen() {
     [openStock],
   );
 
-  // A failure hides the cards behind its text until a later load succeeds.
-  const showCards = !loading && error === '';
+  const held = { loading, error, data: rows };
   return (
     <ScannerList
       pull={pull}
-      data={showCards ? rows : []}
+      data={chooseState(held, HIDING) === 'data' ? rows : []}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={
@@ -48,18 +51,15 @@ export function HiddenGemsScreen() {
         />
       }
       ListEmptyComponent={
-        loading ? (
-          <LoadingView label="Loading Hidden Gems" style={styles.state} />
-        ) : error !== '' ? (
-          <ErrorCard
-            message={error}
-            retryLabel="Retry"
-            onRetry={() => void pull.refresh()}
-            style={styles.state}
-          />
-        ) : (
-          <EmptyView title="No qualifying Hidden Gems right now." icon="diamond" style={styles.state} />
-        )
+        <LoadState
+          state={held}
+          {...HIDING}
+          loading="Loading Hidden Gems"
+          error={{ retryLabel: 'Retry' }}
+          onRetry={() => void pull.refresh()}
+          empty={{ title: 'No qualifying Hidden Gems right now.', icon: 'diamond' }}
+          style={styles.state}
+        />
       }
     />
   );

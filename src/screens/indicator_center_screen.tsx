@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { useHeaderAction } from '../hooks/use_header_action';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
@@ -11,9 +12,10 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../lib/json';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
-import { CountLine, ScannerChips, ScannerHero, TabStrip, useHeaderAction } from '../views/scanner_views';
+import { LoadState } from '../views/load_state';
+import { CountLine, ScannerChips, ScannerHero, TabStrip } from '../views/scanner_views';
 import { SearchField } from '../views/search_field';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { EmptyView } from '../views/state_views';
 import { IndicatorCard, ProgressHeader } from './indicator_center/indicator_card';
 import {
   HILEGA_STATUSES,
@@ -139,34 +141,33 @@ export function IndicatorCenterScreen() {
       </View>
     );
 
-  let body: React.ReactNode;
-  if (loading && rows.length === 0) body = <LoadingView label="Loading indicators" />;
-  else if (errorText !== '' && rows.length === 0)
-    body = (
-      <ErrorCard
-        message={errorText}
-        retryLabel="Retry"
-        onRetry={() => void _load(false)}
-        style={styles.error}
-      />
-    );
-  else
-    body = (
-      <RefreshableFlatList
-        data={pageRows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyView title="No matching stocks right now." icon="search-off" />}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
-      />
-    );
+  const body = (
+    <LoadState
+      state={{ loading, error: errorText, data: rows }}
+      loading="Loading indicators"
+      error={{ retryLabel: 'Retry', style: styles.error }}
+      onRetry={() => void _load(false)}
+      // The list says itself when no stock matches (the maps above it stay).
+      empty="content"
+    >
+      {() => (
+        <RefreshableFlatList
+          data={pageRows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<EmptyView title="No matching stocks right now." icon="search-off" />}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+        />
+      )}
+    </LoadState>
+  );
 
   return (
     <View style={styles.screen}>

@@ -3,11 +3,13 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { ApiService } from '../services/api_service';
 import { spacing } from '../theme/app_theme';
-import { ScannerList, useScannerRefresh } from '../views/scanner_list';
-import { InlineError, ScannerChips, ScannerHero } from '../views/scanner_views';
-import { LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
+import { ScannerChips, ScannerHero } from '../views/scanner_views';
+import { InlineError } from '../views/state_views';
 import {
   STRUCTURE_FILTERS,
   StructureAnswer,
@@ -29,7 +31,7 @@ export function MarketStructureScreen() {
   const { data, loading, error, reload } = useLoad<StructureAnswer>({
     fetch: async () => readStructureAnswer(await ApiService.getMarketStructureStrategy()),
   });
-  const pull = useScannerRefresh(reload, { silent: true, loading });
+  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
 
   const rows = data?.rows ?? NO_ROWS;
   const visible = useMemo(() => visibleStructureRows(rows, filter), [rows, filter]);
@@ -39,10 +41,11 @@ export function MarketStructureScreen() {
     [openStock],
   );
 
+  const held = { loading, error, data: visible };
   return (
     <ScannerList
       pull={pull}
-      data={loading ? NO_ROWS : visible}
+      data={chooseState(held, { loadingHidesData: true }) === 'data' ? visible : NO_ROWS}
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={12}
@@ -69,7 +72,14 @@ export function MarketStructureScreen() {
         </View>
       }
       ListEmptyComponent={
-        loading ? <LoadingView label="Loading market structure" style={styles.state} /> : null
+        <LoadState
+          state={held}
+          loadingHidesData
+          loading="Loading market structure"
+          error="inline"
+          empty={null}
+          style={styles.state}
+        />
       }
     />
   );

@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { MarketSummary } from '../models/market_summary';
 import { ApiService } from '../services/api_service';
@@ -10,8 +11,9 @@ import type { JsonObject } from '../lib/json';
 import { Moment, nowMoment } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
-import { SectionHeading, useHeaderAction } from '../views/scanner_views';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
+import { SectionHeading } from '../views/scanner_views';
+import { EmptyView } from '../views/state_views';
 import { _BreadthCard, _BriefHero, _OpportunityCard, _PortfolioCard } from './morning_brief/brief_cards';
 import {
   BriefFigures,
@@ -50,7 +52,6 @@ export function MorningBriefScreen() {
   const [breakouts, setBreakouts] = useState<JsonObject[]>([]);
   const scanning = useRef(false);
   const [scanBusy, setScanBusy] = useState(false);
-  const [pulled, setPulled] = useState(false);
 
   // After each new summary: the Hidden Gems, a short pause, then the breakouts. Their failures
   // are silent and keep the lists shown before.
@@ -73,10 +74,7 @@ export function MorningBriefScreen() {
       }
     } finally {
       scanning.current = false;
-      if (stillOpen()) {
-        setScanBusy(false);
-        setPulled(false);
-      }
+      if (stillOpen()) setScanBusy(false);
     }
   }, [within, pause, stillOpen]);
 
@@ -87,7 +85,6 @@ export function MorningBriefScreen() {
     }),
     onSettled: (outcome) => {
       if (outcome.ok) void _loadScans();
-      else setPulled(false);
     },
   });
 
@@ -100,12 +97,11 @@ export function MorningBriefScreen() {
     void reload({ silent: held !== undefined });
   }, [reload, held]);
 
-  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: _load, disabled: loadBusy });
-
-  const _pull = useCallback(() => {
-    setPulled(true);
-    _load();
-  }, [_load]);
+  // A pull's indicator stays until the brief and the scans after it are in.
+  const pull = usePullRefresh(
+    useCallback(async () => _load(), [_load]),
+    { shows: { pulledWhile: loadBusy }, headerButton: { disabled: loadBusy } },
+  );
 
   const figures = useMemo(() => BriefFigures.fromSummary(held?.summary ?? MarketSummary.EMPTY), [held]);
   const top = useMemo(() => opportunities(gems, breakouts).map(opportunityView), [gems, breakouts]);
@@ -115,8 +111,8 @@ export function MorningBriefScreen() {
     <View style={styles.screen}>
       <RefreshableScrollView
         focusable
-        refreshing={pulled && loadBusy}
-        onRefresh={_pull}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
       >
@@ -127,40 +123,47 @@ export function MorningBriefScreen() {
           // An answer with an empty summary still counts as received: it shows its time.
           updated={briefUpdatedLabel(data?.updatedAt)}
         />
-        {loading ? (
-          <LoadingView label="Loading the brief" style={styles.spinner} />
-        ) : error !== '' && !held ? (
-          <ErrorCard message={error} retryLabel="Retry" onRetry={_load} icon="cloud-off" />
-        ) : (
-          <>
-            <_BreadthCard
-              advancers={figures.advancers}
-              decliners={figures.decliners}
-              unchanged={figures.unchanged}
-              insight={breadthInsight(figures.advancers, figures.decliners, figures.unchanged)}
-            />
-            <SectionHeading
-              title="Top Opportunities"
-              subtitle="Ranked from live Hidden Gem and 52-week breakout intelligence."
-            />
-            {top.length === 0 ? (
-              <EmptyView
-                framed
-                icon="travel-explore"
-                title="No qualifying opportunities right now."
-                message="The brief will update when market conditions qualify."
+        <LoadState
+          // An answer with an empty summary counts as none: a failure then takes the brief's place.
+          state={{ loading, error, data: figures }}
+          isEmpty={() => held === undefined}
+          loadingHidesData
+          loading={{ label: 'Loading the brief', style: styles.spinner }}
+          error={{ retryLabel: 'Retry', icon: 'cloud-off' }}
+          onRetry={_load}
+          empty="content"
+        >
+          {() => (
+            <>
+              <_BreadthCard
+                advancers={figures.advancers}
+                decliners={figures.decliners}
+                unchanged={figures.unchanged}
+                insight={breadthInsight(figures.advancers, figures.decliners, figures.unchanged)}
               />
-            ) : (
-              top.map((item, index) => (
-                <_OpportunityCard key={item.symbol} position={index + 1} item={item} />
-              ))
-            )}
-            <_PortfolioCard message={portfolioMessage(figures)} />
-            {error !== '' ? (
-              <Text style={styles.stale}>{`Showing the last successful brief. ${error}`}</Text>
-            ) : null}
-          </>
-        )}
+              <SectionHeading
+                title="Top Opportunities"
+                subtitle="Ranked from live Hidden Gem and 52-week breakout intelligence."
+              />
+              {top.length === 0 ? (
+                <EmptyView
+                  framed
+                  icon="travel-explore"
+                  title="No qualifying opportunities right now."
+                  message="The brief will update when market conditions qualify."
+                />
+              ) : (
+                top.map((item, index) => (
+                  <_OpportunityCard key={item.symbol} position={index + 1} item={item} />
+                ))
+              )}
+              <_PortfolioCard message={portfolioMessage(figures)} />
+              {error !== '' ? (
+                <Text style={styles.stale}>{`Showing the last successful brief. ${error}`}</Text>
+              ) : null}
+            </>
+          )}
+        </LoadState>
       </RefreshableScrollView>
     </View>
   );

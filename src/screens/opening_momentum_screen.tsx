@@ -3,11 +3,13 @@ import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { ApiService } from '../services/api_service';
 import { colors, spacing, typography } from '../theme/app_theme';
-import { ScannerList, useScannerRefresh } from '../views/scanner_list';
-import { CentredNote, InlineError, ScannerChips, ScannerHero } from '../views/scanner_views';
-import { LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
+import { ScannerChips, ScannerHero } from '../views/scanner_views';
+import { InlineError } from '../views/state_views';
 import {
   MOMENTUM_FILTERS,
   MOMENTUM_REFRESH_MS,
@@ -38,7 +40,7 @@ export function OpeningMomentumScreen() {
     clearErrorOnStart: false,
   });
   // A pull or the refresh button is a full load: its spinner shows wherever no rows are on view.
-  const pull = useScannerRefresh(reload, { silent: false, loading });
+  const pull = usePullRefresh(reload, { headerButton: { disabled: loading } });
 
   const rows = data?.rows ?? NO_ROWS;
   const marketStatus = data?.marketStatus ?? '';
@@ -81,11 +83,13 @@ export function OpeningMomentumScreen() {
         </View>
       }
       ListEmptyComponent={
-        loading && rows.length === 0 ? (
-          <LoadingView label="Loading opening momentum" style={styles.state} />
-        ) : (
-          <CentredNote text={emptyMomentumText(marketStatus)} />
-        )
+        <LoadState
+          // The spinner shows only while no rows are held; a filter with none shows the empty text.
+          state={{ loading: loading && rows.length === 0, error, data: visible }}
+          loading={{ label: 'Loading opening momentum', style: styles.state }}
+          error="inline"
+          empty={{ note: emptyMomentumText(marketStatus) }}
+        />
       }
       ListFooterComponent={data?.dataNote ? <Text style={styles.note}>{data.dataNote}</Text> : null}
     />

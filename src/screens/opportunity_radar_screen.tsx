@@ -1,14 +1,15 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useHeaderAction } from '../hooks/use_header_action';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { marketClient } from '../services/clients/market_client';
 import { updatedLabel } from '../lib/formats';
 import { colors, spacing } from '../theme/app_theme';
-import { TabStrip, useHeaderAction } from '../views/scanner_views';
-import { ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
+import { TabStrip } from '../views/scanner_views';
 import { HotCoolingPage, MoneyFlowPage, TopRadarPage } from './opportunity_radar/radar_pages';
 import {
   RADAR_CARDS,
@@ -47,25 +48,31 @@ export function OpportunityRadarScreen() {
   const hot = useMemo(() => _gettingHot(scored), [scored]);
   const cooling = useMemo(() => _coolingDown(scored), [scored]);
 
-  let body: React.ReactNode;
-  if (loading && stocks.length === 0) body = <LoadingView label="Loading live market" />;
-  else if (error !== '' && stocks.length === 0)
-    body = <ErrorCard message={error} retryLabel="Reconnect" onRetry={_load} style={styles.error} />;
-  else if (tab === 0)
-    body = (
-      <TopRadarPage
-        top={top}
-        updated={updatedLabel(data?.updatedAt, 'Waiting for live market')}
-        onOpen={_openStock}
-      />
-    );
-  else if (tab === 1) body = <MoneyFlowPage flow={flow} onOpen={_openStock} />;
-  else body = <HotCoolingPage hot={hot} cooling={cooling} onOpen={_openStock} />;
-
   return (
     <View style={styles.screen}>
       <TabStrip tabs={TABS} selected={tab} onSelect={setTab} />
-      {body}
+      <LoadState
+        state={{ loading, error, data: stocks }}
+        loading="Loading live market"
+        error={{ retryLabel: 'Reconnect', style: styles.error }}
+        onRetry={_load}
+        // The pages say for themselves when a list of theirs is empty.
+        empty="content"
+      >
+        {() =>
+          tab === 0 ? (
+            <TopRadarPage
+              top={top}
+              updated={updatedLabel(data?.updatedAt, 'Waiting for live market')}
+              onOpen={_openStock}
+            />
+          ) : tab === 1 ? (
+            <MoneyFlowPage flow={flow} onOpen={_openStock} />
+          ) : (
+            <HotCoolingPage hot={hot} cooling={cooling} onOpen={_openStock} />
+          )
+        }
+      </LoadState>
     </View>
   );
 }

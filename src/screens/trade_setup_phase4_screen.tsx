@@ -3,20 +3,15 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { ApiService } from '../services/api_service';
 import { displayText } from '../lib/failure_text';
 import { spacing } from '../theme/app_theme';
-import { ScannerList, useScannerRefresh } from '../views/scanner_list';
-import {
-  CentredNote,
-  InlineError,
-  ScannerChips,
-  ScannerHero,
-  ScannerNote,
-  ViewSwitch,
-} from '../views/scanner_views';
-import { LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
+import { ScannerChips, ScannerHero, ScannerNote, ViewSwitch } from '../views/scanner_views';
+import { InlineError, LoadingView } from '../views/state_views';
 import { _BacktestForm } from './trade_setup_phase4/backtest_form';
 import {
   BacktestSummary,
@@ -61,7 +56,7 @@ export function TradeSetupPhase4Screen() {
   const { data, loading, error, reload, setError } = useLoad<Phase4Answer>({
     fetch: async () => readPhase4Answer(await ApiService.getTradeSetupPhase4()),
   });
-  const pull = useScannerRefresh(reload, { silent: true, loading });
+  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
 
   const runBacktest = useCallback(
     async (text?: string) => {
@@ -139,21 +134,24 @@ export function TradeSetupPhase4Screen() {
     </View>
   );
 
+  const held = { loading, error, data: setups };
   return view === 0 ? (
     <ScannerList
       key="current"
       pull={pull}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={header}
-      data={loading ? NO_SETUPS : setups}
+      data={chooseState(held, { loadingHidesData: true }) === 'data' ? setups : NO_SETUPS}
       keyExtractor={setupKey}
       renderItem={renderSetup}
       ListEmptyComponent={
-        loading ? (
-          <LoadingView label="Loading Phase 4 setups" style={styles.state} />
-        ) : (
-          <CentredNote text="No Phase 4 setups in this filter." />
-        )
+        <LoadState
+          state={held}
+          loadingHidesData
+          loading={{ label: 'Loading Phase 4 setups', style: styles.state }}
+          error="inline"
+          empty={{ note: 'No Phase 4 setups in this filter.' }}
+        />
       }
     />
   ) : (

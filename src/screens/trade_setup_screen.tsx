@@ -3,18 +3,13 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { ApiService } from '../services/api_service';
 import { spacing } from '../theme/app_theme';
-import { ScannerList, useScannerRefresh } from '../views/scanner_list';
-import {
-  CentredNote,
-  InlineError,
-  ScannerChips,
-  ScannerHero,
-  ScannerNote,
-  ViewSwitch,
-} from '../views/scanner_views';
-import { LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
+import { ScannerList } from '../views/scanner_list';
+import { ScannerChips, ScannerHero, ScannerNote, ViewSwitch } from '../views/scanner_views';
+import { InlineError } from '../views/state_views';
 import { _PerformanceTile } from './trade_setup/history_tile';
 import { _PerformanceOverview } from './trade_setup/results_card';
 import {
@@ -46,7 +41,7 @@ export function TradeSetupScreen() {
   const { data, loading, error, reload } = useLoad<TradeSetupAnswer>({
     fetch: async () => readTradeSetupAnswer(await ApiService.getTradeSetupStrategy()),
   });
-  const pull = useScannerRefresh(reload, { silent: true, loading });
+  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
 
   const setups = useMemo(() => byGrade(data?.setups ?? NO_SETUPS, setupFilter), [data, setupFilter]);
   const allHistory = data?.history ?? NO_HISTORY;
@@ -95,7 +90,16 @@ export function TradeSetupScreen() {
       ) : null}
     </View>
   );
-  const spinner = loading ? <LoadingView label="Loading trade setups" style={styles.state} /> : null;
+  // The spinner takes both lists' place; the failure shows over them, in the header.
+  const state = (rows: readonly (SetupRow | HistoryRow)[], empty: string | null) => (
+    <LoadState
+      state={{ loading, error, data: rows }}
+      loadingHidesData
+      loading={{ label: 'Loading trade setups', style: styles.state }}
+      error="inline"
+      empty={empty === null ? null : { note: empty }}
+    />
+  );
 
   return view === 0 ? (
     <ScannerList
@@ -105,7 +109,7 @@ export function TradeSetupScreen() {
       data={loading ? NO_SETUPS : setups}
       keyExtractor={setupKey}
       renderItem={renderSetup}
-      ListEmptyComponent={spinner}
+      ListEmptyComponent={state(setups, null)}
     />
   ) : (
     <ScannerList
@@ -115,12 +119,7 @@ export function TradeSetupScreen() {
       data={loading ? NO_HISTORY : history}
       keyExtractor={historyKey}
       renderItem={renderHistory}
-      ListEmptyComponent={
-        spinner ??
-        (allHistory.length === 0 ? (
-          <CentredNote text="Performance history will appear as new setups are recorded." />
-        ) : null)
-      }
+      ListEmptyComponent={state(allHistory, 'Performance history will appear as new setups are recorded.')}
     />
   );
 }

@@ -1,42 +1,11 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { FlatListProps, StyleSheet, View } from 'react-native';
 
-import type { LoadRequest, LoadState } from '../hooks/use_load';
-import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList, RefreshProps } from './refreshable';
-import { useHeaderAction } from './scanner_views';
-
-type Reload = LoadState<unknown>['reload'];
-
-/** A list's pull-to-refresh that starts one user reload, silent (no spinner) or not. */
-export function usePullReload(
-  reload: Reload,
-  { silent }: { silent: boolean },
-): RefreshProps & { refresh: () => Promise<void> } {
-  const refresh = useCallback(() => {
-    const request: LoadRequest = silent ? { silent: true } : {};
-    return reload(request);
-  }, [reload, silent]);
-  const pull = usePullRefresh(refresh);
-  return { ...pull, refresh };
-}
-
-/**
- * A scanner's refresh: one reload (silent, or with the spinner) started by a pull on the list or
- * by the title bar's refresh button, which is off while the spinner shows.
- */
-export function useScannerRefresh(
-  reload: Reload,
-  { silent, loading }: { silent: boolean; loading: boolean },
-): RefreshProps & { refresh: () => Promise<void> } {
-  const pull = usePullReload(reload, { silent });
-  useHeaderAction({ icon: 'refresh', label: 'Refresh', onPress: pull.refresh, disabled: loading });
-  return pull;
-}
 
 export type ScannerListProps<T> = Omit<FlatListProps<T>, 'refreshing' | 'onRefresh'> & {
-  /** The pull-to-refresh state and action (from `usePullRefresh` or `useScannerRefresh`). */
+  /** The pull-to-refresh state and action (from `usePullRefresh`). */
   pull: RefreshProps;
 };
 

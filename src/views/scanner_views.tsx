@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
@@ -12,7 +11,8 @@ import { headingLevel } from './a11y_props';
 /*
  * The pieces every strategy scanner is drawn from: a hero card with its figures, a chip row, a
  * section heading, a count line with an optional action, the outlined stock card with its row
- * layout, leading badges, a progress bar, and the inline error and note texts.
+ * layout, leading badges and a progress bar. The state texts (a note in place of a list, a failure
+ * above one) are in `state_views.tsx`.
  */
 
 /** One style set per tone, made once, so rows never carry inline style objects. */
@@ -253,36 +253,9 @@ export function CountLine({
   );
 }
 
-/** A failure shown above a list that stays on view, in red. */
-export function InlineError({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
-  if (text === '') return null;
-  return (
-    <View style={[styles.inlineError, style]} accessibilityRole="alert">
-      <Text style={styles.inlineErrorText}>{text}</Text>
-    </View>
-  );
-}
-
 /** The small print under a scanner's controls: what its figures mean and what they do not promise. */
 export function ScannerNote({ text }: { text: string }) {
   return <Text style={styles.smallPrint}>{text}</Text>;
-}
-
-/** A centred text in place of a list: an error text, or a "nothing here" message. */
-export function CentredNote({
-  text,
-  tone = 'secondary',
-  style,
-}: {
-  text: string;
-  tone?: Tone;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <View style={[styles.note, style]}>
-      <Text style={[styles.noteText, toneText[tone]]}>{text}</Text>
-    </View>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -619,36 +592,6 @@ export function TabStrip({
   );
 }
 
-export interface HeaderActionOptions {
-  icon: IconName;
-  /** The tooltip, read by assistive technology. */
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}
-
-/** Puts one icon button (a refresh action) at the right of the screen's title bar. */
-export function useHeaderAction({ icon, label, onPress, disabled = false }: HeaderActionOptions): void {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={onPress}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled }}
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <MaterialIcons name={icon} size={24} color={disabled ? colors.textMuted : colors.textPrimary} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, icon, label, onPress, disabled]);
-}
-
 const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: spacing.sm },
   figure: {
@@ -697,11 +640,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   lineActionText: { ...typography.label, color: colors.accent },
-  inlineError: { paddingVertical: spacing.sm },
-  inlineErrorText: { ...typography.body, color: colors.fall },
   smallPrint: { ...typography.caption, color: colors.textSecondary, marginVertical: spacing.sm },
-  note: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl * 1.5 },
-  noteText: { ...typography.body, textAlign: 'center' },
   badge: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   round: { borderRadius: 20 },
   square: { borderRadius: radii.sm },
@@ -756,7 +695,6 @@ const styles = StyleSheet.create({
   switchOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   switchText: { ...typography.label, color: colors.textSecondary, textAlign: 'center' },
   switchTextOn: { color: colors.background },
-  headerButton: { paddingHorizontal: spacing.sm },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: {
     flex: 1,

@@ -4,9 +4,20 @@ import { ActivityIndicator, StyleProp, StyleSheet, Text, View, ViewProps, ViewSt
 
 import { cardStyle, colors, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
-import { Tone, toneColor } from '../theme/tones';
+import { stylesByTone, Tone, toneColor } from '../theme/tones';
 import { RetryButton } from './retry_button';
 import { headingLevel } from './a11y_props';
+
+/*
+ * The shared state views. In place of a screen's content: `LoadingView` (the first answer is on
+ * its way), `ErrorCard` (a failed load, with its retry button) and `EmptyView` (nothing to show,
+ * with an icon). In place of a list, in the scanners' plainer look: `CentredNote` (one centred
+ * line, a "nothing here" text or a failure with no retry). Beside content that stays on view:
+ * `InlineError` (the last failure, in red, over the rows still shown). `LoadState`
+ * (`load_state.tsx`) picks among them.
+ */
+
+const toneText = stylesByTone((color) => StyleSheet.create({ t: { color } }).t);
 
 /** The card every screen draws its sections on: card colour, border and rounded corners. */
 export function CardFrame({ style, children, ...rest }: ViewProps & { style?: StyleProp<ViewStyle> }) {
@@ -102,6 +113,33 @@ export function EmptyView({
   );
 }
 
+/** One centred line in place of a list: a "nothing here" text, or a failure with no retry. */
+export function CentredNote({
+  text,
+  tone = 'secondary',
+  style,
+}: {
+  text: string;
+  tone?: Tone;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.note, style]}>
+      <Text style={[styles.noteText, toneText[tone]]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The last failure in red above rows that stay on view; nothing while there is none. */
+export function InlineError({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  if (text === '') return null;
+  return (
+    <View style={[styles.inlineError, style]} accessibilityRole="alert">
+      <Text style={styles.inlineErrorText}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: cardStyle,
   errorFrame: { borderColor: colors.fall },
@@ -111,6 +149,10 @@ const styles = StyleSheet.create({
   message: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   emptyMessage: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   retry: { marginTop: spacing.sm },
+  note: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl * 1.5 },
+  noteText: { ...typography.body, textAlign: 'center' },
+  inlineError: { paddingVertical: spacing.sm },
+  inlineErrorText: { ...typography.body, color: colors.fall },
   loadingMessage: {
     ...typography.body,
     color: colors.textSecondary,

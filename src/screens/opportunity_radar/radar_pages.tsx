@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { LiveStock } from '../../models/live_stock';
 import { spacing } from '../../theme/app_theme';
-import { CentredNote, ScannerHero, SectionHeading } from '../../views/scanner_views';
+import { ScannerHero, SectionHeading } from '../../views/scanner_views';
+import { CentredNote } from '../../views/state_views';
 import { flowHeadlineAmount } from '../../lib/formats';
 import { MoneyFlow, ScoredStock } from './radar_rules';
 import { FlowRow, HeatRow, OpportunityCard } from './radar_rows';

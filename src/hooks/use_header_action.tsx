@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, spacing } from '../theme/app_theme';
+import type { IconName } from '../theme/icons';
+
+export interface HeaderActionOptions {
+  icon: IconName;
+  /** The tooltip, read by assistive technology. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/**
+ * Puts one icon button (a refresh action) at the right of the screen's title bar; `null` leaves
+ * the title bar as it is.
+ */
+export function useHeaderAction(action: HeaderActionOptions | null): void {
+  const navigation = useNavigation();
+  const icon = action?.icon;
+  const label = action?.label ?? '';
+  const onPress = action?.onPress;
+  const disabled = action?.disabled ?? false;
+  useLayoutEffect(() => {
+    if (icon === undefined || onPress === undefined) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name={icon} size={24} color={disabled ? colors.textMuted : colors.textPrimary} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, icon, label, onPress, disabled]);
+}
+
+const styles = StyleSheet.create({
+  headerButton: { paddingHorizontal: spacing.sm },
+});
