@@ -5,6 +5,7 @@ import { AppState, AppStateStatus, RefreshControl } from 'react-native';
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
 import { JsonObject } from '../lib/json';
+import type { PriceAlert } from '../models/price_alert';
 import { AlertsScreen } from './alerts_screen';
 
 const CREATED: JsonObject[] = [
@@ -14,11 +15,12 @@ const CREATED: JsonObject[] = [
 // The dialog is the stock screen's; here it only has to report what it would close with.
 jest.mock('../views/price_alert_dialog', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { PriceAlert } = jest.requireActual<typeof import('../models/price_alert')>('../models/price_alert');
   return {
-    PriceAlertDialog: ({ visible, onClose }: { visible: boolean; onClose: (a?: JsonObject[]) => void }) =>
+    PriceAlertDialog: ({ visible, onClose }: { visible: boolean; onClose: (a?: PriceAlert[]) => void }) =>
       visible ? (
         <>
-          <Pressable onPress={() => onClose(CREATED)}>
+          <Pressable onPress={() => onClose(CREATED.map(PriceAlert.fromJson))}>
             <Text>dialog:create</Text>
           </Pressable>
           <Pressable onPress={() => onClose()}>

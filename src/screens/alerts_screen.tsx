@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
-import { ApiService } from '../services/api_service';
+import { alertsClient } from '../services/clients/alerts_client';
 import { updatedLabel } from '../lib/formats';
 import { displayText } from '../lib/failure_text';
-import { JsonObject } from '../lib/json';
+import type { PriceAlert } from '../models/price_alert';
 import { Moment, nowMoment } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
@@ -28,7 +28,7 @@ import {
 import { AlertsHeader } from './alerts/alerts_header';
 
 const REFRESH_MS = 30_000;
-const NO_ALERTS: JsonObject[] = [];
+const NO_ALERTS: PriceAlert[] = [];
 
 /** The Alerts tab: the backend's alert feed with counts, filters, read marks and price alerts. */
 export function AlertsScreen() {
@@ -45,8 +45,8 @@ export function AlertsScreen() {
 
   // Every 30 seconds in the foreground (and once on each return to it), never while the create
   // dialog is open; a silent failure shows only while no alert is held.
-  const feed = useLoad<JsonObject[]>({
-    fetch: () => ApiService.getAlerts(),
+  const feed = useLoad<PriceAlert[]>({
+    fetch: () => alertsClient.list(),
     initial: [],
     everyMs: REFRESH_MS,
     userPeriod: true,
@@ -69,7 +69,7 @@ export function AlertsScreen() {
   );
 
   const openAlertStock = useCallback(
-    (alert: JsonObject) => {
+    (alert: PriceAlert) => {
       const id = _idOf(alert);
       setReadIds((ids) => {
         const next = new Set(ids);
@@ -89,11 +89,7 @@ export function AlertsScreen() {
   const undoDelete = useCallback(
     async (request: PriceAlertRequest) => {
       try {
-        const answer = await ApiService.createPriceAlert(
-          request.symbol,
-          request.direction,
-          request.targetPrice,
-        );
+        const answer = await alertsClient.create(request.symbol, request.direction, request.targetPrice);
         if (!stillOpen()) return;
         setAlerts(answer);
         setUpdatedAt(nowMoment());
@@ -106,12 +102,12 @@ export function AlertsScreen() {
   );
 
   const deletePriceAlert = useCallback(
-    async (alert: JsonObject) => {
+    async (alert: PriceAlert) => {
       const id = _idOf(alert);
       if (deletingIds.has(id)) return;
       setDeletingIds((ids) => new Set(ids).add(id));
       try {
-        const answer = await ApiService.deletePriceAlert(id);
+        const answer = await alertsClient.remove(id);
         if (stillOpen()) {
           setAlerts(answer);
           setUpdatedAt(nowMoment());
@@ -141,7 +137,7 @@ export function AlertsScreen() {
     setDialogOpen(true);
   };
 
-  const onDialogClosed = (created?: JsonObject[]) => {
+  const onDialogClosed = (created?: PriceAlert[]) => {
     if (!stillOpen()) return;
     setDialogOpen(false);
     if (created) {
@@ -165,7 +161,7 @@ export function AlertsScreen() {
   }, [visible]);
 
   const renderItem = useCallback(
-    ({ item: { alert: item, id } }: { item: { alert: JsonObject; id: string } }) => {
+    ({ item: { alert: item, id } }: { item: { alert: PriceAlert; id: string } }) => {
       return (
         <AlertCard
           alert={item}

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 
 import { ApiError, ApiService, ConnectionFailedError, RequestTimeoutError } from '../services/api_service';
 import { JsonObject } from '../lib/json';
+import { PriceAlert } from '../models/price_alert';
 import { _friendlyError, alertDialogTitle, INVALID_INPUT_TEXT, PriceAlertDialog } from './price_alert_dialog';
 
 afterEach(() => jest.restoreAllMocks());
@@ -18,7 +19,7 @@ function Host(props: { symbol?: string; currentPrice?: number; lockSymbol?: bool
       symbol={props.symbol}
       currentPrice={props.currentPrice}
       lockSymbol={props.lockSymbol}
-      onClose={(alerts?: JsonObject[]) => {
+      onClose={(alerts?: PriceAlert[]) => {
         setVisible(false);
         props.onResult(alerts);
       }}
@@ -89,7 +90,7 @@ describe('PriceAlertDialog', () => {
     await flush();
     expect(create).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledWith('OGDC', 'BELOW', 360);
-    expect(onResult).toHaveBeenCalledWith(alerts);
+    expect(onResult).toHaveBeenCalledWith(alerts.map(PriceAlert.fromJson));
     expect(screen.queryByText('Create Price Alert')).toBeNull();
   });
 

@@ -32,10 +32,10 @@ import {
 } from 'react-native';
 
 import { useStillOpen } from '../hooks/use_still_open';
-import { ApiService } from '../services/api_service';
+import type { PriceAlert } from '../models/price_alert';
+import { alertsClient } from '../services/clients/alerts_client';
 import { failureText, withoutPrefix } from '../lib/failure_text';
 import { fixed } from '../lib/formats';
-import { JsonObject } from '../lib/json';
 import { readNullableNumber } from '../lib/readers';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
@@ -51,7 +51,7 @@ export interface PriceAlertDialogProps {
   /** The symbol cannot be edited and the target price field takes the focus. */
   lockSymbol?: boolean;
   /** Called with the backend's alert list after a create, or with nothing when cancelled. */
-  onClose: (alerts?: JsonObject[]) => void;
+  onClose: (alerts?: PriceAlert[]) => void;
 }
 
 export type AlertDirection = 'ABOVE' | 'BELOW';
@@ -147,7 +147,7 @@ function DialogBody({
     markSubmitting(true);
     setError('');
     try {
-      const alerts = await ApiService.createPriceAlert(target, direction, price);
+      const alerts = await alertsClient.create(target, direction, price);
       if (!stillOpen()) return;
       submittingRef.current = false;
       onClose(alerts);

@@ -10,18 +10,18 @@ import {
   View,
 } from 'react-native';
 
-import { JsonObject } from '../../lib/json';
+import type { PriceAlert } from '../../models/price_alert';
 import { fixed } from '../../lib/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { alertTypeIcon, alertTypeTone, alertView, localDateKey, triggerLine } from './alert_rules';
 
 interface AlertCardProps {
-  alert: JsonObject;
+  alert: PriceAlert;
   read: boolean;
   deleting: boolean;
-  onOpen: (alert: JsonObject) => void;
-  onDelete: (alert: JsonObject) => void;
+  onOpen: (alert: PriceAlert) => void;
+  onDelete: (alert: PriceAlert) => void;
 }
 
 /** One alert of the feed; read alerts fade to 58 % over 180 ms. */

@@ -1,4 +1,5 @@
 import { fraction, JsonObject } from '../../lib/json';
+import { PriceAlert } from '../../models/price_alert';
 import {
   _friendlyAlertError,
   _idOf,
@@ -20,26 +21,28 @@ describe('_idOf', () => {
     ['missing members write as null', {}, 'null-null'],
     ['missing symbol only', { type: 'GAINER' }, 'GAINER-null'],
   ])('%s', (_name, alert, expected) => {
-    expect(_idOf(alert)).toBe(expected);
+    expect(_idOf(PriceAlert.fromJson(alert))).toBe(expected);
   });
 });
 
 describe('_visibleAlerts', () => {
-  const feed: JsonObject[] = [
-    { id: '1', type: 'GAINER', symbol: 'AAA', title: 'Gainer', change_percent: 1.5 },
-    { id: '2', type: 'hidden gem', symbol: 'BBB', title: 'Gem', change_percent: 9, severity: 'low' },
-    { id: '3', type: 'BREAKOUT', symbol: 'CCC', title: 'Breakout', change_percent: 0.5, severity: 'HIGH' },
-    {
-      id: '4',
-      type: 'PRICE',
-      symbol: 'DDD',
-      title: 'Price',
-      message: 'crossed ogdc level',
-      change_percent: '4.0',
-    },
-    { id: '5', type: 'VOLUME', symbol: 'EEE', title: 'Volume', change_percent: 20, severity: 'high' },
-  ];
-  const ids = (list: JsonObject[]) => list.map((a) => a.id);
+  const feed = (
+    [
+      { id: '1', type: 'GAINER', symbol: 'AAA', title: 'Gainer', change_percent: 1.5 },
+      { id: '2', type: 'hidden gem', symbol: 'BBB', title: 'Gem', change_percent: 9, severity: 'low' },
+      { id: '3', type: 'BREAKOUT', symbol: 'CCC', title: 'Breakout', change_percent: 0.5, severity: 'HIGH' },
+      {
+        id: '4',
+        type: 'PRICE',
+        symbol: 'DDD',
+        title: 'Price',
+        message: 'crossed ogdc level',
+        change_percent: '4.0',
+      },
+      { id: '5', type: 'VOLUME', symbol: 'EEE', title: 'Volume', change_percent: 20, severity: 'high' },
+    ] as JsonObject[]
+  ).map(PriceAlert.fromJson);
+  const ids = (list: PriceAlert[]) => list.map((a) => a.id);
 
   it('sorts unread before read, then priority, then by change, highest first', () => {
     expect(ids(_visibleAlerts(feed, new Set(), 'All', ''))).toEqual(['5', '3', '2', '4', '1']);
@@ -63,10 +66,12 @@ describe('_visibleAlerts', () => {
   });
 
   it('two alerts without id but the same type and symbol share one read mark', () => {
-    const twins: JsonObject[] = [
-      { type: 'PBZ', symbol: 'FFC' },
-      { type: 'PBZ', symbol: 'FFC', title: 'again' },
-    ];
+    const twins = (
+      [
+        { type: 'PBZ', symbol: 'FFC' },
+        { type: 'PBZ', symbol: 'FFC', title: 'again' },
+      ] as JsonObject[]
+    ).map(PriceAlert.fromJson);
     expect(alertCounts(twins, new Set([_idOf(twins[0])])).unread).toBe(0);
   });
 });
@@ -94,7 +99,7 @@ describe('_friendlyAlertError', () => {
 
 describe('alert cards and stocks', () => {
   it('uses the card defaults for missing members', () => {
-    expect(alertView({})).toEqual({
+    expect(alertView(PriceAlert.fromJson({}))).toEqual({
       type: 'ALERT',
       symbol: '--',
       title: 'Market alert',
@@ -111,11 +116,11 @@ describe('alert cards and stocks', () => {
     ['current when price is null', { symbol: 'PSO', price: null, current: fraction(11) }, 11],
     ['0 when neither is present', { symbol: 'PSO' }, 0],
   ])('opens the stock: %s', (_name, alert, current) => {
-    expect(alertStock(alert)).toMatchObject({ symbol: 'PSO', current });
+    expect(alertStock(PriceAlert.fromJson(alert))).toMatchObject({ symbol: 'PSO', current });
   });
 
   it('opens nothing for an alert without a symbol', () => {
-    expect(alertStock({ symbol: '  ', price: 5 })).toBeUndefined();
+    expect(alertStock(PriceAlert.fromJson({ symbol: '  ', price: 5 }))).toBeUndefined();
   });
 });
 
@@ -152,7 +157,7 @@ describe('triggerLine', () => {
     ['a waiting alert', { triggered_price: null, triggered_at: null, price: 120 }, undefined],
     ['an alert without the log', { price: 120 }, undefined],
   ])('%s', (_name, alert, expected) => {
-    expect(triggerLine(alert, today)).toBe(expected);
+    expect(triggerLine(PriceAlert.fromJson(alert), today)).toBe(expected);
   });
 
   it('keys the device date with two-digit month and day', () => {
@@ -181,6 +186,6 @@ describe('recreateRequest', () => {
     ['a zero target', { symbol: 'PSO', direction: 'ABOVE', target_price: 0 }, undefined],
     ['no symbol', { symbol: '  ', direction: 'ABOVE', target_price: 360 }, undefined],
   ])('%s', (_name, alert, expected) => {
-    expect(recreateRequest(alert)).toEqual(expected);
+    expect(recreateRequest(PriceAlert.fromJson(alert))).toEqual(expected);
   });
 });

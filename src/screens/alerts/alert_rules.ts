@@ -1,9 +1,7 @@
 import type { LiveStockFields } from '../../models/live_stock';
-import { LiveStock } from '../../models/live_stock';
-import { JsonObject, JsonValue } from '../../lib/json';
+import type { PriceAlert } from '../../models/price_alert';
 import { withoutPrefix } from '../../lib/failure_text';
 import { indexLevel } from '../../lib/formats';
-import { readNumber, readNullableNumber, textForm } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 
@@ -19,17 +17,15 @@ export const ALERT_FILTERS = [
 ] as const;
 
 /** A member written the way string interpolation writes it: a missing or null member reads "null". */
-const interpolated = (value: JsonValue | undefined): string =>
-  value === undefined || value === null ? 'null' : textForm(value);
+export const interpolated = (value: string | undefined): string => value ?? 'null';
 
 /** The alert's identity on this screen: its id, or "type-symbol" when the id is missing or empty. */
-export function _idOf(alert: JsonObject): string {
-  const id = textForm(alert.id);
-  if (id !== '') return id;
+export function _idOf(alert: PriceAlert): string {
+  if (alert.id !== undefined && alert.id !== '') return alert.id;
   return `${interpolated(alert.type)}-${interpolated(alert.symbol)}`;
 }
 
-const isPriority = (alert: JsonObject): boolean => textForm(alert.severity).toLowerCase() === 'high';
+const isPriority = (alert: PriceAlert): boolean => (alert.severity ?? '').toLowerCase() === 'high';
 
 export interface AlertCounts {
   total: number;
@@ -41,8 +37,8 @@ export interface AlertCounts {
 }
 
 /** Counts over the whole feed (not the filtered one). */
-export function alertCounts(alerts: readonly JsonObject[], readIds: ReadonlySet<string>): AlertCounts {
-  const typeCount = (type: string) => alerts.filter((a) => textForm(a.type) === type).length;
+export function alertCounts(alerts: readonly PriceAlert[], readIds: ReadonlySet<string>): AlertCounts {
+  const typeCount = (type: string) => alerts.filter((a) => a.type === type).length;
   return {
     total: alerts.length,
     unread: alerts.filter((a) => !readIds.has(_idOf(a))).length,
@@ -53,26 +49,26 @@ export function alertCounts(alerts: readonly JsonObject[], readIds: ReadonlySet<
   };
 }
 
-function passesFilter(alert: JsonObject, filter: string): boolean {
+function passesFilter(alert: PriceAlert, filter: string): boolean {
   if (filter === 'All') return true;
-  if (filter === 'Priority') return textForm(alert.severity).toUpperCase() === 'HIGH';
-  return textForm(alert.type).toUpperCase() === filter.toUpperCase();
+  if (filter === 'Priority') return (alert.severity ?? '').toUpperCase() === 'HIGH';
+  return (alert.type ?? '').toUpperCase() === filter.toUpperCase();
 }
 
 /** The filtered, searched feed: unread first, then priority, then the highest day change. */
 export function _visibleAlerts(
-  alerts: readonly JsonObject[],
+  alerts: readonly PriceAlert[],
   readIds: ReadonlySet<string>,
   filter: string,
   searchText: string,
-): JsonObject[] {
+): PriceAlert[] {
   const query = searchText.trim().toUpperCase();
-  const matches = (alert: JsonObject) =>
-    [alert.symbol, alert.title, alert.message].some((v) => textForm(v).toUpperCase().includes(query));
-  const rank = (alert: JsonObject) => ({
+  const matches = (alert: PriceAlert) =>
+    [alert.symbol, alert.title, alert.message].some((v) => (v ?? '').toUpperCase().includes(query));
+  const rank = (alert: PriceAlert) => ({
     read: readIds.has(_idOf(alert)) ? 1 : 0,
     priority: isPriority(alert) ? 0 : 1,
-    change: readNumber(alert.change_percent),
+    change: alert.changePercent,
   });
   return alerts
     .filter((a) => passesFilter(a, filter) && (query === '' || matches(a)))
@@ -118,30 +114,22 @@ export interface AlertView {
   time: string;
 }
 
-const orDefault = (value: JsonValue | undefined, fallback: string): string =>
-  value === undefined || value === null ? fallback : textForm(value);
-
-export function alertView(alert: JsonObject): AlertView {
+export function alertView(alert: PriceAlert): AlertView {
   return {
-    type: orDefault(alert.type, 'ALERT'),
-    symbol: orDefault(alert.symbol, '--'),
-    title: orDefault(alert.title, 'Market alert'),
-    message: textForm(alert.message),
-    priority: orDefault(alert.severity, 'medium').toLowerCase() === 'high',
-    price: readNumber(alert.price),
-    changePercent: readNumber(alert.change_percent),
-    time: textForm(alert.time),
+    type: alert.type ?? 'ALERT',
+    symbol: alert.symbol ?? '--',
+    title: alert.title ?? 'Market alert',
+    message: alert.message,
+    priority: (alert.severity ?? 'medium').toLowerCase() === 'high',
+    price: alert.price,
+    changePercent: alert.changePercent,
+    time: alert.time,
   };
 }
 
-const present = (value: JsonValue | undefined): value is JsonValue => value !== undefined && value !== null;
-
 /** The stock an alert points at, or undefined when it has no symbol. */
-export function alertStock(alert: JsonObject): LiveStockFields | undefined {
-  const symbol = textForm(alert.symbol).trim().toUpperCase();
-  if (symbol === '') return undefined;
-  const current = present(alert.price) ? alert.price : present(alert.current) ? alert.current : 0;
-  return { ...LiveStock.fromJson({ ...alert, symbol, current }) };
+export function alertStock(alert: PriceAlert): LiveStockFields | undefined {
+  return alert.stock.symbol === '' ? undefined : { ...alert.stock };
 }
 
 /**
@@ -149,10 +137,10 @@ export function alertStock(alert: JsonObject): LiveStockFields | undefined {
  * the exchange's own time in "triggered_at" (with its date when that is not `today`, given as
  * "2026-12-20"). None when the alert carries no price above zero it fired at.
  */
-export function triggerLine(alert: JsonObject, today: string): string | undefined {
-  const price = readNullableNumber(alert.triggered_price);
+export function triggerLine(alert: PriceAlert, today: string): string | undefined {
+  const price = alert.triggeredPrice;
   if (price === undefined || !Number.isFinite(price) || price <= 0) return undefined;
-  const at = /^(\d{4}-\d\d-\d\d)[T ](\d\d:\d\d)/.exec(textForm(alert.triggered_at).trim());
+  const at = /^(\d{4}-\d\d-\d\d)[T ](\d\d:\d\d)/.exec(alert.triggeredAt.trim());
   const text = `Triggered at PKR ${indexLevel(price)}`;
   if (!at) return text;
   return `${text} • ${at[1] === today ? at[2] : `${at[1]} ${at[2]}`}`;
@@ -171,10 +159,10 @@ export interface PriceAlertRequest {
 }
 
 /** The request that brings a deleted price alert back, or none when the alert lacks a part of it. */
-export function recreateRequest(alert: JsonObject): PriceAlertRequest | undefined {
-  const symbol = textForm(alert.symbol).trim().toUpperCase();
-  const direction = textForm(alert.direction).trim().toUpperCase();
-  const targetPrice = readNumber(alert.target_price);
+export function recreateRequest(alert: PriceAlert): PriceAlertRequest | undefined {
+  const symbol = alert.stock.symbol;
+  const direction = alert.direction.trim().toUpperCase();
+  const targetPrice = alert.targetPrice;
   if (symbol === '' || direction === '' || !Number.isFinite(targetPrice) || targetPrice <= 0)
     return undefined;
   return { symbol, direction, targetPrice };

@@ -7,6 +7,7 @@ import { playerMock } from '../../../test/expo_audio_mock';
 import { ApiService } from '../../services/api_service';
 import { AppSettings, AppSettingsService, DEFAULT_SETTINGS } from '../../services/app_settings_service';
 import { JsonObject } from '../../lib/json';
+import { PriceAlert } from '../../models/price_alert';
 import { AlertMonitor, monitorIdOf, monitorNoticeText, monitorStep, useAlertMonitor } from './alert_monitor';
 
 const a = (id: string, extra: JsonObject = {}): JsonObject => ({
@@ -23,7 +24,7 @@ describe('monitorStep', () => {
     let seen: ReadonlySet<string> = new Set();
     return checks.map(({ feed, seedOnly = false, priorityOnly = false }) => {
       if (feed === null) return undefined;
-      const step = monitorStep(seen, feed, seedOnly, priorityOnly);
+      const step = monitorStep(seen, feed.map(PriceAlert.fromJson), seedOnly, priorityOnly);
       seen = step.seen;
       return step.notice ? monitorIdOf(step.notice) : undefined;
     });
@@ -94,7 +95,7 @@ describe('monitorStep', () => {
     [{ symbol: 'OGDC', message: 'Volume spike' }, 'OGDC • Live Market Alert\nVolume spike'],
     [{}, ' • Live Market Alert\n'],
   ])('notice text of %j', (alert, text) => {
-    expect(monitorNoticeText(alert)).toBe(text);
+    expect(monitorNoticeText(PriceAlert.fromJson(alert))).toBe(text);
   });
 });
 

@@ -5,9 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSettings } from '../../hooks/use_app_settings';
 import { useLoad } from '../../hooks/use_load';
-import { ApiService } from '../../services/api_service';
-import { JsonObject, JsonValue } from '../../lib/json';
-import { textForm } from '../../lib/readers';
+import type { PriceAlert } from '../../models/price_alert';
+import { alertsClient } from '../../services/clients/alerts_client';
 import { AppTheme, colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MIN_TARGET } from '../../views/hit_area';
 import { useNoticeRoom } from '../../views/notice_room';
@@ -21,21 +20,21 @@ export interface AlertMonitorOptions {
 const CHECK_MS = 30_000;
 const ALERTS_TAB = 3;
 
-const interpolated = (value: JsonValue | undefined): string =>
-  value === undefined || value === null ? 'null' : textForm(value);
+/** A member written the way string interpolation writes it: a missing or null member reads "null". */
+const interpolated = (value: string | undefined): string => value ?? 'null';
 
 /**
  * The monitor's identity of an alert: its "id" whenever the member is present and not null (an
  * empty id is an identity of its own), otherwise "type-symbol".
  */
-export function monitorIdOf(alert: JsonObject): string {
-  if (alert.id !== undefined && alert.id !== null) return textForm(alert.id);
+export function monitorIdOf(alert: PriceAlert): string {
+  if (alert.id !== undefined) return alert.id;
   return `${interpolated(alert.type)}-${interpolated(alert.symbol)}`;
 }
 
 /** A priority alert: its "severity", lower-cased, is "high". */
-export function isPriorityAlert(alert: JsonObject): boolean {
-  return textForm(alert.severity).toLowerCase() === 'high';
+export function isPriorityAlert(alert: PriceAlert): boolean {
+  return (alert.severity ?? '').toLowerCase() === 'high';
 }
 
 /**
@@ -45,10 +44,10 @@ export function isPriorityAlert(alert: JsonObject): boolean {
  */
 export function monitorStep(
   seen: ReadonlySet<string>,
-  alerts: readonly JsonObject[],
+  alerts: readonly PriceAlert[],
   seedOnly: boolean,
   priorityOnly = false,
-): { notice: JsonObject | undefined; seen: Set<string> } {
+): { notice: PriceAlert | undefined; seen: Set<string> } {
   const ids = alerts.map(monitorIdOf);
   const firstNew = seedOnly
     ? -1
@@ -57,10 +56,8 @@ export function monitorStep(
 }
 
 /** The notice's text: "<symbol> • <title>" and the message on the next line. */
-export function monitorNoticeText(alert: JsonObject): string {
-  const title =
-    alert.title === undefined || alert.title === null ? 'Live Market Alert' : textForm(alert.title);
-  return `${textForm(alert.symbol)} • ${title}\n${textForm(alert.message)}`;
+export function monitorNoticeText(alert: PriceAlert): string {
+  return `${alert.symbol ?? ''} • ${alert.title ?? 'Live Market Alert'}\n${alert.message}`;
 }
 
 interface Notice {
@@ -81,7 +78,7 @@ const START: MonitorState = { seen: new Set(), notice: null, raised: 0 };
 /** One check taken in: the first check only seeds, later ones raise a notice for the first new alert. */
 function absorbCheck(
   state: MonitorState,
-  alerts: readonly JsonObject[],
+  alerts: readonly PriceAlert[],
   seedOnly: boolean,
   priorityOnly: boolean,
 ): MonitorState {
@@ -101,8 +98,8 @@ function absorbCheck(
  */
 export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.ReactElement | null {
   const { priorityAlertsOnly, alertSounds } = useAppSettings();
-  const { data, setData } = useLoad<MonitorState, JsonObject[]>({
-    fetch: () => ApiService.getAlerts(),
+  const { data, setData } = useLoad<MonitorState, PriceAlert[]>({
+    fetch: () => alertsClient.list(),
     initial: START,
     everyMs: CHECK_MS,
     userPeriod: true,

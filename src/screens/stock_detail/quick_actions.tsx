@@ -7,8 +7,8 @@ import type { RootNavigation } from '../../app/routes';
 import { useStillOpen } from '../../hooks/use_still_open';
 import type { StockDetail } from '../../models/stock_detail';
 import { ApiService } from '../../services/api_service';
+import type { PriceAlert } from '../../models/price_alert';
 import { displayText } from '../../lib/failure_text';
-import { JsonObject } from '../../lib/json';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { PriceAlertDialog } from '../../views/price_alert_dialog';
@@ -32,7 +32,7 @@ export function QuickActions({
     setCreatingAlert(true);
   };
 
-  const onAlertClosed = (alerts?: JsonObject[]) => {
+  const onAlertClosed = (alerts?: PriceAlert[]) => {
     setCreatingAlert(false);
     if (stillOpen() && alerts !== undefined) showMessage(`${symbol} price alert created.`);
   };
