@@ -25,8 +25,13 @@ import { strategyRoutes } from './routes/strategies';
 import { userRoutes } from './routes/user';
 import { AlertService } from './services/alerts';
 import { AnnouncementService } from './services/announcements';
+import { DailyCharts } from './services/daily_charts';
 import { IndicatorScan } from './services/indicator_scan';
+import { MarketOverview } from './services/market_overview';
 import { PortfolioService } from './services/portfolio';
+import { ScannerViews } from './services/scanner_views';
+import { StrategyScans } from './services/strategy_scans';
+import { UserData } from './services/user_data';
 import { WatchlistService } from './services/watchlists';
 import type { MarketHours } from './sim/calendar';
 import { MarketSim } from './sim/market';
@@ -85,6 +90,9 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   const { db, transactions } = stores;
   const live = new LiveMarket(sim, stores.priceHistory, { historyEveryMs: opts.historyEveryMs, now });
   const portfolio = new PortfolioService(stores.portfolio, transactions, live, now);
+  const alerts = new AlertService(stores.alerts, transactions, live, portfolio, now);
+  const watchlists = new WatchlistService(stores.watchlists, transactions, live, now);
+  const announcements = new AnnouncementService(sim, opts.seed, now);
   const ctx: AppContext = {
     sim,
     stores,
@@ -92,10 +100,16 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     portfolio,
     marketAnswers: new MarketAnswers(live),
     portfolioAnswers: new PortfolioAnswers(portfolio, live),
-    alerts: new AlertService(stores.alerts, transactions, live, portfolio, now),
-    watchlists: new WatchlistService(stores.watchlists, transactions, live, now),
-    announcements: new AnnouncementService(sim, opts.seed, now),
+    alerts,
+    watchlists,
+    announcements,
+    user: new UserData(live, announcements, watchlists, alerts, portfolio),
     scan: new IndicatorScan(live, opts.scanMs ?? 6000, 250, now),
+    overview: new MarketOverview(sim, live, portfolio),
+    scanner: new ScannerViews(sim, live),
+    // Brings the recorded setup performance up to date before the first request.
+    strategies: new StrategyScans(sim, stores.setupHistory, transactions),
+    charts: new DailyCharts(sim),
     writes: new IdempotentWrites(stores.idempotency, transactions, now),
   };
 

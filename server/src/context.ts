@@ -6,8 +6,13 @@ import type { IdempotentWrites } from './http/idempotency';
 import type { LiveMarket } from './live';
 import type { AlertService } from './services/alerts';
 import type { AnnouncementService } from './services/announcements';
+import type { DailyCharts } from './services/daily_charts';
 import type { IndicatorScan } from './services/indicator_scan';
+import type { MarketOverview } from './services/market_overview';
 import type { PortfolioService } from './services/portfolio';
+import type { ScannerViews } from './services/scanner_views';
+import type { StrategyScans } from './services/strategy_scans';
+import type { UserData } from './services/user_data';
 import type { WatchlistService } from './services/watchlists';
 import type { MarketSim } from './sim/market';
 import type { Stores } from './store/repositories';
@@ -26,6 +31,16 @@ export interface AppContext {
   watchlists: WatchlistService;
   announcements: AnnouncementService;
   scan: IndicatorScan;
+  /** The index, the ticker, breadth and the summaries, one stock's record. */
+  overview: MarketOverview;
+  /** 52-week breakouts, hidden gems, continuous gainers. */
+  scanner: ScannerViews;
+  /** The strategy scans and the recorded performance of past trade setups. */
+  strategies: StrategyScans;
+  /** Daily chart intelligence. */
+  charts: DailyCharts;
+  /** The announcements, watch lists, alerts and trade history as answered. */
+  user: UserData;
   /** Answers the data-changing POSTs once per Idempotency-Key. */
   writes: IdempotentWrites;
 }

@@ -2,20 +2,12 @@
 // status, hidden gems and continuous gainers.
 
 import type { FastifyPluginAsync } from 'fastify';
-import { round } from '../analysis/indicators';
 import type { ContextOptions } from '../context';
 import { ok, QueryReader } from '../envelope';
-import { liveRow } from '../intel/rows';
-
-export const PERIODS = ['today', '2days', 'week', 'month'] as const;
-export type Period = (typeof PERIODS)[number];
-/** Sessions (today included) that each period covers. */
-export const PERIOD_SESSIONS: Record<Period, number> = { today: 1, '2days': 2, week: 5, month: 21 };
-/** Stocks within this distance below their 52-week high are listed as WATCH. */
-const WATCH_RANGE = -8;
+import { PERIODS } from '../services/scanner_views';
 
 export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  const { live, sim } = ctx;
+  const { scanner } = ctx;
 
   app.get('/indicators', async (req, reply) => {
     const force = new QueryReader(req.query).flag('force');
@@ -30,99 +22,22 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     });
   });
 
-  app.get('/52week/status', async (_req, reply) => {
-    const rows = live.snapshot.rows;
-    const built = new Date(live.week52BuiltAt.getTime() + 5 * 3_600_000).toISOString().slice(0, 19);
-    return ok(reply, {
-      week52: {
-        running: false,
-        records: rows.filter((r) => r.high52 > 0).length,
-        sessions: Math.min(250, sim.daily(rows[0]?.symbol ?? '').length),
-        last_success_at: built,
-        confirmed: rows.filter((r) => r.status52 === 'CONFIRMED').length,
-        near: rows.filter((r) => r.status52 === 'NEAR').length,
-        watch: rows.filter((r) => r.status52 === 'WATCH' && r.distance52 >= WATCH_RANGE).length,
-      },
-    });
-  });
+  app.get('/52week/status', async (_req, reply) => ok(reply, { week52: scanner.week52Status() }));
 
   app.get('/breakouts', async (req, reply) => {
     const limit = new QueryReader(req.query).integer('limit', 1, 1000, 300);
-    const order: Record<string, number> = { CONFIRMED: 0, NEAR: 1, WATCH: 2 };
-    const items = live.snapshot.rows
-      .filter(
-        (r) =>
-          r.status52 === 'CONFIRMED' ||
-          r.status52 === 'NEAR' ||
-          (r.status52 === 'WATCH' && r.distance52 >= WATCH_RANGE),
-      )
-      .sort((a, b) => order[a.status52] - order[b.status52] || b.distance52 - a.distance52)
-      .slice(0, limit)
-      .map((r) => ({
-        ...liveRow(r),
-        status: r.status52,
-        distance_percent: round(r.distance52, 2),
-        high_52week: round(r.high52, 2),
-        reason:
-          r.status52 === 'CONFIRMED'
-            ? `Trading ${round(r.distance52, 2).toFixed(2)}% above its 52-week high of ${r.high52.toFixed(2)}.`
-            : `${Math.abs(round(r.distance52, 2)).toFixed(2)}% below its 52-week high of ${r.high52.toFixed(2)}.`,
-      }));
-    return ok(reply, { items, count: items.length, updated_at: live.updatedAtIso() });
+    return ok(reply, scanner.breakouts(limit));
   });
 
   app.get('/hidden-gems', async (req, reply) => {
     const limit = new QueryReader(req.query).integer('limit', 1, 1000, 100);
-    const items = live.snapshot.rows
-      .filter((r) => r.gemStatus !== '')
-      .sort((a, b) => b.gemScore - a.gemScore || (a.symbol < b.symbol ? -1 : 1))
-      .slice(0, limit)
-      .map((r) => ({
-        ...liveRow(r),
-        status: r.gemStatus,
-        reason: r.gemReason,
-        gem_score: r.gemScore,
-        gem_status: r.gemStatus,
-      }));
-    return ok(reply, { items, count: items.length, updated_at: live.updatedAtIso() });
+    return ok(reply, scanner.hiddenGems(limit));
   });
 
   app.get('/continuous-gainers', async (req, reply) => {
     const q = new QueryReader(req.query);
     const period = q.choice('period', PERIODS, 'today');
     const limit = q.integer('limit', 1, 1000, 100);
-    const sessions = PERIOD_SESSIONS[period];
-    const need = Math.ceil(sessions * 0.6);
-    const stocks = [];
-    for (const r of live.snapshot.rows) {
-      const closes = sim.daily(r.symbol).map((b) => b.close);
-      closes.push(r.current);
-      if (closes.length <= sessions) continue;
-      const base = closes[closes.length - 1 - sessions];
-      const periodChange = base > 0 ? (r.current / base - 1) * 100 : 0;
-      let upDays = 0;
-      for (let i = closes.length - sessions; i < closes.length; i += 1)
-        if (closes[i] > closes[i - 1]) upDays += 1;
-      const qualifies =
-        period === 'today'
-          ? r.changePercent >= 2
-          : periodChange > 0 && upDays >= need && r.changePercent >= 0;
-      if (!qualifies) continue;
-      stocks.push({
-        ...liveRow(r),
-        period,
-        period_change: round(periodChange, 2),
-        period_start_price: round(base, 2),
-        up_days: upDays,
-        sessions,
-      });
-    }
-    stocks.sort((a, b) => b.period_change - a.period_change);
-    return ok(reply, {
-      stocks: stocks.slice(0, limit),
-      period,
-      count: Math.min(limit, stocks.length),
-      updated_at: live.updatedAtIso(),
-    });
+    return ok(reply, scanner.continuousGainers(period, limit));
   });
 };

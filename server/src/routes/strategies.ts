@@ -5,79 +5,37 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ContextOptions } from '../context';
-import { notFound, ok, QueryReader } from '../envelope';
-import { SeriesCache } from '../strategies/market_source';
-import {
-  marketStructureScan,
-  openingMomentumScan,
-  phase4Backtest,
-  phase4Scan,
-  tradeSetupRows,
-} from '../strategies/scans';
-import { DEFAULT_HISTORY_OPTIONS, SetupHistory } from '../strategies/setup_history';
+import { ok, QueryReader } from '../envelope';
 
 export const MAX_SIMULATIONS = 10_000;
 /** Rows a strategy scan may list. */
 const MAX_ROWS = 500;
 
 export const strategyRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  const { sim, stores } = ctx;
-  const cache = new SeriesCache();
-  const history = new SetupHistory(
-    stores.setupHistory,
-    stores.transactions,
-    sim,
-    cache,
-    DEFAULT_HISTORY_OPTIONS,
-  );
-  let syncedThrough = '';
-  const syncHistory = (): void => {
-    const calendar = sim.indexDaily();
-    const latest = calendar[calendar.length - 1]?.date ?? '';
-    if (latest === syncedThrough) return;
-    history.sync();
-    syncedThrough = latest;
-  };
-  // Back-fill (first start) and catch up on sessions completed while the server was down.
-  syncHistory();
-
+  const { strategies } = ctx;
   const limitOf = (query: unknown, fallback: number): number =>
     new QueryReader(query).integer('limit', 1, MAX_ROWS, fallback);
 
-  app.get('/strategies/opening-momentum', async (request, reply) => {
-    const limit = limitOf(request.query, 80);
-    return ok(reply, { ...openingMomentumScan(sim, cache, limit) });
-  });
+  app.get('/strategies/opening-momentum', async (request, reply) =>
+    ok(reply, { ...strategies.openingMomentum(limitOf(request.query, 80)) }),
+  );
 
-  app.get('/strategies/market-structure', async (request, reply) => {
-    const limit = limitOf(request.query, 500);
-    return ok(reply, { ...marketStructureScan(sim, cache, limit) });
-  });
+  app.get('/strategies/market-structure', async (request, reply) =>
+    ok(reply, { ...strategies.marketStructure(limitOf(request.query, 500)) }),
+  );
 
-  app.get('/strategies/trade-setup', async (request, reply) => {
-    const limit = limitOf(request.query, 500);
-    syncHistory();
-    const rows = tradeSetupRows(sim, cache);
-    const count = (grade: string): number => rows.filter((r) => r.setup === grade).length;
-    return ok(reply, {
-      items: rows.slice(0, limit),
-      total: rows.length,
-      counts: { ready: count('READY'), watch: count('WATCH'), early: count('EARLY'), avoid: count('AVOID') },
-      market_status: sim.status(),
-      performance: { items: history.items(200), summary: history.summary() },
-    });
-  });
+  app.get('/strategies/trade-setup', async (request, reply) =>
+    ok(reply, strategies.tradeSetup(limitOf(request.query, 500))),
+  );
 
-  app.get('/strategies/trade-setup-phase4', async (request, reply) => {
-    const limit = limitOf(request.query, 500);
-    return ok(reply, { ...phase4Scan(sim, cache, limit) });
-  });
+  app.get('/strategies/trade-setup-phase4', async (request, reply) =>
+    ok(reply, { ...strategies.phase4(limitOf(request.query, 500)) }),
+  );
 
   app.get('/strategies/trade-setup-phase4/backtest', async (request, reply) => {
     const query = new QueryReader(request.query);
     const symbol = query.symbol();
     const simulations = query.integer('simulations', 1, MAX_SIMULATIONS, MAX_SIMULATIONS);
-    if (!sim.symbols().some((s) => s.symbol === symbol)) throw notFound(`Unknown symbol ${symbol}.`);
-    return ok(reply, { ...phase4Backtest(sim, symbol, simulations) });
+    return ok(reply, { ...strategies.phase4Backtest(symbol, simulations) });
   });
 };

@@ -11,55 +11,41 @@ const MAX_AMOUNT = 1e12;
 const MAX_QUANTITY = 1_000_000_000;
 
 export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+  const { user } = ctx;
   app.get('/announcements', async (req, reply) => {
     const limit = new QueryReader(req.query).integer('limit', 1, 500, 200);
-    const items = ctx.announcements.list(limit).map((a) => ctx.announcements.json(a));
-    return ok(reply, { items, count: items.length });
+    return ok(reply, user.announcements(limit));
   });
 
-  app.get('/watchlists', async (_req, reply) => ok(reply, { watchlists: ctx.watchlists.watchlists() }));
+  app.get('/watchlists', async (_req, reply) => ok(reply, user.watchlists()));
 
   app.post('/watchlists/add', async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const group = body.raw('group') === undefined ? 'General' : parseGroup(body.raw('group'));
-    return ctx.writes.send(req, reply, () => {
-      ctx.watchlists.add(group, symbol);
-      return { watchlists: ctx.watchlists.watchlists() };
-    });
+    return ctx.writes.send(req, reply, () => user.addToWatchlist(group, symbol));
   });
 
   app.post('/watchlists/remove', async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const group = parseGroup(body.raw('group'));
-    return ctx.writes.send(req, reply, () => {
-      ctx.watchlists.remove(group, symbol);
-      return { watchlists: ctx.watchlists.watchlists() };
-    });
+    return ctx.writes.send(req, reply, () => user.removeFromWatchlist(group, symbol));
   });
 
-  app.get('/alerts', async (_req, reply) =>
-    ok(reply, { alerts: ctx.alerts.feed(), updated_at: ctx.live.updatedAtIso() }),
-  );
+  app.get('/alerts', async (_req, reply) => ok(reply, user.alerts()));
 
   app.post('/price-alerts/create', async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const direction = body.choice('direction', DIRECTIONS);
     const target = body.positive('target_price', MAX_PRICE);
-    return ctx.writes.send(req, reply, () => {
-      ctx.alerts.create(symbol, direction, target);
-      return { alerts: ctx.alerts.feed() };
-    });
+    return ctx.writes.send(req, reply, () => user.createPriceAlert(symbol, direction, target));
   });
 
   app.post('/price-alerts/delete', async (req, reply) => {
     const id = new BodyReader(req.body).identity('id', 40);
-    return ctx.writes.send(req, reply, () => {
-      ctx.alerts.delete(id);
-      return { alerts: ctx.alerts.feed() };
-    });
+    return ctx.writes.send(req, reply, () => user.deletePriceAlert(id));
   });
 
   app.get('/portfolio', { compress: false }, async (req, reply) => ctx.portfolioAnswers.send(req, reply));
@@ -69,13 +55,7 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const query = new QueryReader(req.query);
     const before = query.integer('before', 1, Number.MAX_SAFE_INTEGER, 0);
     const limit = query.integer('limit', 1, MAX_PAGE_ROWS, MAX_PAGE_ROWS);
-    const page = ctx.portfolio.tradesPage(before === 0 ? null : before, limit);
-    return ok(reply, {
-      transactions: page.transactions,
-      count: page.transactions.length,
-      total: page.total,
-      next_before: page.nextBefore,
-    });
+    return ok(reply, user.transactions(before === 0 ? null : before, limit));
   });
 
   app.post('/portfolio/trade', async (req, reply) => {
