@@ -286,6 +286,63 @@ describe('chart reader workers', () => {
     }
   });
 
+  test('jobs wait their turn in a short line, pictures ahead of bodies; past the line one is refused', async () => {
+    const pool = new ChartReaderPool({ size: 1, waiting: 2 });
+    const served: string[] = [];
+    const track = <T>(name: string, job: Promise<T>): Promise<T> =>
+      job.then((value) => {
+        served.push(name);
+        return value;
+      });
+    const bodyBytes = (n: number) => new TextEncoder().encode(JSON.stringify({ n }));
+    try {
+      const first = track('read 1', pool.read(chart.slice(), request));
+      const body1 = track('body 1', pool.parseJson(bodyBytes(1)));
+      const body2 = track('body 2', pool.parseJson(bodyBytes(2)));
+      assert.equal(pool.full(), true);
+      await assert.rejects(
+        () => pool.parseJson(bodyBytes(3)),
+        (error: unknown) => error instanceof ChartReaderBusyError,
+      );
+      // A parsed upload's picture is never refused for want of a place, and goes first.
+      const second = track('read 2', pool.read(chart.slice(), request));
+      assert.equal(pool.waiting(), 3);
+      assert.equal((await first).candles_detected, 40);
+      assert.equal((await second).candles_detected, 40);
+      assert.deepEqual([await body1, await body2], [{ n: 1 }, { n: 2 }]);
+      assert.deepEqual(served, ['read 1', 'read 2', 'body 1', 'body 2']);
+      assert.equal(pool.busy(), 0);
+      assert.equal(pool.waiting(), 0);
+      assert.equal(pool.full(), false);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('a job that waits longer than its limit is refused as busy, and leaves the line', async () => {
+    const pool = new ChartReaderPool({ size: 1, waiting: 1, waitMs: 1 });
+    try {
+      const first = pool.read(chart.slice(), request);
+      await assert.rejects(
+        () => pool.parseJson(new TextEncoder().encode('{}')),
+        (error: unknown) => error instanceof ChartReaderBusyError,
+      );
+      assert.equal(pool.waiting(), 0);
+      assert.equal((await first).candles_detected, 40);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('closing the pool fails the jobs still in line', async () => {
+    const pool = new ChartReaderPool({ size: 1, waiting: 1 });
+    const first = assert.rejects(() => pool.read(chart.slice(), request));
+    const waiting = assert.rejects(() => pool.parseJson(new TextEncoder().encode('{}')), /shut down/);
+    await pool.close();
+    await Promise.all([first, waiting]);
+    assert.equal(pool.waiting(), 0);
+  });
+
   test('the server thread keeps turning while a picture is read', async () => {
     let turns = 0;
     let spinning = true;
@@ -427,6 +484,46 @@ describe('chart reader route', () => {
       assert.deepEqual(r.body, { ok: false, error });
     });
   }
+
+  test('a client that waits as Retry-After says is served while others retry at once', async () => {
+    let done = false;
+    const statuses = { polite: [] as number[], eager: [] as number[] };
+    // A phone-sized screenshot, so that a reading keeps a reader busy for a while.
+    const upload = JSON.stringify(body(png(1600, 900, drawChart(plantedCandles(), 1600, 900, 20, 16))));
+    const send = () =>
+      fetch(`${server.base}/api/chart-reader/analyze`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: upload,
+      });
+    // Four clients that send their next upload the moment an answer arrives, for as long as the
+    // polite client needs (and no more than 60 uploads each).
+    const eager = Array.from({ length: 4 }, async () => {
+      for (let i = 0; i < 60 && !done; i += 1) {
+        const r = await send();
+        await r.arrayBuffer();
+        statuses.eager.push(r.status);
+      }
+    });
+    // The eager clients hold both readers before the polite client comes.
+    while (chartReaderPool.busy() < 2) await new Promise((resolve) => setImmediate(resolve));
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const r = await send();
+      await r.arrayBuffer();
+      statuses.polite.push(r.status);
+      if (r.status !== 429) break;
+      const wait = Number(r.headers.get('retry-after'));
+      await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+    }
+    done = true;
+    await Promise.all(eager);
+    // It waits its turn in line rather than being sent away.
+    assert.deepEqual(statuses.polite, [200], JSON.stringify(statuses));
+    assert.ok(
+      statuses.eager.every((status) => status === 200 || status === 429),
+      JSON.stringify(statuses),
+    );
+  });
 
   test('while every reader is busy the route answers 429', async (t) => {
     // Both readers held busy for the whole request, whatever the machine's speed; the pool's own

@@ -1,8 +1,11 @@
-// A small pool of worker threads for the chart reader. At most `size` pictures are read at
-// once; one more is refused at once with ChartReaderBusyError (429) rather than queued, so a
-// burst of uploads can neither hold the server's memory nor delay its other answers. Workers
-// are started on first use and kept for the next picture; an idle worker does not keep the
-// process alive.
+// A small pool of worker threads for the chart reader. At most `size` jobs run at once; the next
+// ones wait their turn in a short line (`waiting` of them at most, for `waitMs` at most) and one
+// more is refused at once with ChartReaderBusyError (429), so a burst of uploads can neither hold
+// the server's memory nor delay its other answers, while a client that retries when it is told
+// to (Retry-After) is served in its turn rather than losing every race to clients that retry at
+// once. A picture whose body has been parsed goes ahead of bodies still to parse, so an upload
+// once begun finishes first. Workers are started on first use and kept for the next picture; an
+// idle worker does not keep the process alive.
 
 import type { Worker } from 'node:worker_threads';
 import { startWorker } from '../worker_start';
@@ -45,19 +48,38 @@ export interface PoolOptions {
   size?: number;
   /** A reading that takes longer is abandoned and its worker stopped (default 30 s). */
   timeoutMs?: number;
+  /** Bodies that may wait for a reader while every reader is busy (default none: refused at once). */
+  waiting?: number;
+  /** Longest wait for a reader before the job is refused as busy (default 10 s). */
+  waitMs?: number;
+}
+
+type Done = Extract<WorkerAnswer, { ok: true }>;
+
+interface Waiter {
+  job: WorkerJob;
+  resolve: (answer: Done) => void;
+  reject: (error: unknown) => void;
+  timer: NodeJS.Timeout;
 }
 
 export class ChartReaderPool {
   private readonly size: number;
   private readonly timeoutMs: number;
+  private readonly maxWaiting: number;
+  private readonly waitMs: number;
   private readonly idle: Worker[] = [];
   private readonly workers = new Set<Worker>();
+  /** Jobs waiting for a reader, in the order they are served: pictures first, then bodies. */
+  private readonly line: Waiter[] = [];
   private running = 0;
   private closed = false;
 
   constructor(opts: PoolOptions = {}) {
     this.size = Math.max(1, opts.size ?? 2);
     this.timeoutMs = opts.timeoutMs ?? 30_000;
+    this.maxWaiting = Math.max(0, opts.waiting ?? 0);
+    this.waitMs = opts.waitMs ?? 10_000;
   }
 
   /** Pictures being read now. */
@@ -65,9 +87,20 @@ export class ChartReaderPool {
     return this.running;
   }
 
-  /** Every reader is in use: one more job now would be refused. */
+  /** Jobs waiting for a reader now. */
+  waiting(): number {
+    return this.line.length;
+  }
+
+  /** Every reader is in use and the line of bodies is full: one more upload now would be refused. */
   full(): boolean {
-    return this.running >= this.size;
+    return this.running >= this.size && this.bodiesWaiting() >= this.maxWaiting;
+  }
+
+  private bodiesWaiting(): number {
+    let n = 0;
+    for (const w of this.line) if (w.job.kind === 'parse') n += 1;
+    return n;
   }
 
   /** Reads a picture (its bytes or base64 text) in a worker; refuses with ChartReaderBusyError when every worker is busy. */
@@ -87,9 +120,44 @@ export class ChartReaderPool {
     return answer.body;
   }
 
-  private run(job: WorkerJob): Promise<Extract<WorkerAnswer, { ok: true }>> {
+  private run(job: WorkerJob): Promise<Done> {
     if (this.closed) return Promise.reject(new Error('The chart reader has been shut down.'));
-    if (this.running >= this.size) return Promise.reject(new ChartReaderBusyError());
+    if (this.running < this.size) return this.start(job);
+    // With a line at all, a picture (of an upload already taken in) always gets a place in it.
+    if (this.maxWaiting === 0 || (job.kind === 'parse' && this.bodiesWaiting() >= this.maxWaiting)) {
+      return Promise.reject(new ChartReaderBusyError());
+    }
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        job,
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          const at = this.line.indexOf(waiter);
+          if (at >= 0) this.line.splice(at, 1);
+          reject(new ChartReaderBusyError());
+        }, this.waitMs),
+      };
+      waiter.timer.unref();
+      if (job.kind === 'read') {
+        const firstBody = this.line.findIndex((w) => w.job.kind === 'parse');
+        this.line.splice(firstBody < 0 ? this.line.length : firstBody, 0, waiter);
+      } else {
+        this.line.push(waiter);
+      }
+    });
+  }
+
+  /** A reader has come free: the first job in line takes it. */
+  private next(): void {
+    while (!this.closed && this.running < this.size && this.line.length > 0) {
+      const waiter = this.line.shift() as Waiter;
+      clearTimeout(waiter.timer);
+      this.start(waiter.job).then(waiter.resolve, waiter.reject);
+    }
+  }
+
+  private start(job: WorkerJob): Promise<Done> {
     this.running += 1;
     const worker = this.idle.pop() ?? this.spawn();
     worker.ref();
@@ -109,6 +177,7 @@ export class ChartReaderPool {
           this.workers.delete(worker);
           void worker.terminate();
         }
+        this.next();
       };
       const onMessage = (answer: WorkerAnswer): void => {
         if (settled) return;
@@ -153,6 +222,10 @@ export class ChartReaderPool {
   /** Stops every worker; readings under way fail. */
   async close(): Promise<void> {
     this.closed = true;
+    for (const waiter of this.line.splice(0)) {
+      clearTimeout(waiter.timer);
+      waiter.reject(new Error('The chart reader has been shut down.'));
+    }
     this.idle.splice(0);
     const all = [...this.workers];
     this.workers.clear();
@@ -169,5 +242,11 @@ export class ChartReaderPool {
   }
 }
 
+/**
+ * Uploads that may wait for the server's readers: a few readings' worth, so that every client of
+ * a busy reader is served in turn, and at most that many bodies (10 MB each at most) are held.
+ */
+export const WAITING_UPLOADS = 8;
+
 /** The server's chart reader. */
-export const chartReaderPool = new ChartReaderPool();
+export const chartReaderPool = new ChartReaderPool({ waiting: WAITING_UPLOADS });
