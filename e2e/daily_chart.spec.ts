@@ -104,7 +104,10 @@ test('Home opens the KSE-100 chart; a drawn line comes back after a reload', asy
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(savedCount(page, 1)).toBeVisible();
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Clear', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Clear manual trendlines?' })
+    .getByRole('button', { name: 'Clear', exact: true })
+    .click();
   await expect(savedCount(page, 0)).toBeVisible();
 });
 

@@ -1,7 +1,8 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 
 import { watchCardName } from '../test/cards';
-import { expect, openShell, test, type Page } from './fixtures';
+import { acceptDisclaimerBeforeLoad, expect, openShell, test, type Page } from './fixtures';
 
 /** Where to write screenshots for a look at the screens (unset: none are taken). */
 const SHOTS = process.env.KV_SHOTS_DIR;
@@ -194,4 +195,98 @@ test.describe('the ticker', () => {
     });
     expect(spoken).toEqual(['ZZFALL down 5.02%', 'ZZRISE up 1.20%', 'ZZFLAT up 0.00%']);
   });
+});
+
+interface DialogCase {
+  name: string;
+  /** Brings the screen to where the dialog is opened; answers the control that opens it. */
+  reach: (page: Page) => Promise<ReturnType<Page['getByRole']>>;
+  /** The control that should hold the focus once the dialog has gone (the opener by default). */
+  back?: (page: Page) => ReturnType<Page['getByRole']>;
+  title: string;
+  /** The dialog's first control, which takes the focus. */
+  first: string;
+}
+
+const DIALOG_CASES: DialogCase[] = [
+  {
+    name: "the drawer's About",
+    reach: async (page) => {
+      await openShell(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      return page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About' });
+    },
+    back: (page) => page.getByRole('button', { name: 'Open navigation menu' }),
+    title: 'Kestrovane Mobile',
+    first: 'Close',
+  },
+  {
+    name: "the More tab's About",
+    reach: async (page) => {
+      await openShell(page);
+      await page.getByRole('tab', { name: 'More' }).click();
+      return page.getByRole('button', { name: 'About Kestrovane', exact: true });
+    },
+    title: 'Kestrovane Gold',
+    first: 'Close',
+  },
+  {
+    name: "the watch list's Remove",
+    reach: async (page) => {
+      const { symbol } = await liveStock(page, 45);
+      expect(
+        (await page.request.post('/api/watchlists/add', { data: { symbol, group: 'Dividend' } })).ok(),
+      ).toBe(true);
+      await openShell(page);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+      return page.getByRole('button', { name: `Remove ${symbol} from Dividend` });
+    },
+    title: 'Remove ',
+    first: 'Cancel',
+  },
+  {
+    name: "the chart's Clear",
+    reach: async (page) => {
+      await page.addInitScript(() => {
+        const line = { date1: '2026-01-05', price1: 100, date2: '2026-02-05', price2: 120 };
+        window.localStorage.setItem('manual_trendlines_KSE100', JSON.stringify([line]));
+      });
+      await openShell(page);
+      await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();
+      await expect(page.getByText('KSE100 • Daily', { exact: true })).toBeVisible({ timeout: 15_000 });
+      return page.getByRole('button', { name: 'Clear', exact: true });
+    },
+    title: 'Clear manual trendlines?',
+    first: 'Cancel',
+  },
+];
+
+test.describe('dialogs', () => {
+  for (const c of DIALOG_CASES) {
+    test(`${c.name}: a named dialog that starts on its first control and gives the focus back`, async ({
+      page,
+    }) => {
+      await acceptDisclaimerBeforeLoad(page);
+      const opener = await c.reach(page);
+      await expect(opener).toBeVisible({ timeout: 15_000 });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+
+      const dialog = page.getByRole('dialog', { name: new RegExp(`^${c.title.replace(/[?]/g, '\\?')}`) });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expect(dialog.locator('[role="alert"]')).toHaveCount(0);
+      await expect(dialog.getByRole('button', { name: c.first, exact: true })).toBeFocused();
+      await shot(page, `dialog-${c.name.replace(/\W+/g, '-')}`);
+      const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+      expect(
+        axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+      ).toEqual([]);
+
+      await page.keyboard.press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await expect(c.back ? c.back(page) : opener).toBeFocused();
+    });
+  }
 });

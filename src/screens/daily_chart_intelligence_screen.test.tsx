@@ -249,11 +249,15 @@ describe('daily chart card', () => {
     expect(await storedLines()).toEqual([a]);
 
     await press('Clear');
-    await press('Dismiss');
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    );
     expect(await storedLines()).toEqual([a]);
 
     await press('Clear');
-    await act(async () => fireEvent.press(within(screen.getByRole('alert')).getByLabelText('Clear')));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Clear')),
+    );
     expect(await storedLines()).toEqual([]);
     expect(screen.getByText('Blue: lower • Orange: upper • Purple: manual (0 saved)')).toBeTruthy();
     expect(drawnManualLines()).toBe(0);

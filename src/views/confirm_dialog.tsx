@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typography } from '../theme/app_theme';
+import { headingLevel } from './a11y_props';
+import { backdropProps } from './dialog_focus';
 import { dialogStyles } from './dialog_frame';
 
 export interface ConfirmDialogProps {
@@ -15,18 +17,22 @@ export interface ConfirmDialogProps {
 
 /**
  * Asks before something is removed: a title, a question, and Cancel beside the confirming button
- * in the loss colour. Dismissing it (backdrop, back gesture) counts as Cancel.
+ * in the loss colour. Dismissing it (backdrop, back gesture, Escape) counts as Cancel. The dialog is
+ * named by its title and the keyboard starts on Cancel; the backdrop is for a pointer only.
  */
 export function ConfirmDialog({ title, message, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+  const titleId = `confirm-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={dialogStyles.scrim} onPress={onCancel} accessibilityLabel="Dismiss">
-        <Pressable
-          style={[dialogStyles.card, styles.dialog]}
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
+      <View style={dialogStyles.scrim}>
+        <View
+          style={[dialogStyles.card, dialogStyles.raised, styles.dialog]}
           accessibilityViewIsModal
-          accessibilityRole="alert"
+          testID="confirm-dialog"
         >
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} nativeID={titleId} accessibilityRole="header" {...headingLevel(2)}>
+            {title}
+          </Text>
           <Text style={styles.text}>{message}</Text>
           <View style={styles.actions}>
             <Pressable
@@ -46,8 +52,15 @@ export function ConfirmDialog({ title, message, confirmText, onCancel, onConfirm
               <Text style={styles.confirm}>{confirmText}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* After the card, so the keyboard's first stop is the card's first control. */}
+        <Pressable
+          style={dialogStyles.backdrop}
+          onPress={onCancel}
+          testID="dialog-backdrop"
+          {...backdropProps}
+        />
+      </View>
     </Modal>
   );
 }

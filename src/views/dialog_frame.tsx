@@ -16,6 +16,10 @@ export const dialogStyles = StyleSheet.create({
     padding: spacing.xl,
   },
   card: { ...cardStyle, width: '100%', borderRadius: radii.xl },
+  /** A card drawn over a backdrop that comes after it in the tree. */
+  raised: { zIndex: 1 },
+  /** The pointer's way to dismiss: the whole backdrop, under the card. */
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0 },
   textButton: {
     minHeight: 44,
     paddingHorizontal: spacing.lg,

@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typography } from '../../theme/app_theme';
 import { BrandLogo } from '../../views/brand_logo';
+import { headingLevel } from '../../views/a11y_props';
+import { backdropProps, useFocusReturn } from '../../views/dialog_focus';
 import { dialogStyles } from '../../views/dialog_frame';
 
 export interface AboutInfo {
@@ -25,34 +27,31 @@ export const GOLD_ABOUT: AboutInfo = {
   legalese: 'Professional PSX Intelligence',
 };
 
-/** The application's About dialog: logo, name, version and legal line, closed with "Close". */
+/**
+ * The application's About dialog: logo, name, version and legal line, closed with "Close". It is
+ * named by the application's name; the keyboard starts on Close and goes back to what opened it.
+ */
 export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClose: () => void }) {
+  const titleId = `about-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const returnFocus = useFocusReturn(about !== null);
   return (
     <Modal
       visible={about !== null}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      aria-label="About"
+      onDismiss={returnFocus}
+      aria-labelledby={titleId}
     >
       <View style={dialogStyles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close About"
-        />
         {about ? (
-          <View
-            style={[dialogStyles.card, styles.dialog]}
-            accessibilityViewIsModal
-            aria-modal
-            accessibilityRole="alert"
-          >
+          <View style={[dialogStyles.card, dialogStyles.raised, styles.dialog]} accessibilityViewIsModal>
             <View style={styles.head}>
               <BrandLogo width={64} height={40} paddingHorizontal={5} paddingVertical={5} radius={10} />
               <View style={styles.headText}>
-                <Text style={styles.name}>{about.name}</Text>
+                <Text style={styles.name} nativeID={titleId} accessibilityRole="header" {...headingLevel(2)}>
+                  {about.name}
+                </Text>
                 <Text style={styles.version}>{about.version}</Text>
               </View>
             </View>
@@ -67,6 +66,8 @@ export function AboutDialog({ about, onClose }: { about: AboutInfo | null; onClo
             </Pressable>
           </View>
         ) : null}
+        {/* After the card, so the keyboard's first stop is the card's first control. */}
+        <Pressable style={dialogStyles.backdrop} onPress={onClose} {...backdropProps} />
       </View>
     </Modal>
   );
@@ -82,8 +83,12 @@ const styles = StyleSheet.create({
   close: {
     alignSelf: 'flex-end',
     marginTop: spacing.xl,
+    minHeight: 44,
+    minWidth: 44,
+    marginVertical: -6,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    justifyContent: 'center',
+    alignItems: 'center',
   },
   closeText: { ...typography.label, color: colors.accent, fontSize: 15 },
 });

@@ -1,0 +1,16 @@
+/**
+ * Where the keyboard goes back to once a dialog has gone. The phone's screen reader returns to
+ * the opener by itself, so nothing is needed here.
+ */
+export function useFocusReturn(open: boolean): () => void {
+  void open;
+  return () => undefined;
+}
+
+/** Props that keep a dialog's backdrop out of the keyboard's and the screen reader's reach. */
+export const backdropProps = {
+  focusable: false,
+  accessible: false,
+  importantForAccessibility: 'no',
+  accessibilityElementsHidden: true,
+} as const;
