@@ -168,3 +168,33 @@ export class Portfolio {
     );
   }
 }
+
+/** The backend's intelligence on one held symbol, as the Portfolio tab reads it. */
+export class HoldingIntelligence {
+  constructor(
+    /** The smart score: "score", or "smart_score" when "score" is missing or null. */
+    readonly score: number,
+    /** The symbol is trading live. */
+    readonly live: boolean,
+    /** The Hidden Gem state ("" when none). */
+    readonly gemStatus: string,
+    /** "CONFIRMED", "NEAR" or another breakout state ("" when none). */
+    readonly breakoutStatus: string,
+    readonly hilegaSignal: string,
+    readonly smartRsi: number,
+  ) {}
+
+  static fromJson(json: JsonObject): HoldingIntelligence {
+    const score = json.score === undefined || json.score === null ? json.smart_score : json.score;
+    return new HoldingIntelligence(
+      readNumber(score),
+      isTrue(json.live),
+      textForm(json.gem_status),
+      textForm(json.breakout_status),
+      textForm(json.hilega_signal),
+      readNumber(json.smart_rsi),
+    );
+  }
+
+  static readonly EMPTY = HoldingIntelligence.fromJson({});
+}

@@ -6,11 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
-import { Portfolio, PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../models/portfolio';
-import { ApiService } from '../services/api_service';
+import { HoldingIntelligence, Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';
+import { portfolioClient } from '../services/clients/portfolio_client';
 import { holdingsCsv, transactionsCsv } from '../services/csv_export';
 import { displayText } from '../lib/failure_text';
-import { JsonObject } from '../lib/json';
 import { WriteKeys } from '../services/write_keys';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
@@ -34,13 +33,12 @@ import {
 import { TradeRequest, TradeSheet, TradeType } from './portfolio/trade_sheet';
 import { hitArea } from '../views/hit_area';
 
-const EMPTY: JsonObject = {};
-const NO_INTELLIGENCE: ReadonlyMap<string, JsonObject> = new Map();
+const NO_INTELLIGENCE: ReadonlyMap<string, HoldingIntelligence> = new Map();
 
 /** What the screen holds: the portfolio and the intelligence of its held symbols. */
 interface PortfolioData {
   portfolio: Portfolio;
-  intelligence: ReadonlyMap<string, JsonObject>;
+  intelligence: ReadonlyMap<string, HoldingIntelligence>;
 }
 
 type Sheet = { kind: 'trade'; request: TradeRequest; key: number } | { kind: 'cash'; key: number } | null;
@@ -59,8 +57,8 @@ export function PortfolioScreen() {
   // keeps what is held. Only the first load shows the spinner; loads never overlap.
   const load = useLoad<PortfolioData>({
     fetch: async () => {
-      const portfolio = Portfolio.fromJson(await ApiService.getPortfolio());
-      const intelligence = await ApiService.getBatchIntelligence(portfolio.holdingSymbols);
+      const portfolio = await portfolioClient.get();
+      const intelligence = await portfolioClient.intelligence(portfolio.holdingSymbols);
       return { portfolio, intelligence };
     },
   });
@@ -113,8 +111,7 @@ export function PortfolioScreen() {
       {
         label: 'Transactions (CSV)',
         build: async () => {
-          const trades = await ApiService.getAllPortfolioTransactions();
-          return transactionsCsv(trades.map(PortfolioTransaction.fromJson), new Date());
+          return transactionsCsv(await portfolioClient.allTransactions(), new Date());
         },
       },
     ],
@@ -122,9 +119,9 @@ export function PortfolioScreen() {
   );
 
   /** Stores a saved portfolio (the intelligence stays), closes the sheet that saved it and confirms. */
-  const saved = (answer: JsonObject, key: number, message: string) => {
+  const saved = (answer: Portfolio, key: number, message: string) => {
     setData((held) => ({
-      portfolio: Portfolio.fromJson(answer),
+      portfolio: answer,
       intelligence: held?.intelligence ?? NO_INTELLIGENCE,
     }));
     setError('');
@@ -186,7 +183,7 @@ export function PortfolioScreen() {
                 <HoldingCard
                   key={`${holding.symbol}#${index}`}
                   holding={holding}
-                  item={intelligence.get(holding.symbol.toUpperCase()) ?? EMPTY}
+                  item={intelligence.get(holding.symbol.toUpperCase()) ?? HoldingIntelligence.EMPTY}
                   onOpen={openStock}
                   onBuyMore={buyMore}
                   onSell={sell}
@@ -238,7 +235,7 @@ export function PortfolioScreen() {
           onClose={() => setSheet(null)}
           onSubmit={async (trade) => {
             try {
-              const answer = await ApiService.createPortfolioTrade(
+              const answer = await portfolioClient.trade(
                 trade.symbol,
                 trade.tradeType,
                 trade.quantity,
@@ -262,7 +259,7 @@ export function PortfolioScreen() {
           onClose={() => setSheet(null)}
           onSubmit={async (entry) => {
             try {
-              const answer = await ApiService.createCashEntry(
+              const answer = await portfolioClient.cash(
                 entry.entryType,
                 entry.amount,
                 entry.notes,

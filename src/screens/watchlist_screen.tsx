@@ -7,7 +7,7 @@ import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
-import { ApiService } from '../services/api_service';
+import { watchlistsClient } from '../services/clients/watchlists_client';
 import { watchlistsCsv } from '../services/csv_export';
 import { displayText } from '../lib/failure_text';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
@@ -55,7 +55,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   // Only the first load shows the loading view; later loads (pull, button, after a failed remove)
   // run silently, even beside one in flight, and a failure keeps the lists shown.
   const watch = useLoad<LiveWatchlists>({
-    fetch: async () => LiveWatchlists.fromJson(await ApiService.getWatchlists()),
+    fetch: async () => watchlistsClient.list(),
     manualWhileBusy: 'run',
     onSettled: (outcome) => {
       const next = outcome.ok ? outcome.data : undefined;
@@ -120,7 +120,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
         return next;
       });
     try {
-      const next = LiveWatchlists.fromJson(await ApiService.removeWatchlistStock(stock.group, stock.symbol));
+      const next = await watchlistsClient.remove(stock.group, stock.symbol);
       if (!stillOpen()) return;
       setLists(next);
       settle();
@@ -139,7 +139,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   /** Puts a removed stock back into the group it was removed from. */
   const _undoRemove = async (stock: LiveWatchlistStock) => {
     try {
-      const next = LiveWatchlists.fromJson(await ApiService.addWatchlistStock(stock.group, stock.symbol));
+      const next = await watchlistsClient.add(stock.group, stock.symbol);
       if (!stillOpen()) return;
       setLists(next);
       snack.show(`${stock.symbol} restored`);
@@ -155,7 +155,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
 
   const _addStock = async (toGroup: string, symbol: string) => {
     try {
-      const next = LiveWatchlists.fromJson(await ApiService.addWatchlistStock(toGroup, symbol));
+      const next = await watchlistsClient.add(toGroup, symbol);
       if (!stillOpen()) return;
       setLists(next);
       setGroup(toGroup);

@@ -3,8 +3,7 @@ import { rupees } from '../../lib/formats';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Portfolio, PortfolioSummary } from '../../models/portfolio';
-import { JsonObject } from '../../lib/json';
+import type { Portfolio, PortfolioSummary, HoldingIntelligence } from '../../models/portfolio';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';
@@ -52,7 +51,7 @@ function HeaderMetric({ label, value }: { label: string; value: string }) {
 export function PortfolioIntelligenceSummary({
   intelligence,
 }: {
-  intelligence: ReadonlyMap<string, JsonObject>;
+  intelligence: ReadonlyMap<string, HoldingIntelligence>;
 }) {
   const summary = intelligenceSummary(intelligence);
   return (
@@ -83,7 +82,7 @@ export function PortfolioHealthCard({
   intelligence,
 }: {
   portfolio: Portfolio;
-  intelligence: ReadonlyMap<string, JsonObject>;
+  intelligence: ReadonlyMap<string, HoldingIntelligence>;
 }) {
   const { summary } = portfolio;
   const health = portfolioHealth(summary, portfolio.holdings, intelligence);

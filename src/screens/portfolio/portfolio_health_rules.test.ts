@@ -1,5 +1,5 @@
 import { rupees } from '../../lib/formats';
-import { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
+import { PortfolioHolding, PortfolioSummary, HoldingIntelligence } from '../../models/portfolio';
 import { fraction, JsonObject } from '../../lib/json';
 import type { Tone } from '../../theme/tones';
 import {
@@ -17,13 +17,14 @@ import {
   smartBadge,
 } from './portfolio_health_rules';
 
-const intel = (entries: Record<string, JsonObject>) => new Map(Object.entries(entries));
+const intel = (entries: Record<string, JsonObject>) =>
+  new Map(Object.entries(entries).map(([symbol, item]) => [symbol, HoldingIntelligence.fromJson(item)]));
 
 /** The health of a portfolio and holdings given as the backend sends them. */
 const healthOf = (
   portfolio: JsonObject,
   holdings: JsonObject[],
-  intelligence: ReadonlyMap<string, JsonObject>,
+  intelligence: ReadonlyMap<string, HoldingIntelligence>,
 ) =>
   portfolioHealth(
     PortfolioSummary.fromJson(portfolio),
@@ -114,7 +115,7 @@ describe('_portfolioSignal', () => {
     ['percent sent as text', {}, '12.5', 'Protect Profit'],
   ])('%s', (_name, item, percent, signal) => {
     const holding = PortfolioHolding.fromJson({ unrealized_percent: percent });
-    expect(_portfolioSignal(item, holding.unrealizedPercent)).toBe(signal);
+    expect(_portfolioSignal(HoldingIntelligence.fromJson(item), holding.unrealizedPercent)).toBe(signal);
   });
 
   it.each<[string, string, Tone]>([
@@ -159,7 +160,7 @@ describe('smartBadge', () => {
     ['clamped to 100', { score: fraction(130) }, 'Smart 100', 'rise'],
     ['below 45 is blue', { score: 30 }, 'Smart 30', 'info'],
   ])('%s', (_name, item, text, tone) => {
-    expect(smartBadge(item)).toEqual({ text, tone });
+    expect(smartBadge(HoldingIntelligence.fromJson(item))).toEqual({ text, tone });
   });
 
   it('a zero score adds nothing to the average', () => {

@@ -1,7 +1,7 @@
 import { fixed, signedPercentOf } from '../../lib/formats';
-import { JsonObject, JsonValue } from '../../lib/json';
-import type { PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
-import { isTrue, readNumber, textForm } from '../../lib/readers';
+import type { JsonValue } from '../../lib/json';
+import type { HoldingIntelligence, PortfolioHolding, PortfolioSummary } from '../../models/portfolio';
+import { readNumber } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 
@@ -15,9 +15,7 @@ const clamp = (x: number, low: number, high: number): number =>
   Number.isNaN(x) ? low : Math.min(high, Math.max(low, x));
 
 /** An item's smart score: `score`, or `smart_score` when `score` is absent or null. */
-export function itemScore(item: JsonObject): number {
-  return readNumber(item.score === undefined || item.score === null ? item.smart_score : item.score);
-}
+export const itemScore = (item: HoldingIntelligence): number => item.score;
 
 export interface IntelligenceSummary {
   gems: number;
@@ -27,16 +25,16 @@ export interface IntelligenceSummary {
 }
 
 /** Counts over the live items only, with exact (case-sensitive) comparisons. */
-export function intelligenceSummary(intelligence: ReadonlyMap<string, JsonObject>): IntelligenceSummary {
-  const live = [...intelligence.values()].filter((item) => isTrue(item.live));
-  const count = (rule: (item: JsonObject) => boolean) => live.filter(rule).length;
+export function intelligenceSummary(
+  intelligence: ReadonlyMap<string, HoldingIntelligence>,
+): IntelligenceSummary {
+  const live = [...intelligence.values()].filter((item) => item.live);
+  const count = (rule: (item: HoldingIntelligence) => boolean) => live.filter(rule).length;
   return {
-    gems: count(
-      (item) => item.gem_status !== undefined && item.gem_status !== null && textForm(item.gem_status) !== '',
-    ),
-    breakouts: count((item) => ['CONFIRMED', 'NEAR'].includes(textForm(item.breakout_status))),
-    momentum: count((item) => /MOMENTUM|RECOVERY/.test(textForm(item.hilega_signal))),
-    rsiCaution: count((item) => readNumber(item.smart_rsi) >= 70),
+    gems: count((item) => item.gemStatus !== ''),
+    breakouts: count((item) => ['CONFIRMED', 'NEAR'].includes(item.breakoutStatus)),
+    momentum: count((item) => /MOMENTUM|RECOVERY/.test(item.hilegaSignal)),
+    rsiCaution: count((item) => item.smartRsi >= 70),
   };
 }
 
@@ -75,7 +73,7 @@ const RISK_TONES: Record<Risk, Tone> = { Low: 'rise', Medium: 'caution', High: '
 export function portfolioHealth(
   summary: PortfolioSummary,
   holdings: readonly PortfolioHolding[],
-  intelligence: ReadonlyMap<string, JsonObject>,
+  intelligence: ReadonlyMap<string, HoldingIntelligence>,
 ): PortfolioHealth {
   const n = holdings.length;
   const invested = summary.investedValue;
@@ -129,11 +127,11 @@ export type PortfolioSignal =
   'Breakout' | 'Hidden Gem' | 'Momentum' | 'RSI Caution' | 'Protect Profit' | 'Review' | 'Hold';
 
 /** A holding's signal from its intelligence item and its unrealized percent; the first rule wins. */
-export function _portfolioSignal(item: JsonObject, unrealizedPercent: number): PortfolioSignal {
-  if (textForm(item.breakout_status).toUpperCase() === 'CONFIRMED') return 'Breakout';
-  if (textForm(item.gem_status).trim() !== '') return 'Hidden Gem';
-  if (/MOMENTUM|RECOVERY/.test(textForm(item.hilega_signal).toUpperCase())) return 'Momentum';
-  if (readNumber(item.smart_rsi) >= 70) return 'RSI Caution';
+export function _portfolioSignal(item: HoldingIntelligence, unrealizedPercent: number): PortfolioSignal {
+  if (item.breakoutStatus.toUpperCase() === 'CONFIRMED') return 'Breakout';
+  if (item.gemStatus.trim() !== '') return 'Hidden Gem';
+  if (/MOMENTUM|RECOVERY/.test(item.hilegaSignal.toUpperCase())) return 'Momentum';
+  if (item.smartRsi >= 70) return 'RSI Caution';
   if (unrealizedPercent >= 10) return 'Protect Profit';
   if (unrealizedPercent < -7) return 'Review';
   return 'Hold';
@@ -175,7 +173,7 @@ export function _signalTone(signal: string): Tone {
 }
 
 /** The smart badge: "Live holding" for a zero score, otherwise "Smart <score>". */
-export function smartBadge(item: JsonObject): { text: string; tone: Tone } {
+export function smartBadge(item: HoldingIntelligence): { text: string; tone: Tone } {
   const value = clamp(roundHalfAway(itemScore(item)), 0, 100);
   return {
     text: value === 0 ? 'Live holding' : `Smart ${value}`,

@@ -2,9 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PortfolioHolding, PortfolioTransaction, PreviousBuyZone } from '../../models/portfolio';
+import type {
+  PortfolioHolding,
+  PortfolioTransaction,
+  PreviousBuyZone,
+  HoldingIntelligence,
+} from '../../models/portfolio';
 import { fixed, rupees } from '../../lib/formats';
-import { JsonObject } from '../../lib/json';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { Tone, toneColor, toneText } from '../../theme/tones';
@@ -16,7 +20,7 @@ const signed = (value: number): string => `${value >= 0 ? '+' : ''}${fixed(value
 
 interface HoldingCardProps {
   holding: PortfolioHolding;
-  item: JsonObject;
+  item: HoldingIntelligence;
   onOpen: (holding: PortfolioHolding) => void;
   onBuyMore: (holding: PortfolioHolding) => void;
   onSell: (holding: PortfolioHolding) => void;

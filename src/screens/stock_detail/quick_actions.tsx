@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { RootNavigation } from '../../app/routes';
 import { useStillOpen } from '../../hooks/use_still_open';
 import type { StockDetail } from '../../models/stock_detail';
-import { ApiService } from '../../services/api_service';
+import { watchlistsClient } from '../../services/clients/watchlists_client';
 import type { PriceAlert } from '../../models/price_alert';
 import { displayText } from '../../lib/failure_text';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
@@ -41,7 +41,7 @@ export function QuickActions({
     if (adding) return;
     setAdding(true);
     try {
-      await ApiService.addWatchlistStock('General', symbol);
+      await watchlistsClient.add('General', symbol);
       if (stillOpen()) showMessage(`${symbol} saved in General watchlist`);
     } catch (e) {
       if (stillOpen()) showMessage(displayText(e));
