@@ -290,3 +290,105 @@ test.describe('dialogs', () => {
     });
   }
 });
+
+/**
+ * Presses `startSelector` (when given) and watches the element of `selector` frame by frame for
+ * 1.6 s; answers the distinct sizes and top edges it was drawn at.
+ */
+async function framesOf(page: Page, selector: string, startSelector?: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, startSelector }) =>
+      new Promise<string[]>((resolve) => {
+        if (startSelector) (document.querySelector(startSelector) as HTMLElement | null)?.click();
+        const seen = new Set<string>();
+        const began = performance.now();
+        const look = () => {
+          const el = document.querySelector(selector);
+          if (el) {
+            const box = el.getBoundingClientRect();
+            seen.add(`${Math.round(box.width)}x${Math.round(box.top)}`);
+          }
+          if (performance.now() - began < 1600) requestAnimationFrame(look);
+          else resolve([...seen]);
+        };
+        look();
+      }),
+    { selector, startSelector },
+  );
+}
+
+const SHEETS: { name: string; reach: (page: Page) => Promise<void>; opener: string; sheet: string }[] = [
+  {
+    name: 'the Market sort sheet',
+    reach: async (page) => {
+      await openShell(page);
+      await page.getByRole('tab', { name: 'Market' }).click();
+    },
+    opener: 'Sort market',
+    sheet: 'Sort market',
+  },
+  {
+    name: 'the Portfolio trade sheet',
+    reach: async (page) => {
+      await openShell(page);
+      await page.getByRole('tab', { name: 'Portfolio' }).click();
+      await expect(page.getByRole('button', { name: 'Buy Stock' })).toBeVisible({ timeout: 15_000 });
+    },
+    opener: 'Buy Stock',
+    sheet: 'Buy Portfolio Stock',
+  },
+  {
+    name: 'the watch list Add Stock sheet',
+    reach: async (page) => {
+      await openShell(page);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Add Stock' })).toBeVisible({ timeout: 15_000 });
+    },
+    opener: 'Add Stock',
+    sheet: 'Add Stock',
+  },
+];
+
+test.describe('reduced motion', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('the splash brand appears at its own size, without a zoom', async ({ page }) => {
+    await page.goto('/');
+    // The brand's line sits in the block that would zoom; its width would change with the scale.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen = new Set<string>();
+          const began = performance.now();
+          const look = () => {
+            const line = Array.from(document.querySelectorAll('div')).find(
+              (el) => el.textContent === 'Professional PSX Intelligence',
+            );
+            if (line) seen.add(String(Math.round(line.getBoundingClientRect().width)));
+            if (performance.now() - began < 1600) requestAnimationFrame(look);
+            else resolve([...seen]);
+          };
+          look();
+        }),
+    );
+    expect(frames).toHaveLength(1);
+  });
+
+  for (const c of SHEETS) {
+    test(`${c.name} is there at once, without sliding up`, async ({ page }) => {
+      await acceptDisclaimerBeforeLoad(page);
+      await c.reach(page);
+      // (The sheet takes its dialog role only once it has arrived, so it is found by its name.)
+      const frames = await framesOf(
+        page,
+        `[aria-modal="true"][aria-label="${c.sheet}"]`,
+        `[aria-label="${c.opener}"]`,
+      );
+      await expect(page.getByRole('dialog', { name: c.sheet })).toBeVisible();
+      expect(frames).toHaveLength(1);
+    });
+  }
+});

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text } from 'react-nat
 
 import { linkedStateFor, markGatePassed } from '../app/linking';
 import type { RootScreenProps } from '../app/routes';
+import { useReducedMotion } from '../hooks/use_reduced_motion';
 import { useStillOpen } from '../hooks/use_still_open';
 import { hasAcceptedCurrentDisclaimer } from '../legal/disclaimer_acceptance';
 import { colors, typography } from '../theme/app_theme';
@@ -15,6 +16,9 @@ export const SPLASH_MS = 3000;
  * to appear (the 1400 ms animation), then its screen follows.
  */
 export const LINK_SPLASH_MS = 1400;
+
+/** Under reduced motion the brand only fades in, this quickly. */
+const REDUCED_FADE_MS = 150;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -28,17 +32,19 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
   const link = route.params?.link;
   const stillOpen = useStillOpen();
   const [progress] = useState(() => new Animated.Value(0));
+  // Someone who asked for less motion sees the brand fade in briefly, at its own size.
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: 1400,
+      duration: reduced ? REDUCED_FADE_MS : 1400,
       easing: Easing.linear,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [progress]);
+  }, [progress, reduced]);
 
   useEffect(() => {
     let cancelled = false;
@@ -58,11 +64,13 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
     };
   }, [navigation, stillOpen, link]);
 
-  const scale = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.78, 1],
-    easing: Easing.out(Easing.back(1.70158)),
-  });
+  const scale = reduced
+    ? 1
+    : progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0.78, 1],
+        easing: Easing.out(Easing.back(1.70158)),
+      });
   const opacity = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [0, 1],

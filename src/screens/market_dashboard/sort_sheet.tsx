@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MARKET_SORTS, MarketSort } from './market_rules';
 import { headingLevel } from '../../views/a11y_props';
+import { useSheetAnimation } from '../../views/sheet_motion';
 
 /** "Sort Market": one row per order (choosing one closes the sheet) and the descending switch. */
 export const SortSheet = React.memo(function SortSheet({
@@ -24,8 +25,15 @@ export const SortSheet = React.memo(function SortSheet({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const animationType = useSheetAnimation();
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} aria-label="Sort market">
+    <Modal
+      visible={open}
+      transparent
+      animationType={animationType}
+      onRequestClose={onClose}
+      aria-label="Sort market"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

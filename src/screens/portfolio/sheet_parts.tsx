@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { useSheetAnimation } from '../../views/sheet_motion';
 
 /** A modal bottom sheet that rises with the keyboard and scrolls when it does not fit. */
 export function BottomSheet({
@@ -30,8 +31,15 @@ export function BottomSheet({
   overlay?: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const animationType = useSheetAnimation();
   return (
-    <Modal transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
+    <Modal
+      transparent
+      animationType={animationType}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={label}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable
           style={styles.backdrop}

@@ -15,6 +15,7 @@ import type { LiveWatchlists } from '../../models/live_watchlist';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { FilterChip } from '../../views/filter_chip';
 import { sheetChoice } from './watchlist_rules';
+import { useSheetAnimation } from '../../views/sheet_motion';
 
 /**
  * The bottom sheet that adds a symbol to a group. `onAdd` resolves true when the stock was added
@@ -36,6 +37,7 @@ export function AddStockSheet({
   const [choice, setChoice] = useState(() => lists?.selected ?? 'General');
   const [adding, setAdding] = useState(false);
   const [focused, setFocused] = useState(false);
+  const animationType = useSheetAnimation();
   const choices = lists ? lists.groupNames : ['General'];
   const group = sheetChoice(choice, choices);
   const shown = choices.length > 0 ? choices : ['General'];
@@ -52,7 +54,7 @@ export function AddStockSheet({
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label="Add Stock">
+    <Modal visible transparent animationType={animationType} onRequestClose={onClose} aria-label="Add Stock">
       <KeyboardAvoidingView style={styles.scrim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close add sheet" />
         <View style={styles.sheet}>
