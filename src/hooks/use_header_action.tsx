@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
@@ -12,6 +12,8 @@ export interface HeaderActionOptions {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** A small spinner takes the icon's place while the load the button started is in flight. */
+  busy?: boolean;
 }
 
 /**
@@ -24,6 +26,7 @@ export function useHeaderAction(action: HeaderActionOptions | null): void {
   const label = action?.label ?? '';
   const onPress = action?.onPress;
   const disabled = action?.disabled ?? false;
+  const busy = action?.busy ?? false;
   useLayoutEffect(() => {
     if (icon === undefined || onPress === undefined) return;
     navigation.setOptions({
@@ -37,13 +40,23 @@ export function useHeaderAction(action: HeaderActionOptions | null): void {
           style={styles.headerButton}
           hitSlop={8}
         >
-          <MaterialIcons name={icon} size={24} color={disabled ? colors.textMuted : colors.textPrimary} />
+          {busy ? (
+            <ActivityIndicator
+              size="small"
+              color={colors.accent}
+              accessibilityLabel="In progress"
+              style={styles.spinner}
+            />
+          ) : (
+            <MaterialIcons name={icon} size={24} color={disabled ? colors.textMuted : colors.textPrimary} />
+          )}
         </Pressable>
       ),
     });
-  }, [navigation, icon, label, onPress, disabled]);
+  }, [navigation, icon, label, onPress, disabled, busy]);
 }
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: spacing.sm },
+  spinner: { width: 24, height: 24 },
 });

@@ -116,6 +116,69 @@ describe('useLoad', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it.each<[string, 'timer' | 'user', string, boolean]>([
+    ['the timer answers first: its answer shows until the user one arrives', 'timer', 'tick', true],
+    ['the user load answers first: the later timer answer is dropped', 'user', 'asked', false],
+  ])(
+    'runs a user load beside a timer load with manualWhileBusy run; %s',
+    async (_, first, shownFirst, spinnerAfterFirst) => {
+      const { calls, fetch } = pendingCalls<string>();
+      const { result } = mount({ fetch, everyMs: 30_000, manualWhileBusy: 'run' });
+      await calls[0].resolve('opened');
+      await tick(30_000);
+      expect(result.current).toMatchObject({ loading: false, busy: true });
+
+      await act(async () => {
+        void result.current.reload();
+      });
+      expect(calls.map((c) => c.cause)).toEqual(['first', 'timer', 'manual']);
+      // The user's load shows its spinner although the timer's silent load started first.
+      expect(result.current).toMatchObject({ loading: true, busy: true });
+
+      const answers = { timer: [calls[1], 'tick'], user: [calls[2], 'asked'] } as const;
+      const [early, late] = first === 'timer' ? [answers.timer, answers.user] : [answers.user, answers.timer];
+      await early[0].resolve(early[1]);
+      expect(result.current).toMatchObject({ data: shownFirst, loading: spinnerAfterFirst });
+      await late[0].resolve(late[1]);
+      expect(result.current).toMatchObject({ data: 'asked', loading: false, busy: false });
+    },
+  );
+
+  it.each<[string, boolean]>([
+    ['succeeds', true],
+    ['fails', false],
+  ])('a silent load that overtakes the loud first load ends its spinner when it %s', async (_, ok) => {
+    const { calls, fetch } = pendingCalls<string>();
+    const { result } = mount({ fetch, manualWhileBusy: 'run' });
+    await act(async () => {
+      void result.current.reload({ silent: true });
+    });
+    expect(result.current).toMatchObject({ loading: true, busy: true });
+    if (ok) await calls[1].resolve('pulled');
+    else await calls[1].reject(failure);
+    // The first load's answer can no longer be shown, so nothing waits for it.
+    expect(result.current).toMatchObject({ loading: false, busy: true, settled: true });
+    await calls[0].resolve('opened');
+    expect(result.current).toMatchObject({
+      loading: false,
+      busy: false,
+      data: ok ? 'pulled' : undefined,
+      error: ok ? '' : 'Server request failed.',
+    });
+  });
+
+  it('keeps the spinner of an older loud load whose answer will still be applied', async () => {
+    const { calls, fetch } = pendingCalls<string>();
+    const { result } = mount({ fetch, manualWhileBusy: 'run', olderResults: 'apply' });
+    await act(async () => {
+      void result.current.reload({ silent: true });
+    });
+    await calls[1].resolve('pulled');
+    expect(result.current).toMatchObject({ loading: true, data: 'pulled' });
+    await calls[0].resolve('opened');
+    expect(result.current).toMatchObject({ loading: false, data: 'opened' });
+  });
+
   it('drops an older failure after a newer success', async () => {
     const { calls, fetch } = pendingCalls<string>();
     const { result } = mount({ fetch, manualWhileBusy: 'run', onFailure: 'clear' });

@@ -45,7 +45,11 @@ export interface LoadOptions<T, A = T> {
   silentFirst?: boolean;
   /** Start the first load at mount (default true). */
   loadOnMount?: boolean;
-  /** What a manual load does while another is in flight: 'skip' it (default) or 'run' it anyway. */
+  /**
+   * What a manual load does while another is in flight: 'skip' it (default, for a screen whose
+   * controls are off while busy) or 'run' it anyway, so that what the user asked for is sent; the
+   * older load's answer is then dropped once the newer one has settled (see `olderResults`).
+   */
   manualWhileBusy?: 'skip' | 'run';
   /**
    * Turns an answer into the data to hold; `previous` is the data held now. Return `previous`
@@ -86,7 +90,10 @@ export interface LoadOptions<T, A = T> {
 export interface LoadState<T> {
   /** The data held (the last accepted answer, or `initial`). */
   data: T | undefined;
-  /** A non-silent load is in flight. */
+  /**
+   * A non-silent load is in flight whose answer can still be shown: one that a newer settled load
+   * has overtaken (its answer will be dropped) no longer counts.
+   */
   loading: boolean;
   /** Any load is in flight. */
   busy: boolean;
@@ -149,7 +156,8 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const inFlight = useRef(0);
   const started = useRef(0);
   const applied = useRef(0);
-  const loudInFlight = useRef(0);
+  // The tickets of the non-silent loads in flight.
+  const loud = useRef(new Set<number>());
   useEffect(() => {
     latest.current = options;
   });
@@ -179,6 +187,13 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
     [hold],
   );
 
+  /** Whether a non-silent load in flight may still set what is shown. */
+  const loudPending = useCallback((): boolean => {
+    const dropOlder = latest.current.olderResults !== 'apply';
+    for (const ticket of loud.current) if (!dropOlder || ticket > applied.current) return true;
+    return false;
+  }, []);
+
   const reload = useCallback(
     async (request: LoadRequest & { cause?: LoadCause } = {}): Promise<void> => {
       const opts = latest.current;
@@ -193,16 +208,16 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
       inFlight.current += 1;
       setBusy(true);
       if (!silent) {
-        loudInFlight.current += 1;
+        loud.current.add(ticket);
         setLoading(true);
         if (opts.clearErrorOnStart !== false) setError('');
       }
       const finish = () => {
         inFlight.current -= 1;
-        if (!silent) loudInFlight.current -= 1;
+        loud.current.delete(ticket);
         if (!stillOpen()) return;
         setBusy(inFlight.current > 0);
-        if (loudInFlight.current === 0) setLoading(false);
+        if (!loudPending()) setLoading(false);
         setSettled();
       };
       try {
@@ -232,7 +247,7 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         finish();
       }
     },
-    [stillOpen, setBusy, hold, setLoading, setError, setSettled],
+    [stillOpen, setBusy, hold, setLoading, setError, setSettled, loudPending],
   );
 
   usePeriodicLoad({

@@ -134,6 +134,36 @@ describe('usePullRefresh', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, number[], string]>([
+    ['the earlier pull settling first leaves the indicator to the later one', [0], 'indicator:on'],
+    ['the later pull settling ends the indicator', [1], 'indicator:off'],
+    ['both settling end it', [1, 0], 'indicator:off'],
+  ])('with a second pull during the first one, %s', async (_, order, shown) => {
+    const { reload, settle } = pendingReload();
+    mount(reload, { silent: true });
+    pull();
+    pull();
+    expect(reload).toHaveBeenCalledTimes(2);
+    for (const i of order) await settle(i);
+    expect(indicator()).toBe(shown);
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['while its reload runs', [], true],
+    ['after an earlier press settled, while the later one runs', [0], true],
+    ['once the latest press settled', [1], false],
+  ])('shows a spinner in the title-bar button %s', async (_, order, spinning) => {
+    const { reload, settle } = pendingReload();
+    mount(reload, { silent: true, headerButton: { disabled: false } });
+    expect(screen.queryByLabelText('In progress')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(reload).toHaveBeenCalledTimes(2);
+    for (const i of order) await settle(i);
+    expect(screen.queryByLabelText('In progress') !== null).toBe(spinning);
+    expect(indicator()).toBe('indicator:off');
+  });
+
   it('puts no title-bar button without headerButton', () => {
     const { reload } = pendingReload();
     mount(reload);

@@ -22,7 +22,7 @@ export interface PullOptions {
   shows?: PullShows;
   /**
    * A refresh button in the title bar that starts the same reload, off while `disabled`; its
-   * press shows no pull indicator.
+   * press shows no pull indicator, but a small spinner in the button until its reload settles.
    */
   headerButton?: { disabled: boolean };
 }
@@ -38,7 +38,8 @@ export interface PullRefresh {
 
 /**
  * The one pull-to-refresh of every list: a pull starts `reload` (a `useLoad` reload, or any
- * function that settles when its load has), and the indicator follows `shows`. It is never
+ * function that settles when its load has), and the indicator follows `shows`. A pull (or press)
+ * made while an earlier one is still loading is shown until its own reload settles. Nothing is
  * changed after the screen closed.
  */
 export function usePullRefresh(
@@ -47,6 +48,9 @@ export function usePullRefresh(
 ): PullRefresh {
   const stillOpen = useStillOpen();
   const [pulled, setPulled] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const latestPull = useRef(0);
+  const latestPress = useRef(0);
   const refresh = useCallback(() => reload(silent ? { silent: true } : undefined), [reload, silent]);
   const tracksPull = shows === 'pull';
   const flag = typeof shows === 'object' ? ('while' in shows ? shows.while : shows.pulledWhile) : false;
@@ -65,15 +69,28 @@ export function usePullRefresh(
       void refresh();
       return;
     }
+    const pull = ++latestPull.current;
     setPulled(true);
     void refresh().finally(() => {
-      if (stillOpen()) setPulled(false);
+      if (stillOpen() && pull === latestPull.current) setPulled(false);
     });
   }, [refresh, stillOpen, tracksPull, untilFlagEnds]);
-  const pressHeader = useCallback(() => void refresh(), [refresh]);
+  const pressHeader = useCallback(() => {
+    const press = ++latestPress.current;
+    setPressed(true);
+    void refresh().finally(() => {
+      if (stillOpen() && press === latestPress.current) setPressed(false);
+    });
+  }, [refresh, stillOpen]);
   useHeaderAction(
     headerButton
-      ? { icon: 'refresh', label: 'Refresh', onPress: pressHeader, disabled: headerButton.disabled }
+      ? {
+          icon: 'refresh',
+          label: 'Refresh',
+          onPress: pressHeader,
+          disabled: headerButton.disabled,
+          busy: pressed,
+        }
       : null,
   );
   const refreshing = tracksPull ? pulled : untilFlagEnds ? pulled && flag : flag;

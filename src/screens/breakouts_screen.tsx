@@ -42,7 +42,8 @@ const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
 export function BreakoutsScreen() {
   const [filter, setFilter] = useState<BreakoutFilter>('All');
 
-  const { data, loading, error, reload } = useLoad<BreakoutData>({ fetch: load });
+  // A pull loads even while a load is in flight; the newest answer is the one kept.
+  const { data, loading, error, reload } = useLoad<BreakoutData>({ fetch: load, manualWhileBusy: 'run' });
   // Later loads keep the list in place: only the first one shows the spinner.
   const pull = usePullRefresh(reload, { silent: true });
 

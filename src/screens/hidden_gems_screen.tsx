@@ -23,6 +23,8 @@ export function HiddenGemsScreen() {
   // The spinner belongs to the first load only: later loads (pull, Retry) are silent.
   const { data, loading, error, reload } = useLoad<JsonObject[]>({
     fetch: () => ApiService.getHiddenGems(),
+    // A pull or Retry loads even while a load is in flight; the newest answer is the one kept.
+    manualWhileBusy: 'run',
   });
   const pull = usePullRefresh(reload, { silent: true });
 
@@ -56,7 +58,8 @@ export function HiddenGemsScreen() {
           {...HIDING}
           loading="Loading Hidden Gems"
           error={{ retryLabel: 'Retry' }}
-          onRetry={() => void pull.refresh()}
+          // Retry shows the pull's indicator until its load settles: the error stays until then.
+          onRetry={pull.onRefresh}
           empty={{ title: 'No qualifying Hidden Gems right now.', icon: 'diamond' }}
           style={styles.state}
         />

@@ -30,6 +30,8 @@ export function MarketStructureScreen() {
   // The spinner belongs to the first load only; later loads keep the tiles on view.
   const { data, loading, error, reload } = useLoad<StructureAnswer>({
     fetch: async () => readStructureAnswer(await ApiService.getMarketStructureStrategy()),
+    // A pull or the refresh button loads even while a load is in flight; the newest answer is kept.
+    manualWhileBusy: 'run',
   });
   const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
 

@@ -35,6 +35,8 @@ export function OpeningMomentumScreen() {
     fetch: async () => readMomentumAnswer(await ApiService.getOpeningMomentumStrategy()),
     everyMs: MOMENTUM_REFRESH_MS,
     userPeriod: true,
+    // A pull or the refresh button loads even during the timer's load; the newest answer is kept.
+    manualWhileBusy: 'run',
     // An empty answer never wipes the rows on view; a failure leaves them (and its text) shown.
     accept: keepRowsOnEmpty,
     clearErrorOnStart: false,

@@ -55,6 +55,8 @@ export function TradeSetupPhase4Screen() {
   // One error text for both calls: a setups failure, a back-test failure or the empty symbol.
   const { data, loading, error, reload, setError } = useLoad<Phase4Answer>({
     fetch: async () => readPhase4Answer(await ApiService.getTradeSetupPhase4()),
+    // A pull or the refresh action loads even while a load is in flight; the newest answer is kept.
+    manualWhileBusy: 'run',
   });
   const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
 

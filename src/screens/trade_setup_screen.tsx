@@ -40,6 +40,8 @@ export function TradeSetupScreen() {
   // The spinner belongs to the first load only; a failure keeps everything loaded before.
   const { data, loading, error, reload } = useLoad<TradeSetupAnswer>({
     fetch: async () => readTradeSetupAnswer(await ApiService.getTradeSetupStrategy()),
+    // A pull or the refresh action loads even while a load is in flight; the newest answer is kept.
+    manualWhileBusy: 'run',
   });
   const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
 
