@@ -157,9 +157,23 @@ describe('TrendlineEngine tolerance', () => {
     ['the median of an even count is the upper middle close', [1, 2, 100, 200], undefined, 0.6],
     ['non-positive closes are left out of the median', [0, -5, 0, 50], undefined, 0.3],
     ['an ATR that is not a number counts as none', [10, 10, 10], NaN, 0.06],
+    ['an ATR of minus infinity leaves the closes to decide', [10, 10, 10], -Infinity, 0.06],
   ])('%s', (_name, closes, atr, expected) => {
     expect(TrendlineEngine._tolerance(closesOnly(closes), atr)).toBeCloseTo(expected, 12);
   });
+
+  it.each([
+    ['the worked example (a support at ATR 0.5)', EXAMPLE, 'support'],
+    ['the mirrored example (a resistance at ATR 0.5)', mirrored(), 'resistance'],
+  ] as const)(
+    'takes an infinite ATR as an infinite tolerance, under which no line qualifies: %s',
+    (_name, candles, kind) => {
+      expect(TrendlineEngine._tolerance(candles, Infinity)).toBe(Infinity);
+      expect(TrendlineEngine.analyze(candles, 0.5)[kind]).toBeDefined();
+      const analysis = TrendlineEngine.analyze(candles, Infinity);
+      expect([analysis.support, analysis.resistance]).toEqual([undefined, undefined]);
+    },
+  );
 });
 
 describe('TrendlineEngine pivots and slopes', () => {

@@ -84,7 +84,9 @@ export class TrendlineEngine {
   /**
    * The price distance used for touching, crossing and the status: the largest of 0.35 ATR,
    * 0.6 % of the median close and 0.01. The median of the positive closes is the upper middle one
-   * for an even count; with no positive close there is no tolerance (and no line).
+   * for an even count; with no positive close there is no tolerance (and no line). An ATR that is
+   * not a number counts as none; an infinite one is taken as it is (an infinite tolerance, under
+   * which no line is steep enough to qualify).
    */
   static _tolerance(window: readonly DailyCandle[], atr: number | undefined): number | undefined {
     const closes = window
@@ -93,7 +95,7 @@ export class TrendlineEngine {
       .sort((a, b) => a - b);
     if (closes.length === 0) return undefined;
     const median = closes[Math.floor(closes.length / 2)];
-    const range = atr !== undefined && Number.isFinite(atr) ? atr : 0;
+    const range = atr === undefined || Number.isNaN(atr) ? 0 : atr;
     return Math.max(range * 0.35, median * 0.006, 0.01);
   }
 
