@@ -87,6 +87,73 @@ describe('tileWeight', () => {
   ])('%s', (_, fields, mode, expected) => {
     expect(tileWeight(stock(fields), mode)).toBeCloseTo(expected, 10);
   });
+
+  it.each<[string, Partial<LiveStockFields>, SizeMode, number]>([
+    ['a score of Infinity is kept', { score: Infinity }, 'Score', Infinity],
+    ['a score of -Infinity is kept', { score: -Infinity }, 'Score', -Infinity],
+    ['a move of -Infinity is an infinite move', { changePercent: -Infinity }, 'Move', Infinity],
+  ])('%s', (_, fields, mode, expected) => {
+    expect(tileWeight(stock(fields), mode)).toBe(expected);
+  });
+});
+
+describe('an infinite measure, in the order and in the drawing', () => {
+  const W = 358;
+  const third = Number(((W - 14) / 3).toFixed(2));
+  const half = Number(((W - 7) / 2).toFixed(2));
+
+  it.each<[string, SizeMode, Partial<LiveStockFields>[], string[], number[][]]>([
+    [
+      'a score of Infinity comes first and draws as the heaviest tile',
+      'Score',
+      [{ score: 10 }, { score: Infinity }, { score: 50 }],
+      ['S1', 'S2', 'S0'],
+      [
+        [half, 140],
+        [half, 140],
+        [third, 102],
+      ],
+    ],
+    [
+      'a score of -Infinity comes last and draws as the lightest tile',
+      'Score',
+      [{ score: 10 }, { score: -Infinity }, { score: 50 }],
+      ['S2', 'S0', 'S1'],
+      [
+        [half, 140],
+        [third, 102],
+        [third, 102],
+      ],
+    ],
+    [
+      'a move of -Infinity is the largest move, first and heaviest',
+      'Move',
+      [{ changePercent: 1 }, { changePercent: 3 }, { changePercent: -Infinity }],
+      ['S2', 'S1', 'S0'],
+      [
+        [half, 140],
+        [half, 140],
+        [third, 102],
+      ],
+    ],
+    [
+      'only infinite scores draw as equal tiles',
+      'Score',
+      [{ score: Infinity }, { score: Infinity }],
+      ['S0', 'S1'],
+      [
+        [third, 121],
+        [third, 121],
+      ],
+    ],
+  ])('%s', (_, mode, fields, order, tiles) => {
+    const market = fields.map((f, i) => stock({ symbol: `S${i}`, ...f }));
+    const visible = visibleHeatStocks(market, '', 'All', mode);
+    expect(symbols(visible)).toEqual(order);
+    const drawn = layoutHeatTiles(visible, mode, W).flatMap((row) => row.tiles);
+    expect(symbols(drawn.map((t) => t.stock))).toEqual(order);
+    expect(drawn.map((t) => [Number(t.width.toFixed(2)), Number(t.height.toFixed(2))])).toEqual(tiles);
+  });
 });
 
 describe('layoutHeatTiles', () => {

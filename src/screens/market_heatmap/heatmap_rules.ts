@@ -82,7 +82,10 @@ export function visibleHeatStocks(
     .map((entry) => entry.stock);
 }
 
-/** How much a tile matters in a size mode; a volume below 1 counts as 1, so 0 volume weighs 0. */
+/**
+ * How much a tile matters in a size mode; a volume below 1 counts as 1, so 0 volume weighs 0. A
+ * garbled number (NaN) weighs 0; an infinite one is kept, read as the list's order reads it.
+ */
 export function tileWeight(stock: LiveStock, mode: SizeMode): number {
   const weight =
     mode === 'Move'
@@ -90,8 +93,21 @@ export function tileWeight(stock: LiveStock, mode: SizeMode): number {
       : mode === 'Score'
         ? stock.score
         : Math.log(Math.max(1, stock.volume));
-  // A garbled number (NaN, infinity) draws as the lightest tile rather than breaking the layout.
-  return Number.isFinite(weight) ? weight : 0;
+  return Number.isNaN(weight) ? 0 : weight;
+}
+
+/**
+ * The weights a layout sizes by: an infinite weight is read as the list's order reads it, beyond
+ * every number, so it draws as the heaviest (or lightest) of the tiles, like the heaviest (or
+ * lightest) finite one, and the finite tiles keep their sizes among themselves.
+ */
+function layoutWeights(drawn: readonly LiveStock[], mode: SizeMode): number[] {
+  const weights = drawn.map((stock) => tileWeight(stock, mode));
+  const finite = weights.filter(Number.isFinite);
+  if (finite.length === weights.length) return weights;
+  const lightest = finite.length > 0 ? Math.min(...finite) : 0;
+  const heaviest = finite.length > 0 ? Math.max(...finite) : 0;
+  return weights.map((w) => (w === Infinity ? heaviest : w === -Infinity ? lightest : w));
 }
 
 export interface HeatTileBox {
@@ -115,7 +131,7 @@ const FIT_TOLERANCE = 1e-6;
  * (102 to 140) from its normalised weight, flowed left to right into rows in the given order.
  */
 export function layoutHeatTiles(drawn: readonly LiveStock[], mode: SizeMode, rowWidth: number): HeatRow[] {
-  const weights = drawn.map((stock) => tileWeight(stock, mode));
+  const weights = layoutWeights(drawn, mode);
   const min = Math.min(...weights);
   const max = Math.max(...weights);
   const wide = Math.max(0, (rowWidth - TILE_GAP) / 2);
