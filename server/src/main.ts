@@ -35,6 +35,13 @@ async function main(): Promise<void> {
   );
   if (!Number.isInteger(maxConnections) || maxConnections < 1)
     fail('KV_MAX_CONNECTIONS must be a whole number of 1 or more.');
+  const maxPerAddress = Number(
+    env.KV_MAX_CONNECTIONS_PER_ADDRESS && env.KV_MAX_CONNECTIONS_PER_ADDRESS.trim() !== ''
+      ? env.KV_MAX_CONNECTIONS_PER_ADDRESS
+      : '256',
+  );
+  if (!Number.isInteger(maxPerAddress) || maxPerAddress < 1)
+    fail('KV_MAX_CONNECTIONS_PER_ADDRESS must be a whole number of 1 or more.');
   const tickMs = Number(env.KV_TICK_MS && env.KV_TICK_MS.trim() !== '' ? env.KV_TICK_MS : '3000');
   if (!Number.isInteger(tickMs) || tickMs < 50 || tickMs > 3_600_000)
     fail('KV_TICK_MS must be a whole number of milliseconds from 50 to 3600000.');
@@ -47,7 +54,7 @@ async function main(): Promise<void> {
     corsOrigins: list(env.KV_CORS_ORIGINS),
     // The name listened on is answered too (an address such as 0.0.0.0 adds nothing).
     allowedHosts: [...list(env.KV_ALLOWED_HOSTS), host],
-    limits: { maxConnections },
+    limits: { maxConnections, maxPerAddress },
     staticDir:
       env.KV_STATIC_DIR && env.KV_STATIC_DIR.trim() !== '' ? env.KV_STATIC_DIR : path.join(root, 'dist'),
   });

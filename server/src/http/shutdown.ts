@@ -1,9 +1,11 @@
 // Connection limits and a shutdown that always finishes: the server stops accepting, idle
 // keep-alive connections are closed at once, requests in flight get a short grace, then every
-// connection left (a client stalled mid-body, say) is cut.
+// connection left (a client stalled mid-body, say) is cut. Who may hold the connections (per
+// address, and the slots kept for normal clients) is the connection guard's.
 
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope';
+import { installConnectionGuard } from './connection_guard';
 
 export interface ConnectionLimits {
   /** Longest time to receive a whole request, headers and body (ms). */
@@ -14,8 +16,12 @@ export interface ConnectionLimits {
   idleMs: number;
   /** How long an idle keep-alive connection is kept open (ms). */
   keepAliveMs: number;
-  /** Connections open at once; more are refused. */
+  /** Connections open at once; more are refused (the last few kept for normal clients). */
   maxConnections: number;
+  /** Connections one client address may hold at once. */
+  maxPerAddress: number;
+  /** A connection whose answer has gone unread (no byte taken) this long is cut (ms). */
+  answerStallMs: number;
   /** How often the request and header time limits are checked (ms). */
   checkEveryMs: number;
 }
@@ -26,6 +32,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleMs: 60_000,
   keepAliveMs: 30_000,
   maxConnections: 2048,
+  maxPerAddress: 256,
+  answerStallMs: 20_000,
   checkEveryMs: 1_000,
 };
 
@@ -70,9 +78,7 @@ export function installClosingGate(app: FastifyInstance, limits: ConnectionLimit
     reply.header('Connection', 'close');
     return fail(reply, 503, 'The server is shutting down.');
   });
-  app.addHook('onListen', async () => {
-    app.server.maxConnections = limits.maxConnections;
-  });
+  installConnectionGuard(app.server, limits);
   let closed: Promise<void> | undefined;
   return {
     get closing() {
