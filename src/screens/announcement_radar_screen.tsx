@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { AnnouncementItem } from '../models/announcement_item';
-import { ApiService } from '../services/api_service';
+import type { AnnouncementItem } from '../models/announcement_item';
+import { newsClient } from '../services/clients/news_client';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
@@ -25,7 +25,7 @@ export function AnnouncementRadarScreen() {
   const [searchText, setSearchText] = useState('');
   // Every load replaces the list with the spinner; a failure empties it and shows the error.
   const news = useLoad<AnnouncementItem[]>({
-    fetch: async () => (await ApiService.getAnnouncements()).map(AnnouncementItem.fromJson),
+    fetch: async () => newsClient.announcements(),
     initial: [],
     manualWhileBusy: 'run',
     onFailure: 'clear',

@@ -4,10 +4,8 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { LiveStock } from '../models/live_stock';
-import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../lib/json';
-import { textForm } from '../lib/readers';
+import { type BreakoutRow, Week52Status as Week52Record } from '../models/scan_rows';
+import { scansClient } from '../services/clients/scans_client';
 import { spacing } from '../theme/app_theme';
 import { chooseState, LoadState } from '../views/load_state';
 import { ScannerList } from '../views/scanner_list';
@@ -22,18 +20,18 @@ import {
 } from './breakouts/breakout_rules';
 
 interface BreakoutData {
-  breakouts: JsonObject[];
-  status: JsonObject;
+  breakouts: BreakoutRow[];
+  status: Week52Record;
 }
 
 /** The breakouts first; the database status after them, its failure read as "no status". */
 async function load(): Promise<BreakoutData> {
-  const breakouts = await ApiService.getBreakouts();
-  const status = await ApiService.get52WeekStatus().catch((): JsonObject => ({}));
+  const breakouts = await scansClient.breakouts();
+  const status = await scansClient.week52Status().catch(() => Week52Record.EMPTY);
   return { breakouts, status };
 }
 
-const keyOf = (row: JsonObject, index: number) => textForm(row.symbol) || `#${index}`;
+const keyOf = (row: BreakoutRow, index: number) => row.symbol || `#${index}`;
 
 // The spinner and a failure each take the list's place.
 const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
@@ -48,14 +46,14 @@ export function BreakoutsScreen() {
   const pull = usePullRefresh(reload, { silent: true });
 
   const open = useOpenStock();
-  const openStock = useCallback((row: JsonObject) => open(LiveStock.fromJson(row)), [open]);
+  const openStock = useCallback((row: BreakoutRow) => open(row.stock), [open]);
 
   const breakouts = useMemo(() => data?.breakouts ?? [], [data]);
   const counts = useMemo(() => breakoutCounts(breakouts), [breakouts]);
   const visible = useMemo(() => visibleBreakouts(breakouts, filter), [breakouts, filter]);
-  const line = week52Line(data?.status ?? {});
+  const line = week52Line(data?.status ?? Week52Record.EMPTY);
 
-  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+  const renderItem = useCallback<ListRenderItem<BreakoutRow>>(
     ({ item }) => <BreakoutCard row={item} onOpen={openStock} />,
     [openStock],
   );

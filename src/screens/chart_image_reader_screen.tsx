@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { useStillOpen } from '../hooks/use_still_open';
-import { ChartImageAnalysis } from '../models/chart_image_analysis';
-import { ApiService } from '../services/api_service';
+import type { ChartImageAnalysis } from '../models/chart_image_analysis';
+import { chartsClient } from '../services/clients/charts_client';
 import { displayText } from '../lib/failure_text';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
@@ -108,7 +108,7 @@ export function ChartImageReaderScreen() {
     setReading(true);
     setResult(undefined);
     try {
-      const analysis = await ApiService.analyzeChartImageOffline(
+      const analysis = await chartsClient.readImage(
         image.base64,
         mimeTypeFor(image.name),
         symbol,
@@ -117,7 +117,7 @@ export function ChartImageReaderScreen() {
         top,
       );
       if (!stillOpen()) return;
-      setResult(ChartImageAnalysis.fromJson(analysis));
+      setResult(analysis);
     } catch (e) {
       if (stillOpen()) _message(displayText(e));
     } finally {

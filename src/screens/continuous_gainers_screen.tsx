@@ -4,10 +4,9 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../lib/json';
+import type { GainerRow as GainerRecord } from '../models/scan_rows';
+import { scansClient } from '../services/clients/scans_client';
 import { failureDescription } from '../lib/failure_text';
-import { textForm } from '../lib/readers';
 import { colors, spacing } from '../theme/app_theme';
 import { chooseState, LoadState } from '../views/load_state';
 import { ScannerList } from '../views/scanner_list';
@@ -21,10 +20,10 @@ export const GAINERS_REFRESH_MS = 30_000;
 
 interface GainerAnswer {
   period: PeriodKey;
-  rows: JsonObject[];
+  rows: GainerRecord[];
 }
 
-const keyOf = (row: JsonObject, index: number) => textForm(row.symbol) || `#${index}`;
+const keyOf = (row: GainerRecord, index: number) => row.stock.symbol || `#${index}`;
 
 /** Stocks rising steadily over today, two days, a week or a month. */
 export function ContinuousGainersScreen() {
@@ -38,7 +37,7 @@ export function ContinuousGainersScreen() {
   const { data, loading, error, reload } = useLoad<GainerAnswer>({
     fetch: async () => {
       const asked = periodRef.current;
-      return { period: asked, rows: await ApiService.getContinuousGainers(asked) };
+      return { period: asked, rows: await scansClient.continuousGainers(asked) };
     },
     everyMs: GAINERS_REFRESH_MS,
     userPeriod: true,
@@ -65,7 +64,7 @@ export function ContinuousGainersScreen() {
   const openStock = useOpenStock();
 
   const rows = data && data.period === period ? data.rows : [];
-  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+  const renderItem = useCallback<ListRenderItem<GainerRecord>>(
     ({ item, index }) => <GainerRow row={item} position={index + 1} period={period} onOpen={openStock} />,
     [period, openStock],
   );

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { useLoad } from '../hooks/use_load';
-import { DailyChartIntelligence } from '../models/chart_intelligence';
-import { ApiService } from '../services/api_service';
+import type { DailyChartIntelligence } from '../models/chart_intelligence';
+import { chartsClient } from '../services/clients/charts_client';
 import { ExportFile, trendLinesCsv, trendLinesJson } from '../services/csv_export';
 import { ManualTrendLine, ManualTrendlineStore } from '../services/manual_trendline_store';
 import { colors, spacing } from '../theme/app_theme';
@@ -32,10 +32,7 @@ export function DailyChartIntelligenceScreen({
 }: RootScreenProps<'DailyChartIntelligence'>) {
   const { symbol } = route.params;
   const snack = useSnackBar();
-  const fetch = useCallback(
-    async () => DailyChartIntelligence.fromJson(await ApiService.getDailyChartIntelligence(symbol)),
-    [symbol],
-  );
+  const fetch = useCallback(async () => chartsClient.daily(symbol), [symbol]);
   const { data: record, loading, error, reload } = useLoad({ fetch });
 
   // The hand-drawn lines are read from the device when a file is chosen, so the file holds every

@@ -4,8 +4,8 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../lib/json';
+import type { HiddenGemRow } from '../models/scan_rows';
+import { scansClient } from '../services/clients/scans_client';
 import { spacing } from '../theme/app_theme';
 import { chooseState, LoadState } from '../views/load_state';
 import { ScannerList } from '../views/scanner_list';
@@ -21,8 +21,8 @@ const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
 /** "Live Hidden Gems": the backend's hidden-gem picks, in its order, each opening its stock. */
 export function HiddenGemsScreen() {
   // The spinner belongs to the first load only: later loads (pull, Retry) are silent.
-  const { data, loading, error, reload } = useLoad<JsonObject[]>({
-    fetch: () => ApiService.getHiddenGems(),
+  const { data, loading, error, reload } = useLoad<HiddenGemRow[]>({
+    fetch: () => scansClient.hiddenGems(),
     // A pull or Retry loads even while a load is in flight; the newest answer is the one kept.
     manualWhileBusy: 'run',
   });

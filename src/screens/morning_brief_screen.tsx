@@ -5,9 +5,9 @@ import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { MarketSummary } from '../models/market_summary';
-import { ApiService } from '../services/api_service';
+import type { BreakoutRow, HiddenGemRow } from '../models/scan_rows';
 import { marketClient } from '../services/clients/market_client';
-import type { JsonObject } from '../lib/json';
+import { scansClient } from '../services/clients/scans_client';
 import { Moment, nowMoment } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
@@ -48,8 +48,8 @@ const hasSummary = (held: HeldSummary | undefined): held is HeldSummary =>
 export function MorningBriefScreen() {
   const stillOpen = useStillOpen();
   const { within, pause } = useTimeLimits();
-  const [gems, setGems] = useState<JsonObject[]>([]);
-  const [breakouts, setBreakouts] = useState<JsonObject[]>([]);
+  const [gems, setGems] = useState<HiddenGemRow[]>([]);
+  const [breakouts, setBreakouts] = useState<BreakoutRow[]>([]);
   const scanning = useRef(false);
   const [scanBusy, setScanBusy] = useState(false);
 
@@ -60,14 +60,14 @@ export function MorningBriefScreen() {
     setScanBusy(true);
     try {
       try {
-        const answer = await within(ApiService.getHiddenGems(), BRIEF_CALL_LIMIT_MS);
+        const answer = await within(scansClient.hiddenGems(), BRIEF_CALL_LIMIT_MS);
         if (stillOpen()) setGems(answer);
       } catch {
         // the previous gems stay
       }
       await pause(SCAN_GAP_MS);
       try {
-        const answer = await within(ApiService.getBreakouts(), BRIEF_CALL_LIMIT_MS);
+        const answer = await within(scansClient.breakouts(), BRIEF_CALL_LIMIT_MS);
         if (stillOpen()) setBreakouts(answer);
       } catch {
         // the previous breakouts stay

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../lib/json';
+import type { BreakoutRow } from '../../models/scan_rows';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { IconBadge, ScannerRow } from '../../views/scanner_views';
@@ -13,8 +13,8 @@ export const BreakoutCard = React.memo(function BreakoutCard({
   row,
   onOpen,
 }: {
-  row: JsonObject;
-  onOpen: (row: JsonObject) => void;
+  row: BreakoutRow;
+  onOpen: (row: BreakoutRow) => void;
 }) {
   const card = breakoutCard(row);
   return (

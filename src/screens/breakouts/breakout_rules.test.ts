@@ -1,8 +1,10 @@
 import { decodeJson, JsonObject } from '../../lib/json';
+import { BreakoutRow, Week52Status } from '../../models/scan_rows';
 import { breakoutCard, breakoutCounts, visibleBreakouts, week52Line } from './breakout_rules';
 
 const obj = (json: string) => decodeJson(json) as JsonObject;
-const list = (json: string) => decodeJson(json) as JsonObject[];
+const row = (json: string) => BreakoutRow.fromJson(obj(json));
+const list = (json: string) => (decodeJson(json) as JsonObject[]).map(BreakoutRow.fromJson);
 
 describe('52-week status line', () => {
   it.each<[string, string, string, string]>([
@@ -32,7 +34,7 @@ describe('52-week status line', () => {
       'rise',
     ],
   ])('%s', (_, json, text, tone) => {
-    const line = week52Line(obj(json));
+    const line = week52Line(Week52Status.fromJson(obj(json)));
     expect(line.text).toBe(text);
     expect(line.tone).toBe(tone);
   });
@@ -43,7 +45,7 @@ describe('counts and filters', () => {
     '[{"symbol":"A","status":"CONFIRMED"},{"symbol":"B","status":"NEAR"},{"symbol":"C","status":"WATCH"},' +
       '{"symbol":"D","status":"confirmed"},{"symbol":"E"},{"symbol":"F","status":"CONFIRMED"}]',
   );
-  const symbols = (filtered: readonly JsonObject[]) => filtered.map((r) => r.symbol);
+  const symbols = (filtered: readonly BreakoutRow[]) => filtered.map((r) => r.symbol);
 
   it('counts the exact status texts over all rows', () => {
     expect(breakoutCounts(rows)).toEqual({ confirmed: 2, near: 1, total: 6 });
@@ -78,13 +80,13 @@ describe('breakout card', () => {
     ['a watch one at its high', '{"status":"WATCH","distance_percent":0}', 'info', 'trending-up', '+0.00%'],
     ['a missing status', '{}', 'info', 'trending-up', '+0.00%'],
   ])('%s', (_, json, tone, icon, distance) => {
-    const card = breakoutCard(obj(json));
+    const card = breakoutCard(row(json));
     expect([card.tone, card.icon, card.distance]).toEqual([tone, icon, distance]);
   });
 
   it('reads the high, the volume text and the price', () => {
     const card = breakoutCard(
-      obj('{"symbol":"OGDC","high_52week":"120.5","volume":"2500000","current":121}'),
+      row('{"symbol":"OGDC","high_52week":"120.5","volume":"2500000","current":121}'),
     );
     expect(card.detail).toBe('52W High 120.50 • Volume 2.5M');
     expect(card.price).toBe('121.00');

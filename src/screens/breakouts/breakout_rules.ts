@@ -1,6 +1,5 @@
-import { fixed, signedPercent, volumeTextOf } from '../../lib/formats';
-import type { JsonObject } from '../../lib/json';
-import { isTrue, readInteger, readNumber, textForm } from '../../lib/readers';
+import { fixed, signedPercent, volumeText } from '../../lib/formats';
+import type { BreakoutRow, Week52Status } from '../../models/scan_rows';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 
@@ -8,7 +7,7 @@ export const BREAKOUT_FILTERS = ['All', 'CONFIRMED', 'NEAR', 'WATCH'] as const;
 export type BreakoutFilter = (typeof BREAKOUT_FILTERS)[number];
 
 /** The hero's counts over every breakout, whatever the filter. */
-export function breakoutCounts(rows: readonly JsonObject[]): {
+export function breakoutCounts(rows: readonly BreakoutRow[]): {
   confirmed: number;
   near: number;
   total: number;
@@ -24,9 +23,9 @@ export function breakoutCounts(rows: readonly JsonObject[]): {
 
 /** The breakouts of a filter, in the backend's order; only a "status" text equal to it matches. */
 export const visibleBreakouts = (
-  rows: readonly JsonObject[],
+  rows: readonly BreakoutRow[],
   filter: BreakoutFilter,
-): readonly JsonObject[] => (filter === 'All' ? rows : rows.filter((row) => row.status === filter));
+): readonly BreakoutRow[] => (filter === 'All' ? rows : rows.filter((row) => row.status === filter));
 
 export function breakoutTone(status: string): Tone {
   if (status === 'CONFIRMED') return 'rise';
@@ -41,12 +40,12 @@ export interface Week52Line {
 }
 
 /** The state of the 52-week price database, from its status object (empty when unknown). */
-export function week52Line(status: JsonObject): Week52Line {
-  if (isTrue(status.running)) {
+export function week52Line(status: Week52Status): Week52Line {
+  if (status.running) {
     return { text: '52W database is updating in the background', icon: 'sync', tone: 'caution' };
   }
-  const records = readInteger(status.records);
-  const last = textForm(status.last_success_at).trim();
+  const records = status.records;
+  const last = status.lastSuccessAt.trim();
   if (last !== '') {
     return {
       text: `52W database: ${records} symbols • Last updated ${last.replace('T', ' ')}`,
@@ -71,15 +70,15 @@ export interface BreakoutCardView {
   distance: string;
 }
 
-export function breakoutCard(row: JsonObject): BreakoutCardView {
-  const status = textForm(row.status);
+export function breakoutCard(row: BreakoutRow): BreakoutCardView {
+  const status = row.status;
   return {
-    symbol: textForm(row.symbol),
+    symbol: row.symbol,
     status,
     tone: breakoutTone(status),
     icon: status === 'CONFIRMED' ? 'rocket-launch' : 'trending-up',
-    detail: `52W High ${fixed(readNumber(row.high_52week), 2)} • Volume ${volumeTextOf(row.volume)}`,
-    price: fixed(readNumber(row.current), 2),
-    distance: signedPercent(readNumber(row.distance_percent)),
+    detail: `52W High ${fixed(row.high52Week, 2)} • Volume ${volumeText(row.volume)}`,
+    price: fixed(row.current, 2),
+    distance: signedPercent(row.distancePercent),
   };
 }

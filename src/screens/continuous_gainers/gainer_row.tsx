@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { LiveStock } from '../../models/live_stock';
-import type { JsonObject } from '../../lib/json';
+import type { GainerRow as GainerRecord } from '../../models/scan_rows';
 import { ScannerRow, TextBadge } from '../../views/scanner_views';
 import { gainerRow, PeriodKey } from './gainer_rules';
 
@@ -12,7 +12,7 @@ export const GainerRow = React.memo(function GainerRow({
   period,
   onOpen,
 }: {
-  row: JsonObject;
+  row: GainerRecord;
   position: number;
   period: PeriodKey;
   onOpen: (stock: LiveStock) => void;

@@ -1,4 +1,5 @@
 import { decodeJson, JsonObject } from '../../lib/json';
+import { GainerRow } from '../../models/scan_rows';
 import { _milestone, gainerRow } from './gainer_rules';
 
 const row = (json: string) => decodeJson(json) as JsonObject;
@@ -56,7 +57,7 @@ describe('gainer row', () => {
       '-1.50%',
     ],
   ])('%s', (_, period, json, subtitle, change) => {
-    const view = gainerRow(row(json), period as 'today');
+    const view = gainerRow(GainerRow.fromJson(row(json)), period as 'today');
     expect(view.subtitle).toBe(subtitle);
     expect(view.change).toBe(change);
   });

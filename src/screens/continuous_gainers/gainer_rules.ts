@@ -1,7 +1,6 @@
-import { LiveStock } from '../../models/live_stock';
+import type { LiveStock } from '../../models/live_stock';
+import type { GainerRow } from '../../models/scan_rows';
 import { signedPercent } from '../../lib/formats';
-import { isJsonNumber, JsonObject } from '../../lib/json';
-import { readNullableNumber, readNumber, textForm } from '../../lib/readers';
 
 export const PERIODS = [
   { value: 'today', label: 'Today' },
@@ -18,31 +17,17 @@ export function _milestone(change: number): number {
   return MILESTONES.find((t) => change >= t) ?? 0;
 }
 
-/**
- * The rise shown for a row: "period_change" when it is a number; a numeric text is read as one;
- * missing, null or anything else falls back to the row's change percent.
- */
-export function shownChange(row: JsonObject, stock: LiveStock): number {
-  const value = row.period_change;
-  if (isJsonNumber(value)) return readNumber(value);
-  return readNullableNumber(value) ?? stock.changePercent;
-}
-
-const countText = (value: JsonObject[string] | undefined): string =>
-  value === undefined || value === null ? '1' : textForm(value);
-
 export interface GainerRowView {
   stock: LiveStock;
   subtitle: string;
   change: string;
 }
 
-export function gainerRow(row: JsonObject, period: PeriodKey): GainerRowView {
-  const stock = LiveStock.fromJson(row);
-  const change = shownChange(row, stock);
+export function gainerRow(row: GainerRow, period: PeriodKey): GainerRowView {
+  const { stock, periodChange: change } = row;
   const subtitle =
     period === 'today'
       ? `Crossed +${_milestone(change)}% • Vol ${stock.volume}`
-      : `${countText(row.up_days)} of ${countText(row.sessions)} sessions positive • Vol ${stock.volume}`;
+      : `${row.upDays} of ${row.sessions} sessions positive • Vol ${stock.volume}`;
   return { stock, subtitle, change: signedPercent(change) };
 }

@@ -1,5 +1,8 @@
 import { fraction, JsonObject } from '../../lib/json';
+import { HiddenGemRow } from '../../models/scan_rows';
 import { gemCountText, gemRow, gemRows } from './gem_rules';
+
+const gems = (rows: JsonObject[]) => gemRows(rows.map(HiddenGemRow.fromJson));
 
 describe('hidden gem cards', () => {
   it('reads the header count from the rows held', () => {
@@ -44,11 +47,11 @@ describe('hidden gem cards', () => {
     ['a zero change has a plus', { symbol: 'X', change_percent: '0' }, { change: '+0.00%' }],
     ['an empty symbol has no badge', { symbol: '' }, { badge: '', stock: undefined }],
   ])('%s', (_, row, expected) => {
-    expect(gemRow(row, 'k')).toMatchObject(expected);
+    expect(gemRow(HiddenGemRow.fromJson(row), 'k')).toMatchObject(expected);
   });
 
   it('opens the row as a live stock read from the whole row', () => {
-    const [row] = gemRows([{ symbol: 'OGDC', rank: '3', current: '101.5', change_rs: 1.2, signal: 'BUY' }]);
+    const [row] = gems([{ symbol: 'OGDC', rank: '3', current: '101.5', change_rs: 1.2, signal: 'BUY' }]);
     expect(row.stock).toMatchObject({
       symbol: 'OGDC',
       rank: 3,
@@ -59,7 +62,7 @@ describe('hidden gem cards', () => {
   });
 
   it('gives a stock named twice its own key on each card, in the order given', () => {
-    const rows = gemRows([{ symbol: 'B' }, { symbol: 'A' }, { symbol: 'B' }]);
+    const rows = gems([{ symbol: 'B' }, { symbol: 'A' }, { symbol: 'B' }]);
     expect(rows.map((r) => r.key)).toEqual(['B', 'A', 'B#2']);
   });
 });

@@ -1,8 +1,7 @@
-import { LiveStock } from '../../models/live_stock';
-import { fixed, volumeTextOf } from '../../lib/formats';
-import type { JsonObject } from '../../lib/json';
-import { readNumber, readText } from '../../lib/readers';
-import { keyedRows } from '../strategy_readers';
+import type { LiveStock } from '../../models/live_stock';
+import type { HiddenGemRow } from '../../models/scan_rows';
+import { fixed, volumeText } from '../../lib/formats';
+import { distinctKeys } from '../strategy_readers';
 
 /** One hidden-gem card, ready to draw. */
 export interface GemRow {
@@ -26,25 +25,25 @@ export interface GemRow {
 export const gemCountText = (count: number): string =>
   `${count} live opportunities from price and volume strength`;
 
-export function gemRow(row: JsonObject, key: string): GemRow {
-  const symbol = readText(row.symbol);
-  const change = readNumber(row.change_percent);
-  const stock = LiveStock.fromJson(row);
+export function gemRow(row: HiddenGemRow, key: string): GemRow {
+  const { symbol, stock } = row;
+  const change = row.changePercent;
   return {
     key,
     symbol,
     badge: Array.from(symbol)[0] ?? '',
-    status: readText(row.status),
-    reason: readText(row.reason),
-    volumeLine: `Volume ${volumeTextOf(row.volume)} • Rank #${readText(row.rank)}`,
-    price: fixed(readNumber(row.current), 2),
+    status: row.status,
+    reason: row.reason,
+    volumeLine: `Volume ${volumeText(row.volume)} • Rank #${row.rankText}`,
+    price: fixed(row.current, 2),
     change: `${change >= 0 ? '+' : ''}${fixed(change, 2)}%`,
-    score: `Score ${fixed(readNumber(row.gem_score), 0)}`,
+    score: `Score ${fixed(row.gemScore, 0)}`,
     stock: stock.symbol === '' ? undefined : stock,
   };
 }
 
-/** The cards of an answer, in the order given. */
-export function gemRows(items: readonly JsonObject[]): GemRow[] {
-  return keyedRows(items, gemRow);
+/** The cards of an answer, in the order given, keyed by symbol. */
+export function gemRows(items: readonly HiddenGemRow[]): GemRow[] {
+  const keys = distinctKeys(items.map((item) => item.symbol));
+  return items.map((item, index) => gemRow(item, keys[index]));
 }

@@ -1,3 +1,4 @@
+import { BreakoutRow, HiddenGemRow } from '../../models/scan_rows';
 import { MarketSummary } from '../../models/market_summary';
 import { rupees } from '../../lib/formats';
 import type { JsonObject } from '../../lib/json';
@@ -7,6 +8,7 @@ import {
   advancingShare,
   biasTone,
   breadthInsight,
+  BriefOpportunity,
   breakoutScore,
   briefUpdatedLabel,
   confidence,
@@ -105,18 +107,11 @@ describe('portfolio message', () => {
 });
 
 describe('opportunities', () => {
-  const gem = (symbol: string, score: number | string, more: JsonObject = {}): JsonObject => ({
-    symbol,
-    gem_score: score,
-    ...more,
-  });
-  const breakout = (symbol: string, status: string, distance: number, more: JsonObject = {}): JsonObject => ({
-    symbol,
-    status,
-    distance_percent: distance,
-    ...more,
-  });
-  const brief = (entries: JsonObject[]) => entries.map((e) => [e.symbol, e.brief_type, e.brief_score]);
+  const gem = (symbol: string, score: number | string, more: JsonObject = {}) =>
+    HiddenGemRow.fromJson({ symbol, gem_score: score, ...more });
+  const breakout = (symbol: string, status: string, distance: number, more: JsonObject = {}) =>
+    BreakoutRow.fromJson({ symbol, status, distance_percent: distance, ...more });
+  const brief = (entries: BriefOpportunity[]) => entries.map((e) => [e.symbol, e.type, e.score]);
 
   it.each([
     ['confirmed', 'CONFIRMED', 0, 98],
@@ -136,8 +131,8 @@ describe('opportunities', () => {
       [breakout('OGDC', 'NEAR', 1)],
     );
     expect(brief(merged)).toEqual([['OGDC', 'HIDDEN GEM + BREAKOUT', 94]]);
-    expect(merged[0].reason).toBe('Quiet accumulation');
-    expect(merged[0].gem_score).toBe(90);
+    expect(merged[0].source?.reason).toBe('Quiet accumulation');
+    expect((merged[0].source as HiddenGemRow).gemScore).toBe(90);
   });
 
   it('a stronger confirmed breakout takes the gem’s place', () => {
@@ -146,7 +141,7 @@ describe('opportunities', () => {
       [breakout('LUCK', 'CONFIRMED', 3, { reason: 'breakout' })],
     );
     expect(brief(merged)).toEqual([['LUCK', 'BREAKOUT', 98]]);
-    expect(merged[0].reason).toBe('breakout');
+    expect(merged[0].source?.reason).toBe('breakout');
   });
 
   it('a merged score stays within 100', () => {
@@ -167,7 +162,13 @@ describe('opportunities', () => {
 
   it('skips items without a symbol; a later gem of the same symbol replaces the earlier one', () => {
     const merged = opportunities(
-      [gem('', 99), { gem_score: 99 }, gem('ENGRO', 60), gem('MARI', 70), gem('engro', 80)],
+      [
+        gem('', 99),
+        HiddenGemRow.fromJson({ gem_score: 99 }),
+        gem('ENGRO', 60),
+        gem('MARI', 70),
+        gem('engro', 80),
+      ],
       [breakout('', 'CONFIRMED', 0)],
     );
     expect(brief(merged)).toEqual([
@@ -204,11 +205,13 @@ describe('opportunity card', () => {
     expect(
       opportunityView({
         symbol: 'PSO',
-        brief_type: 'HIDDEN GEM + BREAKOUT',
-        brief_score: 93.5,
-        reason: '  Volume is building.  ',
-        current: '352.456',
-        change_percent: -1.234,
+        type: 'HIDDEN GEM + BREAKOUT',
+        score: 93.5,
+        source: HiddenGemRow.fromJson({
+          reason: '  Volume is building.  ',
+          current: '352.456',
+          change_percent: -1.234,
+        }),
       }),
     ).toEqual({
       symbol: 'PSO',
@@ -223,7 +226,9 @@ describe('opportunity card', () => {
   });
 
   it('fills what is missing and shows a gem in blue', () => {
-    expect(opportunityView({ brief_type: 'HIDDEN GEM', brief_score: 140, reason: '   ' })).toEqual({
+    expect(
+      opportunityView({ type: 'HIDDEN GEM', score: 140, source: HiddenGemRow.fromJson({ reason: '   ' }) }),
+    ).toEqual({
       symbol: '--',
       type: 'HIDDEN GEM',
       tone: 'info',
@@ -233,7 +238,7 @@ describe('opportunity card', () => {
       change: '+0.00%',
       changeTone: 'rise',
     });
-    expect(opportunityView({}).type).toBe('OPPORTUNITY');
+    expect(opportunityView({ score: 0 }).type).toBe('OPPORTUNITY');
   });
 });
 

@@ -1,8 +1,7 @@
 import { fixed, rupees, signedPercent, updatedLabelShort } from '../../lib/formats';
-import type { JsonObject, JsonValue } from '../../lib/json';
 import type { Moment } from '../../lib/moment';
 import type { MarketSummary } from '../../models/market_summary';
-import { readNumber, textForm } from '../../lib/readers';
+import type { BreakoutRow, HiddenGemRow } from '../../models/scan_rows';
 import type { Tone } from '../../theme/tones';
 
 /** Rounds halves away from zero (Math.round rounds -2.5 to -2). */
@@ -84,56 +83,54 @@ export function portfolioMessage({ holdings, totalValue, unrealizedPl }: BriefFi
   return `${holdings} holdings with PKR ${rupees(totalValue, 'plain')} total value and PKR ${rupees(Math.abs(unrealizedPl), 'plain')} unrealized ${outcome}.`;
 }
 
-const symbolOf = (item: JsonObject): string => textForm(item.symbol).toUpperCase();
+const symbolOf = (item: HiddenGemRow | BreakoutRow): string => item.symbol.toUpperCase();
 
 /** A breakout's score: 98 when confirmed, otherwise 92 less 8 per percent away, within 55..92. */
-export function breakoutScore(item: JsonObject): { confirmed: boolean; score: number } {
-  const confirmed = textForm(item.status) === 'CONFIRMED';
+export function breakoutScore(item: BreakoutRow): { confirmed: boolean; score: number } {
+  const confirmed = item.status === 'CONFIRMED';
   if (confirmed) return { confirmed, score: 98 };
-  return { confirmed, score: clamp(92 - 8 * Math.abs(readNumber(item.distance_percent)), 55, 92) };
+  return { confirmed, score: clamp(92 - 8 * Math.abs(item.distancePercent), 55, 92) };
+}
+
+/** One of the brief's opportunities: its symbol, what kind it is, its score and the row it came from. */
+export interface BriefOpportunity {
+  /** The card shows "--" without one. */
+  symbol?: string;
+  /** The card shows "OPPORTUNITY" without one. */
+  type?: string;
+  score: number;
+  /** The scan row whose reason, price and change the card shows. */
+  source?: HiddenGemRow | BreakoutRow;
 }
 
 /** An entry's score for ranking; a garbled "NaN" score ranks below every real one. */
-const rankKey = (entry: JsonObject): number => {
-  const score = readNumber(entry.brief_score);
-  return Number.isNaN(score) ? -Infinity : score;
-};
+const rankKey = (entry: BriefOpportunity): number => (Number.isNaN(entry.score) ? -Infinity : entry.score);
 
 /**
  * The top five opportunities of the Hidden Gem and breakout scans, one per symbol. A breakout
  * of a symbol that is already a stronger gem lifts it by 4 and adds " + BREAKOUT" to its type;
- * a stronger breakout takes the gem's place. Every other member of an item is carried along.
+ * a stronger breakout takes the gem's place. The entry keeps the row it came from.
  */
-export function opportunities(gems: readonly JsonObject[], breakouts: readonly JsonObject[]): JsonObject[] {
-  const table = new Map<string, JsonObject>();
+export function opportunities(
+  gems: readonly HiddenGemRow[],
+  breakouts: readonly BreakoutRow[],
+): BriefOpportunity[] {
+  const table = new Map<string, BriefOpportunity>();
   for (const item of gems) {
     const symbol = symbolOf(item);
     if (symbol === '') continue;
-    table.set(symbol, {
-      ...item,
-      symbol,
-      brief_type: 'HIDDEN GEM',
-      brief_score: readNumber(item.gem_score),
-    });
+    table.set(symbol, { symbol, type: 'HIDDEN GEM', score: item.gemScore, source: item });
   }
   for (const item of breakouts) {
     const symbol = symbolOf(item);
     if (symbol === '') continue;
     const { confirmed, score } = breakoutScore(item);
     const held = table.get(symbol);
-    if (held && readNumber(held.brief_score) >= score) {
-      table.set(symbol, {
-        ...held,
-        brief_type: `${textForm(held.brief_type)} + BREAKOUT`,
-        brief_score: clamp(readNumber(held.brief_score) + 4, 0, 100),
-      });
+    if (held && held.score >= score) {
+      const type = `${held.type ?? ''} + BREAKOUT`;
+      table.set(symbol, { ...held, type, score: clamp(held.score + 4, 0, 100) });
     } else {
-      table.set(symbol, {
-        ...item,
-        symbol,
-        brief_type: confirmed ? 'BREAKOUT' : 'NEAR BREAKOUT',
-        brief_score: score,
-      });
+      table.set(symbol, { symbol, type: confirmed ? 'BREAKOUT' : 'NEAR BREAKOUT', score, source: item });
     }
   }
   return [...table.values()].sort((x, y) => rankKey(y) - rankKey(x)).slice(0, 5);
@@ -153,20 +150,17 @@ export interface OpportunityView {
 
 const NO_REASON = 'Live price and volume conditions deserve attention.';
 
-const shownOr = (value: JsonValue | undefined, fallback: string): string =>
-  value === undefined || value === null ? fallback : textForm(value);
-
-export function opportunityView(entry: JsonObject): OpportunityView {
-  const type = shownOr(entry.brief_type, 'OPPORTUNITY');
-  const reason = textForm(entry.reason).trim();
-  const change = readNumber(entry.change_percent);
+export function opportunityView(entry: BriefOpportunity): OpportunityView {
+  const type = entry.type ?? 'OPPORTUNITY';
+  const reason = (entry.source?.reason ?? '').trim();
+  const change = entry.source?.changePercent ?? 0;
   return {
-    symbol: shownOr(entry.symbol, '--'),
+    symbol: entry.symbol ?? '--',
     type,
     tone: type.includes('BREAKOUT') ? 'caution' : 'info',
     reason: reason === '' ? NO_REASON : reason,
-    score: String(clamp(roundHalfAway(readNumber(entry.brief_score)), 0, 100)),
-    price: fixed(readNumber(entry.current), 2),
+    score: String(clamp(roundHalfAway(entry.score), 0, 100)),
+    price: fixed(entry.source?.current ?? 0, 2),
     change: signedPercent(change),
     changeTone: change >= 0 ? 'rise' : 'fall',
   };
