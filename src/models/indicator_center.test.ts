@@ -10,7 +10,7 @@ describe('IndicatorCenterSnapshot.fromJson', () => {
       '{"ok":true,"items":[{"symbol":"OGDC"},7,null,{"symbol":"PSO"}],"running":true,' +
         '"processed":"120","total":480.0,"error":"Partial data"}',
     );
-    expect(snapshot.items).toEqual([{ symbol: 'OGDC' }, { symbol: 'PSO' }]);
+    expect(snapshot.items.map((item) => item.symbol)).toEqual(['OGDC', 'PSO']);
     expect(snapshot.running).toBe(true);
     expect(snapshot.processed).toBe(120);
     expect(snapshot.total).toBe(480);

@@ -6,10 +6,8 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
-import { IndicatorCenterSnapshot } from '../models/indicator_center';
-import { LiveStock } from '../models/live_stock';
-import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../lib/json';
+import type { IndicatorCenterSnapshot, IndicatorScanRow } from '../models/indicator_center';
+import { scansClient } from '../services/clients/scans_client';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
 import { LoadState } from '../views/load_state';
@@ -52,7 +50,7 @@ export function IndicatorCenterScreen() {
     fetch: async () => {
       const force = forceNext.current;
       forceNext.current = false;
-      return IndicatorCenterSnapshot.fromJson(await ApiService.getIndicatorCenter(force));
+      return scansClient.indicators(force);
     },
     manualWhileBusy: 'run',
     onSettled: (outcome) => {
@@ -92,7 +90,7 @@ export function IndicatorCenterScreen() {
   const pull = usePullRefresh(pullLoad);
 
   const pushStock = useOpenStock();
-  const _openStock = useCallback((row: JsonObject) => pushStock(LiveStock.fromJson(row)), [pushStock]);
+  const _openStock = useCallback((row: IndicatorScanRow) => pushStock(row.stock), [pushStock]);
 
   const page: IndicatorPage = tab === 0 ? 'rsi' : 'hilega';
   const pageRows = useMemo(

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { JsonObject } from '../../lib/json';
+import type { IndicatorScanRow } from '../../models/indicator_center';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
 import { ProgressBar, ScannerRow } from '../../views/scanner_views';
@@ -16,7 +16,7 @@ export const IndicatorCard = React.memo(function IndicatorCard({
 }: {
   item: IndicatorRow;
   page: IndicatorPage;
-  onOpen: (row: JsonObject) => void;
+  onOpen: (row: IndicatorScanRow) => void;
 }) {
   const card = indicatorCard(item, page);
   return (

@@ -1,4 +1,5 @@
 import { decodeJson, JsonObject } from '../../lib/json';
+import { IndicatorScanRow } from '../../models/indicator_center';
 import {
   _hilegaColor,
   _hilegaRows,
@@ -13,8 +14,9 @@ import {
   rsiMarketMap,
 } from './indicator_rules';
 
-const rows = (json: string) => indicatorRows(decodeJson(json) as JsonObject[]);
-const symbols = (list: { row: JsonObject }[]) => list.map((r) => r.row.symbol);
+const rows = (json: string) =>
+  indicatorRows((decodeJson(json) as JsonObject[]).map(IndicatorScanRow.fromJson));
+const symbols = (list: { row: IndicatorScanRow }[]) => list.map((r) => r.row.symbol);
 
 describe('Smart RSI zone', () => {
   it.each<[string, string, string, string]>([

@@ -1,6 +1,5 @@
 import { fixed, signedPercent } from '../../lib/formats';
-import type { JsonObject } from '../../lib/json';
-import { readNullableNumber, readNumber, textForm } from '../../lib/readers';
+import type { IndicatorScanRow } from '../../models/indicator_center';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
 
@@ -32,8 +31,8 @@ export type HilegaFilter = (typeof HILEGA_STATUSES)[number];
 const NO_RSI = 999;
 
 /** An RSI value, or none; a "NaN" text is no value either (it has no place in the order). */
-const rsiValue = (row: JsonObject): number | undefined => {
-  const value = readNullableNumber(row.smart_rsi);
+const rsiValue = (row: IndicatorScanRow): number | undefined => {
+  const value = row.smartRsi;
   return value === undefined || Number.isNaN(value) ? undefined : value;
 };
 
@@ -79,7 +78,7 @@ export const _hilegaColor = (status: HilegaStatus): Tone => STATUS_TONES[status]
 /** One scan row with what the lists filter, sort and count by, read once per answer. */
 export interface IndicatorRow {
   key: string;
-  row: JsonObject;
+  row: IndicatorScanRow;
   /** Upper-cased symbol for the search ("" when missing). */
   searchSymbol: string;
   rsi: number | undefined;
@@ -89,14 +88,14 @@ export interface IndicatorRow {
 }
 
 /** Reads every row once; keys are the symbols (the position for a row without one or a repeat). */
-export function indicatorRows(items: readonly JsonObject[]): IndicatorRow[] {
+export function indicatorRows(items: readonly IndicatorScanRow[]): IndicatorRow[] {
   const seen = new Set<string>();
   return items.map((row, index) => {
-    const symbol = textForm(row.symbol);
+    const symbol = row.symbol ?? '';
     const key = symbol !== '' && !seen.has(symbol) ? symbol : `#${index}`;
     seen.add(key);
     const rsi = rsiValue(row);
-    const hilegaScore = readNumber(row.hilega_score);
+    const hilegaScore = row.hilegaScore;
     return {
       key,
       row,
@@ -104,7 +103,7 @@ export function indicatorRows(items: readonly JsonObject[]): IndicatorRow[] {
       rsi,
       zone: _rsiZone(rsi),
       hilegaScore,
-      status: _hilegaStatus(textForm(row.hilega_signal).toUpperCase(), hilegaScore),
+      status: _hilegaStatus(row.hilegaSignal.toUpperCase(), hilegaScore),
     };
   });
 }
@@ -204,18 +203,16 @@ export interface IndicatorCardView {
   reason: string;
 }
 
-const oneDecimalOrDash = (row: JsonObject, key: string): string => {
-  const value = readNullableNumber(row[key]);
-  return value === undefined ? '--' : fixed(value, 1);
-};
+const oneDecimalOrDash = (value: number | undefined): string =>
+  value === undefined ? '--' : fixed(value, 1);
 
 export function indicatorCard(item: IndicatorRow, page: IndicatorPage): IndicatorCardView {
   const { row } = item;
-  const symbol = row.symbol === undefined || row.symbol === null ? '--' : textForm(row.symbol);
-  const change = readNumber(row.change_percent);
+  const symbol = row.symbol ?? '--';
+  const change = row.changePercent;
   const common = {
     symbol,
-    price: fixed(readNumber(row.current), 2),
+    price: fixed(row.current, 2),
     change: signedPercent(change),
     changeTone: (change >= 0 ? 'rise' : 'fall') as Tone,
   };
@@ -225,8 +222,8 @@ export function indicatorCard(item: IndicatorRow, page: IndicatorPage): Indicato
       label: item.zone,
       tone: _rsiColor(item.zone),
       value: item.rsi === undefined ? '--' : fixed(item.rsi, 1),
-      detail: `RSI Score ${fixed(readNumber(row.smart_rsi_score), 0)}/100`,
-      reason: textForm(row.smart_rsi_reason),
+      detail: `RSI Score ${fixed(row.smartRsiScore, 0)}/100`,
+      reason: row.smartRsiReason,
     };
   }
   return {
@@ -234,7 +231,7 @@ export function indicatorCard(item: IndicatorRow, page: IndicatorPage): Indicato
     label: item.status,
     tone: _hilegaColor(item.status),
     value: fixed(item.hilegaScore, 0),
-    detail: `RSI ${oneDecimalOrDash(row, 'hilega_rsi')}  •  EMA3 ${oneDecimalOrDash(row, 'hilega_fast')}  •  WMA21 ${oneDecimalOrDash(row, 'hilega_strength')}`,
-    reason: textForm(row.hilega_reason),
+    detail: `RSI ${oneDecimalOrDash(row.hilegaRsi)}  •  EMA3 ${oneDecimalOrDash(row.hilegaFast)}  •  WMA21 ${oneDecimalOrDash(row.hilegaStrength)}`,
+    reason: row.hilegaReason,
   };
 }
