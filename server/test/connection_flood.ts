@@ -40,6 +40,13 @@ function connect(localAddress: string): Promise<void> {
       } else {
         socket.write('GET /api/market?limit=1000 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(PIPELINED));
         socket.pause();
+        // A paused socket does not see the server close it; a write does (an empty line
+        // between pipelined requests is allowed and ignored).
+        const nudge = setInterval(() => {
+          if (socket.destroyed) clearInterval(nudge);
+          else socket.write('\r\n');
+        }, 100);
+        nudge.unref();
       }
       // A connection still open a moment after it was taken is held; one cut before is refused.
       setTimeout(() => {
@@ -47,15 +54,6 @@ function connect(localAddress: string): Promise<void> {
         held = true;
         open.add(socket);
         resolve();
-        // A paused socket does not see the server close it; a write does (an empty line
-        // between pipelined requests is allowed and ignored).
-        if (mode === 'unread') {
-          const nudge = setInterval(() => {
-            if (socket.destroyed) clearInterval(nudge);
-            else socket.write('\r\n');
-          }, 250);
-          nudge.unref();
-        }
       }, 300);
     });
     socket.on('close', () => {
