@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { Value } from '@sinclair/typebox/value';
+import { PNG } from 'pngjs';
+import { ENDPOINTS } from '../src/schemas/endpoints';
+import { Failure } from '../src/schemas/kinds';
 import { arr, obj, startServer, type Json, type JsonMap, type TestServer } from './helpers';
 
 type Kind = 'integer' | 'number' | 'string' | 'boolean' | 'array' | 'object' | 'nullable-number';
@@ -328,6 +332,132 @@ describe('API contract', () => {
       current_price: 'number',
       buy_count: 'integer',
     });
+  });
+
+  /** A small chart picture of alternating green and red candles. */
+  const chartPicture = (): string => {
+    const png = new PNG({ width: 400, height: 240 });
+    png.data.fill(0);
+    for (let i = 3; i < png.data.length; i += 4) png.data[i] = 255;
+    for (let k = 0; k < 30; k += 1) {
+      const top = 60 + (k % 5) * 10;
+      for (let y = top; y < top + 50; y += 1) {
+        for (let x = 10 + k * 12; x < 18 + k * 12; x += 1) {
+          const i = (y * 400 + x) * 4;
+          png.data[i] = k % 2 === 0 ? 0 : 230;
+          png.data[i + 1] = k % 2 === 0 ? 200 : 60;
+          png.data[i + 2] = k % 2 === 0 ? 120 : 70;
+        }
+      }
+    }
+    return PNG.sync.write(png).toString('base64');
+  };
+
+  /** The request each endpoint is checked with: a query for a GET, a body for a POST. */
+  const requests: Record<string, string | (() => Promise<Record<string, unknown>>)> = {
+    'GET /api/market': '?limit=500',
+    'GET /api/index': '',
+    'GET /api/ticker': '?limit=18',
+    'GET /api/market-summary': '',
+    'GET /api/summary': '',
+    'GET /api/stock': '?symbol=OGDC',
+    'GET /api/intelligence/batch': '?symbols=OGDC,HBL,ZZZZ',
+    'GET /api/indicators': '',
+    'GET /api/52week/status': '',
+    'GET /api/breakouts': '',
+    'GET /api/hidden-gems': '',
+    'GET /api/continuous-gainers': '?period=week',
+    'GET /api/announcements': '',
+    'GET /api/watchlists': '',
+    'POST /api/watchlists/add': async () => ({ symbol: 'PSO', group: 'Favorites' }),
+    'POST /api/watchlists/remove': async () => ({ symbol: 'PSO', group: 'Favorites' }),
+    'GET /api/alerts': '',
+    'POST /api/price-alerts/create': async () => ({ symbol: 'PSO', direction: 'BELOW', target_price: 1 }),
+    'POST /api/price-alerts/delete': async () => {
+      const alerts = arr((await get('/api/alerts')).alerts).map(obj);
+      const own = alerts.find((a) => a.symbol === 'PSO' && a.type === 'PRICE');
+      assert.ok(own, 'the price alert set for PSO');
+      return { id: own.id };
+    },
+    'GET /api/portfolio': '',
+    'GET /api/portfolio/transactions': '?limit=2',
+    'POST /api/portfolio/trade': async () => ({
+      symbol: 'OGDC',
+      trade_type: 'SELL',
+      quantity: 4,
+      price: 22,
+      charges: 0.5,
+      notes: 'part',
+    }),
+    'POST /api/portfolio/cash': async () => ({ entry_type: 'ADJUSTMENT', amount: -12.5, notes: '' }),
+    'GET /api/chart-intelligence': '?symbol=KSE100&limit=60',
+    'POST /api/chart-reader/analyze': async () => ({
+      symbol: 'OGDC',
+      timeframe: 'Daily',
+      top_price: 120,
+      bottom_price: 80,
+      mime_type: 'image/png',
+      image_base64: chartPicture(),
+    }),
+    'GET /api/strategies/opening-momentum': '',
+    'GET /api/strategies/market-structure': '',
+    'GET /api/strategies/trade-setup': '',
+    'GET /api/strategies/trade-setup-phase4': '',
+    'GET /api/strategies/trade-setup-phase4/backtest': '?symbol=OGDC&simulations=200',
+  };
+
+  const problems = (schema: Parameters<typeof Value.Errors>[0], value: unknown): string[] =>
+    [...Value.Errors(schema, value)]
+      .slice(0, 5)
+      .map((e) => `${e.path}: ${e.message} (${JSON.stringify(e.value)})`);
+
+  it('every endpoint answers the shape its schema states, in the order the requests are listed', async () => {
+    const faults: string[] = [];
+    for (const endpoint of ENDPOINTS) {
+      const key = `${endpoint.method} ${endpoint.path}`;
+      const request = requests[key];
+      assert.ok(request !== undefined, `no request for ${key}`);
+      const r =
+        typeof request === 'string'
+          ? await s.get(`${endpoint.path}${request}`)
+          : await s.post(endpoint.path, await request());
+      if (r.status !== 200) faults.push(`${key}: ${r.status} ${JSON.stringify(r.body)}`);
+      else if (!Value.Check(endpoint.answer, r.body))
+        faults.push(`${key}: ${problems(endpoint.answer, r.body).join('; ')}`);
+    }
+    assert.deepEqual(faults, []);
+  });
+
+  it('states every route the server has, and only those', async () => {
+    // The route tree as Fastify prints it: one segment a line, nested under its prefix.
+    const stack: string[] = [];
+    const routes: string[] = [];
+    for (const line of s.built.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /^([\s│├└─]*)(\S.*?) \(([^)]+)\)$/.exec(line);
+      if (!m) continue;
+      const depth = m[1].length / 4 - 1;
+      stack[depth] = `${depth > 0 ? stack[depth - 1] : ''}${m[2]}`;
+      stack.length = depth + 1;
+      for (const method of m[3].split(', ')) {
+        if ((method === 'GET' || method === 'POST') && stack[depth].startsWith('/api/')) {
+          routes.push(`${method} ${stack[depth]}`);
+        }
+      }
+    }
+    assert.deepEqual(routes.sort(), ENDPOINTS.map((e) => `${e.method} ${e.path}`).sort());
+  });
+
+  it('refusals and unknown paths answer the failure shape', async () => {
+    const cases: [string, number][] = [
+      ['/api/stock?symbol=ZZZZ', 404],
+      ['/api/market?limit=0', 400],
+      ['/api/does-not-exist', 404],
+    ];
+    for (const [p, status] of cases) {
+      const r = await s.get(p);
+      assert.equal(r.status, status, p);
+      assert.ok(Value.Check(Failure, r.body), `${p}: ${problems(Failure, r.body).join('; ')}`);
+    }
   });
 
   it('unknown API paths get a 404 envelope', async () => {
