@@ -392,3 +392,69 @@ test.describe('reduced motion', () => {
     });
   }
 });
+
+const PALETTE_DIM_GREY = 'rgb(97, 119, 141)';
+
+/** The colours of every drawn text on the page, once each. */
+const textColours = (page: Page) =>
+  page.evaluate(() => {
+    const seen = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll('div, span'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim());
+      if (own && (el as HTMLElement).offsetParent !== null) seen.add(getComputedStyle(el).color);
+    }
+    return [...seen];
+  });
+
+async function contrastFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return results.violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  );
+}
+
+const CONTRAST_MODES: { name: string; start: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the system asks for more contrast',
+    start: async (page) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await openShell(page);
+    },
+  },
+  {
+    name: 'the High contrast switch is on',
+    start: async (page) => {
+      await openShell(page);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('switch', { name: 'High contrast' }).click();
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await expect(page.getByText('Settings saved on this device.')).toBeVisible();
+      await shot(page, 'settings-high-contrast');
+      await page.getByRole('button', { name: 'Back' }).click();
+    },
+  },
+];
+
+test.describe('contrast', () => {
+  for (const c of CONTRAST_MODES) {
+    test(`${c.name}: secondary text reaches 4.5:1 everywhere, the palette's grey is gone`, async ({
+      page,
+    }) => {
+      await c.start(page);
+      for (const tab of ['Home', 'Market', 'Alerts']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+        expect(await textColours(page), tab).not.toContain(PALETTE_DIM_GREY);
+        expect(await contrastFindings(page), tab).toEqual([]);
+      }
+      await shot(page, `contrast-${c.name.split(' ')[1]}`);
+    });
+  }
+
+  test('by default the palette keeps its own dim grey', async ({ page }) => {
+    await openShell(page);
+    await expect.poll(() => textColours(page)).toContain(PALETTE_DIM_GREY);
+  });
+});

@@ -8,6 +8,7 @@ import { AppSettingsService } from './services/app_settings_service';
 import { setPreferenceStore } from './services/preferences';
 import { UserProfileService } from './services/user_profile_service';
 import { colors } from './theme/app_theme';
+import { applyHighContrast } from './theme/contrast_ink';
 import './theme/icon_fonts';
 import './theme/quiet_icons';
 
@@ -28,5 +29,7 @@ function Root() {
 
 export function main(): void {
   setPreferenceStore(AsyncStorage);
+  // The High contrast switch takes effect wherever it can as soon as it is saved.
+  AppSettingsService.settings.subscribe((settings) => applyHighContrast(settings.highContrast));
   registerRootComponent(Root);
 }

@@ -92,6 +92,7 @@ describe('SettingsScreen', () => {
     fireEvent(screen.getByLabelText('Alert sounds'), 'valueChange', false);
     fireEvent(screen.getByLabelText('Priority alerts only'), 'valueChange', true);
     fireEvent(screen.getByLabelText('Compact cards'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('High contrast'), 'valueChange', true);
     // Nothing takes effect before Save.
     expect(AppSettingsService.settings.value).toEqual(DEFAULT_SETTINGS);
 
@@ -102,6 +103,7 @@ describe('SettingsScreen', () => {
       alertSounds: false,
       priorityAlertsOnly: true,
       compactCards: true,
+      highContrast: true,
     };
     expect(AppSettingsService.settings.value).toEqual(kept);
     expect(await Preferences.getString('settings_refresh_interval')).toBe('15');
@@ -113,6 +115,7 @@ describe('SettingsScreen', () => {
     expect(switchValue('Alert sounds')).toBe(false);
     expect(switchValue('Priority alerts only')).toBe(true);
     expect(switchValue('Compact cards')).toBe(true);
+    expect(switchValue('High contrast')).toBe(true);
     expect(screen.getByText('Every 15 seconds')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Refresh interval, / })).toBeDisabled();
   });

@@ -165,6 +165,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const [alertSounds, setAlertSounds] = useState(saved.alertSounds);
   const [priorityOnly, setPriorityOnly] = useState(saved.priorityAlertsOnly);
   const [compactCards, setCompactCards] = useState(saved.compactCards);
+  const [highContrast, setHighContrast] = useState(saved.highContrast);
 
   const _save = async () => {
     try {
@@ -174,6 +175,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         alertSounds,
         priorityAlertsOnly: priorityOnly,
         compactCards,
+        highContrast,
       });
       await UserProfileService.saveCustomerName(name);
     } catch {
@@ -252,6 +254,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             subtitle="Show more stocks on screen with reduced spacing."
             value={compactCards}
             onChange={setCompactCards}
+          />
+          <SwitchRow
+            title="High contrast"
+            subtitle="Brighter secondary text, easier to read."
+            value={highContrast}
+            onChange={setHighContrast}
           />
           <IconRow icon="dark-mode" title="Appearance" subtitle="Kestrovane Dark" trailing="lock" />
         </_Section>

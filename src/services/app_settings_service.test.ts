@@ -19,6 +19,7 @@ const changed: AppSettings = {
   alertSounds: false,
   priorityAlertsOnly: true,
   compactCards: true,
+  highContrast: true,
 };
 
 beforeEach(async () => {
@@ -34,6 +35,7 @@ describe('AppSettingsService', () => {
       alertSounds: true,
       priorityAlertsOnly: false,
       compactCards: false,
+      highContrast: false,
     });
   });
 
@@ -61,6 +63,7 @@ describe('AppSettingsService', () => {
         [SETTING_KEYS.alertSounds]: 'false',
         [SETTING_KEYS.priorityAlertsOnly]: 'true',
         [SETTING_KEYS.compactCards]: 'true',
+        [SETTING_KEYS.highContrast]: 'true',
       },
       { ...changed, refreshSeconds: 15 },
     ],

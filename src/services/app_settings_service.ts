@@ -16,6 +16,8 @@ export interface AppSettings {
   priorityAlertsOnly: boolean;
   /** Market and watch-list rows drawn tighter. */
   compactCards: boolean;
+  /** Secondary text drawn brighter, for more contrast. */
+  highContrast: boolean;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = Object.freeze({
@@ -24,6 +26,7 @@ export const DEFAULT_SETTINGS: AppSettings = Object.freeze({
   alertSounds: true,
   priorityAlertsOnly: false,
   compactCards: false,
+  highContrast: false,
 });
 
 export const SETTING_KEYS = {
@@ -32,6 +35,7 @@ export const SETTING_KEYS = {
   alertSounds: 'settings_alert_sounds',
   priorityAlertsOnly: 'settings_priority_alerts_only',
   compactCards: 'settings_compact_cards',
+  highContrast: 'settings_high_contrast',
 } as const satisfies Record<keyof AppSettings, string>;
 
 type Listener = (settings: AppSettings) => void;
@@ -75,19 +79,22 @@ export const AppSettingsService = {
   /** Reads the stored values; a value missing or unreadable keeps its default. */
   async initialize(): Promise<void> {
     try {
-      const [autoRefresh, refreshText, alertSounds, priorityAlertsOnly, compactCards] = await Promise.all([
-        readBool(SETTING_KEYS.autoRefresh, DEFAULT_SETTINGS.autoRefresh),
-        Preferences.getString(SETTING_KEYS.refreshSeconds),
-        readBool(SETTING_KEYS.alertSounds, DEFAULT_SETTINGS.alertSounds),
-        readBool(SETTING_KEYS.priorityAlertsOnly, DEFAULT_SETTINGS.priorityAlertsOnly),
-        readBool(SETTING_KEYS.compactCards, DEFAULT_SETTINGS.compactCards),
-      ]);
+      const [autoRefresh, refreshText, alertSounds, priorityAlertsOnly, compactCards, highContrast] =
+        await Promise.all([
+          readBool(SETTING_KEYS.autoRefresh, DEFAULT_SETTINGS.autoRefresh),
+          Preferences.getString(SETTING_KEYS.refreshSeconds),
+          readBool(SETTING_KEYS.alertSounds, DEFAULT_SETTINGS.alertSounds),
+          readBool(SETTING_KEYS.priorityAlertsOnly, DEFAULT_SETTINGS.priorityAlertsOnly),
+          readBool(SETTING_KEYS.compactCards, DEFAULT_SETTINGS.compactCards),
+          readBool(SETTING_KEYS.highContrast, DEFAULT_SETTINGS.highContrast),
+        ]);
       publish({
         autoRefresh,
         refreshSeconds: refreshSecondsFrom(refreshText),
         alertSounds,
         priorityAlertsOnly,
         compactCards,
+        highContrast,
       });
     } catch {
       publish(DEFAULT_SETTINGS);
@@ -105,6 +112,7 @@ export const AppSettingsService = {
     await Preferences.setBool(SETTING_KEYS.alertSounds, settings.alertSounds);
     await Preferences.setBool(SETTING_KEYS.priorityAlertsOnly, settings.priorityAlertsOnly);
     await Preferences.setBool(SETTING_KEYS.compactCards, settings.compactCards);
+    await Preferences.setBool(SETTING_KEYS.highContrast, settings.highContrast);
     publish(settings);
   },
 };

@@ -1,5 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 
+import { MUTED_INK, SECONDARY_INK } from './contrast_ink';
+
 /** The colours that carry meaning on every screen. */
 export const colors = {
   background: '#06111F',
@@ -26,8 +28,10 @@ export const colors = {
   /** The gate's own check accent. */
   gateAccent: '#00D3A7',
   textPrimary: '#F4F7FA',
-  textSecondary: '#91A6BB',
-  textMuted: '#61778D',
+  /** Secondary text; brighter in the high-contrast mode. */
+  textSecondary: SECONDARY_INK,
+  /** Captions, hints and "no data"; brighter in the high-contrast mode. */
+  textMuted: MUTED_INK,
   white: '#FFFFFF',
   black: '#000000',
   snackBar: '#10243A',
@@ -45,9 +49,14 @@ export const colors = {
   overlay: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
-/** A colour token at the given opacity (0..1), for tinted pills and borders: "#RRGGBBAA". */
-export const withOpacity = (hex: string, opacity: number): string =>
-  `${hex}${Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+/**
+ * A colour token at the given opacity (0..1), for tinted pills and borders: "#RRGGBBAA". A grey
+ * that follows the contrast mode is tinted from its default value.
+ */
+export const withOpacity = (color: string, opacity: number): string =>
+  `${/^var\(/.test(color) ? (/#[0-9A-Fa-f]{6}/.exec(color)?.[0] ?? color) : color}${Math.round(
+    Math.min(1, Math.max(0, opacity)) * 255,
+  )
     .toString(16)
     .padStart(2, '0')}`;
 
