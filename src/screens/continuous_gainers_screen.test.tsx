@@ -78,6 +78,15 @@ describe('ContinuousGainersScreen', () => {
     expect(screen.getByText('+12.50%')).toBeTruthy();
   });
 
+  it('shows an empty answer as the chips with nothing under them', async () => {
+    const gainers = answerByHand();
+    await open();
+    await gainers.answer([]);
+    expect(spinner()).toBeNull();
+    const texts = screen.queryAllByText(/./).map((t) => t.props.children as string);
+    expect(texts).toEqual(['Today', '2 Days', '1 Week', '1 Month']);
+  });
+
   it('refreshes every 30 seconds; a failed refresh with rows on view changes nothing', async () => {
     const gainers = answerByHand();
     await open();

@@ -69,7 +69,7 @@ export function ContinuousGainersScreen() {
     [period, openStock],
   );
 
-  // The spinner takes the list's place under the chips; failures and the empty text sit in it.
+  // The spinner takes the list's place under the chips; a failure's text sits in it.
   const held = { loading, error, data: rows };
   return (
     <View style={styles.screen}>
@@ -87,7 +87,8 @@ export function ContinuousGainersScreen() {
               state={held}
               loading="Loading gainers"
               error="note"
-              empty={{ note: 'No continuous gainers for this period right now.', tone: 'muted' }}
+              // An empty answer shows the chips and no rows under them.
+              empty={null}
             />
           }
           contentContainerStyle={styles.content}

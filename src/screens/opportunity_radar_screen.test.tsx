@@ -163,6 +163,29 @@ describe('OpportunityRadarScreen pages', () => {
     expect(screen.queryByRole('button', { name: cardName('FLAT') })).toBeNull();
   });
 
+  it.each<[string, string[]]>([
+    ['Money Flow', ['Money Entering', 'Money Leaving']],
+    [
+      'Hot / Cooling',
+      [
+        'Stocks Getting Hot',
+        'Positive momentum, rank strength and score acceleration.',
+        'Cooling Down',
+        'Stocks losing momentum and requiring fresh confirmation.',
+      ],
+    ],
+  ])('shows each empty list of %s as its heading alone', async (tab, shown) => {
+    const market = answerByHand();
+    await open();
+    await market.answer([stock({ symbol: 'FLAT', score: 10 })]);
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    const texts = screen
+      .queryAllByText(/./)
+      .map((t) => t.props.children as unknown)
+      .filter((c): c is string => typeof c === 'string');
+    expect(texts.slice(texts.indexOf(shown[0]))).toEqual(shown);
+  });
+
   it('opens a stock with its live record', async () => {
     const market = answerByHand();
     await open();

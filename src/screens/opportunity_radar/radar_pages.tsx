@@ -4,16 +4,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { LiveStock } from '../../models/live_stock';
 import { spacing } from '../../theme/app_theme';
 import { ScannerHero, SectionHeading } from '../../views/scanner_views';
-import { CentredNote } from '../../views/state_views';
 import { flowHeadlineAmount } from '../../lib/formats';
 import { MoneyFlow, ScoredStock } from './radar_rules';
 import { FlowRow, HeatRow, OpportunityCard } from './radar_rows';
 
 type Open = (stock: LiveStock) => void;
-
-function Nothing() {
-  return <CentredNote text="No stocks in this list right now." tone="muted" style={styles.nothing} />;
-}
 
 /** The strongest opportunities of the whole market, by probability. */
 export function TopRadarPage({
@@ -70,12 +65,10 @@ export function MoneyFlowPage({ flow, onOpen }: { flow: MoneyFlow; onOpen: Open 
         ]}
       />
       <SectionHeading title="Money Entering" />
-      {flow.gainers.length === 0 ? <Nothing /> : null}
       {flow.gainers.map((item, index) => (
         <FlowRow key={item.stock.symbol || `#${index}`} item={item} entering onOpen={onOpen} />
       ))}
       <SectionHeading title="Money Leaving" />
-      {flow.losers.length === 0 ? <Nothing /> : null}
       {flow.losers.map((item, index) => (
         <FlowRow key={item.stock.symbol || `#${index}`} item={item} entering={false} onOpen={onOpen} />
       ))}
@@ -99,7 +92,6 @@ export function HotCoolingPage({
         title="Stocks Getting Hot"
         subtitle="Positive momentum, rank strength and score acceleration."
       />
-      {hot.length === 0 ? <Nothing /> : null}
       {hot.map((item, index) => (
         <HeatRow key={item.stock.symbol || `#${index}`} item={item} hot onOpen={onOpen} />
       ))}
@@ -107,7 +99,6 @@ export function HotCoolingPage({
         title="Cooling Down"
         subtitle="Stocks losing momentum and requiring fresh confirmation."
       />
-      {cooling.length === 0 ? <Nothing /> : null}
       {cooling.map((item, index) => (
         <HeatRow key={item.stock.symbol || `#${index}`} item={item} hot={false} onOpen={onOpen} />
       ))}
@@ -117,5 +108,4 @@ export function HotCoolingPage({
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
-  nothing: { paddingVertical: spacing.md },
 });
