@@ -138,9 +138,20 @@ describe('reading texts', () => {
     ['{}', 'Latest Pattern — Unclear', '\nBias: NEUTRAL • Confidence: 0%'],
     ['{"latest_candle": "Doji"}', 'Latest Pattern — Unclear', '\nBias: NEUTRAL • Confidence: 0%'],
     [
-      '{"latest_candle": {"name": "", "bias": null, "confidence": null}}',
+      '{"latest_candle": {"name": null, "bias": null, "confidence": null}}',
       'Latest Pattern — Unclear',
       '\nBias: NEUTRAL • Confidence: 0%',
+    ],
+    // Blank members were sent: they show as they are, with no stand-in.
+    [
+      '{"latest_candle": {"name": "", "bias": " ", "confidence": ""}}',
+      'Latest Pattern — ',
+      '\nBias:   • Confidence: %',
+    ],
+    [
+      '{"latest_candle": {"name": "  ", "meaning": "", "bias": "", "confidence": 0}}',
+      'Latest Pattern —   ',
+      '\nBias:  • Confidence: 0%',
     ],
     [
       '{"latest_candle": {"name": "Doji", "confidence": 55.5}}',

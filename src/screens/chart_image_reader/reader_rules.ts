@@ -121,11 +121,9 @@ export interface ReadingTexts {
   risk: string;
 }
 
-/** A member shown as sent, or its stand-in when it is missing, null or blank. */
-const shownOr = (value: JsonValue | undefined, fallback: string): string => {
-  const text = textForm(value);
-  return text.trim() === '' ? fallback : text;
-};
+/** A member shown as sent (a blank text too), or its stand-in when it is missing or null. */
+const shownOr = (value: JsonValue | undefined, fallback: string): string =>
+  value === undefined || value === null ? fallback : textForm(value);
 
 /** Everything the result view writes, from one reading. */
 export function readingTexts(analysis: ChartImageAnalysis): ReadingTexts {
