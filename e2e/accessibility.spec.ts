@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 
-import { ROOT_ROUTES, ROUTE_OPTIONS, type RootRoute } from '../src/app/routes';
+import { ROOT_ROUTES, routeOptions, type RootRoute } from '../src/navigation/routes';
 import {
   acceptDisclaimerBeforeLoad,
   expect,
@@ -283,7 +283,7 @@ for (const route of ROOT_ROUTES) {
     }
     if (SEEDED.has(route)) await seed(page);
     await REACH[route](page);
-    const title = ROUTE_OPTIONS[route].title;
+    const title = routeOptions(route).title;
     // Some screens name their app bar after what they show (a symbol); those wait on their own text.
     if (typeof title === 'string' && !OWN_TITLE.has(route)) {
       await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible({

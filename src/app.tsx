@@ -5,10 +5,10 @@ import React from 'react';
 import { GestureRoot as GestureHandlerRootView } from './app/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from './app/linking';
 import { ROUTE_COMPONENTS } from './app/route_table';
-import { ROOT_ROUTES, ROUTE_OPTIONS, RootStackParamList } from './app/routes';
 import { webBackOptions } from './app/web_back_button';
+import { linking } from './navigation/linking';
+import { ROOT_ROUTES, routeOptions, type RootStackParamList } from './navigation/routes';
 import { AppTheme, colors } from './theme/app_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,7 +47,7 @@ export function KestrovaneApp() {
                 key={name}
                 name={name}
                 component={ROUTE_COMPONENTS[name] as React.ComponentType<object>}
-                options={ROUTE_OPTIONS[name]}
+                options={routeOptions(name)}
               />
             ))}
           </Stack.Navigator>

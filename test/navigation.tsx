@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ROOT_ROUTES, RootRoute, RootStackParamList } from '../src/app/routes';
+import { ROOT_ROUTES, RootRoute, RootStackParamList } from '../src/navigation/routes';
 import { AppTheme } from '../src/theme/app_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AppState, Dimensions } from 'react-native';
 
 import { ROUTE_COMPONENTS } from '../src/app/route_table';
-import { ROOT_ROUTES, RootRoute, RootStackParamList } from '../src/app/routes';
+import { ROOT_ROUTES, RootRoute, RootStackParamList } from '../src/navigation/routes';
 import { ApiError, ApiService } from '../src/services/api_service';
 import { renderScreen } from './navigation';
 

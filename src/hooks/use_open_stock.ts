@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import type { LiveStock } from '../models/live_stock';
 
 export type OpenStockOptions = {

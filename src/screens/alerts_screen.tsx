@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
 import { alertsClient } from '../services/clients/alerts_client';

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import type { AnnouncementItem } from '../models/announcement_item';
 import { newsClient } from '../services/clients/news_client';

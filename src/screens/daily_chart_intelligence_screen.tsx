@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import type { DailyChartIntelligence } from '../models/chart_intelligence';
 import { chartsClient } from '../services/clients/charts_client';

@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { linkedStateFor, markGatePassed } from '../app/linking';
-import type { RootScreenProps } from '../app/routes';
+import { linkedStateFor, markGatePassed } from '../navigation/linking';
+import type { RootScreenProps } from '../navigation/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { saveDisclaimerAcceptance } from '../legal/disclaimer_acceptance';
 import { cardStyle, colors, typography } from '../theme/app_theme';

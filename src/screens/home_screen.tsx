@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import { HOME_TILES } from '../navigation/menus';
+import type { HomeCount, RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { marketClient } from '../services/clients/market_client';
 import { colors, spacing, typography } from '../theme/app_theme';
@@ -24,7 +25,6 @@ import {
   portfolioOf,
   rankedOpportunities,
 } from './home/home_rules';
-import { MARKET_TAB, PORTFOLIO_TAB } from './main_shell/tabs';
 import { headingLevel } from '../views/a11y_props';
 
 const REFRESH_MS = 5000;
@@ -73,87 +73,34 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
     () => navigation.navigate('DailyChartIntelligence', { symbol: 'KSE100' }),
     [navigation],
   );
-  const tiles = useMemo<FeatureCardProps[]>(
-    () => [
-      {
-        title: 'Market Dashboard',
-        subtitle: `${market.symbols.text} live PSX stocks`,
-        icon: 'grid-view',
-        color: colors.accent,
-        onPress: () => changePage(MARKET_TAB),
-      },
-      {
-        title: 'Continuous Gainers',
-        subtitle: 'Stocks crossing +2%, +4%, +7% and higher',
-        icon: 'rocket-launch',
-        color: colors.rise,
-        onPress: () => navigation.navigate('ContinuousGainers'),
-      },
-      {
-        title: 'Hidden Gems',
-        subtitle: `${intelligence.hiddenGems.text} opportunities`,
-        icon: 'diamond',
-        color: colors.info,
-        onPress: () => navigation.navigate('HiddenGems'),
-      },
-      {
-        title: 'Breakouts',
-        subtitle: `${intelligence.confirmedBreakouts.text} confirmed`,
-        icon: 'trending-up',
-        color: colors.caution,
-        onPress: () => navigation.navigate('Breakouts'),
-      },
-      {
-        title: 'Portfolio',
-        subtitle: `${portfolio.holdings.text} live holdings`,
-        icon: 'account-balance-wallet',
-        color: colors.momentum,
-        onPress: () => changePage(PORTFOLIO_TAB),
-      },
-      {
-        title: 'Market Heat Map',
-        subtitle: 'See strength and weakness at a glance',
-        icon: 'grid-on',
-        color: colors.info,
-        onPress: () => navigation.navigate('MarketHeatmap'),
-      },
-      {
-        title: 'Market Structure',
-        subtitle: 'Support, resistance and trend zones',
-        icon: 'account-tree',
-        color: colors.caution,
-        onPress: () => navigation.navigate('MarketStructure'),
-      },
-      {
-        title: 'Opening Momentum',
-        subtitle: 'ORB, VWAP and early-session strength',
-        icon: 'bolt',
-        color: colors.accent,
-        onPress: () => navigation.navigate('OpeningMomentum'),
-      },
-      {
-        title: 'Trade Setup • Phase 3',
-        subtitle: 'Entry, stop, targets and confidence',
-        icon: 'gps-fixed',
-        color: colors.rise,
-        onPress: () => navigation.navigate('TradeSetup'),
-      },
-      {
-        title: 'Trade Setup • Phase 4',
-        subtitle: '30-minute range, confirmed breakout and backtest',
-        icon: 'auto-graph',
-        color: colors.info,
-        onPress: () => navigation.navigate('TradeSetupPhase4'),
-      },
-    ],
+  const counts = useMemo<Record<HomeCount, string>>(
+    () => ({
+      symbols: market.symbols.text,
+      hiddenGems: intelligence.hiddenGems.text,
+      confirmedBreakouts: intelligence.confirmedBreakouts.text,
+      holdings: portfolio.holdings.text,
+    }),
     [
       market.symbols.text,
       intelligence.hiddenGems.text,
       intelligence.confirmedBreakouts.text,
       portfolio.holdings.text,
-      changePage,
-      navigation,
     ],
+  );
+  const tiles = useMemo<FeatureCardProps[]>(
+    () =>
+      HOME_TILES.map((tile) => ({
+        title: tile.label,
+        subtitle: tile.count === undefined ? tile.subtitle : `${counts[tile.count]} ${tile.subtitle}`,
+        icon: tile.icon,
+        color: colors[tile.tone],
+        onPress: () => {
+          const { target } = tile;
+          if ('tab' in target) changePage(target.tab);
+          else navigation.navigate(target.route);
+        },
+      })),
+    [counts, changePage, navigation],
   );
 
   const noSummary = data.summary === undefined;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { StockDetail } from '../models/stock_detail';
 import { fixed } from '../lib/formats';
 import { colors, spacing, typography, withOpacity } from '../theme/app_theme';

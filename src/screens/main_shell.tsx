@@ -3,24 +3,21 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_NAMES } from '../app/linking';
-import type { RootNavigation, RootStackParamList, ShellTabName } from '../app/routes';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { ALERTS_TAB, SHELL_TABS, tabIndexOf } from '../navigation/tabs';
 import { colors } from '../theme/app_theme';
 import { NoticeRoomProvider } from '../views/notice_room';
 import { AlertsScreen } from './alerts_screen';
 import { HomeScreen } from './home_screen';
 import { AboutDialog, AboutInfo, SHELL_ABOUT } from './main_shell/about_dialog';
 import { AlertMonitor } from './main_shell/alert_monitor';
-import { _AppDrawer, DrawerAction } from './main_shell/app_drawer';
+import { _AppDrawer, type DrawerAction } from './main_shell/app_drawer';
 import { ShellAppBar } from './main_shell/app_bar';
 import { BottomBar } from './main_shell/bottom_bar';
-import { ALERTS_TAB } from './main_shell/tabs';
 import { useChangePage } from './main_shell/use_change_page';
 import { MarketDashboardScreen } from './market_dashboard_screen';
 import { MoreScreen } from './more_screen';
 import { PortfolioScreen } from './portfolio_screen';
-
-const tabIndexOf = (tab: ShellTabName | undefined): number => Math.max(0, TAB_NAMES.indexOf(tab));
 
 /**
  * The application's home after start-up: app bar, the five tab pages kept alive side by side
@@ -38,7 +35,7 @@ export function MainShell() {
   useEffect(() => showPage(addressTab), [addressTab, showPage]);
   const changePage = useCallback(
     (index: number) => {
-      if (showTab(index)) navigation.setParams({ tab: TAB_NAMES[index] });
+      if (showTab(index)) navigation.setParams({ tab: SHELL_TABS[index].name });
     },
     [showTab, navigation],
   );
@@ -52,9 +49,9 @@ export function MainShell() {
   const onDrawerChoice = useCallback(
     (action: DrawerAction) => {
       setDrawerOpen(false);
-      if ('tab' in action) changePage(action.tab);
-      else if ('route' in action) navigation.navigate(action.route);
-      else setAbout(SHELL_ABOUT);
+      if (action === 'about') setAbout(SHELL_ABOUT);
+      else if ('tab' in action) changePage(action.tab);
+      else navigation.navigate(action.route);
     },
     [changePage, navigation],
   );

@@ -5,8 +5,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { actionForAddress, linkedStateFor, pathForState } from '../app/linking';
-import type { RootStackParamList } from '../app/routes';
+import { actionForAddress, linkedStateFor, pathForState } from '../navigation/linking';
+import type { RootStackParamList } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { MainShell } from './main_shell';
 import { CHANGE_GUARD_MS } from './main_shell/use_change_page';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import type { BusySignal } from '../hooks/busy_signal';
 import { useAppSettings } from '../hooks/use_app_settings';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';

@@ -19,7 +19,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';

@@ -3,35 +3,17 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import { MORE_ITEMS } from '../navigation/menus';
+import type { PlainRoute, RootNavigation } from '../navigation/routes';
 import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { AboutDialog, AboutInfo, GOLD_ABOUT } from './main_shell/about_dialog';
-import type { PlainRoute } from './main_shell/plain_route';
 
-interface MoreEntry {
-  title: string;
-  icon: IconName;
-  /** The screen it opens; none for the About card. */
-  route?: PlainRoute;
-}
+/** A card of the More tab: a screen of the catalogue, or the About card that follows them. */
+type MoreCard = { title: string; icon: IconName; route?: PlainRoute };
 
-/** Every card of the More tab, in order. */
-export const MORE_ENTRIES: readonly MoreEntry[] = [
-  { title: 'KV News Intelligence', icon: 'newspaper', route: 'AnnouncementRadar' },
-  { title: 'Chart Image Reader', icon: 'document-scanner', route: 'ChartImageReader' },
-  { title: 'Watchlist', icon: 'visibility', route: 'Watchlist' },
-  { title: 'Hidden Gems', icon: 'diamond', route: 'HiddenGems' },
-  { title: 'Breakouts', icon: 'trending-up', route: 'Breakouts' },
-  { title: 'Indicator Intelligence', icon: 'query-stats', route: 'IndicatorCenter' },
-  { title: 'Market Heat Map', icon: 'grid-view', route: 'MarketHeatmap' },
-  { title: 'KV Opening Momentum', icon: 'bolt', route: 'OpeningMomentum' },
-  { title: 'KV Market Structure', icon: 'account-tree', route: 'MarketStructure' },
-  { title: 'KV Trade Setup • Phase 3', icon: 'gps-fixed', route: 'TradeSetup' },
-  { title: 'KV Trade Setup • Phase 4', icon: 'auto-graph', route: 'TradeSetupPhase4' },
-  { title: 'Opportunity Radar', icon: 'radar', route: 'OpportunityRadar' },
-  { title: 'Settings', icon: 'settings', route: 'Settings' },
-  { title: 'Help Center', icon: 'help', route: 'HelpCenter' },
+const CARDS: readonly MoreCard[] = [
+  ...MORE_ITEMS.map((item) => ({ title: item.label, icon: item.icon, route: item.route })),
   { title: 'About Kestrovane', icon: 'info' },
 ];
 
@@ -40,15 +22,15 @@ export function MoreScreen() {
   const navigation = useNavigation<RootNavigation>();
   const [about, setAbout] = useState<AboutInfo | null>(null);
 
-  const open = (entry: MoreEntry) => {
-    if (entry.route) navigation.navigate(entry.route);
+  const open = (card: MoreCard) => {
+    if (card.route) navigation.navigate(card.route);
     else setAbout(GOLD_ABOUT);
   };
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.list}>
-        {MORE_ENTRIES.map((entry) => (
+        {CARDS.map((entry) => (
           <Pressable
             key={entry.title}
             onPress={() => open(entry)}

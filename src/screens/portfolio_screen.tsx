@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { useStillOpen } from '../hooks/use_still_open';
 import { HoldingIntelligence, Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { AppSettingsService, REFRESH_INTERVALS, RefreshSeconds } from '../services/app_settings_service';
 import { UserProfileService } from '../services/user_profile_service';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
-import { resetGateForTests, stateForAddress } from '../app/linking';
+import { resetGateForTests, stateForAddress } from '../navigation/linking';
 import { memoryStore, setPreferenceStore } from '../services/preferences';
 import { AGREEMENTS, FirstLaunchDisclaimerScreen } from './first_launch_disclaimer_screen';
 import { LINK_SPLASH_MS, SplashScreen, SPLASH_MS } from './splash_screen';

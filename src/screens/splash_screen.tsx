@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text } from 'react-native';
 
-import { linkedStateFor, markGatePassed } from '../app/linking';
-import type { RootScreenProps } from '../app/routes';
 import { useReducedMotion } from '../hooks/use_reduced_motion';
+import { linkedStateFor, markGatePassed } from '../navigation/linking';
+import type { RootScreenProps } from '../navigation/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { hasAcceptedCurrentDisclaimer } from '../legal/disclaimer_acceptance';
 import { colors, typography } from '../theme/app_theme';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';

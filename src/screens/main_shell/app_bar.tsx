@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, colors, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
-import { HOME_TAB, MARKET_TAB, SHELL_TABS } from './tabs';
+import { HOME_TAB, MARKET_TAB, SHELL_TABS } from '../../navigation/tabs';
 
 function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (

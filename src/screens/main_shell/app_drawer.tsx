@@ -7,43 +7,10 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { currentProps } from '../../views/a11y_props';
 import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
-import type { PlainRoute } from './plain_route';
-import { ALERTS_TAB, HOME_TAB, MARKET_TAB, MORE_TAB, PORTFOLIO_TAB } from './tabs';
+import { DRAWER_ITEMS, type MenuTarget } from '../../navigation/menus';
 
-/** What a drawer entry does once the drawer has closed. */
-export type DrawerAction = { tab: number } | { route: PlainRoute } | { about: true };
-
-interface DrawerEntry {
-  title: string;
-  icon: IconName;
-  action: DrawerAction;
-  /** The tab whose selection highlights the entry. */
-  highlightTab?: number;
-}
-
-const ENTRIES: readonly (DrawerEntry | 'divider')[] = [
-  { title: 'Home', icon: 'home', action: { tab: HOME_TAB }, highlightTab: HOME_TAB },
-  {
-    title: 'Market Dashboard',
-    icon: 'candlestick-chart',
-    action: { tab: MARKET_TAB },
-    highlightTab: MARKET_TAB,
-  },
-  { title: 'Hidden Gems', icon: 'diamond', action: { route: 'HiddenGems' } },
-  { title: 'Announcement Radar', icon: 'campaign', action: { route: 'AnnouncementRadar' } },
-  { title: 'Breakouts', icon: 'trending-up', action: { route: 'Breakouts' } },
-  { title: 'Watchlist', icon: 'visibility', action: { route: 'Watchlist' } },
-  {
-    title: 'Portfolio',
-    icon: 'account-balance-wallet',
-    action: { tab: PORTFOLIO_TAB },
-    highlightTab: PORTFOLIO_TAB,
-  },
-  { title: 'Alerts', icon: 'notifications', action: { tab: ALERTS_TAB }, highlightTab: ALERTS_TAB },
-  'divider',
-  { title: 'Settings', icon: 'settings', action: { tab: MORE_TAB } },
-  { title: 'About', icon: 'info', action: { about: true } },
-];
+/** What a drawer entry does once the drawer has closed: its menu target, or the About dialog. */
+export type DrawerAction = MenuTarget | 'about';
 
 const WIDTH = 304;
 const SLIDE_MS = 220;
@@ -149,19 +116,20 @@ function AppDrawer({
               {name === '' ? 'Kestrovane Customer' : name}
             </Text>
           </View>
-          {ENTRIES.map((entry, i) =>
-            entry === 'divider' ? (
-              <View key={`divider-${i}`} style={styles.divider} />
-            ) : (
+          {DRAWER_ITEMS.map((item, i) => (
+            <React.Fragment key={item.label}>
+              {item.section === 'end' && DRAWER_ITEMS[i - 1]?.section !== 'end' ? (
+                <View style={styles.divider} />
+              ) : null}
               <_DrawerTile
-                key={entry.title}
-                title={entry.title}
-                icon={entry.icon}
-                highlighted={entry.highlightTab === current}
-                onPress={() => onChoose(entry.action)}
+                title={item.label}
+                icon={item.icon}
+                highlighted={item.highlightTab === current}
+                onPress={() => onChoose(item.target)}
               />
-            ),
-          )}
+            </React.Fragment>
+          ))}
+          <_DrawerTile title="About" icon="info" highlighted={false} onPress={() => onChoose('about')} />
         </Animated.View>
       </View>
     </Modal>

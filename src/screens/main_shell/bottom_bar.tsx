@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, colors, radii, typography } from '../../theme/app_theme';
-import { SHELL_TABS } from './tabs';
+import { SHELL_TABS } from '../../navigation/tabs';
+import { TabIcon } from './tab_icon';
 
 const bar = AppTheme.darkTheme.bottomBar;
 
@@ -34,7 +35,7 @@ export function BottomBar({
             aria-selected={selected}
           >
             <View style={[styles.pill, selected && styles.pillSelected]}>
-              {tab.icon(selected, color, 24)}
+              <TabIcon icon={tab.icon} selected={selected} color={color} size={24} />
             </View>
             <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
               {tab.label}

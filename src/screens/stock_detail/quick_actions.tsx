@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/routes';
+import type { RootNavigation } from '../../navigation/routes';
 import { useStillOpen } from '../../hooks/use_still_open';
 import type { StockDetail } from '../../models/stock_detail';
 import { watchlistsClient } from '../../services/clients/watchlists_client';

@@ -6,7 +6,7 @@ import type { StockDetail } from '../models/stock_detail';
 import { stockClient } from '../services/clients/stock_client';
 import { colors, spacing } from '../theme/app_theme';
 import { ErrorCard, LoadingView } from '../views/state_views';
-import type { RootScreenProps } from './routes';
+import type { RootScreenProps } from '../navigation/routes';
 
 /**
  * The stock analysis opened from its address (/stock/PSO/assistant), where only the symbol is

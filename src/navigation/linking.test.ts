@@ -9,8 +9,8 @@ import {
   pendingLink,
   resetGateForTests,
   stateForAddress,
-  stockFromSymbol,
 } from './linking';
+import { stockFromSymbol } from './route_params';
 import { ROOT_ROUTES } from './routes';
 
 const home = { index: 0, routes: [{ name: 'Main' }] };

@@ -1,48 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationAction } from '@react-navigation/native';
 
-import type { LiveStockFields } from '../models/live_stock';
-import type { RootRoute, RootStackParamList, ShellTabName } from './routes';
+import type { ShellTabName } from './route_params';
+import { ROOT_ROUTES, routeEntry, type PathValues, type RootRoute, type RootStackParamList } from './routes';
+import { SHELL_TABS } from './tabs';
 
 /** The app's own scheme: kestrovane://stock/PSO opens PSO's page on the phone. */
 export const APP_SCHEME = 'kestrovane';
-
-/** The shell's tabs by index; Home is the bare address "/". */
-export const TAB_NAMES: readonly (ShellTabName | undefined)[] = [
-  undefined,
-  'market',
-  'portfolio',
-  'alerts',
-  'more',
-];
-
-/** The address of each screen opened without parameters. */
-const SCREEN_PATHS = {
-  LegalDisclaimer: 'legal',
-  GlobalSearch: 'search',
-  MarketHeatmap: 'heatmap',
-  MorningBrief: 'brief',
-  Watchlist: 'watchlist',
-  AnnouncementRadar: 'news',
-  ChartImageReader: 'chart-reader',
-  HiddenGems: 'hidden-gems',
-  Breakouts: 'breakouts',
-  ContinuousGainers: 'continuous-gainers',
-  IndicatorCenter: 'indicators',
-  OpeningMomentum: 'opening-momentum',
-  MarketStructure: 'market-structure',
-  TradeSetup: 'trade-setup',
-  TradeSetupPhase4: 'trade-setup-phase-4',
-  OpportunityRadar: 'opportunity-radar',
-  Settings: 'settings',
-  HelpCenter: 'help',
-} as const satisfies Partial<Record<RootRoute, string>>;
-
-type PlainScreen = keyof typeof SCREEN_PATHS;
-
-const SCREEN_BY_PATH = new Map<string, PlainScreen>(
-  (Object.entries(SCREEN_PATHS) as [PlainScreen, string][]).map(([route, path]) => [path, route]),
-);
 
 /** A PSX symbol as the backend accepts it: a letter, then up to 11 letters or digits. */
 const SYMBOL_SHAPE = /^[A-Z][A-Z0-9]{0,11}$/;
@@ -50,34 +14,38 @@ const SYMBOL_SHAPE = /^[A-Z][A-Z0-9]{0,11}$/;
 /** One route of a state built from an address. */
 export type LinkedRoute = { [R in RootRoute]: { name: R; params?: RootStackParamList[R] } }[RootRoute];
 
-/** The root stack's routes for an address: the shell (at a tab), then the linked screen if any. */
+/** The root stack's routes for an address: the shell (at a tab), then the linked screens if any. */
 export interface LinkedState {
   index: number;
   routes: LinkedRoute[];
 }
 
-/**
- * The record a stock's page opens with when only its symbol is known (from an address): neutral
- * figures, which the page does not show; it loads the stock's own record by symbol.
- */
-export function stockFromSymbol(symbol: string): LiveStockFields {
-  return {
-    rank: 0,
-    symbol,
-    current: 0,
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: '',
-    breakout: '',
-  };
+/** A segment of an address pattern: a literal, or a value named after the colon. */
+type PatternSegment = { literal: string } | { value: string };
+
+interface Addressed {
+  name: RootRoute;
+  segments: PatternSegment[];
 }
 
+const patternOf = (path: string): PatternSegment[] =>
+  path
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => (s.startsWith(':') ? { value: s.slice(1) } : { literal: s.toLowerCase() }));
+
+/** The routes an address can open, in the table's order. */
+const OPENED_BY_ADDRESS: readonly Addressed[] = ROOT_ROUTES.flatMap((name) => {
+  const entry = routeEntry(name);
+  return entry.path === undefined || entry.opensFromPath === false
+    ? []
+    : [{ name, segments: patternOf(entry.path) }];
+});
+
 /** The symbol of an address segment, upper-cased; undefined when it is not a symbol. */
-function symbolOf(segment: string | undefined): string | undefined {
-  const symbol = segment?.trim().toUpperCase();
-  return symbol !== undefined && SYMBOL_SHAPE.test(symbol) ? symbol : undefined;
+function symbolOf(segment: string): string | undefined {
+  const symbol = segment.trim().toUpperCase();
+  return SYMBOL_SHAPE.test(symbol) ? symbol : undefined;
 }
 
 /** The address's path segments, decoded; undefined for a malformed escape. */
@@ -93,12 +61,37 @@ function segmentsOf(path: string): string[] | undefined {
   }
 }
 
+/**
+ * The values of an address that has the pattern's literals: undefined when the literals differ,
+ * null when a value is not a symbol (such an address opens nothing).
+ */
+function valuesOf(pattern: PatternSegment[], segments: string[]): PathValues | null | undefined {
+  if (pattern.length !== segments.length) return undefined;
+  if (pattern.some((part, i) => 'literal' in part && part.literal !== segments[i].toLowerCase())) {
+    return undefined;
+  }
+  const values: Record<string, string> = {};
+  for (const [i, part] of pattern.entries()) {
+    if ('literal' in part) continue;
+    const symbol = symbolOf(segments[i]);
+    if (symbol === undefined) return null;
+    values[part.value] = symbol;
+  }
+  return values;
+}
+
+/** The route a name opens with an address's values. */
+function linkedRoute(name: RootRoute, values: PathValues): LinkedRoute {
+  const entry = routeEntry(name);
+  const hasValues = Object.keys(values).length > 0;
+  if (entry.paramsFrom) return { name, params: entry.paramsFrom(values) } as LinkedRoute;
+  return (hasValues ? { name, params: values } : { name }) as LinkedRoute;
+}
+
 const shellAt = (tab: ShellTabName | undefined): LinkedRoute =>
   tab === undefined ? { name: 'Main' } : { name: 'Main', params: { tab } };
 
 const HOME: LinkedState = { index: 0, routes: [shellAt(undefined)] };
-
-const overShell = (route: LinkedRoute): LinkedState => ({ index: 1, routes: [shellAt(undefined), route] });
 
 /**
  * The screens an address opens, over the shell. Unknown or malformed addresses open Home.
@@ -111,33 +104,19 @@ const overShell = (route: LinkedRoute): LinkedState => ({ index: 1, routes: [she
 export function linkedStateFor(path: string): LinkedState {
   const segments = segmentsOf(path);
   if (segments === undefined || segments.length === 0) return HOME;
-  const [first, second, third] = segments;
-  const head = first.toLowerCase();
-
   if (segments.length === 1) {
-    const tab = TAB_NAMES.find((name) => name === head);
+    const head = segments[0].toLowerCase();
+    const tab = SHELL_TABS.find((t) => t.name !== undefined && t.name === head)?.name;
     if (tab !== undefined) return { index: 0, routes: [shellAt(tab)] };
-    const screen = SCREEN_BY_PATH.get(head);
-    return screen !== undefined ? overShell({ name: screen }) : HOME;
   }
-
-  const symbol = symbolOf(second);
-  if (symbol === undefined) return HOME;
-  if (head === 'stock' && segments.length === 2) {
-    return overShell({ name: 'StockDetail', params: { stock: stockFromSymbol(symbol) } });
-  }
-  if (head === 'stock' && segments.length === 3 && third.toLowerCase() === 'assistant') {
-    return {
-      index: 2,
-      routes: [
-        shellAt(undefined),
-        { name: 'StockDetail', params: { stock: stockFromSymbol(symbol) } },
-        { name: 'KestrovaneAssistantLink', params: { symbol } },
-      ],
-    };
-  }
-  if (head === 'chart' && segments.length === 2) {
-    return overShell({ name: 'DailyChartIntelligence', params: { symbol } });
+  for (const { name, segments: pattern } of OPENED_BY_ADDRESS) {
+    const values = valuesOf(pattern, segments);
+    if (values === undefined) continue;
+    if (values === null) return HOME;
+    const beneath = routeEntry(name).over as RootRoute | undefined;
+    const routes = [shellAt(undefined), ...(beneath ? [linkedRoute(beneath, values)] : [])];
+    routes.push(linkedRoute(name, values));
+    return { index: routes.length - 1, routes };
   }
   return HOME;
 }
@@ -151,34 +130,32 @@ interface HeldRoute {
 const paramsOf = (route: HeldRoute): Record<string, unknown> =>
   (route.params ?? {}) as Record<string, unknown>;
 
-const symbolPath = (prefix: string, symbol: unknown, suffix = ''): string =>
-  typeof symbol === 'string' && symbol !== '' ? `/${prefix}/${encodeURIComponent(symbol)}${suffix}` : '/';
+const isRoute = (name: string): name is RootRoute => (ROOT_ROUTES as readonly string[]).includes(name);
 
 /** The address of a route: what `linkedStateFor` reads back into the same screen. */
 export function pathForRoute(route: HeldRoute): string {
+  if (!isRoute(route.name)) return '/';
   const params = paramsOf(route);
-  switch (route.name) {
-    case 'Splash':
-    case 'FirstLaunchDisclaimer':
-      // Before the gate is passed the address stays the one that was opened.
-      return typeof params.link === 'string' ? params.link : '/';
-    case 'Main':
-      return typeof params.tab === 'string' && TAB_NAMES.includes(params.tab as ShellTabName)
-        ? `/${params.tab}`
-        : '/';
-    case 'StockDetail':
-      return symbolPath('stock', (params.stock as { symbol?: unknown } | undefined)?.symbol);
-    case 'KestrovaneAssistant':
-      return symbolPath('stock', (params.detail as { symbol?: unknown } | undefined)?.symbol, '/assistant');
-    case 'KestrovaneAssistantLink':
-      return symbolPath('stock', params.symbol, '/assistant');
-    case 'DailyChartIntelligence':
-      return symbolPath('chart', params.symbol);
-    default: {
-      const path = (SCREEN_PATHS as Record<string, string>)[route.name];
-      return path === undefined ? '/' : `/${path}`;
-    }
+  const entry = routeEntry(route.name);
+  // Before the gate is passed the address stays the one that was opened.
+  if (entry.holdsLink) return typeof params.link === 'string' ? params.link : '/';
+  if (route.name === 'Main') {
+    const tab = SHELL_TABS.find((t) => t.name !== undefined && t.name === params.tab);
+    return tab ? `/${tab.name}` : '/';
   }
+  if (entry.path === undefined) return '/';
+  const values = entry.valuesFrom ? entry.valuesFrom(params) : params;
+  const parts: string[] = [];
+  for (const part of patternOf(entry.path)) {
+    if ('literal' in part) {
+      parts.push(part.literal);
+      continue;
+    }
+    const value = values[part.value];
+    if (typeof value !== 'string' || value === '') return '/';
+    parts.push(encodeURIComponent(value));
+  }
+  return `/${parts.join('/')}`;
 }
 
 /** The address of a whole stack: its focused route's. */
