@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { ROOT_ROUTES, routeEntry, type RootRoute } from '../navigation/routes';
-import { preloadedScreen } from './lazy_screen';
+import { preloadedScreen } from './preloaded_screen';
 
 /**
  * The component of every route. A phone's bundle holds every screen anyway, so each screen's code

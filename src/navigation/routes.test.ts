@@ -1,4 +1,4 @@
-import { DRAWER_ITEMS, HOME_TILES, MORE_ITEMS } from './menus';
+import { DRAWER_ITEMS, HOME_TILES, highlightTabOf, MORE_ITEMS } from './menus';
 import { ROOT_ROUTES, routeEntry, routeOptions } from './routes';
 
 describe('the route table', () => {
@@ -31,7 +31,9 @@ describe('the route table', () => {
 
 describe('the menus', () => {
   it('lists the drawer in order, the settings entry showing the More tab', () => {
-    expect(DRAWER_ITEMS.map((item) => [item.label, item.icon, item.target, item.section])).toEqual([
+    expect(
+      DRAWER_ITEMS.map((item) => [item.label, item.icon, item.target, item.place.section ?? 'main']),
+    ).toEqual([
       ['Home', 'home', { tab: 0 }, 'main'],
       ['Market Dashboard', 'candlestick-chart', { tab: 1 }, 'main'],
       ['Hidden Gems', 'diamond', { route: 'HiddenGems' }, 'main'],
@@ -42,7 +44,7 @@ describe('the menus', () => {
       ['Alerts', 'notifications', { tab: 3 }, 'main'],
       ['Settings', 'settings', { tab: 4 }, 'end'],
     ]);
-    expect(DRAWER_ITEMS.map((item) => item.highlightTab)).toEqual([
+    expect(DRAWER_ITEMS.map(highlightTabOf)).toEqual([
       0,
       1,
       undefined,
@@ -56,7 +58,7 @@ describe('the menus', () => {
   });
 
   it('lists the More tab in order', () => {
-    expect(MORE_ITEMS.map((item) => [item.label, item.icon, item.route])).toEqual([
+    expect(MORE_ITEMS.map((item) => [item.label, item.icon, item.target.route])).toEqual([
       ['KV News Intelligence', 'newspaper', 'AnnouncementRadar'],
       ['Chart Image Reader', 'document-scanner', 'ChartImageReader'],
       ['Watchlist', 'visibility', 'Watchlist'],
@@ -75,7 +77,9 @@ describe('the menus', () => {
   });
 
   it("lists Home's tiles in order, with the figure each subtitle leads with", () => {
-    expect(HOME_TILES.map((tile) => [tile.label, tile.icon, tile.tone, tile.target, tile.count])).toEqual([
+    expect(
+      HOME_TILES.map((tile) => [tile.label, tile.icon, tile.place.tone, tile.target, tile.place.count]),
+    ).toEqual([
       ['Market Dashboard', 'grid-view', 'accent', { tab: 1 }, 'symbols'],
       ['Continuous Gainers', 'rocket-launch', 'rise', { route: 'ContinuousGainers' }, undefined],
       ['Hidden Gems', 'diamond', 'info', { route: 'HiddenGems' }, 'hiddenGems'],
@@ -87,6 +91,12 @@ describe('the menus', () => {
       ['Trade Setup • Phase 3', 'gps-fixed', 'rise', { route: 'TradeSetup' }, undefined],
       ['Trade Setup • Phase 4', 'auto-graph', 'info', { route: 'TradeSetupPhase4' }, undefined],
     ]);
+  });
+
+  it('gives every entry of every menu an icon', () => {
+    for (const item of [...DRAWER_ITEMS, ...MORE_ITEMS, ...HOME_TILES]) {
+      expect([item.label, typeof item.icon]).toEqual([item.label, 'string']);
+    }
   });
 
   it.each([

@@ -14,12 +14,14 @@ export type TileTone = 'accent' | 'rise' | 'info' | 'caution' | 'momentum';
 /** The figures of Home's summary that a tile's subtitle can lead with. */
 export type HomeCount = 'symbols' | 'hiddenGems' | 'confirmedBreakouts' | 'holdings';
 
-/** A place in a list menu (the drawer, the More tab): its position, label and icon. */
+/** A place in a menu (the drawer, the More tab, Home's tiles): its position, label and icon. */
 export interface MenuPlace {
   /** Where the entry stands in its menu: entries are listed by this number, lowest first. */
   at: number;
-  label: string;
-  icon: IconName;
+  /** The entry's label; a route's title when absent. */
+  label?: string;
+  /** The entry's icon; a route's own when absent. */
+  icon?: IconName;
 }
 
 /** A drawer entry; the entries of the last section follow a divider. */
@@ -53,6 +55,8 @@ type Loaded = Promise<React.ComponentType<never>>;
 export interface RouteEntry {
   /** The app-bar title; a route without one draws no app bar of its own. */
   title?: string;
+  /** The icon its menu entries show unless they name another. */
+  icon?: IconName;
   /**
    * The address: literal segments and `:symbol` segments (a PSX symbol, upper-cased). A route
    * without one is reached only from inside the app and its address is Home's.
@@ -133,11 +137,11 @@ export const ROUTES = {
     title: 'Market Heat Map',
     path: '/heatmap',
     load: (): Loaded => import('../screens/market_heatmap_screen').then((m) => m.MarketHeatmapScreen),
+    icon: 'grid-view',
     menus: {
-      more: { at: 7, label: 'Market Heat Map', icon: 'grid-view' },
+      more: { at: 7 },
       home: {
         at: 6,
-        label: 'Market Heat Map',
         icon: 'grid-on',
         tone: 'info',
         subtitle: 'See strength and weakness at a glance',
@@ -153,37 +157,40 @@ export const ROUTES = {
     title: 'Watchlist',
     path: '/watchlist',
     load: (): Loaded => import('../screens/watchlist_screen').then((m) => m.WatchlistScreen),
+    icon: 'visibility',
     menus: {
-      drawer: { at: 6, label: 'Watchlist', icon: 'visibility' },
-      more: { at: 3, label: 'Watchlist', icon: 'visibility' },
+      drawer: { at: 6 },
+      more: { at: 3 },
     },
   },
   AnnouncementRadar: {
     title: 'KV News Intelligence',
     path: '/news',
     load: (): Loaded => import('../screens/announcement_radar_screen').then((m) => m.AnnouncementRadarScreen),
+    icon: 'newspaper',
     menus: {
       drawer: { at: 4, label: 'Announcement Radar', icon: 'campaign' },
-      more: { at: 1, label: 'KV News Intelligence', icon: 'newspaper' },
+      more: { at: 1 },
     },
   },
   ChartImageReader: {
     title: 'Chart Image Reader',
     path: '/chart-reader',
     load: (): Loaded => import('../screens/chart_image_reader_screen').then((m) => m.ChartImageReaderScreen),
-    menus: { more: { at: 2, label: 'Chart Image Reader', icon: 'document-scanner' } },
+    icon: 'document-scanner',
+    menus: { more: { at: 2 } },
   },
   HiddenGems: {
     title: 'Live Hidden Gems',
     path: '/hidden-gems',
     load: (): Loaded => import('../screens/hidden_gems_screen').then((m) => m.HiddenGemsScreen),
+    icon: 'diamond',
     menus: {
-      drawer: { at: 3, label: 'Hidden Gems', icon: 'diamond' },
-      more: { at: 4, label: 'Hidden Gems', icon: 'diamond' },
+      drawer: { at: 3, label: 'Hidden Gems' },
+      more: { at: 4, label: 'Hidden Gems' },
       home: {
         at: 3,
         label: 'Hidden Gems',
-        icon: 'diamond',
         tone: 'info',
         subtitle: 'opportunities',
         count: 'hiddenGems',
@@ -194,13 +201,13 @@ export const ROUTES = {
     title: '52-Week Breakouts',
     path: '/breakouts',
     load: (): Loaded => import('../screens/breakouts_screen').then((m) => m.BreakoutsScreen),
+    icon: 'trending-up',
     menus: {
-      drawer: { at: 5, label: 'Breakouts', icon: 'trending-up' },
-      more: { at: 5, label: 'Breakouts', icon: 'trending-up' },
+      drawer: { at: 5, label: 'Breakouts' },
+      more: { at: 5, label: 'Breakouts' },
       home: {
         at: 4,
         label: 'Breakouts',
-        icon: 'trending-up',
         tone: 'caution',
         subtitle: 'confirmed',
         count: 'confirmedBreakouts',
@@ -211,11 +218,10 @@ export const ROUTES = {
     title: 'Continuous Gainers',
     path: '/continuous-gainers',
     load: (): Loaded => import('../screens/continuous_gainers_screen').then((m) => m.ContinuousGainersScreen),
+    icon: 'rocket-launch',
     menus: {
       home: {
         at: 2,
-        label: 'Continuous Gainers',
-        icon: 'rocket-launch',
         tone: 'rise',
         subtitle: 'Stocks crossing +2%, +4%, +7% and higher',
       },
@@ -225,18 +231,19 @@ export const ROUTES = {
     title: 'Indicator Intelligence • API',
     path: '/indicators',
     load: (): Loaded => import('../screens/indicator_center_screen').then((m) => m.IndicatorCenterScreen),
-    menus: { more: { at: 6, label: 'Indicator Intelligence', icon: 'query-stats' } },
+    icon: 'query-stats',
+    menus: { more: { at: 6, label: 'Indicator Intelligence' } },
   },
   OpeningMomentum: {
     title: 'KV Opening Momentum',
     path: '/opening-momentum',
     load: (): Loaded => import('../screens/opening_momentum_screen').then((m) => m.OpeningMomentumScreen),
+    icon: 'bolt',
     menus: {
-      more: { at: 8, label: 'KV Opening Momentum', icon: 'bolt' },
+      more: { at: 8 },
       home: {
         at: 8,
         label: 'Opening Momentum',
-        icon: 'bolt',
         tone: 'accent',
         subtitle: 'ORB, VWAP and early-session strength',
       },
@@ -246,12 +253,12 @@ export const ROUTES = {
     title: 'KV Market Structure',
     path: '/market-structure',
     load: (): Loaded => import('../screens/market_structure_screen').then((m) => m.MarketStructureScreen),
+    icon: 'account-tree',
     menus: {
-      more: { at: 9, label: 'KV Market Structure', icon: 'account-tree' },
+      more: { at: 9 },
       home: {
         at: 7,
         label: 'Market Structure',
-        icon: 'account-tree',
         tone: 'caution',
         subtitle: 'Support, resistance and trend zones',
       },
@@ -261,12 +268,12 @@ export const ROUTES = {
     title: 'KV Trade Setup • Phase 3',
     path: '/trade-setup',
     load: (): Loaded => import('../screens/trade_setup_screen').then((m) => m.TradeSetupScreen),
+    icon: 'gps-fixed',
     menus: {
-      more: { at: 10, label: 'KV Trade Setup • Phase 3', icon: 'gps-fixed' },
+      more: { at: 10 },
       home: {
         at: 9,
         label: 'Trade Setup • Phase 3',
-        icon: 'gps-fixed',
         tone: 'rise',
         subtitle: 'Entry, stop, targets and confidence',
       },
@@ -276,12 +283,12 @@ export const ROUTES = {
     title: 'KV Trade Setup • Phase 4',
     path: '/trade-setup-phase-4',
     load: (): Loaded => import('../screens/trade_setup_phase4_screen').then((m) => m.TradeSetupPhase4Screen),
+    icon: 'auto-graph',
     menus: {
-      more: { at: 11, label: 'KV Trade Setup • Phase 4', icon: 'auto-graph' },
+      more: { at: 11 },
       home: {
         at: 10,
         label: 'Trade Setup • Phase 4',
-        icon: 'auto-graph',
         tone: 'info',
         subtitle: '30-minute range, confirmed breakout and backtest',
       },
@@ -291,19 +298,22 @@ export const ROUTES = {
     title: 'Opportunity Radar',
     path: '/opportunity-radar',
     load: (): Loaded => import('../screens/opportunity_radar_screen').then((m) => m.OpportunityRadarScreen),
-    menus: { more: { at: 12, label: 'Opportunity Radar', icon: 'radar' } },
+    icon: 'radar',
+    menus: { more: { at: 12 } },
   },
   Settings: {
     title: 'Settings',
     path: '/settings',
     load: (): Loaded => import('../screens/settings_screen').then((m) => m.SettingsScreen),
-    menus: { more: { at: 13, label: 'Settings', icon: 'settings' } },
+    icon: 'settings',
+    menus: { more: { at: 13 } },
   },
   HelpCenter: {
     title: 'Help Center',
     path: '/help',
     load: (): Loaded => import('../screens/help_center_screen').then((m) => m.HelpCenterScreen),
-    menus: { more: { at: 14, label: 'Help Center', icon: 'help' } },
+    icon: 'help',
+    menus: { more: { at: 14 } },
   },
 } satisfies Record<string, RouteEntry>;
 

@@ -1,9 +1,9 @@
-import type { CommunityIconName } from '../theme/icons';
+import type { CommunityIconName, IconName } from '../theme/icons';
 import type { ShellTabName } from './route_params';
 import type { DrawerPlace, HomePlace } from './routes';
 
 /** A tab's bottom-bar icon: an outlined and a filled glyph, or the candlestick, which has one cut. */
-export type TabIcon = { outlined: CommunityIconName; filled: CommunityIconName } | 'candlestick';
+export type TabGlyphs = { outlined: CommunityIconName; filled: CommunityIconName } | 'candlestick';
 
 export interface ShellTab {
   /** The tab's address ("/market"); Home is the bare address "/". */
@@ -12,8 +12,9 @@ export interface ShellTab {
   label: string;
   /** The app bar's title. */
   title: string;
-  icon: TabIcon;
-  menus: { drawer?: DrawerPlace; home?: HomePlace };
+  icon: TabGlyphs;
+  /** A tab has no icon of its own in the menus (its glyphs are the bottom bar's), so each place names one. */
+  menus: { drawer?: DrawerPlace & { icon: IconName }; home?: HomePlace & { icon: IconName }; more?: never };
 }
 
 export const HOME_TAB = 0;
@@ -29,7 +30,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Home',
     title: 'Kestrovane',
     icon: { outlined: 'home-outline', filled: 'home' },
-    menus: { drawer: { at: 1, label: 'Home', icon: 'home' } },
+    menus: { drawer: { at: 1, icon: 'home' } },
   },
   {
     name: 'market',
@@ -54,10 +55,9 @@ export const SHELL_TABS: readonly ShellTab[] = [
     title: 'Portfolio',
     icon: { outlined: 'wallet-outline', filled: 'wallet' },
     menus: {
-      drawer: { at: 7, label: 'Portfolio', icon: 'account-balance-wallet' },
+      drawer: { at: 7, icon: 'account-balance-wallet' },
       home: {
         at: 5,
-        label: 'Portfolio',
         icon: 'account-balance-wallet',
         tone: 'momentum',
         subtitle: 'live holdings',
@@ -70,7 +70,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Alerts',
     title: 'Alerts',
     icon: { outlined: 'bell-outline', filled: 'bell' },
-    menus: { drawer: { at: 8, label: 'Alerts', icon: 'notifications' } },
+    menus: { drawer: { at: 8, icon: 'notifications' } },
   },
   {
     name: 'more',

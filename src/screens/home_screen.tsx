@@ -89,13 +89,12 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
   );
   const tiles = useMemo<FeatureCardProps[]>(
     () =>
-      HOME_TILES.map((tile) => ({
-        title: tile.label,
-        subtitle: tile.count === undefined ? tile.subtitle : `${counts[tile.count]} ${tile.subtitle}`,
-        icon: tile.icon,
-        color: colors[tile.tone],
+      HOME_TILES.map(({ label, icon, target, place: { count, subtitle, tone } }) => ({
+        title: label,
+        subtitle: count === undefined ? subtitle : `${counts[count]} ${subtitle}`,
+        icon,
+        color: colors[tone],
         onPress: () => {
-          const { target } = tile;
           if ('tab' in target) changePage(target.tab);
           else navigation.navigate(target.route);
         },

@@ -13,7 +13,7 @@ import { AboutDialog, AboutInfo, GOLD_ABOUT } from './main_shell/about_dialog';
 type MoreCard = { title: string; icon: IconName; route?: PlainRoute };
 
 const CARDS: readonly MoreCard[] = [
-  ...MORE_ITEMS.map((item) => ({ title: item.label, icon: item.icon, route: item.route })),
+  ...MORE_ITEMS.map((item) => ({ title: item.label, icon: item.icon, route: item.target.route })),
   { title: 'About Kestrovane', icon: 'info' },
 ];
 

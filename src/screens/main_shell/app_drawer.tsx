@@ -7,7 +7,7 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { currentProps } from '../../views/a11y_props';
 import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
-import { DRAWER_ITEMS, type MenuTarget } from '../../navigation/menus';
+import { DRAWER_ITEMS, highlightTabOf, type MenuTarget } from '../../navigation/menus';
 
 /** What a drawer entry does once the drawer has closed: its menu target, or the About dialog. */
 export type DrawerAction = MenuTarget | 'about';
@@ -118,13 +118,13 @@ function AppDrawer({
           </View>
           {DRAWER_ITEMS.map((item, i) => (
             <React.Fragment key={item.label}>
-              {item.section === 'end' && DRAWER_ITEMS[i - 1]?.section !== 'end' ? (
+              {item.place.section === 'end' && DRAWER_ITEMS[i - 1]?.place.section !== 'end' ? (
                 <View style={styles.divider} />
               ) : null}
               <_DrawerTile
                 title={item.label}
                 icon={item.icon}
-                highlighted={item.highlightTab === current}
+                highlighted={highlightTabOf(item) === current}
                 onPress={() => onChoose(item.target)}
               />
             </React.Fragment>

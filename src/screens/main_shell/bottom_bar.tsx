@@ -1,11 +1,31 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, colors, radii, typography } from '../../theme/app_theme';
-import { SHELL_TABS } from '../../navigation/tabs';
-import { TabIcon } from './tab_icon';
+import { SHELL_TABS, type TabGlyphs } from '../../navigation/tabs';
+import MaterialCommunityIcons from '../../theme/community_icons';
 
 const bar = AppTheme.darkTheme.bottomBar;
+
+/** A tab's icon: outlined, or filled when selected. */
+function TabIcon({
+  icon,
+  selected,
+  color,
+  size,
+}: {
+  icon: TabGlyphs;
+  selected: boolean;
+  color: string;
+  size: number;
+}) {
+  if (icon === 'candlestick') {
+    // The candlestick glyph has no outlined cut; the unselected one is drawn lighter and smaller.
+    return <MaterialIcons name="candlestick-chart" size={selected ? size : size - 2} color={color} />;
+  }
+  return <MaterialCommunityIcons name={selected ? icon.filled : icon.outlined} size={size} color={color} />;
+}
 
 /** The five destinations; the selected one shows its filled icon on the accent pill. */
 export function BottomBar({
