@@ -3,10 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { useReducedMotion } from '../hooks/use_reduced_motion';
-import { linkedStateFor, markGatePassed } from '../navigation/linking';
-import type { RootScreenProps } from '../navigation/routes';
 import { useStillOpen } from '../hooks/use_still_open';
 import { hasAcceptedCurrentDisclaimer } from '../legal/disclaimer_acceptance';
+import { linkedStateFor, markGatePassed } from '../navigation/linking';
+import type { RootScreenProps } from '../navigation/routes';
 import { colors, typography } from '../theme/app_theme';
 import { BrandLogo } from '../views/brand_logo';
 
