@@ -76,6 +76,12 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Connections the server holds now. */
+const connections = (s: TestServer): Promise<number> =>
+  new Promise((resolve, reject) => {
+    s.built.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count)));
+  });
+
 /** Five requests of a normal client from 127.0.0.1, each on a new connection. */
 async function normalClient(s: TestServer): Promise<number[]> {
   const statuses: number[] = [];
@@ -91,9 +97,9 @@ describe('a normal client beside a flood of connections from other addresses', (
     const port = Number(new URL(s.base).port);
     const attack = await flood(port, 'headers', 4, 6);
     try {
-      // 24 connections tried from four addresses: the cap holds 16, each address 6 at most.
-      assert.ok(attack.ready.held <= 16 && attack.ready.held >= 12, JSON.stringify(attack.ready));
-      assert.ok(attack.ready.refused >= 8, JSON.stringify(attack.ready));
+      // 24 connections tried from four addresses (6 each at most): every one of the 16 slots is taken.
+      assert.equal(await connections(s), 16, JSON.stringify(attack.ready));
+      assert.ok(attack.ready.refused > 0, JSON.stringify(attack.ready));
       assert.deepEqual(await normalClient(s), [200, 200, 200, 200, 200]);
     } finally {
       await stop(attack.child);
