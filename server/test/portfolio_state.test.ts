@@ -103,10 +103,24 @@ function replay(trades: readonly Trade[], cash: readonly Cash[]): Replay {
   return { positions, lastPrice, cash: balance, realized, charges, zones };
 }
 
+/** The stored history, its amounts (kept as exact decimal text) read as numbers. */
 function storedHistory(db: Db): { trades: Trade[]; cash: Cash[] } {
+  const trades = db.prepare('SELECT * FROM trades ORDER BY id').all() as Record<
+    keyof Trade,
+    string | number
+  >[];
+  const cash = db.prepare('SELECT entry_type, amount FROM cash_entries ORDER BY id').all() as {
+    entry_type: CashType;
+    amount: string;
+  }[];
   return {
-    trades: db.prepare('SELECT * FROM trades ORDER BY id').all() as Trade[],
-    cash: db.prepare('SELECT entry_type, amount FROM cash_entries ORDER BY id').all() as Cash[],
+    trades: trades.map((t) => ({
+      ...(t as unknown as Trade),
+      price: Number(t.price),
+      charges: Number(t.charges),
+      realized_pl: Number(t.realized_pl),
+    })),
+    cash: cash.map((c) => ({ entry_type: c.entry_type, amount: Number(c.amount) })),
   };
 }
 

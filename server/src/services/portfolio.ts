@@ -6,6 +6,7 @@
 // a tick), so the many open apps that ask for it between changes get the same text.
 
 import { badRequest } from '../envelope';
+import { Decimal } from '../money/decimal';
 import type { ScanSnapshot } from '../intel/engine';
 import type { LiveMarket } from '../live';
 import { pktIso } from '../sim/calendar';
@@ -16,12 +17,14 @@ import {
   cashEntryJson,
   figuresJson,
   holdingsJson,
+  ledgerOf,
   summaryJson,
   transactionJson,
   zoneOf,
   zoneRowsJson,
   type BuyZone,
   type Holdings,
+  type Ledger,
 } from './portfolio_json';
 
 export { CASH_TYPES, TRADE_TYPES, type CashType, type TradeType } from './portfolio_ledger';
@@ -60,10 +63,20 @@ interface HeldAnswer {
 /** The newest trades and cash entries as listed, which only a write changes (not a tick). */
 interface ListedRows {
   revision: number;
-  transactions: unknown[];
-  cashEntries: unknown[];
+  transactions: Record<string, unknown>[];
+  cashEntries: Record<string, unknown>[];
   /** Both lists as the members of the answer's JSON text, once it is asked for. */
   json?: string;
+}
+
+/** Each row's JSON, taken from `before` (a committed listing) when it holds the row's id. */
+function reuse<R extends { id: number }>(
+  rows: readonly R[],
+  before: readonly Record<string, unknown>[] | undefined,
+  shape: (row: R) => Record<string, unknown>,
+): Record<string, unknown>[] {
+  const known = new Map(before?.map((json) => [json.id, json]));
+  return rows.map((row) => known.get(row.id) ?? shape(row));
 }
 
 /** One page of the whole trade history, newest first. */
@@ -88,6 +101,7 @@ export class PortfolioService {
   private revision = 0;
   private answer: HeldAnswer | null = null;
   private listed: ListedRows | null = null;
+  private ledgerRead: { revision: number; ledger: Ledger } | null = null;
 
   constructor(
     private readonly store: PortfolioRepository,
@@ -99,8 +113,10 @@ export class PortfolioService {
   /** Records a trade; a sale of more shares than are held is refused and changes nothing. */
   trade(input: TradeInput): void {
     try {
+      const price = Decimal.parse(input.price);
+      const charges = Decimal.parse(input.charges);
       this.tx.write(() => {
-        let realized = 0;
+        let realized = Decimal.ZERO;
         if (input.type === 'SELL') {
           const held = this.store.position(input.symbol);
           const quantity = held?.quantity ?? 0;
@@ -111,16 +127,19 @@ export class PortfolioService {
                 : `Cannot sell ${input.quantity} shares of ${input.symbol}: only ${quantity} held.`,
             );
           }
-          realized = saleRealized(held, input);
+          realized = saleRealized(
+            { quantity: held.quantity, cost: Decimal.parse(held.cost) },
+            { quantity: input.quantity, price, charges },
+          );
         }
         const row: Omit<TradeRow, 'id'> = {
           symbol: input.symbol,
           trade_type: input.type,
           quantity: input.quantity,
-          price: input.price,
-          charges: input.charges,
+          price: price.toString(),
+          charges: charges.toString(),
           notes: input.notes,
-          realized_pl: realized,
+          realized_pl: realized.toString(),
           executed_at: pktIso(this.now()),
         };
         const stored: TradeRow = { ...row, id: this.store.insertTrade(row) };
@@ -137,7 +156,7 @@ export class PortfolioService {
       this.tx.write(() => {
         const row = {
           entry_type: input.type,
-          amount: input.amount,
+          amount: Decimal.parse(input.amount).toString(),
           notes: input.notes,
           created_at: pktIso(this.now()),
         };
@@ -189,9 +208,18 @@ export class PortfolioService {
     return zones;
   }
 
-  private holdings(): Holdings {
+  /** The totals and open positions, read again only after a write. */
+  private ledger(): Ledger {
+    const held = this.ledgerRead;
+    if (held !== null && held.revision === this.revision) return held.ledger;
+    const ledger = ledgerOf(this.store.totals(), this.store.openPositions());
+    if (!this.tx.active) this.ledgerRead = { revision: this.revision, ledger };
+    return ledger;
+  }
+
+  private holdings(ledger: Ledger): Holdings {
     return holdingsJson(
-      this.store.openPositions(),
+      ledger.positions,
       (symbol) => this.live.row(symbol),
       (symbol) => this.live.sim.info(symbol),
     );
@@ -199,8 +227,8 @@ export class PortfolioService {
 
   /** The portfolio figures the home summary shows, without the lists. */
   summary(): Record<string, unknown> {
-    const totals = this.store.totals();
-    return summaryJson(totals, this.holdings());
+    const ledger = this.ledger();
+    return summaryJson(ledger, this.holdings(ledger));
   }
 
   portfolio(): Record<string, unknown> {
@@ -210,8 +238,8 @@ export class PortfolioService {
 
   /** Every member of the answer but the listed trades and cash entries (which come last). */
   private figures(): Record<string, unknown> {
-    const totals = this.store.totals();
-    const holdings = this.holdings();
+    const ledger = this.ledger();
+    const holdings = this.holdings(ledger);
     const zones = this.buyZones();
     const rows = zoneRowsJson(
       zones,
@@ -223,16 +251,17 @@ export class PortfolioService {
       },
       LISTED_FAR_ZONES,
     );
-    return figuresJson(totals, holdings, { rows, total: zones.length }, this.live.updatedAtIso());
+    return figuresJson(ledger, holdings, { rows, total: zones.length }, this.live.updatedAtIso());
   }
 
   private listedRows(): ListedRows {
     const held = this.listed;
     if (held !== null && held.revision === this.revision) return held;
+    // A booked row never changes: the rows of the last listing kept are used again as they are.
     const rows: ListedRows = {
       revision: this.revision,
-      transactions: this.store.newestTrades(LISTED_ROWS).map(transactionJson),
-      cashEntries: this.store.newestCash(LISTED_ROWS).map(cashEntryJson),
+      transactions: reuse(this.store.newestTrades(LISTED_ROWS), held?.transactions, transactionJson),
+      cashEntries: reuse(this.store.newestCash(LISTED_ROWS), held?.cashEntries, cashEntryJson),
     };
     if (!this.tx.active) this.listed = rows;
     return rows;
@@ -276,7 +305,7 @@ export class PortfolioService {
     return {
       transactions: page.map(transactionJson),
       nextBefore: more ? page[page.length - 1].id : null,
-      total: this.store.totals().trade_count,
+      total: this.ledger().totals.trade_count,
     };
   }
 }

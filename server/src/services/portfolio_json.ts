@@ -1,7 +1,9 @@
 // The portfolio's rows and figures as the answers send them: money to the paisa, percentages to
-// two decimals, times split into date and clock.
+// two decimals, times split into date and clock. Ledger sums are rounded from their exact
+// decimals; values at today's prices (holdings) are worked out in numbers.
 
 import { round } from '../analysis/indicators';
+import { Decimal } from '../money/decimal';
 import type { CashRow, PositionRow, TotalsRow, TradeRow, ZoneWithPrice } from '../store/repositories';
 
 /** Padding around the bought prices that forms the zone. */
@@ -35,9 +37,9 @@ export function zoneOf(z: ZoneWithPrice): BuyZone {
     low: z.anchor * (1 - ZONE_PAD),
     high: z.top * (1 + ZONE_PAD),
     buyCount: z.buy_count,
-    averagePrice: z.value / z.shares,
+    averagePrice: Number(z.value) / z.shares,
     lastBuyAt: z.last_buy_at,
-    lastTradePrice: z.last_price,
+    lastTradePrice: Number(z.last_price),
   };
 }
 
@@ -47,17 +49,18 @@ function splitTime(iso: string): { date: string; time: string } {
 
 /** A stored trade as the answers list it. */
 export function transactionJson(r: TradeRow): Record<string, unknown> {
-  const gross = r.quantity * r.price;
+  const gross = Decimal.parse(r.price).times(r.quantity);
+  const charges = Decimal.parse(r.charges);
   return {
     id: r.id,
     symbol: r.symbol,
     type: r.trade_type,
     quantity: r.quantity,
-    price: r.price,
-    charges: r.charges,
-    amount: round(gross, 2),
-    net_amount: round(r.trade_type === 'BUY' ? gross + r.charges : gross - r.charges, 2),
-    realized_pl: round(r.realized_pl, 2),
+    price: Number(r.price),
+    charges: charges.toNumber(),
+    amount: gross.toPaisaNumber(),
+    net_amount: (r.trade_type === 'BUY' ? gross.plus(charges) : gross.minus(charges)).toPaisaNumber(),
+    realized_pl: paisa(r.realized_pl),
     notes: r.notes,
     ...splitTime(r.executed_at),
     executed_at: r.executed_at,
@@ -68,11 +71,16 @@ export function cashEntryJson(c: CashRow): Record<string, unknown> {
   return {
     id: c.id,
     type: c.entry_type,
-    amount: c.amount,
+    amount: Number(c.amount),
     notes: c.notes,
     ...splitTime(c.created_at),
     created_at: c.created_at,
   };
+}
+
+/** A decimal text rounded to the paisa, as a number. */
+function paisa(text: string): number {
+  return Decimal.parse(text).toPaisaNumber();
 }
 
 /** `part` as a percentage of `base`, to two decimals; 0 for a base that rounds to nothing. */
@@ -82,11 +90,50 @@ export function percentOf(part: number, base: number): number {
   return Number.isFinite(percent) ? percent : 0;
 }
 
-/** What the holdings add up to, beside their rows. */
+/** An open position with its amounts read once (they change only with a write). */
+export interface HeldPosition {
+  symbol: string;
+  quantity: number;
+  cost: number;
+  costPaisa: number;
+  lastPrice: number;
+}
+
+/** What only a write changes: the totals and the open positions, read into numbers once. */
+export interface Ledger {
+  totals: TotalsRow;
+  positions: HeldPosition[];
+  /** What the open positions cost, exactly. */
+  invested: Decimal;
+  /** Cash held: the ledger's entries and every trade's cash effect. */
+  cash: Decimal;
+}
+
+export function ledgerOf(totals: TotalsRow, positions: readonly PositionRow[]): Ledger {
+  let invested = Decimal.ZERO;
+  const held = positions.map((pos) => {
+    const cost = Decimal.parse(pos.cost);
+    invested = invested.plus(cost);
+    return {
+      symbol: pos.symbol,
+      quantity: pos.quantity,
+      cost: cost.toNumber(),
+      costPaisa: cost.toPaisaNumber(),
+      lastPrice: Number(pos.last_price),
+    };
+  });
+  return {
+    totals,
+    positions: held,
+    invested,
+    cash: Decimal.parse(totals.ledger_cash).plus(Decimal.parse(totals.trade_cash)),
+  };
+}
+
+/** What the holdings add up to at today's prices, beside their rows. */
 export interface Holdings {
   rows: Record<string, unknown>[];
   holdingsValue: number;
-  invested: number;
   dayChange: number;
 }
 
@@ -95,27 +142,23 @@ export interface LiveFigures {
   current: number;
   changePercent: number;
   changeRs: number;
-  name?: string;
-  sector?: string;
 }
 
 /** Open positions valued at the live price (or the last trade price off the market), largest first. */
 export function holdingsJson(
-  positions: readonly PositionRow[],
+  positions: readonly HeldPosition[],
   liveOf: (symbol: string) => LiveFigures | undefined,
   infoOf: (symbol: string) => { name: string; sector: string } | undefined,
 ): Holdings {
   const rows: { value: number; json: Record<string, unknown> }[] = [];
   let holdingsValue = 0;
-  let invested = 0;
   let dayChange = 0;
   for (const pos of positions) {
     const row = liveOf(pos.symbol);
-    const price = row ? row.current : pos.last_price;
+    const price = row ? row.current : pos.lastPrice;
     const value = pos.quantity * price;
     const unrealized = value - pos.cost;
     holdingsValue += value;
-    invested += pos.cost;
     if (row) dayChange += pos.quantity * row.changeRs;
     const info = infoOf(pos.symbol);
     const currentValue = round(value, 2);
@@ -129,7 +172,7 @@ export function holdingsJson(
         average_price: round(pos.cost / pos.quantity, 4),
         current_price: round(price, 2),
         current_value: currentValue,
-        invested_value: round(pos.cost, 2),
+        invested_value: pos.costPaisa,
         unrealized_pl: round(unrealized, 2),
         unrealized_percent: percentOf(unrealized, pos.cost),
         change_percent: round(row ? row.changePercent : 0, 2),
@@ -141,51 +184,54 @@ export function holdingsJson(
   for (const r of rows) {
     r.json.weight_percent = holdingsValue > 0 ? round((r.value / holdingsValue) * 100, 2) : 0;
   }
-  return { rows: rows.map((r) => r.json), holdingsValue, invested, dayChange };
+  return { rows: rows.map((r) => r.json), holdingsValue, dayChange };
 }
 
-/** Cash held: the ledger's entries and every trade's cash effect. */
-export function cashBalance(t: TotalsRow): number {
-  return t.ledger_cash + t.trade_cash;
+/** The figures the summary and the answer share, money from exact sums. */
+function headline(l: Ledger, h: Holdings) {
+  const invested = l.invested.toNumber();
+  return {
+    total_value: round(h.holdingsValue + l.cash.toNumber(), 2),
+    holdings_value: round(h.holdingsValue, 2),
+    invested_value: l.invested.toPaisaNumber(),
+    cash_balance: l.cash.toPaisaNumber(),
+    unrealized_pl: round(h.holdingsValue - invested, 2),
+    unrealized_percent: percentOf(h.holdingsValue - invested, invested),
+    realized_pl: paisa(l.totals.realized),
+  };
 }
 
 /** The portfolio figures the home summary shows, without the lists. */
-export function summaryJson(t: TotalsRow, h: Holdings): Record<string, unknown> {
-  const cash = cashBalance(t);
+export function summaryJson(l: Ledger, h: Holdings): Record<string, unknown> {
+  const f = headline(l, h);
   return {
     holdings: h.rows.length,
-    total_value: round(h.holdingsValue + cash, 2),
-    holdings_value: round(h.holdingsValue, 2),
-    invested_value: round(h.invested, 2),
-    cash_balance: round(cash, 2),
-    unrealized_pl: round(h.holdingsValue - h.invested, 2),
-    realized_pl: round(t.realized, 2),
+    total_value: f.total_value,
+    holdings_value: f.holdings_value,
+    invested_value: f.invested_value,
+    cash_balance: f.cash_balance,
+    unrealized_pl: f.unrealized_pl,
+    realized_pl: f.realized_pl,
   };
 }
 
 /** Every member of the portfolio answer but the listed trades and cash entries (which come last). */
 export function figuresJson(
-  t: TotalsRow,
+  l: Ledger,
   h: Holdings,
   zones: { rows: Record<string, unknown>[]; total: number },
   updatedAt: string,
 ): Record<string, unknown> {
-  const cash = cashBalance(t);
+  const t = l.totals;
   return {
-    total_value: round(h.holdingsValue + cash, 2),
-    holdings_value: round(h.holdingsValue, 2),
-    invested_value: round(h.invested, 2),
-    cash_balance: round(cash, 2),
-    unrealized_pl: round(h.holdingsValue - h.invested, 2),
-    unrealized_percent: percentOf(h.holdingsValue - h.invested, h.invested),
-    realized_pl: round(t.realized, 2),
+    ...headline(l, h),
     day_change: round(h.dayChange, 2),
-    total_charges: round(t.charges, 2),
-    total_deposits: round(t.deposits, 2),
-    total_withdrawals: round(t.withdrawals, 2),
-    total_dividends: round(t.dividends, 2),
-    total_fees: round(t.fees, 2),
-    total_taxes: round(t.taxes, 2),
+    total_charges: paisa(t.charges),
+    total_deposits: paisa(t.deposits),
+    total_withdrawals: paisa(t.withdrawals),
+    total_dividends: paisa(t.dividends),
+    total_fees: paisa(t.fees),
+    total_taxes: paisa(t.taxes),
     holdings_count: h.rows.length,
     holdings: h.rows,
     transactions_total: t.trade_count,

@@ -10,26 +10,31 @@ export interface Transactions {
 }
 
 // --- portfolio ----------------------------------------------------------------------------
+// Money (prices, charges, amounts and every sum of them) moves as exact decimal text
+// ("1234.5", "0.0001"), as a store keeps it; see money/decimal.ts.
 
 export type TradeType = 'BUY' | 'SELL';
 export type CashType = 'DEPOSIT' | 'WITHDRAWAL' | 'DIVIDEND' | 'FEE' | 'TAX' | 'ADJUSTMENT';
+
+/** Exact decimal text of an amount of rupees. */
+export type Money = string;
 
 export interface TradeRow {
   id: number;
   symbol: string;
   trade_type: TradeType;
   quantity: number;
-  price: number;
-  charges: number;
+  price: Money;
+  charges: Money;
   notes: string;
-  realized_pl: number;
+  realized_pl: Money;
   executed_at: string;
 }
 
 export interface CashRow {
   id: number;
   entry_type: CashType;
-  amount: number;
+  amount: Money;
   notes: string;
   created_at: string;
 }
@@ -38,49 +43,54 @@ export interface CashRow {
 export interface PositionRow {
   symbol: string;
   quantity: number;
-  cost: number;
-  last_price: number;
+  cost: Money;
+  last_price: Money;
   first_trade_id: number;
 }
 
 /** The running totals of the ledger. */
 export interface TotalsRow {
-  ledger_cash: number;
-  trade_cash: number;
-  realized: number;
-  charges: number;
-  deposits: number;
-  withdrawals: number;
-  dividends: number;
-  fees: number;
-  taxes: number;
-  adjustments: number;
+  ledger_cash: Money;
+  trade_cash: Money;
+  realized: Money;
+  charges: Money;
+  deposits: Money;
+  withdrawals: Money;
+  dividends: Money;
+  fees: Money;
+  taxes: Money;
+  adjustments: Money;
   trade_count: number;
   cash_count: number;
 }
 
-export type TradeTotals = Pick<TotalsRow, 'realized' | 'charges'> & { cash: number };
+/** What one trade adds to the totals. */
+export type TradeTotals = Pick<TotalsRow, 'realized' | 'charges'> & { cash: Money };
+/** What one cash entry adds to the totals. */
 export type CashTotals = Pick<
   TotalsRow,
   'deposits' | 'withdrawals' | 'dividends' | 'fees' | 'taxes' | 'adjustments'
-> & { cash: number };
+> & { cash: Money };
 
-/** A buy zone: the buys of a symbol from `anchor` (its cheapest) up to `top`. */
+/**
+ * A buy zone: the buys of a symbol from `anchor` (its cheapest price) up to `top`, as numbers
+ * (the zones are found and ordered by price); `value` is what those buys cost, exactly.
+ */
 export interface ZoneRow {
   symbol: string;
   anchor: number;
   top: number;
   buy_count: number;
   shares: number;
-  value: number;
+  value: Money;
   last_buy_at: string;
 }
 
 /** A zone with its symbol's last trade price. */
-export type ZoneWithPrice = ZoneRow & { last_price: number };
+export type ZoneWithPrice = ZoneRow & { last_price: Money };
 
 export interface BuyRow {
-  price: number;
+  price: Money;
   quantity: number;
   executed_at: string;
 }
@@ -102,7 +112,9 @@ export interface PortfolioRepository {
   /** Positions with shares, in the order of their first trade. */
   openPositions(): PositionRow[];
   totals(): TotalsRow;
+  /** Adds a trade to the totals (and counts it). */
   addTradeTotals(add: TradeTotals): void;
+  /** Adds a cash entry to the totals (and counts it). */
   addCashTotals(add: CashTotals): void;
 
   /** The symbol's zone with the highest anchor at or below `price`. */

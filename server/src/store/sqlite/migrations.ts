@@ -5,7 +5,12 @@
 import { ALERT_TABLES_SQL, ALERT_TRIGGER_LOG_SQL } from './alert_store';
 import type { Db } from './connection';
 import { IDEMPOTENCY_SQL } from './idempotency_store';
-import { buildPortfolioState, PORTFOLIO_HISTORY_SQL, PORTFOLIO_STATE_SQL } from './portfolio_store';
+import {
+  PORTFOLIO_EXACT_SQL,
+  PORTFOLIO_HISTORY_SQL,
+  PORTFOLIO_STATE_SQL,
+  portfolioToExact,
+} from './portfolio_store';
 import { PRICE_HISTORY_SQL } from './price_history_store';
 import { SETUP_HISTORY_SQL } from './setup_history_store';
 import { SETTINGS_SQL, WATCHLIST_TABLES_SQL } from './watchlist_store';
@@ -31,9 +36,10 @@ export const MIGRATIONS: Migration[] = [
   },
   {
     id: 3,
+    // Its rows were built from the stored trades here until the exact tables (6) came; they
+    // are built there now.
     name: 'running portfolio positions, totals and buy zones, built from the stored trades',
     sql: PORTFOLIO_STATE_SQL,
-    run: buildPortfolioState,
   },
   {
     id: 4,
@@ -45,5 +51,11 @@ export const MIGRATIONS: Migration[] = [
     name: 'every triggered price alert keeps the price it fired at; alerts without a price are dropped',
     sql: ALERT_TRIGGER_LOG_SQL,
   },
-  // Further migrations go here, numbered 6, 7, ...
+  {
+    id: 6,
+    name: 'portfolio amounts kept as exact decimals; the running state built again from them',
+    sql: PORTFOLIO_EXACT_SQL,
+    run: portfolioToExact,
+  },
+  // Further migrations go here, numbered 7, 8, ...
 ];
