@@ -4,7 +4,7 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { ApiService } from '../services/api_service';
+import { strategiesClient } from '../services/clients/strategies_client';
 import { spacing } from '../theme/app_theme';
 import { chooseState, LoadState } from '../views/load_state';
 import { ScannerList } from '../views/scanner_list';
@@ -29,7 +29,7 @@ export function MarketStructureScreen() {
 
   // The spinner belongs to the first load only; later loads keep the tiles on view.
   const { data, loading, error, reload } = useLoad<StructureAnswer>({
-    fetch: async () => readStructureAnswer(await ApiService.getMarketStructureStrategy()),
+    fetch: async () => readStructureAnswer(await strategiesClient.marketStructure()),
     // A pull or the refresh button loads even while a load is in flight; the newest answer is kept.
     manualWhileBusy: 'run',
   });

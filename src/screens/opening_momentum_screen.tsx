@@ -4,7 +4,7 @@ import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { ApiService } from '../services/api_service';
+import { strategiesClient } from '../services/clients/strategies_client';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { LoadState } from '../views/load_state';
 import { ScannerList } from '../views/scanner_list';
@@ -32,7 +32,7 @@ export function OpeningMomentumScreen() {
   const [filter, setFilter] = useState<MomentumFilter>('ALL');
 
   const { data, loading, error, reload } = useLoad<MomentumAnswer>({
-    fetch: async () => readMomentumAnswer(await ApiService.getOpeningMomentumStrategy()),
+    fetch: async () => readMomentumAnswer(await strategiesClient.openingMomentum()),
     everyMs: MOMENTUM_REFRESH_MS,
     userPeriod: true,
     // A pull or the refresh button loads even during the timer's load; the newest answer is kept.

@@ -1,4 +1,5 @@
 import { LiveStock } from '../models/live_stock';
+import type { StrategyStockRow } from '../models/strategy_rows';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { readInteger, readNumber, readText } from '../lib/readers';
 
@@ -26,13 +27,13 @@ export function distinctKeys(bases: readonly string[]): string[] {
   });
 }
 
-const symbolOf = (item: JsonObject): string => readText(item.symbol);
+const symbolOf = (item: { readonly symbol?: JsonValue }): string => readText(item.symbol);
 
 /** Draws each row in order with its list key, made distinct from `base` (the symbol by default). */
-export function keyedRows<R>(
-  items: readonly JsonObject[],
-  draw: (item: JsonObject, key: string) => R,
-  base: (item: JsonObject) => string = symbolOf,
+export function keyedRows<T extends { readonly symbol?: JsonValue }, R>(
+  items: readonly T[],
+  draw: (item: T, key: string) => R,
+  base: (item: T) => string = symbolOf,
 ): R[] {
   const keys = distinctKeys(items.map(base));
   return items.map((item, index) => draw(item, keys[index]));
@@ -55,15 +56,25 @@ export interface StrategyStockFigures {
  * volume as sent unless given, and the screen's own score and signal. None without a symbol.
  */
 export function strategyStock(row: JsonObject, figures: StrategyStockFigures): LiveStock | undefined {
-  const symbol = readText(row.symbol);
-  if (symbol === '') return undefined;
+  const stock: StrategyStockRow = {
+    symbol: readText(row.symbol),
+    current: readNumber(row.current),
+    changePercent: readNumber(row.change_percent),
+    volume: readInteger(row.volume),
+  };
+  return rowStock(stock, figures);
+}
+
+/** The stock a strategy record opens, as `strategyStock` reads it from a row. */
+export function rowStock(row: StrategyStockRow, figures: StrategyStockFigures): LiveStock | undefined {
+  if (row.symbol === '') return undefined;
   return new LiveStock({
     rank: 0,
-    symbol,
-    current: figures.current ?? readNumber(row.current),
+    symbol: row.symbol,
+    current: figures.current ?? row.current,
     changeRs: 0,
-    changePercent: figures.changePercent ?? readNumber(row.change_percent),
-    volume: figures.volume ?? readInteger(row.volume),
+    changePercent: figures.changePercent ?? row.changePercent,
+    volume: figures.volume ?? row.volume,
     score: figures.score,
     signal: figures.signal,
     breakout: '',

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../lib/json';
+import { MarketStructureAnswer, MarketStructureRow, StructureZone } from '../../models/strategy_rows';
 import {
   categoryTone,
   readStructureAnswer,
@@ -6,6 +7,9 @@ import {
   visibleStructureRows,
   zoneText,
 } from './structure_rules';
+
+const readAnswer = (json: JsonObject) => readStructureAnswer(MarketStructureAnswer.fromJson(json));
+const tile = (json: JsonObject, key: string) => structureRow(MarketStructureRow.fromJson(json), key);
 
 describe('market structure zones and tiles', () => {
   it.each<[string, JsonObject[string] | undefined, string]>([
@@ -16,11 +20,11 @@ describe('market structure zones and tiles', () => {
     ['missing', undefined, '--'],
     ['a list', [7.1, 7.45], '--'],
   ])('%s reads %p', (_, zone, text) => {
-    expect(zoneText(zone)).toBe(text);
+    expect(zoneText(StructureZone.fromJson(zone))).toBe(text);
   });
 
   it('draws a row in the colour of its first category with every line', () => {
-    const row = structureRow(
+    const row = tile(
       {
         symbol: 'MLCF',
         categories: ['SUPPORT', 'CONSOLIDATION'],
@@ -52,12 +56,12 @@ describe('market structure zones and tiles', () => {
   });
 
   it('a row without categories is amber; a row without a symbol opens nothing', () => {
-    const row = structureRow({ categories: null }, 'k');
+    const row = tile({ categories: null }, 'k');
     expect(row).toMatchObject({ tone: 'caution', categoryLine: '', title: '--', stock: undefined });
   });
 
   it('opens a stock of rank 0 with the structure score and primary status', () => {
-    const row = structureRow(
+    const row = tile(
       {
         symbol: 'FFC',
         current: 120,
@@ -94,11 +98,11 @@ describe('market structure answer and filters', () => {
   ])('%s', (_, counts, expected) => {
     const envelope: JsonObject = { ok: true, items: [] };
     if (counts !== undefined) envelope.counts = counts;
-    expect(readStructureAnswer(envelope).counts).toEqual(expected);
+    expect(readAnswer(envelope).counts).toEqual(expected);
   });
 
   it('lists a row under every category it has, and a row without any under ALL only', () => {
-    const { rows } = readStructureAnswer({
+    const { rows } = readAnswer({
       ok: true,
       items: [
         { symbol: 'A', categories: ['SUPPORT', 'CONSOLIDATION'] },

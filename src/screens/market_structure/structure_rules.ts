@@ -1,16 +1,8 @@
 import type { LiveStock } from '../../models/live_stock';
+import type { MarketStructureAnswer, MarketStructureRow, StructureZone } from '../../models/strategy_rows';
 import { fixed } from '../../lib/formats';
-import { isJsonObject, JsonObject, JsonValue } from '../../lib/json';
-import {
-  readInteger,
-  readNumber,
-  readObject,
-  readObjectList,
-  readText,
-  readTextList,
-} from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, shown, strategyStock } from '../strategy_readers';
+import { keyedRows, rowStock } from '../strategy_readers';
 
 export const STRUCTURE_FILTERS = ['ALL', 'SUPPORT', 'RESISTANCE', 'CONSOLIDATION'] as const;
 export type StructureFilter = (typeof STRUCTURE_FILTERS)[number];
@@ -54,42 +46,41 @@ export function categoryTone(category: string): Tone {
   return 'caution';
 }
 
-/** "7.10–7.45 (3×)" for a zone object; "--" for anything else. */
-export function zoneText(zone: JsonValue | undefined): string {
-  if (!isJsonObject(zone)) return '--';
-  return `${fixed(readNumber(zone.low), 2)}–${fixed(readNumber(zone.high), 2)} (${readInteger(zone.touches)}×)`;
+/** "7.10–7.45 (3×)" for a zone; "--" without one. */
+export function zoneText(zone: StructureZone | undefined): string {
+  if (zone === undefined) return '--';
+  return `${fixed(zone.low, 2)}–${fixed(zone.high, 2)} (${zone.touches}×)`;
 }
 
 /** The stock a tile opens: the row's price, change and volume, its structure score and status. */
-export const structureStock = (row: JsonObject): LiveStock | undefined =>
-  strategyStock(row, { score: readNumber(row.structure_score), signal: readText(row.primary_status) });
+export const structureStock = (row: MarketStructureRow): LiveStock | undefined =>
+  rowStock(row, { score: row.structureScore, signal: row.primaryStatus });
 
-export function structureRow(row: JsonObject, key: string): StructureRow {
-  const categories = readTextList(row.categories);
+export function structureRow(row: MarketStructureRow, key: string): StructureRow {
+  const { categories } = row;
   return {
     key,
-    title: shown(row.symbol),
+    title: row.symbol || '--',
     categories,
     tone: categoryTone(categories[0] ?? 'CONSOLIDATION'),
-    score: `${readInteger(row.structure_score)}/100`,
+    score: `${row.structureScoreWhole}/100`,
     categoryLine: categories.join(' + '),
-    supportLine: `Price ${fixed(readNumber(row.current), 2)} • Support ${zoneText(row.support_zone)}`,
+    supportLine: `Price ${fixed(row.current, 2)} • Support ${zoneText(row.supportZone)}`,
     resistanceLine:
-      `Resistance ${zoneText(row.resistance_zone)} • 10D Range ` +
-      `${fixed(readNumber(row.consolidation_range_percent), 2)}%`,
+      `Resistance ${zoneText(row.resistanceZone)} • 10D Range ` +
+      `${fixed(row.consolidationRangePercent, 2)}%`,
     stock: structureStock(row),
   };
 }
 
-/** Reads the whole answer: the rows (objects only, in order) and the backend's own counts. */
-export function readStructureAnswer(envelope: JsonObject): StructureAnswer {
-  const counts = readObject(envelope.counts);
+/** The whole answer's tiles, in order, and the backend's own counts. */
+export function readStructureAnswer(answer: MarketStructureAnswer): StructureAnswer {
   return {
-    rows: keyedRows(readObjectList(envelope.items), structureRow),
+    rows: keyedRows(answer.items, structureRow),
     counts: {
-      support: readInteger(counts.support),
-      resistance: readInteger(counts.resistance),
-      consolidation: readInteger(counts.consolidation),
+      support: answer.support,
+      resistance: answer.resistance,
+      consolidation: answer.consolidation,
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../lib/json';
+import { OpeningMomentumAnswer, OpeningMomentumRow } from '../../models/strategy_rows';
 import {
   CLOSED_MARKET_TEXT,
   COLLECTING_TEXT,
@@ -11,12 +12,14 @@ import {
   statusTone,
 } from './momentum_rules';
 
-const answer = (items: JsonObject[], extra: JsonObject = {}) =>
-  readMomentumAnswer({ ok: true, items, ...extra });
+const readAnswer = (json: JsonObject) => readMomentumAnswer(OpeningMomentumAnswer.fromJson(json));
+const tile = (json: JsonObject, key: string) => momentumRow(OpeningMomentumRow.fromJson(json), key);
+
+const answer = (items: JsonObject[], extra: JsonObject = {}) => readAnswer({ ok: true, items, ...extra });
 
 describe('opening momentum answer', () => {
   it('reads rows, status, note and samples; skips non-objects; a missing list is empty', () => {
-    const read = readMomentumAnswer({
+    const read = readAnswer({
       ok: true,
       items: [{ symbol: 'A' }, 'junk', null, 7, { symbol: 'B' }],
       market_status: 'OPEN',
@@ -25,8 +28,8 @@ describe('opening momentum answer', () => {
     });
     expect(read.rows.map((r) => r.title)).toEqual(['A', 'B']);
     expect(read).toMatchObject({ marketStatus: 'OPEN', dataNote: 'Delayed 5 min', samples: 42 });
-    expect(readMomentumAnswer({ ok: true, items: null }).rows).toEqual([]);
-    expect(readMomentumAnswer({ ok: true })).toMatchObject({ rows: [], marketStatus: '', samples: 0 });
+    expect(readAnswer({ ok: true, items: null }).rows).toEqual([]);
+    expect(readAnswer({ ok: true })).toMatchObject({ rows: [], marketStatus: '', samples: 0 });
   });
 
   it('keeps held rows on an empty answer but takes its status, note and samples', () => {
@@ -84,13 +87,13 @@ describe('opening momentum tile', () => {
     ],
     ['a missing symbol shows --', { status: 'GOOD' }, { title: '--', stock: undefined, tone: 'ratingGood' }],
   ])('%s', (_, row, expected) => {
-    expect(momentumRow(row, 'k')).toMatchObject(expected);
+    expect(tile(row, 'k')).toMatchObject(expected);
   });
 
   it('shows only the first three confirmations', () => {
-    const row = momentumRow({ symbol: 'A', confirmations: ['a', 'b', 'c', 'd', 'e', 'f'] }, 'k');
+    const row = tile({ symbol: 'A', confirmations: ['a', 'b', 'c', 'd', 'e', 'f'] }, 'k');
     expect(row.confirmations).toBe('a • b • c');
-    expect(momentumRow({ symbol: 'A', confirmations: [] }, 'k').confirmations).toBe('');
+    expect(tile({ symbol: 'A', confirmations: [] }, 'k').confirmations).toBe('');
   });
 
   it.each([
@@ -104,7 +107,7 @@ describe('opening momentum tile', () => {
   });
 
   it('opens a stock of rank 0 with the row price, change, volume, score and rating', () => {
-    const row = momentumRow(
+    const row = tile(
       {
         symbol: 'LUCK',
         current: '712.5',

@@ -1,9 +1,8 @@
 import type { LiveStock } from '../../models/live_stock';
+import type { OpeningMomentumAnswer, OpeningMomentumRow } from '../../models/strategy_rows';
 import { fixed } from '../../lib/formats';
-import type { JsonObject } from '../../lib/json';
-import { readInteger, readNumber, readObjectList, readText, readTextList } from '../../lib/readers';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
+import { keyedRows, rowStock } from '../strategy_readers';
 
 export const MOMENTUM_FILTERS = ['ALL', 'STRONG', 'GOOD', 'WATCH'] as const;
 export type MomentumFilter = (typeof MOMENTUM_FILTERS)[number];
@@ -57,34 +56,34 @@ export function statusTone(status: string): Tone {
 }
 
 /** The stock a tile opens: rank 0, the row's price, change, volume, score and rating. */
-export const momentumStock = (row: JsonObject): LiveStock | undefined =>
-  strategyStock(row, { score: readNumber(row.score), signal: readText(row.status) });
+export const momentumStock = (row: OpeningMomentumRow): LiveStock | undefined =>
+  rowStock(row, { score: row.score, signal: row.status });
 
-export function momentumRow(row: JsonObject, key: string): MomentumRow {
-  const status = readText(row.status);
-  let priceLine = `Price ${fixed(readNumber(row.current), 2)}`;
-  if (!missing(row.vwap)) priceLine += ` • VWAP ${fixed(readNumber(row.vwap), 2)}`;
-  if (!missing(row.rvol_pace)) priceLine += ` • RVOL ${fixed(readNumber(row.rvol_pace), 1)}x`;
+export function momentumRow(row: OpeningMomentumRow, key: string): MomentumRow {
+  const status = row.status;
+  let priceLine = `Price ${fixed(row.current, 2)}`;
+  if (row.vwap !== undefined) priceLine += ` • VWAP ${fixed(row.vwap, 2)}`;
+  if (row.rvolPace !== undefined) priceLine += ` • RVOL ${fixed(row.rvolPace, 1)}x`;
   return {
     key,
     status,
     tone: statusTone(status),
-    title: shown(row.symbol),
-    score: `${fixed(readNumber(row.score), 0)}/100`,
-    statusLine: `${status === '' ? 'COLLECTING' : status} • ${readText(row.data_quality)}`,
+    title: row.symbol || '--',
+    score: `${fixed(row.score, 0)}/100`,
+    statusLine: `${status === '' ? 'COLLECTING' : status} • ${row.dataQuality}`,
     priceLine,
-    confirmations: readTextList(row.confirmations).slice(0, 3).join(' • '),
+    confirmations: row.confirmations.slice(0, 3).join(' • '),
     stock: momentumStock(row),
   };
 }
 
-/** Reads the whole answer: its rows (objects only, in order), status, note and sample count. */
-export function readMomentumAnswer(envelope: JsonObject): MomentumAnswer {
+/** The whole answer's tiles, in order, with its status, note and sample count. */
+export function readMomentumAnswer(answer: OpeningMomentumAnswer): MomentumAnswer {
   return {
-    rows: keyedRows(readObjectList(envelope.items), momentumRow),
-    marketStatus: readText(envelope.market_status),
-    dataNote: readText(envelope.data_note),
-    samples: readInteger(envelope.snapshot_rows_today),
+    rows: keyedRows(answer.items, momentumRow),
+    marketStatus: answer.marketStatus,
+    dataNote: answer.dataNote,
+    samples: answer.samples,
   };
 }
 

@@ -1,0 +1,10 @@
+import { MarketStructureAnswer, OpeningMomentumAnswer } from '../../models/strategy_rows';
+import { ApiService } from '../api_service';
+
+/** The backend's intraday strategies. */
+export const strategiesClient = {
+  openingMomentum: async (): Promise<OpeningMomentumAnswer> =>
+    OpeningMomentumAnswer.fromJson(await ApiService.getOpeningMomentumStrategy()),
+  marketStructure: async (): Promise<MarketStructureAnswer> =>
+    MarketStructureAnswer.fromJson(await ApiService.getMarketStructureStrategy()),
+};
