@@ -458,3 +458,70 @@ test.describe('contrast', () => {
     await expect.poll(() => textColours(page)).toContain(PALETTE_DIM_GREY);
   });
 });
+
+const LEAVE_CHOICES: { choice: string; stays: boolean; kept: boolean }[] = [
+  { choice: 'Cancel', stays: true, kept: false },
+  { choice: 'Discard', stays: false, kept: false },
+  { choice: 'Save', stays: false, kept: true },
+];
+
+test.describe('settings left with unsaved changes', () => {
+  async function openSettings(page: Page) {
+    await openShell(page);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Compact cards' })).toBeVisible();
+  }
+  const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+  for (const c of LEAVE_CHOICES) {
+    test(`Back asks "Discard changes?"; ${c.choice} ${c.stays ? 'stays' : 'leaves'}`, async ({ page }) => {
+      await openSettings(page);
+      await page.getByRole('textbox', { name: 'Customer name' }).fill('Zara Qureshi');
+      await page.getByRole('switch', { name: 'Compact cards' }).click();
+      await back(page).click();
+      const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+      await expect(ask).toBeVisible();
+      await expect(ask.getByRole('button', { name: 'Cancel' })).toBeFocused();
+      await shot(page, `settings-discard-${c.choice}`);
+      await ask.getByRole('button', { name: c.choice, exact: true }).click();
+      await expect(ask).toHaveCount(0);
+      if (c.stays) {
+        await expect(page.getByRole('switch', { name: 'Compact cards' })).toBeChecked();
+        await expect(page.getByRole('textbox', { name: 'Customer name' })).toHaveValue('Zara Qureshi');
+        return;
+      }
+      await expect(page.getByRole('button', { name: 'Help Center', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(page.getByRole('switch', { name: 'Compact cards' })).toBeChecked({ checked: c.kept });
+      await expect(page.getByRole('textbox', { name: 'Customer name' })).toHaveValue(
+        c.kept ? 'Zara Qureshi' : '',
+      );
+    });
+  }
+
+  test("the browser's Back asks too, and the address follows the choice", async ({ page }) => {
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'Compact cards' }).click();
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+    await expect(ask).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+    await ask.getByRole('button', { name: 'Discard', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Help Center', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/more$/);
+  });
+
+  test('Back with nothing changed, or everything saved, leaves without asking', async ({ page }) => {
+    await openSettings(page);
+    await back(page).click();
+    await expect(page.getByRole('button', { name: 'Help Center', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Customer name' }).fill('  Omar  ');
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await expect(page.getByText('Settings saved on this device.')).toBeVisible();
+    await back(page).click();
+    await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Help Center', exact: true })).toBeVisible();
+  });
+});

@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
+import { useAppSettings } from '../hooks/use_app_settings';
+import { useCustomerName } from '../hooks/use_customer_name';
 import { useStillOpen } from '../hooks/use_still_open';
 import { AppSettingsService, REFRESH_INTERVALS, RefreshSeconds } from '../services/app_settings_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
+import { ChoiceDialog } from '../views/confirm_dialog';
 import { useSnackBar } from '../views/snack_bar';
 import { headingLevel } from '../views/a11y_props';
 
@@ -167,7 +171,26 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const [compactCards, setCompactCards] = useState(saved.compactCards);
   const [highContrast, setHighContrast] = useState(saved.highContrast);
 
-  const _save = async () => {
+  // Leaving with changes not yet saved asks first: Save (then leave), Discard (leave), Cancel (stay).
+  const kept = useAppSettings();
+  const keptName = useCustomerName();
+  const unsaved =
+    name.trim() !== keptName ||
+    autoRefresh !== kept.autoRefresh ||
+    interval !== kept.refreshSeconds ||
+    alertSounds !== kept.alertSounds ||
+    priorityOnly !== kept.priorityAlertsOnly ||
+    compactCards !== kept.compactCards ||
+    highContrast !== kept.highContrast;
+  const [leaving, setLeaving] = useState<NavigationAction | null>(null);
+  usePreventRemove(unsaved, ({ data }) => setLeaving(data.action));
+  const leave = () => {
+    if (leaving) navigation.dispatch(leaving);
+    setLeaving(null);
+  };
+
+  /** Keeps every value; answers whether all of them were kept. */
+  const _save = async (): Promise<boolean> => {
     try {
       await AppSettingsService.save({
         autoRefresh,
@@ -182,9 +205,16 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
       // The store refused a write: not everything was kept, so say so rather than "saved".
       if (stillOpen())
         snack.show('Could not save settings on this device. Please try again.', { durationMs: 4000 });
-      return;
+      return false;
     }
     if (stillOpen()) snack.show('Settings saved on this device.', { durationMs: 4000 });
+    return true;
+  };
+
+  const saveAndLeave = async () => {
+    const action = leaving;
+    setLeaving(null);
+    if ((await _save()) && stillOpen() && action) navigation.dispatch(action);
   };
 
   return (
@@ -289,6 +319,18 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           <Text style={styles.saveText}>Save Settings</Text>
         </Pressable>
       </ScrollView>
+      {leaving ? (
+        <ChoiceDialog
+          title="Discard changes?"
+          message="Your changes to these settings have not been saved."
+          onDismiss={() => setLeaving(null)}
+          choices={[
+            { label: 'Cancel', look: 'neutral', onPress: () => setLeaving(null) },
+            { label: 'Discard', look: 'loss', onPress: leave },
+            { label: 'Save', look: 'primary', onPress: () => void saveAndLeave() },
+          ]}
+        />
+      ) : null}
       {snack.element}
     </View>
   );
