@@ -154,3 +154,190 @@ export class MarketStructureAnswer {
     );
   }
 }
+
+const missing = (value: JsonValue | undefined): boolean => value === undefined || value === null;
+
+/** The figures of a trade setup's stock: its price (or last price) and change (or current return). */
+const setupStockFigures = (json: JsonObject): StrategyStockRow & { signal: string } => ({
+  symbol: readText(json.symbol),
+  current: readNumber(missing(json.current) ? json.last_price : json.current),
+  changePercent: readNumber(missing(json.change_percent) ? json.current_return : json.change_percent),
+  volume: readInteger(json.volume),
+  signal: !missing(json.setup) ? readText(json.setup) : readText(json.result_status),
+});
+
+/** One current setup of the phase-3 trade-setup strategy. */
+export class TradeSetupRow implements StrategyStockRow {
+  constructor(
+    readonly symbol: string,
+    readonly current: number,
+    readonly changePercent: number,
+    readonly volume: number,
+    /** The grade the stock opens with: the setup, or the result status without one. */
+    readonly signal: string,
+    /** "READY", "WATCH", "EARLY", "AVOID" as sent. */
+    readonly setup: string,
+    readonly setupScore: number,
+    /** The score's integer reading, as the tile shows it. */
+    readonly setupScoreWhole: number,
+    readonly confidence: number,
+    /** The day's change as sent in "change_percent" (0 when missing). */
+    readonly todayChange: number,
+    readonly entryZoneText: string,
+    readonly invalidationStop: number,
+    readonly target1: number,
+    readonly target2: number,
+    readonly rewardRisk: number,
+    readonly confirmations: readonly string[],
+    readonly cautions: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonObject): TradeSetupRow {
+    const stock = setupStockFigures(json);
+    return new TradeSetupRow(
+      stock.symbol,
+      stock.current,
+      stock.changePercent,
+      stock.volume,
+      stock.signal,
+      readText(json.setup),
+      readNumber(json.setup_score),
+      readInteger(json.setup_score),
+      readInteger(json.confidence),
+      readNumber(json.change_percent),
+      readText(json.entry_zone_text),
+      readNumber(json.invalidation_stop),
+      readNumber(json.target_1),
+      readNumber(json.target_2),
+      readNumber(json.reward_risk),
+      readTextList(json.confirmations),
+      readTextList(json.cautions),
+    );
+  }
+}
+
+/** Returns after one day, two days, a week and a month, in percent; undefined when not sent. */
+export interface SetupReturns {
+  readonly day: number | undefined;
+  readonly twoDays: number | undefined;
+  readonly week: number | undefined;
+  readonly month: number | undefined;
+}
+
+/** One recorded setup of the trade-setup performance history. */
+export class SetupHistoryRow implements StrategyStockRow {
+  constructor(
+    readonly symbol: string,
+    readonly current: number,
+    readonly changePercent: number,
+    readonly volume: number,
+    readonly signal: string,
+    readonly setup: string,
+    readonly setupScore: number,
+    /** The recorded outcome ("" when none was sent). */
+    readonly resultStatus: string,
+    readonly detectedAt: string,
+    /** "CONFIRMED", "LEGACY", ... ("" when none was sent). */
+    readonly entryStatus: string,
+    /** The entry price, or the price at detection without one. */
+    readonly entryPrice: number,
+    readonly lastPrice: number,
+    readonly currentReturn: number | undefined,
+    readonly target1: number,
+    readonly target2: number,
+    readonly stopPrice: number,
+    /** The managed result in R; undefined when none was sent. */
+    readonly managedR: number | undefined,
+    readonly outcomeNote: string,
+    readonly returns: SetupReturns,
+  ) {}
+
+  static fromJson(json: JsonObject): SetupHistoryRow {
+    const stock = setupStockFigures(json);
+    return new SetupHistoryRow(
+      stock.symbol,
+      stock.current,
+      stock.changePercent,
+      stock.volume,
+      stock.signal,
+      readText(json.setup),
+      readNumber(json.setup_score),
+      readText(json.result_status),
+      readText(json.detected_at),
+      readText(json.entry_status),
+      readNumber(missing(json.entry_price) ? json.detection_price : json.entry_price),
+      readNumber(json.last_price),
+      optionalNumber(json.current_return),
+      readNumber(json.target_1),
+      readNumber(json.target_2),
+      readNumber(json.stop_price),
+      optionalNumber(json.managed_r),
+      readText(json.outcome_note),
+      {
+        day: optionalNumber(json.return_1d),
+        twoDays: optionalNumber(json.return_2d),
+        week: optionalNumber(json.return_1w),
+        month: optionalNumber(json.return_1m),
+      },
+    );
+  }
+}
+
+/** The verified record of the strategy: counts, rates in whole percent, expectancy and profit factor. */
+export class SetupPerformance {
+  constructor(
+    readonly verifiedTotal: number,
+    readonly entered: number,
+    readonly completed: number,
+    readonly target1Rate: number,
+    readonly target2Rate: number,
+    readonly stopRate: number,
+    readonly breakevenRate: number,
+    /** Undefined when not sent. */
+    readonly expectancyR: number | undefined,
+    readonly profitFactor: number | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): SetupPerformance {
+    return new SetupPerformance(
+      readInteger(json.verified_total),
+      readInteger(json.entered),
+      readInteger(json.completed),
+      readInteger(json.target_1_rate),
+      readInteger(json.target_2_rate),
+      readInteger(json.stop_rate),
+      readInteger(json.breakeven_rate),
+      optionalNumber(json.expectancy_r),
+      optionalNumber(json.profit_factor),
+    );
+  }
+
+  static readonly EMPTY = SetupPerformance.fromJson({});
+}
+
+/** The trade-setup answer: current setups with the counts per grade, and the performance history. */
+export class TradeSetupAnswer {
+  constructor(
+    readonly items: readonly TradeSetupRow[],
+    readonly ready: number,
+    readonly watch: number,
+    readonly early: number,
+    readonly avoid: number,
+    readonly history: readonly SetupHistoryRow[],
+    readonly performance: SetupPerformance,
+  ) {}
+
+  static fromJson(json: JsonObject): TradeSetupAnswer {
+    const counts = readObject(json.counts);
+    const performance = readObject(json.performance);
+    return new TradeSetupAnswer(
+      readObjectList(json.items).map(TradeSetupRow.fromJson),
+      readInteger(counts.ready),
+      readInteger(counts.watch),
+      readInteger(counts.early),
+      readInteger(counts.avoid),
+      readObjectList(performance.items).map(SetupHistoryRow.fromJson),
+      SetupPerformance.fromJson(readObject(performance.summary)),
+    );
+  }
+}

@@ -4,7 +4,8 @@ import { ListRenderItem, StyleSheet, View } from 'react-native';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { ApiService } from '../services/api_service';
+import { SetupPerformance } from '../models/strategy_rows';
+import { strategiesClient } from '../services/clients/strategies_client';
 import { spacing } from '../theme/app_theme';
 import { LoadState } from '../views/load_state';
 import { ScannerList } from '../views/scanner_list';
@@ -27,7 +28,7 @@ import { _SetupTile } from './trade_setup/setup_tile';
 
 const NO_SETUPS: readonly SetupRow[] = [];
 const NO_HISTORY: readonly HistoryRow[] = [];
-const EMPTY_SUMMARY = resultFigures({});
+const EMPTY_SUMMARY = resultFigures(SetupPerformance.EMPTY);
 const setupKey = (row: SetupRow) => row.key;
 const historyKey = (row: HistoryRow) => row.key;
 
@@ -39,7 +40,7 @@ export function TradeSetupScreen() {
 
   // The spinner belongs to the first load only; a failure keeps everything loaded before.
   const { data, loading, error, reload } = useLoad<TradeSetupAnswer>({
-    fetch: async () => readTradeSetupAnswer(await ApiService.getTradeSetupStrategy()),
+    fetch: async () => readTradeSetupAnswer(await strategiesClient.tradeSetup()),
     // A pull or the refresh action loads even while a load is in flight; the newest answer is kept.
     manualWhileBusy: 'run',
   });

@@ -1,5 +1,11 @@
 import type { JsonObject } from '../../lib/json';
 import {
+  SetupHistoryRow,
+  SetupPerformance,
+  TradeSetupAnswer,
+  TradeSetupRow,
+} from '../../models/strategy_rows';
+import {
   byGrade,
   historyRow,
   readTradeSetupAnswer,
@@ -10,8 +16,13 @@ import {
   setupTone,
 } from './setup_rules';
 
+const readAnswer = (json: JsonObject) => readTradeSetupAnswer(TradeSetupAnswer.fromJson(json));
+const setupTile = (json: JsonObject, key: string) => setupRow(TradeSetupRow.fromJson(json), key);
+const historyTile = (json: JsonObject, key: string) => historyRow(SetupHistoryRow.fromJson(json), key);
+const figuresOf = (json: JsonObject) => resultFigures(SetupPerformance.fromJson(json));
+
 const figure = (summary: JsonObject, label: string) =>
-  resultFigures(summary).find((f) => f.label === label)?.value;
+  figuresOf(summary).find((f) => f.label === label)?.value;
 
 describe('trade setup readers', () => {
   it.each<[string, JsonObject, string, string]>([
@@ -30,7 +41,7 @@ describe('trade setup readers', () => {
   });
 
   it('lists the nine result figures in order', () => {
-    expect(resultFigures({}).map((f) => f.label)).toEqual([
+    expect(figuresOf({}).map((f) => f.label)).toEqual([
       'Verified',
       'Entered',
       'Completed',
@@ -72,11 +83,11 @@ describe('trade setup readers', () => {
     ],
     ['the title names symbol and grade', { symbol: 'HUBC', setup: 'READY' }, { title: 'HUBC • READY' }],
   ])('history: %s', (_, row, expected) => {
-    expect(historyRow(row, 'k')).toMatchObject(expected);
+    expect(historyTile(row, 'k')).toMatchObject(expected);
   });
 
   it('shows the four returns, a null one as a dash and zero as +0.00%', () => {
-    const row = historyRow({ return_1d: 0, return_2d: -1.234, return_1w: null, return_1m: '3.5' }, 'k');
+    const row = historyTile({ return_1d: 0, return_2d: -1.234, return_1w: null, return_1m: '3.5' }, 'k');
     expect(row.returns.map((r) => `${r.label} ${r.text}`)).toEqual([
       '1D +0.00%',
       '2D -1.23%',
@@ -121,7 +132,7 @@ describe('trade setup readers', () => {
     ['no marks without lists', { confirmations: [], cautions: null }, { confirmations: '', cautions: '' }],
     ['missing texts show --', {}, { symbol: '--', grade: '-- • 0/100', entryLine: 'Entry --  |  Stop 0.00' }],
   ])('setup: %s', (_, row, expected) => {
-    expect(setupRow(row, 'k')).toMatchObject(expected);
+    expect(setupTile(row, 'k')).toMatchObject(expected);
   });
 });
 
@@ -169,13 +180,13 @@ describe('trade setup stocks and filters', () => {
     ],
     ['a row without a symbol opens nothing', { current: 5, setup: 'READY' }, undefined],
   ])('%s', (_, row, expected) => {
-    const stock = setupStock(row);
+    const stock = setupStock(SetupHistoryRow.fromJson(row));
     if (expected === undefined) expect(stock).toBeUndefined();
     else expect(stock).toMatchObject({ rank: 0, changeRs: 0, breakout: '', ...expected });
   });
 
   it('reads setups, counts and the history with its summary; tolerates wrong kinds', () => {
-    const read = readTradeSetupAnswer({
+    const read = readAnswer({
       ok: true,
       items: [{ symbol: 'A', setup: 'READY' }, 3, { symbol: 'B', setup: 'AVOID' }],
       counts: { ready: '2', watch: 1.9 },
@@ -194,7 +205,7 @@ describe('trade setup stocks and filters', () => {
     expect(byGrade(read.setups, 'AVOID').map((s) => s.symbol)).toEqual(['B']);
     expect(byGrade(read.history, 'READY')).toHaveLength(1);
 
-    const bare = readTradeSetupAnswer({ ok: true, performance: [] });
+    const bare = readAnswer({ ok: true, performance: [] });
     expect(bare).toMatchObject({
       setups: [],
       history: [],

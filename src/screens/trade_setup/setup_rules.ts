@@ -1,16 +1,13 @@
 import type { LiveStock } from '../../models/live_stock';
-import { fixed, signedPercentOrDash } from '../../lib/formats';
-import type { JsonObject, JsonValue } from '../../lib/json';
-import {
-  readInteger,
-  readNumber,
-  readObject,
-  readObjectList,
-  readText,
-  readTextList,
-} from '../../lib/readers';
+import type {
+  SetupHistoryRow,
+  SetupPerformance,
+  TradeSetupAnswer as TradeSetupRecord,
+  TradeSetupRow,
+} from '../../models/strategy_rows';
+import { fixed, signedPercent } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
+import { keyedRows, rowStock } from '../strategy_readers';
 
 export const SETUP_FILTERS = ['ALL', 'READY', 'WATCH', 'EARLY', 'AVOID'] as const;
 /** The Performance view has no AVOID chip. */
@@ -53,20 +50,19 @@ export function resultTone(status: string): Tone {
 }
 
 /** The tone of a shown return: a rise from 0 up, a fall below, muted when none was sent. */
-export const returnTone = (value: JsonValue | undefined): Tone =>
-  missing(value) ? 'muted' : readNumber(value) >= 0 ? 'rise' : 'fall';
+export const returnTone = (value: number | undefined): Tone =>
+  value === undefined ? 'muted' : value >= 0 ? 'rise' : 'fall';
+
+/** A signed percent, or "—" when none was sent. */
+const percentOrDash = (value: number | undefined): string =>
+  value === undefined ? '—' : signedPercent(value);
 
 /**
  * The stock a setup or history row opens: its price (or last price), its change (or current
  * return), volume, setup score and grade (or result status).
  */
-export function setupStock(row: JsonObject): LiveStock | undefined {
-  return strategyStock(row, {
-    current: readNumber(missing(row.current) ? row.last_price : row.current),
-    changePercent: readNumber(missing(row.change_percent) ? row.current_return : row.change_percent),
-    score: readNumber(row.setup_score),
-    signal: !missing(row.setup) ? readText(row.setup) : readText(row.result_status),
-  });
+export function setupStock(row: TradeSetupRow | SetupHistoryRow): LiveStock | undefined {
+  return rowStock(row, { score: row.setupScore, signal: row.signal });
 }
 
 /** One current setup, ready to draw. */
@@ -88,21 +84,20 @@ export interface SetupRow {
   stock: LiveStock | undefined;
 }
 
-export function setupRow(row: JsonObject, key: string): SetupRow {
-  const setup = readText(row.setup);
-  const confirmations = readTextList(row.confirmations).join(' • ');
-  const cautions = readTextList(row.cautions).join(' • ');
+export function setupRow(row: TradeSetupRow, key: string): SetupRow {
+  const { setup } = row;
+  const confirmations = row.confirmations.join(' • ');
+  const cautions = row.cautions.join(' • ');
   return {
     key,
-    symbol: shown(row.symbol),
+    symbol: row.symbol || '--',
     setup,
     tone: setupTone(setup),
-    grade: `${setup || '--'} • ${readInteger(row.setup_score)}/100`,
-    confidenceLine: `Confidence ${readInteger(row.confidence)}% • Today ${fixed(readNumber(row.change_percent), 2)}%`,
-    entryLine: `Entry ${shown(row.entry_zone_text)}  |  Stop ${fixed(readNumber(row.invalidation_stop), 2)}`,
+    grade: `${setup || '--'} • ${row.setupScoreWhole}/100`,
+    confidenceLine: `Confidence ${row.confidence}% • Today ${fixed(row.todayChange, 2)}%`,
+    entryLine: `Entry ${row.entryZoneText || '--'}  |  Stop ${fixed(row.invalidationStop, 2)}`,
     targetsLine:
-      `Targets ${fixed(readNumber(row.target_1), 2)} / ${fixed(readNumber(row.target_2), 2)}` +
-      `  |  R:R ${fixed(readNumber(row.reward_risk), 2)}`,
+      `Targets ${fixed(row.target1, 2)} / ${fixed(row.target2, 2)}` + `  |  R:R ${fixed(row.rewardRisk, 2)}`,
     confirmations: confirmations === '' ? '' : `✓ ${confirmations}`,
     cautions: cautions === '' ? '' : `⚠ ${cautions}`,
     stock: setupStock(row),
@@ -137,36 +132,34 @@ export interface HistoryRow {
 }
 
 const RETURNS = [
-  ['1D', 'return_1d'],
-  ['2D', 'return_2d'],
-  ['1W', 'return_1w'],
-  ['1M', 'return_1m'],
+  ['1D', 'day'],
+  ['2D', 'twoDays'],
+  ['1W', 'week'],
+  ['1M', 'month'],
 ] as const;
 
-export function historyRow(row: JsonObject, key: string): HistoryRow {
-  const setup = readText(row.setup);
-  const status = readText(row.result_status) || 'ACTIVE';
-  const entry = missing(row.entry_price) ? row.detection_price : row.entry_price;
-  const managed = readNumber(row.managed_r);
+export function historyRow(row: SetupHistoryRow, key: string): HistoryRow {
+  const { setup, managedR: managed } = row;
+  const status = row.resultStatus || 'ACTIVE';
   return {
     key,
-    title: `${shown(row.symbol)} • ${setup || '--'}`,
+    title: `${row.symbol || '--'} • ${setup || '--'}`,
     setup,
     status,
     tone: resultTone(status),
-    detected: `Detected ${readText(row.detected_at).replace('T', ' ')}`,
+    detected: `Detected ${row.detectedAt.replace('T', ' ')}`,
     entryLine:
-      `${readText(row.entry_status) || 'LEGACY'} entry ${fixed(readNumber(entry), 2)}` +
-      `  •  Last ${fixed(readNumber(row.last_price), 2)}  •  ${signedPercentOrDash(row.current_return)}`,
+      `${row.entryStatus || 'LEGACY'} entry ${fixed(row.entryPrice, 2)}` +
+      `  •  Last ${fixed(row.lastPrice, 2)}  •  ${percentOrDash(row.currentReturn)}`,
     targetsLine:
-      `Target 1 ${fixed(readNumber(row.target_1), 2)}  •  Target 2 ${fixed(readNumber(row.target_2), 2)}` +
-      `  •  Stop ${fixed(readNumber(row.stop_price), 2)}`,
-    managed: missing(row.managed_r) ? '' : `Managed result ${managed >= 0 ? '+' : ''}${fixed(managed, 2)}R`,
-    note: readText(row.outcome_note),
-    returns: RETURNS.map(([label, member]) => ({
+      `Target 1 ${fixed(row.target1, 2)}  •  Target 2 ${fixed(row.target2, 2)}` +
+      `  •  Stop ${fixed(row.stopPrice, 2)}`,
+    managed: managed === undefined ? '' : `Managed result ${managed >= 0 ? '+' : ''}${fixed(managed, 2)}R`,
+    note: row.outcomeNote,
+    returns: RETURNS.map(([label, period]) => ({
       label,
-      text: signedPercentOrDash(row[member]),
-      tone: returnTone(row[member]),
+      text: percentOrDash(row.returns[period]),
+      tone: returnTone(row.returns[period]),
     })),
     stock: setupStock(row),
   };
@@ -178,23 +171,19 @@ export interface ResultFigure {
 }
 
 /** The nine figures of the results card; the rates are whole numbers without a percent sign. */
-export function resultFigures(summary: JsonObject): ResultFigure[] {
-  const whole = (label: string, member: string): ResultFigure => ({
-    label,
-    value: String(readInteger(summary[member])),
-  });
-  const expectancy = summary.expectancy_r;
-  const profitFactor = summary.profit_factor;
+export function resultFigures(summary: SetupPerformance): ResultFigure[] {
+  const whole = (label: string, value: number): ResultFigure => ({ label, value: String(value) });
+  const { expectancyR: expectancy, profitFactor } = summary;
   return [
-    whole('Verified', 'verified_total'),
-    whole('Entered', 'entered'),
-    whole('Completed', 'completed'),
-    whole('T1 %', 'target_1_rate'),
-    whole('T2 %', 'target_2_rate'),
-    whole('Direct Stop %', 'stop_rate'),
-    whole('T1→BE %', 'breakeven_rate'),
-    { label: 'Expectancy', value: missing(expectancy) ? '—' : `${fixed(readNumber(expectancy), 2)}R` },
-    { label: 'Profit Factor', value: missing(profitFactor) ? '—' : fixed(readNumber(profitFactor), 2) },
+    whole('Verified', summary.verifiedTotal),
+    whole('Entered', summary.entered),
+    whole('Completed', summary.completed),
+    whole('T1 %', summary.target1Rate),
+    whole('T2 %', summary.target2Rate),
+    whole('Direct Stop %', summary.stopRate),
+    whole('T1→BE %', summary.breakevenRate),
+    { label: 'Expectancy', value: expectancy === undefined ? '—' : `${fixed(expectancy, 2)}R` },
+    { label: 'Profit Factor', value: profitFactor === undefined ? '—' : fixed(profitFactor, 2) },
   ];
 }
 
@@ -213,24 +202,13 @@ export interface TradeSetupAnswer {
 }
 
 /** Reads the whole answer: setups, counts, and the performance history with its summary. */
-export function readTradeSetupAnswer(envelope: JsonObject): TradeSetupAnswer {
-  const counts = readObject(envelope.counts);
-  const performance = readObject(envelope.performance);
+export function readTradeSetupAnswer(answer: TradeSetupRecord): TradeSetupAnswer {
   return {
-    setups: keyedRows(readObjectList(envelope.items), setupRow),
-    counts: {
-      ready: readInteger(counts.ready),
-      watch: readInteger(counts.watch),
-      early: readInteger(counts.early),
-      avoid: readInteger(counts.avoid),
-    },
+    setups: keyedRows(answer.items, setupRow),
+    counts: { ready: answer.ready, watch: answer.watch, early: answer.early, avoid: answer.avoid },
     // A stock may be recorded more than once: its key also names when it was detected.
-    history: keyedRows(
-      readObjectList(performance.items),
-      historyRow,
-      (item) => `${readText(item.symbol)}@${readText(item.detected_at)}`,
-    ),
-    summary: resultFigures(readObject(performance.summary)),
+    history: keyedRows(answer.history, historyRow, (item) => `${item.symbol}@${item.detectedAt}`),
+    summary: resultFigures(answer.performance),
   };
 }
 

@@ -1,4 +1,4 @@
-import { MarketStructureAnswer, OpeningMomentumAnswer } from '../../models/strategy_rows';
+import { MarketStructureAnswer, OpeningMomentumAnswer, TradeSetupAnswer } from '../../models/strategy_rows';
 import { ApiService } from '../api_service';
 
 /** The backend's intraday strategies. */
@@ -7,4 +7,6 @@ export const strategiesClient = {
     OpeningMomentumAnswer.fromJson(await ApiService.getOpeningMomentumStrategy()),
   marketStructure: async (): Promise<MarketStructureAnswer> =>
     MarketStructureAnswer.fromJson(await ApiService.getMarketStructureStrategy()),
+  tradeSetup: async (): Promise<TradeSetupAnswer> =>
+    TradeSetupAnswer.fromJson(await ApiService.getTradeSetupStrategy()),
 };
