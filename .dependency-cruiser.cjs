@@ -22,6 +22,13 @@ module.exports = {
       },
       to: { path: ['^server/src/store/sqlite/', 'better-sqlite3'] },
     },
+    {
+      name: 'store-below-services',
+      severity: 'error',
+      comment: 'The stores know rows and money, never the services, routes or HTTP layer built on them.',
+      from: { path: '^server/src/store/' },
+      to: { path: '^server/src/(services|routes|http|app|context)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -12,7 +12,7 @@ import type { LiveMarket } from '../live';
 import { pktIso } from '../sim/calendar';
 import { addBuyToZones, applyCash, applyTrade } from '../store/portfolio_state';
 import type { PortfolioRepository, TradeRow, Transactions } from '../store/repositories';
-import { saleRealized, type CashType, type TradeType } from './portfolio_ledger';
+import { saleRealized, type CashType, type TradeType } from '../money/ledger';
 import {
   cashEntryJson,
   figuresJson,
@@ -27,7 +27,7 @@ import {
   type Ledger,
 } from './portfolio_json';
 
-export { CASH_TYPES, TRADE_TYPES, type CashType, type TradeType } from './portfolio_ledger';
+export { CASH_TYPES, TRADE_TYPES, type CashType, type TradeType } from '../money/ledger';
 export { percentOf, type BuyZone } from './portfolio_json';
 
 /** Newest trades and newest cash entries listed in a portfolio answer (the app shows 25). */

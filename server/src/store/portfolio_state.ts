@@ -4,13 +4,7 @@
 // transaction.
 
 import { Decimal } from '../money/decimal';
-import {
-  cashTotals,
-  nextPosition,
-  saleRealized,
-  tradeCash,
-  ZONE_CLUSTER,
-} from '../services/portfolio_ledger';
+import { cashTotals, nextPosition, saleRealized, tradeCash, ZONE_CLUSTER } from '../money/ledger';
 import type { CashRow, PortfolioRepository, TradeRow, ZoneRow } from './repositories';
 
 /** Applies a stored trade to the running position and totals. */

@@ -1,7 +1,7 @@
 // Average-cost accounting of trades and the cash ledger, in exact decimals: plain functions of
 // the rows, shared by the service and the upkeep of the running state.
 
-import { Decimal } from '../money/decimal';
+import { Decimal } from './decimal';
 import type { CashType, TradeType } from '../store/repositories';
 
 export type { CashType, TradeType } from '../store/repositories';
