@@ -53,11 +53,6 @@ export class Decimal {
     return decimal;
   }
 
-  /** Whole paisa as a decimal of rupees. */
-  static fromPaisa(paisa: bigint | number): Decimal {
-    return Decimal.of(BigInt(paisa), 2);
-  }
-
   private static aligned(a: Decimal, b: Decimal): [bigint, bigint, number] {
     if (a.scale === b.scale) return [a.units, b.units, a.scale];
     if (a.scale > b.scale) return [a.units, b.units * pow10(a.scale - b.scale), a.scale];
@@ -98,10 +93,6 @@ export class Decimal {
     if (this.scale <= scale) return this;
     if (this.units % pow10(this.scale - scale) === 0n) return this;
     return Decimal.of(divideRounded(this.units, pow10(this.scale - scale)), scale);
-  }
-
-  sign(): number {
-    return this.units > 0n ? 1 : this.units < 0n ? -1 : 0;
   }
 
   /** Plain decimal text, no exponent: "-1234.5", "0.0003", "12". */
