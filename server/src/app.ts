@@ -93,6 +93,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   const alerts = new AlertService(stores.alerts, transactions, live, portfolio, now);
   const watchlists = new WatchlistService(stores.watchlists, transactions, live, now);
   const announcements = new AnnouncementService(sim, opts.seed, now);
+  const scan = new IndicatorScan(live, opts.scanMs ?? 6000, 250, now);
   const ctx: AppContext = {
     sim,
     stores,
@@ -104,9 +105,9 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     watchlists,
     announcements,
     user: new UserData(live, announcements, watchlists, alerts, portfolio),
-    scan: new IndicatorScan(live, opts.scanMs ?? 6000, 250, now),
+    scan,
     overview: new MarketOverview(sim, live, portfolio),
-    scanner: new ScannerViews(sim, live),
+    scanner: new ScannerViews(sim, live, scan),
     // Brings the recorded setup performance up to date before the first request.
     strategies: new StrategyScans(sim, stores.setupHistory, transactions),
     charts: new DailyCharts(sim),

@@ -33,7 +33,7 @@ export interface AppContext {
   scan: IndicatorScan;
   /** The index, the ticker, breadth and the summaries, one stock's record. */
   overview: MarketOverview;
-  /** 52-week breakouts, hidden gems, continuous gainers. */
+  /** The indicator scan, 52-week breakouts, hidden gems, continuous gainers. */
   scanner: ScannerViews;
   /** The strategy scans and the recorded performance of past trade setups. */
   strategies: StrategyScans;

@@ -11,15 +11,7 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
 
   app.get('/indicators', async (req, reply) => {
     const force = new QueryReader(req.query).flag('force');
-    const state = ctx.scan.get(force);
-    return ok(reply, {
-      items: state.items,
-      running: state.running,
-      processed: state.processed,
-      total: state.total,
-      started_at: state.startedAt,
-      completed_at: state.completedAt,
-    });
+    return ok(reply, scanner.indicators(force));
   });
 
   app.get('/52week/status', async (_req, reply) => ok(reply, { week52: scanner.week52Status() }));

@@ -1,10 +1,11 @@
-// The scanner's market-wide views: 52-week breakouts and their status, hidden gems and
-// continuous gainers.
+// The scanner's market-wide views: the indicator scan, 52-week breakouts and their status, hidden
+// gems and continuous gainers.
 
 import { round } from '../analysis/indicators';
 import { liveRow } from '../intel/rows';
 import type { LiveMarket } from '../live';
 import type { MarketSim } from '../sim/market';
+import type { IndicatorScan } from './indicator_scan';
 
 export const PERIODS = ['today', '2days', 'week', 'month'] as const;
 export type Period = (typeof PERIODS)[number];
@@ -19,7 +20,21 @@ export class ScannerViews {
   constructor(
     private readonly sim: MarketSim,
     private readonly live: LiveMarket,
+    private readonly scan: IndicatorScan,
   ) {}
+
+  /** The indicator scan's rows so far and its progress; `force` starts a new scan. */
+  indicators(force: boolean): Record<string, unknown> {
+    const state = this.scan.get(force);
+    return {
+      items: state.items,
+      running: state.running,
+      processed: state.processed,
+      total: state.total,
+      started_at: state.startedAt,
+      completed_at: state.completedAt,
+    };
+  }
 
   /** How many stocks have 52-week figures and where they stand against their highs. */
   week52Status(): Record<string, unknown> {
