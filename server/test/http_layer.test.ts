@@ -122,8 +122,8 @@ describe('market answer on the wire', () => {
     s.built.sim.tick();
     const fresh = decoded(await rawRequest(s.base, '/api/market?limit=500'));
     assert.notEqual(fresh, decoded(first), 'the plain answer changes with the tick');
-    // A compressing client gets the previous tick's answer while the new one is compressed, and
-    // the new one as soon as it is ready.
+    // A compressing client gets the new answer once it is compressed (past a short wait, the
+    // previous tick's meanwhile).
     let later: RawAnswer | undefined;
     for (let i = 0; i < 500 && later === undefined; i += 1) {
       const r = await rawRequest(s.base, '/api/market?limit=500', {
@@ -138,9 +138,8 @@ describe('market answer on the wire', () => {
   });
 
   it('never makes a client wait for a compression: it gets a whole answer of this tick or the last', async () => {
-    const old = decoded(
-      await rawRequest(s.base, '/api/market?limit=500', { headers: { 'accept-encoding': 'br' } }),
-    );
+    // This tick's answer as it stands (an identity answer is never an earlier tick's stand-in).
+    const old = decoded(await rawRequest(s.base, '/api/market?limit=500'));
     clock.advance(60_000);
     s.built.sim.tick();
     const fresh = decoded(await rawRequest(s.base, '/api/market?limit=500'));
