@@ -265,9 +265,6 @@ const REACH: Record<RootRoute, (page: Page) => Promise<void>> = {
   OpportunityRadar: (page) => openFromMore(page, 'Opportunity Radar'),
   Settings: (page) => openFromMore(page, 'Settings'),
   HelpCenter: (page) => openFromMore(page, 'Help Center'),
-  Scratch: async (page) => {
-    await page.goto('/scratch');
-  },
 };
 
 /** Screens checked with the user's own data in place. */

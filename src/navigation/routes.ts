@@ -315,11 +315,6 @@ export const ROUTES = {
     icon: 'help',
     menus: { more: { at: 14 } },
   },
-  Scratch: {
-    title: 'Scratch',
-    path: '/scratch',
-    load: (): Loaded => import('../screens/scratch_screen').then((m) => m.ScratchScreen),
-  },
 } satisfies Record<string, RouteEntry>;
 
 export type RootRoute = keyof typeof ROUTES;
