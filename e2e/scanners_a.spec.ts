@@ -3,9 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { cardName, cardSymbol, tileName } from '../test/cards';
 import { expect, openShell, test } from './fixtures';
 
-/** With KV_SHOTS set to a folder, each step leaves a screenshot there to look at. */
+/** With KV_SHOTS_DIR set to a folder, each step leaves a screenshot there to look at. */
 async function shot(page: Page, name: string) {
-  const folder = process.env.KV_SHOTS;
+  const folder = process.env.KV_SHOTS_DIR;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }
 

@@ -9,8 +9,6 @@ export interface Moment {
 
 export const nowMoment = (): Moment => ({ epochMs: Date.now(), isUtc: false });
 
-export const localMoment = (date: Date): Moment => ({ epochMs: date.getTime(), isUtc: false });
-
 const ISO =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
 

@@ -13,7 +13,7 @@ import { Moment, nowMoment } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
 import { RefreshableFlatList } from '../views/refreshable';
-import { useSnackBar } from '../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { AlertCard } from './alerts/alert_card';
 import {
@@ -93,9 +93,9 @@ export function AlertsScreen() {
         if (!stillOpen()) return;
         setAlerts(answer);
         setUpdatedAt(nowMoment());
-        show('Price alert restored.', { durationMs: 4000 });
+        show('Price alert restored.', { durationMs: NOTICE_MS });
       } catch (e) {
-        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: 4000 });
+        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: NOTICE_MS });
       }
     },
     [stillOpen, show, setAlerts],
@@ -113,12 +113,12 @@ export function AlertsScreen() {
           setUpdatedAt(nowMoment());
           const request = recreateRequest(alert);
           show('Price alert deleted.', {
-            durationMs: 4000,
+            durationMs: NOTICE_MS,
             action: request && { label: 'Undo', onPress: () => void undoDelete(request) },
           });
         }
       } catch (e) {
-        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: 4000 });
+        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: NOTICE_MS });
       } finally {
         if (stillOpen()) {
           setDeletingIds((ids) => {
@@ -145,7 +145,7 @@ export function AlertsScreen() {
       setUpdatedAt(nowMoment());
       setError('');
       setFilter('PRICE');
-      show('Price alert created.', { durationMs: 4000 });
+      show('Price alert created.', { durationMs: NOTICE_MS });
     }
   };
 

@@ -9,7 +9,7 @@ import { useStillOpen } from '../hooks/use_still_open';
 import { saveDisclaimerAcceptance } from '../legal/disclaimer_acceptance';
 import { cardStyle, colors, typography } from '../theme/app_theme';
 import { toggleKeyProps } from '../views/a11y_props';
-import { useSnackBar } from '../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 
 const LOGO = require('../../assets/images/kestrovane_logo.png');
 
@@ -45,7 +45,7 @@ export function FirstLaunchDisclaimerScreen({ navigation, route }: RootScreenPro
     } catch {
       if (!stillOpen()) return;
       setSaving(false);
-      snack.show('Could not save your acceptance. Please try again.', { durationMs: 4000 });
+      snack.show('Could not save your acceptance. Please try again.', { durationMs: NOTICE_MS });
     }
   };
 

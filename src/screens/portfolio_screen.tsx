@@ -14,7 +14,7 @@ import { WriteKeys } from '../services/write_keys';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableScrollView } from '../views/refreshable';
-import { useSnackBar } from '../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { ErrorCard, LoadingView } from '../views/state_views';
 import { CashSheet } from './portfolio/cash_sheet';
 import {
@@ -126,7 +126,7 @@ export function PortfolioScreen() {
     }));
     setError('');
     setSheet((current) => (current?.key === key ? null : current));
-    snack.show(message, { durationMs: 4000 });
+    snack.show(message, { durationMs: NOTICE_MS });
   };
 
   return (

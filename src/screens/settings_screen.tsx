@@ -12,7 +12,7 @@ import { UserProfileService } from '../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { ChoiceDialog } from '../views/confirm_dialog';
-import { useSnackBar } from '../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { headingLevel } from '../views/a11y_props';
 
 export const NAME_LIMIT = 40;
@@ -204,10 +204,10 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
     } catch {
       // The store refused a write: not everything was kept, so say so rather than "saved".
       if (stillOpen())
-        snack.show('Could not save settings on this device. Please try again.', { durationMs: 4000 });
+        snack.show('Could not save settings on this device. Please try again.', { durationMs: NOTICE_MS });
       return false;
     }
-    if (stillOpen()) snack.show('Settings saved on this device.', { durationMs: 4000 });
+    if (stillOpen()) snack.show('Settings saved on this device.', { durationMs: NOTICE_MS });
     return true;
   };
 

@@ -13,7 +13,7 @@ import { displayText } from '../lib/failure_text';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableFlatList } from '../views/refreshable';
-import { useSnackBar } from '../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
 import { AddStockSheet } from './watchlist/add_stock_sheet';
 import { ConfirmRemoveDialog } from './watchlist/confirm_remove_dialog';
@@ -125,7 +125,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
       setLists(next);
       settle();
       snack.show(`${stock.symbol} removed`, {
-        durationMs: 4000,
+        durationMs: NOTICE_MS,
         action: { label: 'Undo', onPress: () => void _undoRemove(stock) },
       });
     } catch (e) {

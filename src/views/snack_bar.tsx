@@ -17,6 +17,9 @@ interface SnackBarState {
   durationMs?: number;
 }
 
+/** How long a notice that goes by itself stays on screen. */
+export const NOTICE_MS = 4000;
+
 export interface SnackBarOptions {
   /** How long it stays; undefined keeps it until dismissed or replaced. */
   durationMs?: number;
@@ -49,7 +52,7 @@ export function useSnackBar(): {
   }, []);
 
   const show = useCallback(
-    (text: string, options: SnackBarOptions = { durationMs: 4000 }) => {
+    (text: string, options: SnackBarOptions = { durationMs: NOTICE_MS }) => {
       counter.current += 1;
       setState({ key: counter.current, text, action: options.action, durationMs: options.durationMs });
       startTimer(options.durationMs);

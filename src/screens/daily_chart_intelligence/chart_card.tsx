@@ -8,7 +8,7 @@ import { ManualTrendLine, ManualTrendlineStore } from '../../services/manual_tre
 import { TrendlineEngine } from '../../services/trendline_engine';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
-import type { SnackBarOptions } from '../../views/snack_bar';
+import { NOTICE_MS, type SnackBarOptions } from '../../views/snack_bar';
 import { chosenProps, headingLevel } from '../../views/a11y_props';
 import { CardFrame } from '../../views/state_views';
 import { CHART_HEIGHT, chartGeometry, shownCandles, tapPoint } from './chart_geometry';
@@ -89,7 +89,7 @@ export const ChartCard = React.memo(function ChartCard({
   const _beginDraw = () => {
     setDrawing(true);
     setFirstPoint(undefined);
-    showMessage(BEGIN_DRAW_MESSAGE, { durationMs: 4000 });
+    showMessage(BEGIN_DRAW_MESSAGE, { durationMs: NOTICE_MS });
   };
 
   const _tap = (x: number, y: number) => {

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   ListRenderItem,
-  Platform,
   Pressable,
   StyleProp,
   StyleSheet,
@@ -30,7 +29,7 @@ import { stockCardSummary, stockCardTexts } from './card_summary';
 export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
 export type { MarketRows, MarketRowsInput, StockCardProps } from './card_layout';
 
-/** The card's frame, animating into and out of the flash look with the JS driver (native). */
+/** The card's frame, animating into and out of the flash look with the JS driver. */
 function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
   const changeColor = rising ? colors.rise : colors.fall;
   const [flash] = useState(() => new Animated.Value(flashing ? 1 : 0));
@@ -56,35 +55,12 @@ function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
   return <Animated.View style={[style, look]}>{children}</Animated.View>;
 }
 
-/**
- * The same frame in the browser: the flash look is a layer under the content whose opacity the
- * browser fades on the compositor, so a refresh that flashes every card costs no script or paint
- * time per frame.
- */
-function TransitionFrame({ flashing, rising, style, children }: FrameProps) {
-  return (
-    <View style={[style, frames.still]}>
-      <View
-        pointerEvents="none"
-        style={[
-          frames.layer,
-          rising ? frames.flashRise : frames.flashFall,
-          flashing ? frames.shown : frames.hidden,
-        ]}
-      />
-      {children}
-    </View>
-  );
-}
-
 interface FrameProps {
   flashing: boolean;
   rising: boolean;
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
-
-const Frame = Platform.OS === 'web' ? TransitionFrame : AnimatedFrame;
 
 /** The rank badge; it keeps its drawing while only the prices move. */
 const RankBadge = React.memo(function RankBadge({ rank, compact }: { rank: number; compact: boolean }) {
@@ -139,7 +115,7 @@ function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, o
       accessibilityHint={flashing ? 'Price just moved' : undefined}
       style={compact ? styles.pressCompact : styles.press}
     >
-      <Frame flashing={flashing} rising={stock.changePercent >= 0} style={[styles.card, heightStyle]}>
+      <AnimatedFrame flashing={flashing} rising={stock.changePercent >= 0} style={[styles.card, heightStyle]}>
         <RankBadge rank={stock.rank} compact={compact} />
         <View style={styles.middle}>
           <SymbolText symbol={stock.symbol} />
@@ -160,37 +136,10 @@ function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, o
           </Text>
         </View>
         {CHEVRON}
-      </Frame>
+      </AnimatedFrame>
     </Pressable>
   );
 }
-
-/** Web-only style keys that React Native's types do not list. */
-const webFade = {
-  transitionProperty: 'opacity',
-  transitionDuration: `${FLASH_FADE_MS}ms`,
-} as unknown as ViewStyle;
-/** A card's text changes never move anything outside it, so the browser lays it out alone (paint
- * containment would clip the flash layer's border, which lies over the frame's own). */
-const webContained = { contain: 'layout style' } as unknown as ViewStyle;
-
-const frames = StyleSheet.create({
-  still: { backgroundColor: colors.card, borderColor: colors.border, ...webContained },
-  layer: {
-    position: 'absolute',
-    top: -1,
-    left: -1,
-    right: -1,
-    bottom: -1,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    ...webFade,
-  },
-  flashRise: { backgroundColor: withOpacity(colors.rise, 0.12), borderColor: colors.rise },
-  flashFall: { backgroundColor: withOpacity(colors.fall, 0.12), borderColor: colors.fall },
-  shown: { opacity: 1 },
-  hidden: { opacity: 0 },
-});
 
 /** One stock of the Market list; tapping it opens the stock. */
 export const StockCard = React.memo(StockCardView, sameCard);

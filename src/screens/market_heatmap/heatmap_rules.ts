@@ -1,5 +1,4 @@
 import type { LiveStock } from '../../models/live_stock';
-import { signedPercent } from '../../lib/formats';
 import { Tone, toneOfChange } from '../../theme/tones';
 
 export type HeatFilter = 'All' | 'Gainers' | 'Losers' | 'High Volume';
@@ -213,7 +212,3 @@ export function gridSummary(drawn: readonly LiveStock[], visibleCount: number): 
   const shown = drawn.length < visibleCount ? `${drawn.length} of ${visibleCount}` : `${drawn.length}`;
   return `Heat map of ${shown} stocks: ${gainers} rising, ${losers} falling, ${flat} flat`;
 }
-
-/** A tile's spoken name: its symbol and signed change. */
-export const tileLabel = (stock: Pick<LiveStock, 'symbol' | 'changePercent'>): string =>
-  `${stock.symbol}, ${signedPercent(stock.changePercent)}`;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useStillOpen } from '../../hooks/use_still_open';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
-import { useSnackBar } from '../../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../../views/snack_bar';
 import { headingLevel, menuChoiceProps } from '../../views/a11y_props';
 import { INVALID_AMOUNT_TEXT, parseCashAmount } from './portfolio_health_rules';
 import { BottomSheet, SheetField } from './sheet_parts';
@@ -40,14 +40,14 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
     if (saving) return;
     const value = parseCashAmount(amount);
     if (value === undefined) {
-      snack.show(INVALID_AMOUNT_TEXT, { durationMs: 4000 });
+      snack.show(INVALID_AMOUNT_TEXT, { durationMs: NOTICE_MS });
       return;
     }
     setSaving(true);
     const failure = await onSubmit({ entryType, amount: value, notes });
     if (failure !== undefined && stillOpen()) {
       setSaving(false);
-      snack.show(failure, { durationMs: 4000 });
+      snack.show(failure, { durationMs: NOTICE_MS });
     }
   };
 

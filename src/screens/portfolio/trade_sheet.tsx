@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStillOpen } from '../../hooks/use_still_open';
 import { fixed } from '../../lib/formats';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
-import { useSnackBar } from '../../views/snack_bar';
+import { NOTICE_MS, useSnackBar } from '../../views/snack_bar';
 import { INVALID_TRADE_TEXT, parseTrade, TradeInput } from './portfolio_health_rules';
 import { BottomSheet, SheetField } from './sheet_parts';
 import { headingLevel } from '../../views/a11y_props';
@@ -44,14 +44,14 @@ export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
     if (saving) return;
     const trade = parseTrade(symbol, quantity, price, charges);
     if (!trade) {
-      snack.show(INVALID_TRADE_TEXT, { durationMs: 4000 });
+      snack.show(INVALID_TRADE_TEXT, { durationMs: NOTICE_MS });
       return;
     }
     setSaving(true);
     const failure = await onSubmit({ ...trade, tradeType: request.tradeType, notes });
     if (failure !== undefined && stillOpen()) {
       setSaving(false);
-      snack.show(failure, { durationMs: 4000 });
+      snack.show(failure, { durationMs: NOTICE_MS });
     }
   };
 

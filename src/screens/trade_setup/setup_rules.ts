@@ -12,7 +12,6 @@ import { keyedRows, rowStock } from '../strategy_readers';
 export const SETUP_FILTERS = ['ALL', 'READY', 'WATCH', 'EARLY', 'AVOID'] as const;
 /** The Performance view has no AVOID chip. */
 export const HISTORY_FILTERS = ['ALL', 'READY', 'WATCH', 'EARLY'] as const;
-export type SetupFilter = (typeof SETUP_FILTERS)[number];
 
 export const SETUP_VIEWS = ['Current Setups', 'Performance'] as const;
 
