@@ -341,3 +341,112 @@ export class TradeSetupAnswer {
     );
   }
 }
+
+/** One stock of the phase-4 strategy: its 30-minute opening range and the breakout trade on it. */
+export class Phase4Row implements StrategyStockRow {
+  constructor(
+    readonly symbol: string,
+    readonly current: number,
+    readonly changePercent: number,
+    readonly volume: number,
+    /** "TRIGGERED", "BREAKOUT WATCH", "WAITING", "FORMING", "WEAK" as sent; undefined when not sent. */
+    readonly status: string | undefined,
+    readonly openingLow: number,
+    readonly openingHigh: number,
+    readonly entry: number,
+    readonly stop: number,
+    readonly target1: number,
+    readonly target2: number,
+    /** Today's volume against its usual pace. */
+    readonly volumeRatio: number,
+    readonly reason: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Phase4Row {
+    const { symbol, current, changePercent, volume } = stockFigures(json);
+    return new Phase4Row(
+      symbol,
+      current,
+      changePercent,
+      volume,
+      missing(json.status) ? undefined : readText(json.status),
+      readNumber(json.opening_low),
+      readNumber(json.opening_high),
+      readNumber(json.entry),
+      readNumber(json.stop),
+      readNumber(json.target_1),
+      readNumber(json.target_2),
+      readNumber(json.volume_ratio),
+      readText(json.reason),
+    );
+  }
+}
+
+/** The phase-4 answer: its setups and the backend's counts per status. */
+export class Phase4Answer {
+  constructor(
+    readonly items: readonly Phase4Row[],
+    readonly triggered: number,
+    readonly watch: number,
+    readonly waiting: number,
+    readonly weak: number,
+  ) {}
+
+  static fromJson(json: JsonObject): Phase4Answer {
+    const counts = readObject(json.counts);
+    return new Phase4Answer(
+      readObjectList(json.items).map(Phase4Row.fromJson),
+      readInteger(counts.TRIGGERED),
+      readInteger(counts['BREAKOUT WATCH']),
+      readInteger(counts.WAITING),
+      readInteger(counts.WEAK),
+    );
+  }
+}
+
+/** One traded session of a phase-4 back-test. */
+export class BacktestSession {
+  constructor(
+    readonly tradeDate: string,
+    /** "TARGET 1", "STOP", ...; undefined when not sent. */
+    readonly result: string | undefined,
+    readonly managedR: number,
+  ) {}
+
+  static fromJson(json: JsonObject): BacktestSession {
+    return new BacktestSession(
+      readText(json.trade_date),
+      missing(json.result) ? undefined : readText(json.result),
+      readNumber(json.managed_r),
+    );
+  }
+}
+
+/** A phase-4 back-test of one symbol over its recorded sessions, with a 10,000-run simulation. */
+export class Phase4Backtest {
+  constructor(
+    readonly symbol: string,
+    readonly dataQuality: string,
+    readonly availableSessions: number,
+    readonly triggeredSessions: number,
+    readonly winRate: number,
+    readonly averageR: number,
+    /** The share of simulated runs that ended positive, in percent. */
+    readonly positiveProbability: number,
+    /** The traded sessions, oldest first as sent. */
+    readonly history: readonly BacktestSession[],
+  ) {}
+
+  static fromJson(json: JsonObject): Phase4Backtest {
+    return new Phase4Backtest(
+      readText(json.symbol),
+      readText(json.data_quality),
+      readInteger(json.available_sessions),
+      readInteger(json.triggered_sessions),
+      readNumber(json.win_rate),
+      readNumber(json.average_r),
+      readNumber(readObject(json.simulation).positive_probability),
+      readObjectList(json.history).map(BacktestSession.fromJson),
+    );
+  }
+}

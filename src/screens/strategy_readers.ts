@@ -33,9 +33,20 @@ const symbolOf = (item: { readonly symbol?: JsonValue }): string => readText(ite
 export function keyedRows<T extends { readonly symbol?: JsonValue }, R>(
   items: readonly T[],
   draw: (item: T, key: string) => R,
-  base: (item: T) => string = symbolOf,
+): R[];
+export function keyedRows<T, R>(
+  items: readonly T[],
+  draw: (item: T, key: string) => R,
+  base: (item: T) => string,
+): R[];
+export function keyedRows<T, R>(
+  items: readonly T[],
+  draw: (item: T, key: string) => R,
+  base?: (item: T) => string,
 ): R[] {
-  const keys = distinctKeys(items.map(base));
+  // Without a base, the first overload holds: every item names its symbol.
+  const keyOf = base ?? ((item: T) => symbolOf(item as { readonly symbol?: JsonValue }));
+  const keys = distinctKeys(items.map(keyOf));
   return items.map((item, index) => draw(item, keys[index]));
 }
 

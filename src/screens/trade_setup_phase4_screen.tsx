@@ -5,7 +5,7 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
-import { ApiService } from '../services/api_service';
+import { strategiesClient } from '../services/clients/strategies_client';
 import { displayText } from '../lib/failure_text';
 import { spacing } from '../theme/app_theme';
 import { chooseState, LoadState } from '../views/load_state';
@@ -54,7 +54,7 @@ export function TradeSetupPhase4Screen() {
 
   // One error text for both calls: a setups failure, a back-test failure or the empty symbol.
   const { data, loading, error, reload, setError } = useLoad<Phase4Answer>({
-    fetch: async () => readPhase4Answer(await ApiService.getTradeSetupPhase4()),
+    fetch: async () => readPhase4Answer(await strategiesClient.phase4()),
     // A pull or the refresh action loads even while a load is in flight; the newest answer is kept.
     manualWhileBusy: 'run',
   });
@@ -73,7 +73,7 @@ export function TradeSetupPhase4Screen() {
       setView(1);
       const ticket = ++backtestTicket.current;
       try {
-        const answer = await ApiService.getTradeSetupPhase4Backtest(symbol);
+        const answer = await strategiesClient.phase4Backtest(symbol);
         if (!stillOpen() || ticket !== backtestTicket.current) return;
         setBacktest(readBacktest(answer));
         setRunning(false);

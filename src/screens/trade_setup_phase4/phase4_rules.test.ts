@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../lib/json';
+import { BacktestSession, Phase4Answer, Phase4Backtest, Phase4Row } from '../../models/strategy_rows';
 import {
   backtestSymbol,
   phase4Row,
@@ -9,9 +10,14 @@ import {
   visiblePhase4,
 } from './phase4_rules';
 
+const readAnswer = (json: JsonObject) => readPhase4Answer(Phase4Answer.fromJson(json));
+const tile = (json: JsonObject, key: string) => phase4Row(Phase4Row.fromJson(json), key);
+const backtestOf = (json: JsonObject) => readBacktest(Phase4Backtest.fromJson(json));
+const sessionOf = (json: JsonObject, key: string) => sessionRow(BacktestSession.fromJson(json), key);
+
 describe('phase 4 setups', () => {
   it('draws every line of a setup', () => {
-    const row = phase4Row(
+    const row = tile(
       {
         symbol: 'CNERGY',
         status: 'TRIGGERED',
@@ -59,7 +65,7 @@ describe('phase 4 setups', () => {
   ])('%s has the %s tone', (status, tone) => expect(phase4Tone(status)).toBe(tone));
 
   it('shows a setup without status as WAITING in grey, yet lists it under ALL only', () => {
-    const { setups } = readPhase4Answer({
+    const { setups } = readAnswer({
       ok: true,
       items: [{ symbol: 'A' }, { symbol: 'B', status: 'WAITING' }, 'junk', { symbol: 'C', status: 'WEAK' }],
     });
@@ -70,7 +76,7 @@ describe('phase 4 setups', () => {
   });
 
   it('a setup without symbol shows -- and opens nothing', () => {
-    expect(phase4Row({ status: 'WEAK' }, 'k')).toMatchObject({ symbol: '', title: '--', stock: undefined });
+    expect(tile({ status: 'WEAK' }, 'k')).toMatchObject({ symbol: '', title: '--', stock: undefined });
   });
 
   it.each<[string, JsonObject[string] | undefined, object]>([
@@ -84,7 +90,7 @@ describe('phase 4 setups', () => {
   ])('reads %s', (_, counts, expected) => {
     const envelope: JsonObject = { ok: true };
     if (counts !== undefined) envelope.counts = counts;
-    expect(readPhase4Answer(envelope).counts).toEqual(expected);
+    expect(readAnswer(envelope).counts).toEqual(expected);
   });
 });
 
@@ -96,7 +102,7 @@ describe('phase 4 back-test', () => {
   ])('asks for %p as %p', (text, symbol) => expect(backtestSymbol(text)).toBe(symbol));
 
   it('summarises the answer and lists the sessions latest first', () => {
-    const summary = readBacktest({
+    const summary = backtestOf({
       ok: true,
       symbol: 'CNERGY',
       data_quality: 'GOOD • 120 sessions',
@@ -119,7 +125,7 @@ describe('phase 4 back-test', () => {
   });
 
   it('a back-test without simulation or history shows 0.0% and no sessions', () => {
-    const summary = readBacktest({ ok: true, simulation: null, history: null });
+    const summary = backtestOf({ ok: true, simulation: null, history: null });
     expect(summary.figures[4]).toEqual({ label: '10k positive', value: '0.0%' });
     expect(summary).toMatchObject({ heading: '-- • --', sessions: [] });
   });
@@ -142,6 +148,6 @@ describe('phase 4 back-test', () => {
     ],
     ['a missing result reads CLOSE', { trade_date: 'D' }, { title: 'D • CLOSE', result: '+0.00R' }],
   ])('session: %s', (_, session, expected) => {
-    expect(sessionRow(session, 'k')).toMatchObject(expected);
+    expect(sessionOf(session, 'k')).toMatchObject(expected);
   });
 });

@@ -1,10 +1,14 @@
 import type { LiveStock } from '../../models/live_stock';
+import type {
+  BacktestSession,
+  Phase4Answer as Phase4Record,
+  Phase4Backtest,
+  Phase4Row as Phase4Setup,
+} from '../../models/strategy_rows';
 import { fixed } from '../../lib/formats';
-import type { JsonObject } from '../../lib/json';
-import { readInteger, readNumber, readObject, readObjectList, readText } from '../../lib/readers';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, missing, shown, strategyStock } from '../strategy_readers';
+import { keyedRows, rowStock } from '../strategy_readers';
 
 export const PHASE4_FILTERS = ['ALL', 'TRIGGERED', 'BREAKOUT WATCH', 'WAITING', 'FORMING', 'WEAK'] as const;
 export type Phase4Filter = (typeof PHASE4_FILTERS)[number];
@@ -55,26 +59,26 @@ export interface Phase4Row {
 }
 
 /** The stock a tile opens: only its price and status; no change, volume or score. */
-export const phase4Stock = (row: JsonObject): LiveStock | undefined =>
-  strategyStock(row, { changePercent: 0, volume: 0, score: 0, signal: readText(row.status) });
+export const phase4Stock = (row: Phase4Setup): LiveStock | undefined =>
+  rowStock(row, { changePercent: 0, volume: 0, score: 0, signal: row.status ?? '' });
 
-const two = (value: JsonObject[string] | undefined): string => fixed(readNumber(value), 2);
+const two = (value: number): string => fixed(value, 2);
 
-export function phase4Row(row: JsonObject, key: string): Phase4Row {
-  const symbol = readText(row.symbol);
-  const status = readText(row.status);
-  const statusText = missing(row.status) ? 'WAITING' : status;
+export function phase4Row(row: Phase4Setup, key: string): Phase4Row {
+  const { symbol } = row;
+  const status = row.status ?? '';
+  const statusText = row.status ?? 'WAITING';
   return {
     key,
     symbol,
-    title: shown(row.symbol),
+    title: symbol || '--',
     status,
     statusText,
     tone: phase4Tone(statusText),
-    rangeLine: `Range ${two(row.opening_low)}–${two(row.opening_high)} • Current ${two(row.current)}`,
+    rangeLine: `Range ${two(row.openingLow)}–${two(row.openingHigh)} • Current ${two(row.current)}`,
     entryLine: `Entry ${two(row.entry)}  •  Stop ${two(row.stop)}`,
-    targetsLine: `Targets ${two(row.target_1)} / ${two(row.target_2)}  •  Volume ${two(row.volume_ratio)}×`,
-    reason: readText(row.reason),
+    targetsLine: `Targets ${two(row.target1)} / ${two(row.target2)}  •  Volume ${two(row.volumeRatio)}×`,
+    reason: row.reason,
     stock: phase4Stock(row),
   };
 }
@@ -91,16 +95,10 @@ export interface Phase4Answer {
   counts: Phase4Counts;
 }
 
-export function readPhase4Answer(envelope: JsonObject): Phase4Answer {
-  const counts = readObject(envelope.counts);
+export function readPhase4Answer(answer: Phase4Record): Phase4Answer {
   return {
-    setups: keyedRows(readObjectList(envelope.items), phase4Row),
-    counts: {
-      triggered: readInteger(counts.TRIGGERED),
-      watch: readInteger(counts['BREAKOUT WATCH']),
-      waiting: readInteger(counts.WAITING),
-      weak: readInteger(counts.WEAK),
-    },
+    setups: keyedRows(answer.items, phase4Row),
+    counts: { triggered: answer.triggered, watch: answer.watch, waiting: answer.waiting, weak: answer.weak },
   };
 }
 
@@ -128,31 +126,28 @@ export interface BacktestSummary {
   sessions: SessionRow[];
 }
 
-export function sessionRow(session: JsonObject, key: string): SessionRow {
-  const r = readNumber(session.managed_r);
-  const result = missing(session.result) ? 'CLOSE' : readText(session.result);
+export function sessionRow(session: BacktestSession, key: string): SessionRow {
+  const r = session.managedR;
+  const result = session.result ?? 'CLOSE';
   return {
     key,
-    title: `${readText(session.trade_date) || '--'} • ${result}`,
+    title: `${session.tradeDate || '--'} • ${result}`,
     icon: r > 0 ? 'check-circle' : 'cancel',
     tone: r > 0 ? 'rise' : 'fall',
     result: `${r >= 0 ? '+' : ''}${fixed(r, 2)}R`,
   };
 }
 
-export function readBacktest(answer: JsonObject): BacktestSummary {
-  const simulation = readObject(answer.simulation);
+export function readBacktest(answer: Phase4Backtest): BacktestSummary {
   return {
-    heading: `${readText(answer.symbol) || '--'} • ${readText(answer.data_quality) || '--'}`,
+    heading: `${answer.symbol || '--'} • ${answer.dataQuality || '--'}`,
     figures: [
-      { label: 'Sessions', value: String(readInteger(answer.available_sessions)) },
-      { label: 'Triggered', value: String(readInteger(answer.triggered_sessions)) },
-      { label: 'Win rate', value: `${fixed(readNumber(answer.win_rate), 1)}%` },
-      { label: 'Average', value: `${fixed(readNumber(answer.average_r), 2)}R` },
-      { label: '10k positive', value: `${fixed(readNumber(simulation.positive_probability), 1)}%` },
+      { label: 'Sessions', value: String(answer.availableSessions) },
+      { label: 'Triggered', value: String(answer.triggeredSessions) },
+      { label: 'Win rate', value: `${fixed(answer.winRate, 1)}%` },
+      { label: 'Average', value: `${fixed(answer.averageR, 2)}R` },
+      { label: '10k positive', value: `${fixed(answer.positiveProbability, 1)}%` },
     ],
-    sessions: keyedRows(readObjectList(answer.history).reverse(), sessionRow, (session) =>
-      readText(session.trade_date),
-    ),
+    sessions: keyedRows([...answer.history].reverse(), sessionRow, (session) => session.tradeDate),
   };
 }

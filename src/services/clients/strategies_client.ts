@@ -1,4 +1,10 @@
-import { MarketStructureAnswer, OpeningMomentumAnswer, TradeSetupAnswer } from '../../models/strategy_rows';
+import {
+  MarketStructureAnswer,
+  OpeningMomentumAnswer,
+  Phase4Answer,
+  Phase4Backtest,
+  TradeSetupAnswer,
+} from '../../models/strategy_rows';
 import { ApiService } from '../api_service';
 
 /** The backend's intraday strategies. */
@@ -9,4 +15,8 @@ export const strategiesClient = {
     MarketStructureAnswer.fromJson(await ApiService.getMarketStructureStrategy()),
   tradeSetup: async (): Promise<TradeSetupAnswer> =>
     TradeSetupAnswer.fromJson(await ApiService.getTradeSetupStrategy()),
+  phase4: async (): Promise<Phase4Answer> => Phase4Answer.fromJson(await ApiService.getTradeSetupPhase4()),
+  /** The symbol is sent trimmed and upper-cased. */
+  phase4Backtest: async (symbol: string): Promise<Phase4Backtest> =>
+    Phase4Backtest.fromJson(await ApiService.getTradeSetupPhase4Backtest(symbol)),
 };
