@@ -57,6 +57,12 @@ export function useHeaderAction(action: HeaderActionOptions | null): void {
 }
 
 const styles = StyleSheet.create({
-  headerButton: { paddingHorizontal: spacing.sm },
+  headerButton: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spinner: { width: 24, height: 24 },
 });

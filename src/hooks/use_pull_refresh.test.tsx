@@ -154,7 +154,7 @@ describe('usePullRefresh', () => {
     ['once the latest press settled', [1], false],
   ])('shows a spinner in the title-bar button %s', async (_, order, spinning) => {
     const { reload, settle } = pendingReload();
-    mount(reload, { silent: true, headerButton: { disabled: false } });
+    mount(reload, { silent: true, headerButton: { disabled: false, showsBusy: true } });
     expect(screen.queryByLabelText('In progress')).toBeNull();
     fireEvent.press(screen.getByLabelText('Refresh'));
     fireEvent.press(screen.getByLabelText('Refresh'));
@@ -162,6 +162,14 @@ describe('usePullRefresh', () => {
     for (const i of order) await settle(i);
     expect(screen.queryByLabelText('In progress') !== null).toBe(spinning);
     expect(indicator()).toBe('indicator:off');
+  });
+
+  it('keeps the icon in the title-bar button while its reload runs, unless asked for the spinner', () => {
+    const { reload } = pendingReload();
+    mount(reload, { headerButton: { disabled: false, label: 'Refresh news' } });
+    fireEvent.press(screen.getByLabelText('Refresh news'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('In progress')).toBeNull();
   });
 
   it('puts no title-bar button without headerButton', () => {

@@ -21,10 +21,11 @@ export interface PullOptions {
   /** What the indicator shows (default `'pull'`). */
   shows?: PullShows;
   /**
-   * A refresh button in the title bar that starts the same reload, off while `disabled`; its
-   * press shows no pull indicator, but a small spinner in the button until its reload settles.
+   * A refresh button in the title bar that starts the same reload, off while `disabled`, with
+   * its tooltip (default "Refresh"); its press shows no pull indicator. With `showsBusy` a small
+   * spinner takes its icon's place until the reload it started settles.
    */
-  headerButton?: { disabled: boolean };
+  headerButton?: { disabled: boolean; label?: string; showsBusy?: boolean };
 }
 
 export interface PullRefresh {
@@ -86,10 +87,10 @@ export function usePullRefresh(
     headerButton
       ? {
           icon: 'refresh',
-          label: 'Refresh',
+          label: headerButton.label ?? 'Refresh',
           onPress: pressHeader,
           disabled: headerButton.disabled,
-          busy: pressed,
+          busy: headerButton.showsBusy === true && pressed,
         }
       : null,
   );

@@ -1,26 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { AnnouncementItem } from '../models/announcement_item';
 import { newsClient } from '../services/clients/news_client';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
 import { CATEGORY_FILTERS, visibleAnnouncements } from './announcement_radar/announcement_rules';
 import { NewsCard } from './announcement_radar/news_card';
 import { headingLevel } from '../views/a11y_props';
 
 const NO_ITEMS: AnnouncementItem[] = [];
+// Every load replaces the list with its spinner; a failure takes the list's place.
+const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
 
 /** "KV News Intelligence": the backend's announcement summaries, searched and narrowed by category. */
 export function AnnouncementRadarScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const [filter, setFilter] = useState('All');
   const [searchText, setSearchText] = useState('');
   // Every load replaces the list with the spinner; a failure empties it and shows the error.
@@ -34,34 +34,23 @@ export function AnnouncementRadarScreen() {
   const { loading, error, reload } = news;
   const _load = useCallback(() => void reload(), [reload]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={_load}
-          disabled={loading}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh news"
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <MaterialIcons name="refresh" size={24} color={loading ? colors.textMuted : colors.textPrimary} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, _load, loading]);
+  // The pull starts a load whose spinner takes the list's place, so the pull shows no indicator.
+  const pull = usePullRefresh(reload, {
+    shows: 'nothing',
+    headerButton: { disabled: loading, label: 'Refresh news' },
+  });
 
   const visible = useMemo(() => visibleAnnouncements(items, searchText, filter), [items, searchText, filter]);
-  const showList = !loading && error === '' && visible.length > 0;
+  const held = { loading, error, data: visible };
 
   return (
     <View style={styles.screen}>
       <RefreshableFlatList
-        data={showList ? visible : []}
+        data={chooseState(held, HIDING) === 'data' ? visible : NO_ITEMS}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <NewsCard item={item} />}
-        refreshing={false}
-        onRefresh={_load}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -100,24 +89,18 @@ export function AnnouncementRadarScreen() {
           </View>
         }
         ListEmptyComponent={
-          loading ? (
-            <LoadingView label="Loading news" size="small" style={styles.spinner} />
-          ) : error !== '' ? (
-            <ErrorCard
-              message={error}
-              retryLabel="Retry"
-              onRetry={_load}
-              iconTone="caution"
-              framed={false}
-              style={styles.state}
-            />
-          ) : (
-            <EmptyView
-              title="No KV News Intelligence items are available yet."
-              message="New verified summaries will appear here after they are published by the server."
-              style={styles.state}
-            />
-          )
+          <LoadState
+            state={held}
+            {...HIDING}
+            loading={{ label: 'Loading news', size: 'small', style: styles.spinner }}
+            error={{ retryLabel: 'Retry', iconTone: 'caution', framed: false }}
+            onRetry={_load}
+            empty={{
+              title: 'No KV News Intelligence items are available yet.',
+              message: 'New verified summaries will appear here after they are published by the server.',
+            }}
+            style={styles.state}
+          />
         }
       />
     </View>
@@ -127,7 +110,6 @@ export function AnnouncementRadarScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
-  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: {
     ...cardStyle,
     flexDirection: 'row',

@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { DailyChartIntelligence } from '../models/chart_intelligence';
 import { chartsClient } from '../services/clients/charts_client';
 import { ExportFile, trendLinesCsv, trendLinesJson } from '../services/csv_export';
 import { ManualTrendLine, ManualTrendlineStore } from '../services/manual_trendline_store';
 import { colors, spacing } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
+import { LoadState } from '../views/load_state';
 import { RefreshableScrollView } from '../views/refreshable';
 import { SnackBarOptions, useSnackBar } from '../views/snack_bar';
-import { ErrorCard, LoadingView } from '../views/state_views';
 import {
   Hero,
   IndicatorCard,
@@ -87,18 +88,26 @@ const ScreenBody = React.memo(function ScreenBody({
   reload: () => Promise<void>;
   showMessage: (text: string, options?: SnackBarOptions) => void;
 }) {
-  let body: React.ReactNode = null;
-  if (loading) body = <LoadingView label="Loading daily intelligence" style={styles.loading} />;
-  else if (error !== '') body = <ErrorCard title="Unable to load" message={error} icon="error-outline" />;
-  else if (record) body = <AnalysisBody record={record} showMessage={showMessage} />;
+  // Every load shows its spinner in the body, so the pull shows no indicator of its own.
+  const pull = usePullRefresh(reload, { shows: 'nothing' });
   return (
     <RefreshableScrollView
-      refreshing={false}
-      onRefresh={() => void reload()}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       alwaysBounceVertical
       contentContainerStyle={styles.content}
     >
-      {body}
+      <LoadState
+        state={{ loading, error, data: record }}
+        loadingHidesData
+        errorHidesData
+        loading={{ label: 'Loading daily intelligence', style: styles.loading }}
+        // A pull tries again: the card has no button.
+        error={{ title: 'Unable to load', icon: 'error-outline' }}
+        empty={null}
+      >
+        {(shown) => <AnalysisBody record={shown} showMessage={showMessage} />}
+      </LoadState>
     </RefreshableScrollView>
   );
 });

@@ -9,12 +9,13 @@ import { marketClient } from '../services/clients/market_client';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
 import { resultsHeading, searchResults } from './global_search/search_rules';
 import { SearchStockTile } from './global_search/search_stock_tile';
 import { headingLevel } from '../views/a11y_props';
 
 const NO_STOCKS: readonly LiveStock[] = [];
+const HIDING = { loadingHidesData: true, errorHidesData: true } as const;
 
 const keyOf = (stock: LiveStock, index: number) => (stock.symbol !== '' ? stock.symbol : `#${index}`);
 
@@ -47,18 +48,24 @@ export function GlobalSearchScreen() {
     [openStock],
   );
 
-  const showResults = !loading && error === '' && results.length > 0;
+  // The spinner and a failure each take the results' place.
+  const held = { loading, error, data: results };
+  const showResults = chooseState(held, HIDING) === 'data';
   const heading = showResults ? (
     <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
       {resultsHeading(query, results.length)}
     </Text>
   ) : null;
-  const empty = loading ? (
-    <LoadingView label="Loading stocks" style={styles.state} />
-  ) : error !== '' ? (
-    <ErrorCard message={error} retryLabel="Retry" onRetry={_load} style={styles.state} />
-  ) : (
-    <EmptyView title="No matching PSX symbol found." icon="search-off" framed style={styles.state} />
+  const empty = (
+    <LoadState
+      state={held}
+      {...HIDING}
+      loading="Loading stocks"
+      error={{ retryLabel: 'Retry' }}
+      onRetry={_load}
+      empty={{ title: 'No matching PSX symbol found.', icon: 'search-off', framed: true }}
+      style={styles.state}
+    />
   );
 
   return (

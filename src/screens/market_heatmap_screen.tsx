@@ -1,14 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import React, {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,
   ListRenderItem,
@@ -19,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
@@ -30,7 +20,7 @@ import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
 import { HeatRowView } from './market_heatmap/heat_tile';
 import { HeatmapHero } from './market_heatmap/heatmap_hero';
 import {
@@ -57,7 +47,6 @@ const rowKey = (row: HeatRow) => row.key;
 
 /** "Market Heat Map": the whole live market as coloured tiles, refreshed every minute in the foreground. */
 export function MarketHeatmapScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const scroll = useScrollActivity();
   const { width: windowWidth } = useWindowDimensions();
 
@@ -83,25 +72,7 @@ export function MarketHeatmapScreen() {
   const stocks = data?.stocks ?? NO_STOCKS;
 
   const _load = useCallback(() => void reload(), [reload]);
-  const pull = usePullRefresh(reload);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={_load}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          accessibilityState={{ disabled: busy }}
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <MaterialIcons name="refresh" size={24} color={busy ? colors.textMuted : colors.textPrimary} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, _load, busy]);
+  const pull = usePullRefresh(reload, { headerButton: { disabled: busy } });
 
   const onSearch = useCallback((text: string) => {
     setSearchText(text);
@@ -146,7 +117,9 @@ export function MarketHeatmapScreen() {
   const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
 
   const held = stocks.length > 0;
-  const showTiles = !(loading && !held) && !(error !== '' && !held) && visible.length > 0;
+  // The spinner and a failure take the tiles' place only while no stocks are held.
+  const shown = useMemo(() => ({ loading, error, data: visible }), [loading, error, visible]);
+  const showTiles = useMemo(() => chooseState(shown, { nothingHeld: !held }) === 'data', [shown, held]);
   const moreText = showTiles ? loadMoreText(tileLimit, visible.length) : undefined;
 
   const header = (
@@ -179,14 +152,17 @@ export function MarketHeatmapScreen() {
     </View>
   );
 
-  const empty =
-    loading && !held ? (
-      <LoadingView label="Loading heat map" style={styles.state} />
-    ) : error !== '' && !held ? (
-      <ErrorCard message={error} retryLabel="Reconnect" onRetry={_load} style={styles.state} />
-    ) : (
-      <EmptyView title="No matching stocks." icon="search-off" style={styles.state} />
-    );
+  const empty = (
+    <LoadState
+      state={shown}
+      nothingHeld={!held}
+      loading="Loading heat map"
+      error={{ retryLabel: 'Reconnect' }}
+      onRetry={_load}
+      empty={{ title: 'No matching stocks.', icon: 'search-off' }}
+      style={styles.state}
+    />
+  );
 
   const footer = (
     <View style={styles.footer}>
@@ -233,7 +209,6 @@ export function MarketHeatmapScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: spacing.md, paddingBottom: spacing.xl },
-  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: { marginBottom: spacing.sm },
   search: { marginTop: spacing.md },
   searchInput: { paddingVertical: 12 },

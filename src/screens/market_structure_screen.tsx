@@ -33,7 +33,7 @@ export function MarketStructureScreen() {
     // A pull or the refresh button loads even while a load is in flight; the newest answer is kept.
     manualWhileBusy: 'run',
   });
-  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
+  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading, showsBusy: true } });
 
   const rows = data?.rows ?? NO_ROWS;
   const visible = useMemo(() => visibleStructureRows(rows, filter), [rows, filter]);

@@ -42,7 +42,7 @@ export function OpeningMomentumScreen() {
     clearErrorOnStart: false,
   });
   // A pull or the refresh button is a full load: its spinner shows wherever no rows are on view.
-  const pull = usePullRefresh(reload, { headerButton: { disabled: loading } });
+  const pull = usePullRefresh(reload, { headerButton: { disabled: loading, showsBusy: true } });
 
   const rows = data?.rows ?? NO_ROWS;
   const marketStatus = data?.marketStatus ?? '';
@@ -87,7 +87,8 @@ export function OpeningMomentumScreen() {
       ListEmptyComponent={
         <LoadState
           // The spinner shows only while no rows are held; a filter with none shows the empty text.
-          state={{ loading: loading && rows.length === 0, error, data: visible }}
+          state={{ loading, error, data: visible }}
+          nothingHeld={rows.length === 0}
           loading={{ label: 'Loading opening momentum', style: styles.state }}
           error="inline"
           empty={{ note: emptyMomentumText(marketStatus) }}

@@ -58,7 +58,7 @@ export function TradeSetupPhase4Screen() {
     // A pull or the refresh action loads even while a load is in flight; the newest answer is kept.
     manualWhileBusy: 'run',
   });
-  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
+  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading, showsBusy: true } });
 
   const runBacktest = useCallback(
     async (text?: string) => {

@@ -44,7 +44,7 @@ export function TradeSetupScreen() {
     // A pull or the refresh action loads even while a load is in flight; the newest answer is kept.
     manualWhileBusy: 'run',
   });
-  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading } });
+  const pull = usePullRefresh(reload, { silent: true, headerButton: { disabled: loading, showsBusy: true } });
 
   const setups = useMemo(() => byGrade(data?.setups ?? NO_SETUPS, setupFilter), [data, setupFilter]);
   const allHistory = data?.history ?? NO_HISTORY;

@@ -34,6 +34,24 @@ describe('chooseState', () => {
     ['an empty answer', { loading: false, error: '', data: [] }, {}, 'empty'],
     ['rows', { loading: false, error: '', data: ROWS }, {}, 'data'],
     [
+      'a loud load over held rows that a filter hides',
+      { loading: true, error: '', data: [] },
+      { nothingHeld: false },
+      'empty',
+    ],
+    [
+      'a failure over held rows that a filter hides',
+      { loading: false, error: 'Offline.', data: [] },
+      { nothingHeld: false },
+      'empty',
+    ],
+    [
+      'a failure with nothing held under a filter',
+      { loading: false, error: 'Offline.', data: [] },
+      { nothingHeld: true },
+      'error',
+    ],
+    [
       'a record the screen counts as empty',
       { loading: false, error: '', data: ROWS },
       { isEmpty: () => true },

@@ -20,6 +20,12 @@ export interface HeldLoad<T> {
 export interface ChoiceRules<T> {
   /** Whether `data` has nothing to show (default: undefined, or a list with no rows). */
   isEmpty?: (data: T) => boolean;
+  /**
+   * Whether nothing is held, for the spinner and failure rules (default: whether the data is
+   * empty). Where the rows shown are a filtered part of those held, a filter that matches none
+   * shows the empty look, not the spinner or the failure.
+   */
+  nothingHeld?: boolean;
   /** The spinner takes the place of rows held too (default: only where nothing is held). */
   loadingHidesData?: boolean;
   /**
@@ -42,8 +48,9 @@ const emptyByDefault = (data: unknown): boolean => Array.isArray(data) && data.l
  */
 export function chooseState<T>(held: HeldLoad<T>, rules: ChoiceRules<T> = {}): ShownState {
   const empty = held.data === undefined || (rules.isEmpty ?? emptyByDefault)(held.data);
-  if (held.loading && (empty || rules.loadingHidesData)) return 'loading';
-  if (held.error !== '' && !rules.errorInline && (empty || rules.errorHidesData)) return 'error';
+  const nothingHeld = rules.nothingHeld ?? empty;
+  if (held.loading && (nothingHeld || rules.loadingHidesData)) return 'loading';
+  if (held.error !== '' && !rules.errorInline && (nothingHeld || rules.errorHidesData)) return 'error';
   return empty ? 'empty' : 'data';
 }
 
