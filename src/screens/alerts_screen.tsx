@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { alertsClient } from '../services/clients/alerts_client';
 import { updatedLabel } from '../lib/formats';
@@ -14,7 +15,7 @@ import { colors, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
 import { RefreshableFlatList } from '../views/refreshable';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { chooseState, LoadState } from '../views/load_state';
 import { AlertCard } from './alerts/alert_card';
 import {
   _friendlyAlertError,
@@ -175,24 +176,21 @@ export function AlertsScreen() {
     [readIds, deletingIds, openAlertStock, deletePriceAlert],
   );
 
+  // The spinner and a failure take the feed's place only while no alert is held; a load over
+  // held alerts shows in the pull's indicator, whoever started it.
   const noAlerts = alerts.length === 0;
-  const feedState =
-    loading && noAlerts
-      ? 'spinner'
-      : error !== '' && noAlerts
-        ? 'error'
-        : visible.length > 0
-          ? 'list'
-          : 'empty';
+  const shown = useMemo(() => ({ loading, error, data: rows }), [loading, error, rows]);
+  const showList = useMemo(() => chooseState(shown, { nothingHeld: noAlerts }) === 'data', [shown, noAlerts]);
+  const pull = usePullRefresh(reload, { shows: { while: loading && !noAlerts } });
 
   return (
     <View style={styles.screen}>
       <RefreshableFlatList
-        data={feedState === 'list' ? rows : []}
+        data={showList ? rows : []}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
-        refreshing={loading && !noAlerts}
-        onRefresh={_loadAlerts}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         ListHeaderComponent={
@@ -210,7 +208,22 @@ export function AlertsScreen() {
             onResetRead={() => setReadIds(new Set())}
           />
         }
-        ListEmptyComponent={<FeedPlaceholder state={feedState} error={error} onReconnect={_loadAlerts} />}
+        ListEmptyComponent={
+          <LoadState
+            state={shown}
+            nothingHeld={noAlerts}
+            loading={{ label: 'Loading alerts', size: 'small', style: styles.spinner }}
+            error={{ retryLabel: 'Reconnect', iconTone: 'caution' }}
+            onRetry={_loadAlerts}
+            empty={{
+              title: 'No matching alerts right now.',
+              message: 'Pull down to refresh or choose another filter.',
+              icon: 'notifications-none',
+              framed: true,
+            }}
+            style={styles.placeholder}
+          />
+        }
         ListFooterComponent={
           error !== '' && !noAlerts ? (
             <Text style={styles.staleNote}>{`Showing the last successful alerts. ${error}`}</Text>
@@ -221,41 +234,6 @@ export function AlertsScreen() {
       {snack.element}
     </View>
   );
-}
-
-function FeedPlaceholder({
-  state,
-  error,
-  onReconnect,
-}: {
-  state: string;
-  error: string;
-  onReconnect: () => void;
-}) {
-  if (state === 'spinner') return <LoadingView label="Loading alerts" size="small" style={styles.spinner} />;
-  if (state === 'error') {
-    return (
-      <ErrorCard
-        message={error}
-        retryLabel="Reconnect"
-        onRetry={onReconnect}
-        iconTone="caution"
-        style={styles.placeholder}
-      />
-    );
-  }
-  if (state === 'empty') {
-    return (
-      <EmptyView
-        title="No matching alerts right now."
-        message="Pull down to refresh or choose another filter."
-        icon="notifications-none"
-        framed
-        style={styles.placeholder}
-      />
-    );
-  }
-  return null;
 }
 
 const styles = StyleSheet.create({

@@ -7,15 +7,15 @@ import type { BusySignal } from '../hooks/busy_signal';
 import { useAppSettings } from '../hooks/use_app_settings';
 import { useOneShotTimer } from '../hooks/use_one_shot_timer';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStaleAfter } from '../hooks/use_stale_after';
-import { useStillOpen } from '../hooks/use_still_open';
 import type { LiveStock } from '../models/live_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { marketClient } from '../services/clients/market_client';
 import type { Moment } from '../lib/moment';
 import { colors, spacing } from '../theme/app_theme';
 import { RefreshableFlatList } from '../views/refreshable';
-import { ErrorCard, LoadingView } from '../views/state_views';
+import { chooseState, ErrorLook, LoadingLook, StateSlot } from '../views/load_state';
 import { FilterChips, ListHeading, MarketSearchField } from './market_dashboard/market_controls';
 import {
   absorbBoard,
@@ -56,12 +56,10 @@ const keyOf = (place: number) => String(place);
 /** The Market tab: the whole live market, refreshed every 5 seconds, searchable and sortable. */
 export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet }: MarketDashboardProps) {
   const navigation = useNavigation<RootNavigation>();
-  const stillOpen = useStillOpen();
   const flashTimer = useOneShotTimer();
   const { fontScale } = useWindowDimensions();
 
   const [searchText, setSearchText] = useState('');
-  const [pulling, setPulling] = useState(false);
   const [filter, setFilter] = useState<MarketFilter>('All');
   const [sort, setSort] = useState<MarketSort>('rank');
   const [descending, setDescending] = useState(false);
@@ -89,12 +87,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   const loading = market.loading && !market.settled;
 
   const refreshNow = useCallback(() => void reload({ silent: true }), [reload]);
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void reload({ silent: true }).finally(() => {
-      if (stillOpen()) setPulling(false);
-    });
-  }, [reload, stillOpen]);
+  const pull = usePullRefresh(reload, { silent: true });
 
   const openStock = useCallback(
     (stock: LiveStock) => navigation.navigate('StockDetail', { stock: { ...stock } }),
@@ -107,7 +100,9 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
   );
   const figures = useMemo(() => marketFigures(stocks), [stocks]);
   const stale = useStaleAfter(updatedAt?.epochMs, STALE_AFTER_MS);
-  const showError = !loading && error !== '' && stocks.length === 0;
+  // The first load's spinner takes the list's place; a failure does only while no stock is held.
+  const nothingHeld = stocks.length === 0;
+  const shown = chooseState({ loading, error, data: visible }, { nothingHeld, loadingHidesData: true });
 
   const { compactCards } = useAppSettings();
   const heightStyle = cardHeightStyle(fontScale, compactCards);
@@ -121,7 +116,7 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
     [rowHeight, headerHeight],
   );
   const rows = useMarketRows({
-    stocks: loading || showError ? NO_STOCKS : visible,
+    stocks: shown === 'loading' || shown === 'error' ? NO_STOCKS : visible,
     history: rankHistory,
     changed: changedSymbols,
     heightStyle,
@@ -152,14 +147,10 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
     }),
     [stale, figures, updatedAt, searchText, filter, line, busySignal, refreshNow, onHeaderLayout],
   );
+  // Only the chosen state and the failure text change what the empty slot draws.
   const empty = useMemo(
-    () =>
-      loading ? (
-        <LoadingView label="Loading market" style={styles.spinner} />
-      ) : showError ? (
-        <ErrorCard message={error} framed={false} icon={null} style={styles.error} />
-      ) : null,
-    [loading, showError, error],
+    () => <StateSlot shown={shown} failure={error} loading={SPINNER} error={FAILURE} empty={null} />,
+    [shown, error],
   );
   const onSort = useCallback(
     (next: MarketSort) => {
@@ -182,11 +173,11 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         {...LIST_TUNING}
-        refreshing={pulling}
-        onRefresh={onPull}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
       />
     ),
-    [rows.data, rows.renderItem, getItemLayout, empty, pulling, onPull],
+    [rows.data, rows.renderItem, getItemLayout, empty, pull.refreshing, pull.onRefresh],
   );
 
   return (
@@ -241,3 +232,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   error: { marginTop: 24 },
 });
+
+const SPINNER: LoadingLook = { label: 'Loading market', style: styles.spinner };
+const FAILURE: ErrorLook = { framed: false, icon: null, style: styles.error };

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { HoldingIntelligence, Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';
 import { portfolioClient } from '../services/clients/portfolio_client';
@@ -15,7 +16,7 @@ import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableScrollView } from '../views/refreshable';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
-import { ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
 import { CashSheet } from './portfolio/cash_sheet';
 import {
   PortfolioHeader,
@@ -68,12 +69,10 @@ export function PortfolioScreen() {
   const intelligence = load.data?.intelligence ?? NO_INTELLIGENCE;
   const { holdings, transactions, previousBuyZones: zones } = portfolio;
 
-  const [refreshing, setRefreshing] = useState(false);
-  const _load = useCallback(async () => {
-    setRefreshing(true);
-    await reload({ silent: true });
-    if (stillOpen()) setRefreshing(false);
-  }, [reload, stillOpen]);
+  // The pull, "Try Again" and the transactions' refresh button all load silently and show the
+  // pull's indicator until the load ends.
+  const pull = usePullRefresh(reload, { silent: true });
+  const _load = pull.onRefresh;
 
   const openStock = useCallback(
     (from: PortfolioHolding | PreviousBuyZone) => {
@@ -132,8 +131,8 @@ export function PortfolioScreen() {
   return (
     <View style={styles.screen}>
       <RefreshableScrollView
-        refreshing={refreshing}
-        onRefresh={() => void _load()}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
       >
@@ -158,64 +157,70 @@ export function PortfolioScreen() {
           </>
         ) : null}
 
-        {loading ? (
-          <LoadingView label="Loading portfolio" size="small" style={styles.spinner} />
-        ) : error !== '' ? (
-          <ErrorCard message={error} onRetry={() => void _load()} style={styles.error} />
-        ) : (
-          <>
-            <SectionHeading
-              title="Live Holdings"
-              right={
-                <View style={styles.headingRight}>
-                  <Text style={styles.count}>{`${holdings.length} holdings`}</Text>
-                  <ExportButton
-                    accessibilityLabel="Export portfolio"
-                    text="Export"
-                    choices={exportChoices}
-                    onMessage={snack.show}
+        <LoadState
+          // A failure takes the holdings' place until a later load succeeds.
+          state={{ loading, error, data: portfolio }}
+          errorHidesData
+          loading={{ label: 'Loading portfolio', size: 'small', style: styles.spinner }}
+          error={{ style: styles.error }}
+          onRetry={_load}
+          empty="content"
+        >
+          {() => (
+            <>
+              <SectionHeading
+                title="Live Holdings"
+                right={
+                  <View style={styles.headingRight}>
+                    <Text style={styles.count}>{`${holdings.length} holdings`}</Text>
+                    <ExportButton
+                      accessibilityLabel="Export portfolio"
+                      text="Export"
+                      choices={exportChoices}
+                      onMessage={snack.show}
+                    />
+                  </View>
+                }
+              />
+              {holdings.length > 0 ? (
+                holdings.map((holding, index) => (
+                  <HoldingCard
+                    key={`${holding.symbol}#${index}`}
+                    holding={holding}
+                    item={intelligence.get(holding.symbol.toUpperCase()) ?? HoldingIntelligence.EMPTY}
+                    onOpen={openStock}
+                    onBuyMore={buyMore}
+                    onSell={sell}
                   />
-                </View>
-              }
-            />
-            {holdings.length > 0 ? (
-              holdings.map((holding, index) => (
-                <HoldingCard
-                  key={`${holding.symbol}#${index}`}
-                  holding={holding}
-                  item={intelligence.get(holding.symbol.toUpperCase()) ?? HoldingIntelligence.EMPTY}
-                  onOpen={openStock}
-                  onBuyMore={buyMore}
-                  onSell={sell}
-                />
-              ))
-            ) : (
-              <EmptyCard text="No open holdings found." />
-            )}
-            <SectionHeading
-              title="Transaction History"
-              right={
-                <Pressable
-                  onPress={() => void _load()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Refresh"
-                  style={hitArea.icon20}
-                >
-                  <MaterialIcons name="refresh" size={22} color={colors.textSecondary} />
-                </Pressable>
-              }
-            />
-            {transactions.length > 0 ? (
-              transactions
-                .slice(0, 25)
-                .map((transaction, index) => (
-                  <TransactionCard key={String(index)} transaction={transaction} />
                 ))
-            ) : (
-              <EmptyCard text="No transactions recorded." />
-            )}
-          </>
-        )}
+              ) : (
+                <EmptyCard text="No open holdings found." />
+              )}
+              <SectionHeading
+                title="Transaction History"
+                right={
+                  <Pressable
+                    onPress={_load}
+                    accessibilityRole="button"
+                    accessibilityLabel="Refresh"
+                    style={hitArea.icon20}
+                  >
+                    <MaterialIcons name="refresh" size={22} color={colors.textSecondary} />
+                  </Pressable>
+                }
+              />
+              {transactions.length > 0 ? (
+                transactions
+                  .slice(0, 25)
+                  .map((transaction, index) => (
+                    <TransactionCard key={String(index)} transaction={transaction} />
+                  ))
+              ) : (
+                <EmptyCard text="No transactions recorded." />
+              )}
+            </>
+          )}
+        </LoadState>
       </RefreshableScrollView>
 
       <Pressable

@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useLayoutEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { StockDetail } from '../models/stock_detail';
 import { stockClient } from '../services/clients/stock_client';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
-import { ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
 import { HistoryCard } from './stock_detail/history_chart';
 import { BreakoutCard, HiddenGemCard, HilegaCard, SmartRsiCard } from './stock_detail/intelligence_cards';
 import { MetricGrid } from './stock_detail/metric_grid';
@@ -32,59 +33,40 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
     fetch: async () => stockClient.detail(symbol),
     manualWhileBusy: 'run',
   });
-  const _loadDetail = useCallback(() => reload(), [reload]);
+  // The pull, the title bar's button and "Try Again" all run a loud load.
+  const pull = usePullRefresh(reload, {
+    shows: { while: loading },
+    headerButton: { disabled: loading, label: 'Refresh Intelligence' },
+  });
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: symbol,
-      headerRight: () => (
-        <Pressable
-          onPress={() => void _loadDetail()}
-          disabled={loading}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh Intelligence"
-          accessibilityState={{ disabled: loading }}
-          hitSlop={8}
-          style={[styles.refresh, loading && styles.dim]}
-        >
-          <MaterialIcons name="refresh" size={24} color={colors.textPrimary} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, symbol, loading, _loadDetail]);
-
-  let body: React.ReactNode;
-  if (detail) {
-    body = (
-      <RefreshableScrollView
-        refreshing={loading}
-        onRefresh={() => void _loadDetail()}
-        contentContainerStyle={styles.content}
-      >
-        <DetailContent
-          detail={detail}
-          showMessage={snack.show}
-          onOpenChart={() => navigation.push('DailyChartIntelligence', { symbol: detail.symbol })}
-        />
-      </RefreshableScrollView>
-    );
-  } else if (loading) {
-    body = <LoadingView label="Loading" message="Loading advanced intelligence..." />;
-  } else {
-    body = (
-      <ErrorCard
-        message={error}
-        icon="error-outline"
-        framed={false}
-        onRetry={() => void _loadDetail()}
-        style={styles.centre}
-      />
-    );
-  }
+    navigation.setOptions({ title: symbol });
+  }, [navigation, symbol]);
 
   return (
     <View style={styles.screen}>
-      {body}
+      <LoadState
+        state={{ loading, error, data: detail }}
+        // A held detail stays on view through later loads and their failures.
+        loading={{ label: 'Loading', message: 'Loading advanced intelligence...' }}
+        error={{ icon: 'error-outline', framed: false, style: styles.centre }}
+        onRetry={() => void pull.refresh()}
+        empty={null}
+      >
+        {(shown) => (
+          <RefreshableScrollView
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            contentContainerStyle={styles.content}
+          >
+            <DetailContent
+              detail={shown}
+              showMessage={snack.show}
+              onOpenChart={() => navigation.push('DailyChartIntelligence', { symbol: shown.symbol })}
+            />
+          </RefreshableScrollView>
+        )}
+      </LoadState>
       {snack.element}
     </View>
   );
@@ -142,7 +124,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: 96 },
   centre: { flex: 1, justifyContent: 'center' },
-  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
   chartButton: {
     marginTop: spacing.md,

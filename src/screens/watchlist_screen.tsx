@@ -14,7 +14,7 @@ import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableFlatList } from '../views/refreshable';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
-import { EmptyView, ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
 import { AddStockSheet } from './watchlist/add_stock_sheet';
 import { ConfirmRemoveDialog } from './watchlist/confirm_remove_dialog';
 import { GroupChips, SmartFilterRow, WatchlistSearchField } from './watchlist/filter_bar';
@@ -96,7 +96,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const summary = useMemo(() => intelligenceSummary(visible), [visible]);
   const liveCount = visible.filter((s) => s.live).length;
 
-  const pull = usePullRefresh(_load);
+  const pull = usePullRefresh(reload, { silent: true });
 
   const _openStock = useCallback(
     (stock: LiveWatchlistStock) => {
@@ -192,14 +192,17 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
     </View>
   );
 
-  let empty: React.ReactElement;
-  if (loading && !lists) {
-    empty = <LoadingView size="small" message="Loading live watchlist..." style={styles.state} />;
-  } else if (error !== '' && !lists) {
-    empty = <ErrorCard message={error} icon={null} framed={false} onRetry={() => void _load()} />;
-  } else {
-    empty = <EmptyView title="No stocks in this group" icon={null} style={styles.state} />;
-  }
+  // The spinner and a failure take the list's place only before any lists are held.
+  const empty = (
+    <LoadState
+      state={{ loading, error, data: visible }}
+      nothingHeld={!lists}
+      loading={{ label: 'Loading', size: 'small', message: 'Loading live watchlist...', style: styles.state }}
+      error={{ icon: null, framed: false }}
+      onRetry={() => void _load()}
+      empty={{ title: 'No stocks in this group', icon: null, style: styles.state }}
+    />
+  );
 
   return (
     <View style={styles.screen}>

@@ -93,8 +93,7 @@ export type EmptyLook =
   | { note: string; tone?: Tone; style?: StyleProp<ViewStyle> }
   | null;
 
-export interface LoadStateProps<T> extends Omit<ChoiceRules<T>, 'errorInline'> {
-  state: HeldLoad<T>;
+export interface StateLooks {
   loading: LoadingLook;
   /** `'inline'`: the screen draws the failure beside its content (see `errorInline`). */
   error: ErrorLook | 'inline';
@@ -102,6 +101,10 @@ export interface LoadStateProps<T> extends Omit<ChoiceRules<T>, 'errorInline'> {
   onRetry?: () => void;
   /** Given to whichever state view is drawn (a margin in a list's empty slot, say), unless its look has one. */
   style?: StyleProp<ViewStyle>;
+}
+
+export interface LoadStateProps<T> extends Omit<ChoiceRules<T>, 'errorInline'>, StateLooks {
+  state: HeldLoad<T>;
   /** Draws the data; without it the data state draws nothing (a list's empty slot). */
   children?: (data: T) => ReactNode;
 }
@@ -124,7 +127,39 @@ export function LoadState<T>({
   children,
   ...rules
 }: LoadStateProps<T>): React.ReactElement | null {
-  switch (chooseState(state, { ...rules, errorInline: error === 'inline' })) {
+  const shown = chooseState(state, { ...rules, errorInline: error === 'inline' });
+  const data = state.data;
+  if ((shown === 'data' || (shown === 'empty' && empty === 'content')) && data !== undefined) {
+    return children ? <>{children(data)}</> : null;
+  }
+  return (
+    <StateSlot
+      shown={shown}
+      failure={state.error}
+      loading={loading}
+      error={error}
+      empty={empty}
+      onRetry={onRetry}
+      style={style}
+    />
+  );
+}
+
+/**
+ * The state view for a state already chosen with `chooseState`, for a list that needs the choice
+ * for its rows too and keeps its empty slot unchanged while only its rows change. Draws nothing
+ * for `'data'`.
+ */
+export const StateSlot = React.memo(function StateSlot({
+  shown,
+  failure,
+  loading,
+  error,
+  empty,
+  onRetry,
+  style,
+}: StateLooks & { shown: ShownState; failure: string }): React.ReactElement | null {
+  switch (shown) {
     case 'loading':
       return typeof loading === 'string' ? (
         <LoadingView label={loading} style={style} />
@@ -133,17 +168,15 @@ export function LoadState<T>({
       );
     case 'error':
       if (error === null || error === 'inline') return null;
-      if (error === 'note') return <CentredNote text={state.error} tone="fall" style={style} />;
-      return <ErrorCard message={state.error} onRetry={onRetry} {...error} style={error.style ?? style} />;
+      if (error === 'note') return <CentredNote text={failure} tone="fall" style={style} />;
+      return <ErrorCard message={failure} onRetry={onRetry} {...error} style={error.style ?? style} />;
     case 'empty':
-      if (empty === null) return null;
-      if (empty === 'content')
-        return children && state.data !== undefined ? <>{children(state.data)}</> : null;
+      if (empty === null || empty === 'content') return null;
       if (typeof empty === 'string') return <EmptyView title={empty} style={style} />;
       if ('note' in empty)
         return <CentredNote text={empty.note} tone={empty.tone} style={empty.style ?? style} />;
       return <EmptyView {...empty} style={empty.style ?? style} />;
     case 'data':
-      return children && state.data !== undefined ? <>{children(state.data)}</> : null;
+      return null;
   }
-}
+});
