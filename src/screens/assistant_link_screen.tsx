@@ -5,7 +5,8 @@ import { useLoad } from '../hooks/use_load';
 import type { StockDetail } from '../models/stock_detail';
 import { stockClient } from '../services/clients/stock_client';
 import { colors, spacing } from '../theme/app_theme';
-import { ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
+import { LoadingView } from '../views/state_views';
 import type { RootScreenProps } from '../navigation/routes';
 
 /**
@@ -16,6 +17,7 @@ export function AssistantLinkScreen({ navigation, route }: RootScreenProps<'Kest
   const { symbol } = route.params;
   const {
     data: detail,
+    loading,
     error,
     reload,
   } = useLoad<StockDetail>({
@@ -28,14 +30,21 @@ export function AssistantLinkScreen({ navigation, route }: RootScreenProps<'Kest
 
   return (
     <View style={styles.screen}>
-      {error !== '' && !detail ? (
-        <ErrorCard message={error} icon="error-outline" framed={false} onRetry={() => void reload()} />
-      ) : (
-        <LoadingView label="Loading" message="Loading advanced intelligence..." />
-      )}
+      <LoadState
+        state={{ loading, error, data: detail }}
+        loading={SPINNER}
+        error={{ icon: 'error-outline', framed: false }}
+        onRetry={() => void reload()}
+        empty={null}
+      >
+        {/* The record is in: the spinner stays while the analysis replaces this screen. */}
+        {() => <LoadingView {...SPINNER} />}
+      </LoadState>
     </View>
   );
 }
+
+const SPINNER = { label: 'Loading', message: 'Loading advanced intelligence...' };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', padding: spacing.lg },

@@ -5,13 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HOME_TILES } from '../navigation/menus';
 import type { HomeCount, RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { marketClient } from '../services/clients/market_client';
 import { colors, spacing, typography } from '../theme/app_theme';
 import type { FeatureCardProps } from '../views/feature_card';
 import { LiveMarketTicker } from '../views/live_market_ticker';
 import { MarketIndexCard } from '../views/market_index_card';
 import { RefreshableScrollView } from '../views/refreshable';
-import { ErrorCard, LoadingView } from '../views/state_views';
+import { LoadState } from '../views/load_state';
 import { FeatureGrid } from './home/feature_grid';
 import { _MarketBreadthCard, _MorningBriefBanner, _PortfolioCard, GreetingRow } from './home/home_cards';
 import {
@@ -102,33 +103,42 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
     [counts, changePage, navigation],
   );
 
+  // Before the day's summary arrives, the first load's spinner or its failure takes the cards'
+  // place; once one is held, failures leave the cards with a note.
   const noSummary = data.summary === undefined;
-  let body: React.ReactNode;
-  if (loading && noSummary) {
-    body = <LoadingView style={styles.spinner} />;
-  } else if (error !== '' && noSummary) {
-    body = <ErrorCard message={error} retryLabel="Reconnect" onRetry={reload} style={styles.error} />;
-  } else {
-    body = (
-      <>
-        <_MarketBreadthCard market={market} />
-        <_MorningBriefBanner bias={bias} opportunities={opportunities} onPress={openBrief} />
-        {error !== '' ? <Text style={styles.stale}>{`Last successful data is shown. ${error}`}</Text> : null}
-        <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
-          Live Intelligence
-        </Text>
-        <FeatureGrid tiles={tiles} />
-        <_PortfolioCard portfolio={portfolio} />
-      </>
-    );
-  }
+  const pull = usePullRefresh(load, { shows: { while: refreshing } });
+  const body = (
+    <LoadState
+      state={{ loading, error, data }}
+      isEmpty={() => noSummary}
+      loading={{ label: 'Loading', style: styles.spinner }}
+      error={{ retryLabel: 'Reconnect', style: styles.error }}
+      onRetry={reload}
+      empty="content"
+    >
+      {() => (
+        <>
+          <_MarketBreadthCard market={market} />
+          <_MorningBriefBanner bias={bias} opportunities={opportunities} onPress={openBrief} />
+          {error !== '' ? (
+            <Text style={styles.stale}>{`Last successful data is shown. ${error}`}</Text>
+          ) : null}
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
+            Live Intelligence
+          </Text>
+          <FeatureGrid tiles={tiles} />
+          <_PortfolioCard portfolio={portfolio} />
+        </>
+      )}
+    </LoadState>
+  );
 
   return (
     <View style={styles.screen}>
       <RefreshableScrollView
         contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={reload}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
       >
         <GreetingRow refreshing={refreshing} />
         <MarketIndexCard index={data.index} loading={loading} onPress={openIndexChart} />
