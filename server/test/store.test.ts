@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { openDatabase, sqliteStores } from '../src/store/sqlite';
+import { storeContract } from './store_contract';
 
 function tempFile(): { file: string; remove: () => void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-store-'));
@@ -87,3 +88,5 @@ describe('write transactions', () => {
     db.close();
   });
 });
+
+storeContract('SQLite store', () => sqliteStores(openDatabase(':memory:')));
