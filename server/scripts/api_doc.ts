@@ -14,6 +14,7 @@ export const END = '<!-- endpoints:end -->';
 
 export interface Shape {
   title?: string;
+  description?: string;
   type?: string;
   const?: unknown;
   anyOf?: Shape[];
@@ -37,7 +38,7 @@ export function kindOf(s: Shape): string {
     case 'number':
       return 'number';
     case 'string':
-      return 'text';
+      return s.description ?? 'text';
     case 'boolean':
       return 'boolean';
     case 'null':
@@ -91,7 +92,11 @@ export function endpointSection(): string {
     );
     collect(answer, records, true);
   }
-  lines.push('', 'The records the answers are made of:', '');
+  lines.push(
+    '',
+    'A moment is ISO 8601 text with its offset, such as `2026-03-04T10:00:00+05:00`. The records the answers are made of:',
+    '',
+  );
   for (const [title, shape] of records) lines.push(`- **${title}**: ${members(shape)}`);
   return lines.join('\n');
 }

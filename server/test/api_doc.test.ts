@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import { DOC_PATH, END, kindOf, START, withEndpointSection, type Shape } from '../scripts/api_doc';
 import { ENDPOINTS } from '../src/schemas/endpoints';
-import { nullable, Record_ } from '../src/schemas/kinds';
+import { Moment, nullable, Record_ } from '../src/schemas/kinds';
 
 describe('API document', () => {
   it('states the endpoints exactly as the answer schemas do (npm run docs:api writes them)', async () => {
@@ -20,6 +20,7 @@ describe('API document', () => {
       ['a whole number', Type.Integer(), 'integer'],
       ['a number that may be absent', nullable(Type.Number()), 'number or null'],
       ['a fixed value', Type.Literal(true), 'true'],
+      ['a moment', Moment, 'moment'],
       ['a list of records, by title', Type.Array(Row), 'array of Row'],
       ['records keyed by text', Type.Record(Type.String(), Type.Array(Row)), 'object of text → array of Row'],
       ['a choice of two texts', Type.Union([Type.Literal('GREEN'), Type.Literal('RED')]), '"GREEN" or "RED"'],

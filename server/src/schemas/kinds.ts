@@ -10,7 +10,10 @@ export const Int = Type.Integer();
 export const Text = Type.String();
 export const Flag = Type.Boolean();
 /** A moment as ISO text with its offset, such as "2026-03-04T10:00:00+05:00". */
-export const Moment = Type.String({ description: 'ISO moment with offset' });
+export const Moment = Type.String({
+  description: 'moment',
+  pattern: '^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d(\\.\\d+)?([+-]\\d\\d:\\d\\d|Z)$',
+});
 
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
