@@ -15,7 +15,11 @@ export interface StrategyStockRow {
   readonly volume: number;
 }
 
-const stockFigures = (json: JsonObject): StrategyStockRow => ({
+/** A member that was not sent, or was sent as null. */
+export const missing = (value: JsonValue | undefined): boolean => value === undefined || value === null;
+
+/** The four stock figures of a strategy row. */
+export const readStrategyStock = (json: JsonObject): StrategyStockRow => ({
   symbol: readText(json.symbol),
   current: readNumber(json.current),
   changePercent: readNumber(json.change_percent),
@@ -24,7 +28,7 @@ const stockFigures = (json: JsonObject): StrategyStockRow => ({
 
 /** A figure that may not have been sent: undefined when missing or null, else its number reading. */
 const optionalNumber = (value: JsonValue | undefined): number | undefined =>
-  value === undefined || value === null ? undefined : readNumber(value);
+  missing(value) ? undefined : readNumber(value);
 
 /** One stock of the opening-momentum strategy. */
 export class OpeningMomentumRow implements StrategyStockRow {
@@ -46,7 +50,7 @@ export class OpeningMomentumRow implements StrategyStockRow {
   ) {}
 
   static fromJson(json: JsonObject): OpeningMomentumRow {
-    const { symbol, current, changePercent, volume } = stockFigures(json);
+    const { symbol, current, changePercent, volume } = readStrategyStock(json);
     return new OpeningMomentumRow(
       symbol,
       current,
@@ -118,7 +122,7 @@ export class MarketStructureRow implements StrategyStockRow {
   ) {}
 
   static fromJson(json: JsonObject): MarketStructureRow {
-    const { symbol, current, changePercent, volume } = stockFigures(json);
+    const { symbol, current, changePercent, volume } = readStrategyStock(json);
     return new MarketStructureRow(
       symbol,
       current,
@@ -154,8 +158,6 @@ export class MarketStructureAnswer {
     );
   }
 }
-
-const missing = (value: JsonValue | undefined): boolean => value === undefined || value === null;
 
 /** The figures of a trade setup's stock: its price (or last price) and change (or current return). */
 const setupStockFigures = (json: JsonObject): StrategyStockRow & { signal: string } => ({
@@ -363,7 +365,7 @@ export class Phase4Row implements StrategyStockRow {
   ) {}
 
   static fromJson(json: JsonObject): Phase4Row {
-    const { symbol, current, changePercent, volume } = stockFigures(json);
+    const { symbol, current, changePercent, volume } = readStrategyStock(json);
     return new Phase4Row(
       symbol,
       current,

@@ -1,5 +1,10 @@
 import type { JsonObject, JsonValue } from '../lib/json';
-import { distinctKeys, keyedRows, missing, shown, strategyStock } from './strategy_readers';
+import { readText } from '../lib/readers';
+import { missing, readStrategyStock } from '../models/strategy_rows';
+import { distinctKeys, keyedRows, rowStock, shown } from './strategy_readers';
+
+const strategyStock = (row: JsonObject, figures: Parameters<typeof rowStock>[1]) =>
+  rowStock(readStrategyStock(row), figures);
 
 describe('strategy row keys', () => {
   it('numbers a repeated base from its second row on, empty bases included', () => {
@@ -38,7 +43,7 @@ describe('strategy readers', () => {
     ['zero', 0, false, '0'],
   ])('%s: missing %p, shown %p', (_, value, isMissing, text) => {
     expect(missing(value)).toBe(isMissing);
-    expect(shown(value)).toBe(text);
+    expect(shown(readText(value))).toBe(text);
   });
 });
 

@@ -1,18 +1,15 @@
 import { LiveStock } from '../models/live_stock';
 import type { StrategyStockRow } from '../models/strategy_rows';
-import type { JsonObject, JsonValue } from '../lib/json';
-import { readInteger, readNumber, readText } from '../lib/readers';
+import type { JsonValue } from '../lib/json';
+import { readText } from '../lib/readers';
 
 /*
  * Readers the strategy scanners' rules share: every scan answer lists its rows the same way and
  * each row opens its stock the same way; only the members each screen shows differ.
  */
 
-/** A member that was not sent, or was sent as null. */
-export const missing = (value: JsonValue | undefined): boolean => value === undefined || value === null;
-
-/** A text shown in a composed line or a title, "--" in place of a missing or empty one. */
-export const shown = (value: JsonValue | undefined): string => readText(value) || '--';
+/** A text shown in a composed line or a title, "--" in place of an empty one. */
+export const shown = (text: string): string => text || '--';
 
 /**
  * List keys from a base text per row (its symbol): a base seen before gets "#2", "#3" … after it,
@@ -66,17 +63,6 @@ export interface StrategyStockFigures {
  * The stock a scan row opens: not ranked, no rupee change or breakout, its price, change and
  * volume as sent unless given, and the screen's own score and signal. None without a symbol.
  */
-export function strategyStock(row: JsonObject, figures: StrategyStockFigures): LiveStock | undefined {
-  const stock: StrategyStockRow = {
-    symbol: readText(row.symbol),
-    current: readNumber(row.current),
-    changePercent: readNumber(row.change_percent),
-    volume: readInteger(row.volume),
-  };
-  return rowStock(stock, figures);
-}
-
-/** The stock a strategy record opens, as `strategyStock` reads it from a row. */
 export function rowStock(row: StrategyStockRow, figures: StrategyStockFigures): LiveStock | undefined {
   if (row.symbol === '') return undefined;
   return new LiveStock({

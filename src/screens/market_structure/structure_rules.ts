@@ -2,7 +2,7 @@ import type { LiveStock } from '../../models/live_stock';
 import type { MarketStructureAnswer, MarketStructureRow, StructureZone } from '../../models/strategy_rows';
 import { fixed } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, rowStock } from '../strategy_readers';
+import { keyedRows, rowStock, shown } from '../strategy_readers';
 
 export const STRUCTURE_FILTERS = ['ALL', 'SUPPORT', 'RESISTANCE', 'CONSOLIDATION'] as const;
 export type StructureFilter = (typeof STRUCTURE_FILTERS)[number];
@@ -60,7 +60,7 @@ export function structureRow(row: MarketStructureRow, key: string): StructureRow
   const { categories } = row;
   return {
     key,
-    title: row.symbol || '--',
+    title: shown(row.symbol),
     categories,
     tone: categoryTone(categories[0] ?? 'CONSOLIDATION'),
     score: `${row.structureScoreWhole}/100`,

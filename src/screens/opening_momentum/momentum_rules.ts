@@ -2,7 +2,7 @@ import type { LiveStock } from '../../models/live_stock';
 import type { OpeningMomentumAnswer, OpeningMomentumRow } from '../../models/strategy_rows';
 import { fixed } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, rowStock } from '../strategy_readers';
+import { keyedRows, rowStock, shown } from '../strategy_readers';
 
 export const MOMENTUM_FILTERS = ['ALL', 'STRONG', 'GOOD', 'WATCH'] as const;
 export type MomentumFilter = (typeof MOMENTUM_FILTERS)[number];
@@ -68,7 +68,7 @@ export function momentumRow(row: OpeningMomentumRow, key: string): MomentumRow {
     key,
     status,
     tone: statusTone(status),
-    title: row.symbol || '--',
+    title: shown(row.symbol),
     score: `${fixed(row.score, 0)}/100`,
     statusLine: `${status === '' ? 'COLLECTING' : status} • ${row.dataQuality}`,
     priceLine,

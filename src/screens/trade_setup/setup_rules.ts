@@ -7,7 +7,7 @@ import type {
 } from '../../models/strategy_rows';
 import { fixed, signedPercent } from '../../lib/formats';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, rowStock } from '../strategy_readers';
+import { keyedRows, rowStock, shown } from '../strategy_readers';
 
 export const SETUP_FILTERS = ['ALL', 'READY', 'WATCH', 'EARLY', 'AVOID'] as const;
 /** The Performance view has no AVOID chip. */
@@ -89,12 +89,12 @@ export function setupRow(row: TradeSetupRow, key: string): SetupRow {
   const cautions = row.cautions.join(' • ');
   return {
     key,
-    symbol: row.symbol || '--',
+    symbol: shown(row.symbol),
     setup,
     tone: setupTone(setup),
     grade: `${setup || '--'} • ${row.setupScoreWhole}/100`,
     confidenceLine: `Confidence ${row.confidence}% • Today ${fixed(row.todayChange, 2)}%`,
-    entryLine: `Entry ${row.entryZoneText || '--'}  |  Stop ${fixed(row.invalidationStop, 2)}`,
+    entryLine: `Entry ${shown(row.entryZoneText)}  |  Stop ${fixed(row.invalidationStop, 2)}`,
     targetsLine:
       `Targets ${fixed(row.target1, 2)} / ${fixed(row.target2, 2)}` + `  |  R:R ${fixed(row.rewardRisk, 2)}`,
     confirmations: confirmations === '' ? '' : `✓ ${confirmations}`,
@@ -142,7 +142,7 @@ export function historyRow(row: SetupHistoryRow, key: string): HistoryRow {
   const status = row.resultStatus || 'ACTIVE';
   return {
     key,
-    title: `${row.symbol || '--'} • ${setup || '--'}`,
+    title: `${shown(row.symbol)} • ${setup || '--'}`,
     setup,
     status,
     tone: resultTone(status),

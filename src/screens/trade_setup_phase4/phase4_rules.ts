@@ -8,7 +8,7 @@ import type {
 import { fixed } from '../../lib/formats';
 import type { IconName } from '../../theme/icons';
 import type { Tone } from '../../theme/tones';
-import { keyedRows, rowStock } from '../strategy_readers';
+import { keyedRows, rowStock, shown } from '../strategy_readers';
 
 export const PHASE4_FILTERS = ['ALL', 'TRIGGERED', 'BREAKOUT WATCH', 'WAITING', 'FORMING', 'WEAK'] as const;
 export type Phase4Filter = (typeof PHASE4_FILTERS)[number];
@@ -71,7 +71,7 @@ export function phase4Row(row: Phase4Setup, key: string): Phase4Row {
   return {
     key,
     symbol,
-    title: symbol || '--',
+    title: shown(symbol),
     status,
     statusText,
     tone: phase4Tone(statusText),
@@ -140,7 +140,7 @@ export function sessionRow(session: BacktestSession, key: string): SessionRow {
 
 export function readBacktest(answer: Phase4Backtest): BacktestSummary {
   return {
-    heading: `${answer.symbol || '--'} • ${answer.dataQuality || '--'}`,
+    heading: `${shown(answer.symbol)} • ${answer.dataQuality || '--'}`,
     figures: [
       { label: 'Sessions', value: String(answer.availableSessions) },
       { label: 'Triggered', value: String(answer.triggeredSessions) },
