@@ -525,3 +525,54 @@ test.describe('settings left with unsaved changes', () => {
     await expect(page.getByRole('button', { name: 'Help Center', exact: true })).toBeVisible();
   });
 });
+
+/** The exchange's clock now, as "HH:MM", and a minute either side (a check may cross a minute). */
+function pakistanMinutesNow(): string[] {
+  return [-60_000, 0, 60_000].map((shift) =>
+    new Date(Date.now() + 5 * 3_600_000 + shift).toISOString().slice(11, 16),
+  );
+}
+
+const MARKET_CLOCKS: { name: string; open: (page: Page) => Promise<ReturnType<Page['getByText']>> }[] = [
+  {
+    name: "the Alerts header's Updated",
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Alerts' }).click();
+      return page.getByText(/^Updated \d\d:\d\d:\d\d$/).filter({ visible: true });
+    },
+  },
+  {
+    name: "Home's index card",
+    open: async (page) =>
+      page.getByRole('button', { name: /KSE-100 Index Chart/ }).getByText(/^Updated \d\d:\d\d:\d\d$/),
+  },
+  {
+    name: "the Market tab's status line",
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Market' }).click();
+      return page.getByText(/^\d+ symbols • Updated \d\d:\d\d:\d\d$/).filter({ visible: true });
+    },
+  },
+];
+
+for (const zone of [
+  { id: 'America/New_York', note: true },
+  { id: 'Asia/Karachi', note: false },
+]) {
+  test.describe(`market clocks on a device in ${zone.id}`, () => {
+    test.use({ timezoneId: zone.id });
+
+    for (const c of MARKET_CLOCKS) {
+      test(`${c.name} reads Pakistan time${zone.note ? ', said once as PKT' : ''}`, async ({ page }) => {
+        await openShell(page);
+        const clock = await c.open(page);
+        await expect(clock).toBeVisible({ timeout: 15_000 });
+        const shown = /(\d\d:\d\d):\d\d$/.exec((await clock.textContent()) ?? '')?.[1];
+        expect(pakistanMinutesNow()).toContain(shown);
+        const beside = clock.locator('xpath=..').getByText('PKT', { exact: true });
+        await expect(beside).toHaveCount(zone.note ? 1 : 0);
+        if (zone.note) await shot(page, `pkt-${c.name.split(' ')[1].replace(/\W/g, '')}`);
+      });
+    }
+  });
+}

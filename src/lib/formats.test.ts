@@ -14,8 +14,11 @@ import {
   volumeText,
   volumeTextOf,
   volumeTextWithUnit,
+  marketClockTime,
+  marketUpdatedLabel,
+  marketUpdatedLabelShort,
 } from './formats';
-import { parseIsoMoment } from './moment';
+import { Moment, parseIsoMoment } from './moment';
 
 describe('fixed decimals and signed percent', () => {
   it.each([
@@ -128,5 +131,28 @@ describe('clock and date texts', () => {
 
   it.each(['', 'yesterday', '2026-13-01T00:00:00', '2026-03-05T25:00'])('does not parse %j', (text) => {
     expect(parseIsoMoment(text)).toBeUndefined();
+  });
+});
+
+describe('market clocks', () => {
+  // The exchange keeps Pakistan time (UTC+5) whatever zone the device is in.
+  it.each<[string, Moment, string]>([
+    [
+      'an instant given in universal time',
+      { epochMs: Date.UTC(2026, 2, 5, 4, 5, 7), isUtc: true },
+      '09:05:07',
+    ],
+    ['an instant given in Pakistan time', parseIsoMoment('2026-03-05T09:05:07+05:00') as Moment, '09:05:07'],
+    ['an instant late in the universal day', parseIsoMoment('2026-03-05T21:30:00Z') as Moment, '02:30:00'],
+    ['a wall-clock time sent without a zone', parseIsoMoment('2026-03-05 14:07:09') as Moment, '14:07:09'],
+  ])('%s reads on the exchange clock', (_, m, clock) => {
+    expect(marketClockTime(m)).toBe(clock);
+    expect(marketUpdatedLabel(m, 'x')).toBe(`Updated ${clock}`);
+    expect(marketUpdatedLabelShort(m, 'x')).toBe(`Updated ${clock.slice(0, 5)}`);
+  });
+
+  it('gives the waiting text or dashes without a time', () => {
+    expect(marketClockTime(undefined)).toBe('--:--:--');
+    expect(marketUpdatedLabel(undefined, 'Waiting for server')).toBe('Waiting for server');
   });
 });

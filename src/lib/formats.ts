@@ -1,5 +1,5 @@
 import { JsonValue } from './json';
-import { Moment, momentFields, toLocal } from './moment';
+import { inPakistanTime, Moment, momentFields, toLocal } from './moment';
 import { readInteger, readNumber } from './readers';
 
 /** Rounded to n decimals from the exact stored value; -0.001 keeps its sign (-0.00). */
@@ -85,6 +85,17 @@ export const updatedLabel = (m: Moment | undefined, waitingText: string): string
 /** "Updated 09:05", or the waiting text. */
 export const updatedLabelShort = (m: Moment | undefined, waitingText: string): string =>
   m ? `Updated ${clockTimeShort(m)}` : waitingText;
+
+/** The clock of a market time in Pakistan time, "09:05:07" (see `inPakistanTime`). */
+export const marketClockTime = (m: Moment | undefined): string => clockTime(m && inPakistanTime(m));
+
+/** "Updated 09:05:07" in Pakistan time, or the screen's waiting text. */
+export const marketUpdatedLabel = (m: Moment | undefined, waitingText: string): string =>
+  m ? `Updated ${marketClockTime(m)}` : waitingText;
+
+/** "Updated 09:05" in Pakistan time, or the waiting text. */
+export const marketUpdatedLabelShort = (m: Moment | undefined, waitingText: string): string =>
+  m ? `Updated ${clockTimeShort(inPakistanTime(m))}` : waitingText;
 
 /** Local "05/03/2026  14:07". */
 export function localDateTime(m: Moment): string {

@@ -9,6 +9,24 @@ export interface Moment {
 
 export const nowMoment = (): Moment => ({ epochMs: Date.now(), isUtc: false });
 
+/** Now, as an instant (not the device's wall clock), for clocks shown in market time. */
+export const marketNow = (): Moment => ({ epochMs: Date.now(), isUtc: true });
+
+/** Pakistan Standard Time, the exchange's clock: UTC+5 all year, no daylight saving. */
+export const PKT_OFFSET_MINUTES = 300;
+
+/** Whether the device's clock reads other than Pakistan time at this instant. */
+export const deviceOffPakistanTime = (at: number = Date.now()): boolean =>
+  new Date(at).getTimezoneOffset() !== -PKT_OFFSET_MINUTES;
+
+/**
+ * A moment seen on the exchange's clock: an instant (one given with its zone, or `marketNow`) is
+ * moved to Pakistan time; a wall-clock time the backend sent without a zone is already the
+ * exchange's own and keeps its fields.
+ */
+export const inPakistanTime = (m: Moment): Moment =>
+  m.isUtc ? { epochMs: m.epochMs + PKT_OFFSET_MINUTES * 60_000, isUtc: true } : m;
+
 const ISO =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
 

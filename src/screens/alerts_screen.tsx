@@ -7,10 +7,10 @@ import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { alertsClient } from '../services/clients/alerts_client';
-import { updatedLabel } from '../lib/formats';
+import { marketUpdatedLabel } from '../lib/formats';
 import { displayText } from '../lib/failure_text';
 import type { PriceAlert } from '../models/price_alert';
-import { Moment, nowMoment } from '../lib/moment';
+import { Moment, marketNow } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
 import { RefreshableFlatList } from '../views/refreshable';
@@ -56,7 +56,7 @@ export function AlertsScreen() {
     timerEnabled: !dialogOpen,
     reportSilentErrors: (held) => held === undefined || held.length === 0,
     onSettled: (outcome) => {
-      if (outcome.ok) setUpdatedAt(nowMoment());
+      if (outcome.ok) setUpdatedAt(marketNow());
     },
   });
   const alerts = feed.data ?? NO_ALERTS;
@@ -93,7 +93,7 @@ export function AlertsScreen() {
         const answer = await alertsClient.create(request.symbol, request.direction, request.targetPrice);
         if (!stillOpen()) return;
         setAlerts(answer);
-        setUpdatedAt(nowMoment());
+        setUpdatedAt(marketNow());
         show('Price alert restored.', { durationMs: NOTICE_MS });
       } catch (e) {
         if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: NOTICE_MS });
@@ -111,7 +111,7 @@ export function AlertsScreen() {
         const answer = await alertsClient.remove(id);
         if (stillOpen()) {
           setAlerts(answer);
-          setUpdatedAt(nowMoment());
+          setUpdatedAt(marketNow());
           const request = recreateRequest(alert);
           show('Price alert deleted.', {
             durationMs: NOTICE_MS,
@@ -143,7 +143,7 @@ export function AlertsScreen() {
     setDialogOpen(false);
     if (created) {
       setAlerts(created);
-      setUpdatedAt(nowMoment());
+      setUpdatedAt(marketNow());
       setError('');
       setFilter('PRICE');
       show('Price alert created.', { durationMs: NOTICE_MS });
@@ -196,7 +196,7 @@ export function AlertsScreen() {
         ListHeaderComponent={
           <AlertsHeader
             counts={counts}
-            updatedLabel={updatedLabel(updatedAt, 'Waiting for server')}
+            updatedLabel={marketUpdatedLabel(updatedAt, 'Waiting for server')}
             dialogOpen={dialogOpen}
             onCreate={showCreatePriceAlert}
             searchText={searchText}

@@ -15,8 +15,9 @@ const stock = marketStock;
 const market = (n: number, fields: Partial<LiveStockFields> = {}) =>
   Array.from({ length: n }, (_, i) => stock({ symbol: `S${i}`, rank: i + 1, ...fields }));
 
+// Updated at 09:05:07 on the exchange's clock (04:05:07 universal time).
 const snapshotOf = (stocks: LiveStock[]) =>
-  new MarketSnapshot(stocks, { epochMs: Date.UTC(2026, 11, 20, 9, 5, 7), isUtc: true });
+  new MarketSnapshot(stocks, { epochMs: Date.UTC(2026, 11, 20, 4, 5, 7), isUtc: true });
 
 /** Answers the market calls in order; the last answer repeats. */
 function answerMarket(answers: (LiveStock[] | Error)[]) {

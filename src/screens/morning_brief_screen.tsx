@@ -8,7 +8,7 @@ import { MarketSummary } from '../models/market_summary';
 import type { BreakoutRow, HiddenGemRow } from '../models/scan_rows';
 import { marketClient } from '../services/clients/market_client';
 import { scansClient } from '../services/clients/scans_client';
-import { Moment, nowMoment } from '../lib/moment';
+import { Moment, marketNow } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
 import { LoadState } from '../views/load_state';
@@ -81,7 +81,7 @@ export function MorningBriefScreen() {
   const { data, loading, busy, error, reload } = useLoad<HeldSummary>({
     fetch: async () => ({
       summary: await within(marketClient.summary(), BRIEF_CALL_LIMIT_MS),
-      updatedAt: nowMoment(),
+      updatedAt: marketNow(),
     }),
     onSettled: (outcome) => {
       if (outcome.ok) void _loadScans();

@@ -21,8 +21,9 @@ const stock = (fields: Partial<LiveStockFields>): LiveStock =>
     ...fields,
   });
 
+// Updated at 09:05:07 on the exchange's clock (04:05:07 universal time).
 const snapshotOf = (stocks: LiveStock[]) =>
-  new MarketSnapshot(stocks, { epochMs: Date.UTC(2026, 11, 20, 9, 5, 7), isUtc: true });
+  new MarketSnapshot(stocks, { epochMs: Date.UTC(2026, 11, 20, 4, 5, 7), isUtc: true });
 
 const MARKET = [
   stock({

@@ -6,7 +6,7 @@ import { useLoad } from '../hooks/use_load';
 import { useOpenStock } from '../hooks/use_open_stock';
 import type { MarketSnapshot } from '../models/market_overview';
 import { marketClient } from '../services/clients/market_client';
-import { updatedLabel } from '../lib/formats';
+import { marketUpdatedLabel } from '../lib/formats';
 import { colors, spacing } from '../theme/app_theme';
 import { LoadState } from '../views/load_state';
 import { TabStrip } from '../views/scanner_views';
@@ -63,7 +63,7 @@ export function OpportunityRadarScreen() {
           tab === 0 ? (
             <TopRadarPage
               top={top}
-              updated={updatedLabel(data?.updatedAt, 'Waiting for live market')}
+              updated={marketUpdatedLabel(data?.updatedAt, 'Waiting for live market')}
               onOpen={_openStock}
             />
           ) : tab === 1 ? (

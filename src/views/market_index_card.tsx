@@ -4,8 +4,10 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketIndexSnapshot } from '../models/market_overview';
-import { clockTime, fixed, indexLevel } from '../lib/formats';
+import { fixed, indexLevel, marketClockTime } from '../lib/formats';
+import { deviceOffPakistanTime } from '../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { PktNote } from './pkt_note';
 
 const GRADIENT = colors.indexCardGradient;
 const EXCHANGE = 'Pakistan Stock Exchange';
@@ -24,7 +26,7 @@ export function indexCardTexts(index: MarketIndexSnapshot | undefined): {
     rising,
     level: !index || index.current <= 0 ? '--,---.--' : indexLevel(index.current),
     change: index ? `${sign}${fixed(index.change, 2)} (${sign}${fixed(index.percent, 2)}%)` : '--',
-    time: `Updated ${clockTime(index?.updatedAt)}`,
+    time: `Updated ${marketClockTime(index?.updatedAt)}`,
   };
 }
 
@@ -68,7 +70,7 @@ export const MarketIndexCard = React.memo(function MarketIndexCard({
           open ? 'OPEN' : 'CLOSED',
           texts.level,
           texts.change,
-          texts.time,
+          deviceOffPakistanTime() ? `${texts.time} PKT` : texts.time,
           HINT,
           online ? 'feed online' : 'feed offline',
         ].join(', ');
@@ -111,6 +113,7 @@ export const MarketIndexCard = React.memo(function MarketIndexCard({
               <Text style={styles.time} numberOfLines={1}>
                 {texts.time}
               </Text>
+              <PktNote style={styles.timeNote} />
             </View>
             <View style={styles.hint}>
               <MaterialIcons name="candlestick-chart" size={16} color={colors.accent} />
@@ -160,6 +163,7 @@ const styles = StyleSheet.create({
   changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   change: { ...typography.bodyStrong, marginLeft: 4, flexShrink: 1 },
   time: { ...typography.caption, color: colors.textSecondary, marginLeft: 'auto', paddingLeft: spacing.sm },
+  timeNote: { ...typography.caption, color: colors.textSecondary },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { ALERT_FILTERS, AlertCounts } from './alert_rules';
 import { headingLevel } from '../../views/a11y_props';
+import { PktNote } from '../../views/pkt_note';
 
 interface AlertsHeaderProps {
   counts: AlertCounts;
@@ -48,6 +49,7 @@ export function AlertsHeader(props: AlertsHeaderProps) {
         <View style={styles.updated}>
           <View style={styles.liveDot} />
           <Text style={styles.updatedText}>{props.updatedLabel}</Text>
+          <PktNote style={styles.updatedText} />
         </View>
       </View>
 

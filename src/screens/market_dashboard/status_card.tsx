@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSettings } from '../../hooks/use_app_settings';
-import { clockTime, volumeText } from '../../lib/formats';
+import { marketClockTime, volumeText } from '../../lib/formats';
+import { PktNote } from '../../views/pkt_note';
 import type { Moment } from '../../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import type { MarketFigures } from './market_rules';
@@ -59,7 +60,10 @@ export const _StatusCard = React.memo(function _StatusCard({
         <Text style={styles.headline}>{stale ? 'Market Data Delayed' : 'Scanner Connection LIVE'}</Text>
         <StatusBadge stale={stale} />
       </View>
-      <Text style={styles.line}>{`${figures.count} symbols • Updated ${clockTime(updatedAt)}`}</Text>
+      <View style={styles.lineRow}>
+        <Text style={styles.line}>{`${figures.count} symbols • Updated ${marketClockTime(updatedAt)}`}</Text>
+        <PktNote style={styles.line} />
+      </View>
       <View style={styles.figures}>
         <Figure label="Advancers" value={String(figures.advancers)} color={colors.rise} />
         <Figure label="Decliners" value={String(figures.decliners)} color={colors.fall} />
@@ -86,7 +90,8 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   badgeText: { ...typography.tiny, fontWeight: '800', letterSpacing: 0.6 },
-  line: { ...typography.caption, color: colors.textSecondary, marginTop: 6 },
+  lineRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  line: { ...typography.caption, color: colors.textSecondary },
   figures: { flexDirection: 'row', marginTop: spacing.md },
   figure: { flex: 1 },
   figureValue: { ...typography.heading, fontWeight: '800' },

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, TextStyle, View } from 'react-native';
 
-import { updatedLabel } from '../../lib/formats';
+import { marketUpdatedLabel } from '../../lib/formats';
 import type { Moment } from '../../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { CardFrame } from '../../views/state_views';
 import type { HeatFigures } from './heatmap_rules';
 import { headingLevel } from '../../views/a11y_props';
+import { PktNote } from '../../views/pkt_note';
 
 /** The heat map's heading card: what it shows, the market's breadth and when it was updated. */
 export const HeatmapHero = React.memo(function HeatmapHero({
@@ -38,7 +39,8 @@ export const HeatmapHero = React.memo(function HeatmapHero({
       </View>
       <View style={styles.updated}>
         <MaterialIcons name="schedule" size={14} color={colors.textSecondary} />
-        <Text style={styles.updatedText}>{updatedLabel(updatedAt, 'Waiting for data')}</Text>
+        <Text style={styles.updatedText}>{marketUpdatedLabel(updatedAt, 'Waiting for data')}</Text>
+        {updatedAt ? <PktNote style={styles.updatedText} /> : null}
       </View>
     </CardFrame>
   );

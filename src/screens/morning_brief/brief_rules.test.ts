@@ -243,9 +243,10 @@ describe('opportunity card', () => {
 });
 
 describe('updated label', () => {
-  it('shows hours and minutes, or the waiting text', () => {
+  it("shows hours and minutes on the exchange's clock, or the waiting text", () => {
     expect(briefUpdatedLabel(undefined)).toBe('Waiting for live data');
-    expect(briefUpdatedLabel({ epochMs: Date.UTC(2026, 11, 20, 9, 5, 7), isUtc: true })).toBe(
+    // 04:05:07 universal time is 09:05 in Pakistan.
+    expect(briefUpdatedLabel({ epochMs: Date.UTC(2026, 11, 20, 4, 5, 7), isUtc: true })).toBe(
       'Updated 09:05',
     );
   });

@@ -1,4 +1,4 @@
-import { fixed, rupees, signedPercent, updatedLabelShort } from '../../lib/formats';
+import { fixed, rupees, signedPercent, marketUpdatedLabelShort } from '../../lib/formats';
 import type { Moment } from '../../lib/moment';
 import type { MarketSummary } from '../../models/market_summary';
 import type { BreakoutRow, HiddenGemRow } from '../../models/scan_rows';
@@ -73,7 +73,8 @@ export function breadthInsight(a: number, b: number, c: number): string {
 export const WAITING_TEXT = 'Waiting for live data';
 
 /** "Updated 09:05", or the waiting text before the first brief. */
-export const briefUpdatedLabel = (at: Moment | undefined): string => updatedLabelShort(at, WAITING_TEXT);
+export const briefUpdatedLabel = (at: Moment | undefined): string =>
+  marketUpdatedLabelShort(at, WAITING_TEXT);
 
 export function portfolioMessage({ holdings, totalValue, unrealizedPl }: BriefFigures): string {
   if (holdings === 0) {
