@@ -69,14 +69,19 @@ interface ListedRows {
   json?: string;
 }
 
-/** Each row's JSON, taken from `before` (a committed listing) when it holds the row's id. */
-function reuse<R extends { id: number }>(
-  rows: readonly R[],
+/**
+ * The newest LISTED_ROWS rows as JSON, newest first: with a committed listing `before`, the rows
+ * booked after its newest one and then its own rows; without one, read whole.
+ */
+function newestFirst<R extends { id: number }>(
   before: readonly Record<string, unknown>[] | undefined,
   shape: (row: R) => Record<string, unknown>,
+  read: (after: number | null, limit: number) => R[],
 ): Record<string, unknown>[] {
-  const known = new Map(before?.map((json) => [json.id, json]));
-  return rows.map((row) => known.get(row.id) ?? shape(row));
+  if (before === undefined) return read(null, LISTED_ROWS).map(shape);
+  const newest = before.length > 0 ? (before[0].id as number) : 0;
+  const added = read(newest, LISTED_ROWS).map(shape);
+  return added.length === 0 ? [...before] : [...added, ...before].slice(0, LISTED_ROWS);
 }
 
 /** One page of the whole trade history, newest first. */
@@ -257,11 +262,16 @@ export class PortfolioService {
   private listedRows(): ListedRows {
     const held = this.listed;
     if (held !== null && held.revision === this.revision) return held;
-    // A booked row never changes: the rows of the last listing kept are used again as they are.
+    // Booked rows never change and ids only grow: after a write only the rows booked since the
+    // last listing kept are read, and go in front of it.
     const rows: ListedRows = {
       revision: this.revision,
-      transactions: reuse(this.store.newestTrades(LISTED_ROWS), held?.transactions, transactionJson),
-      cashEntries: reuse(this.store.newestCash(LISTED_ROWS), held?.cashEntries, cashEntryJson),
+      transactions: newestFirst(held?.transactions, transactionJson, (after, limit) =>
+        after === null ? this.store.newestTrades(limit) : this.store.tradesAfter(after, limit),
+      ),
+      cashEntries: newestFirst(held?.cashEntries, cashEntryJson, (after, limit) =>
+        after === null ? this.store.newestCash(limit) : this.store.cashAfter(after, limit),
+      ),
     };
     if (!this.tx.active) this.listed = rows;
     return rows;

@@ -105,6 +105,10 @@ export interface PortfolioRepository {
   /** The newest trades, newest first; with `before`, only those older than that trade. */
   newestTrades(limit: number, before?: number): TradeRow[];
   newestCash(limit: number): CashRow[];
+  /** Trades booked after the trade `after` (ids only grow), newest first, at most `limit`. */
+  tradesAfter(after: number, limit: number): TradeRow[];
+  /** Cash entries booked after the entry `after`, newest first, at most `limit`. */
+  cashAfter(after: number, limit: number): CashRow[];
 
   position(symbol: string): PositionRow | undefined;
   /** Stores a position; a symbol already held keeps its first trade. */

@@ -207,6 +207,8 @@ export class SqlitePortfolioStore implements PortfolioRepository {
       newestTrades: db.prepare('SELECT * FROM trades ORDER BY id DESC LIMIT ?'),
       tradesBefore: db.prepare('SELECT * FROM trades WHERE id < ? ORDER BY id DESC LIMIT ?'),
       newestCash: db.prepare('SELECT * FROM cash_entries ORDER BY id DESC LIMIT ?'),
+      tradesAfter: db.prepare('SELECT * FROM trades WHERE id > ? ORDER BY id DESC LIMIT ?'),
+      cashAfter: db.prepare('SELECT * FROM cash_entries WHERE id > ? ORDER BY id DESC LIMIT ?'),
       position: db.prepare('SELECT * FROM portfolio_positions WHERE symbol = ?'),
       putPosition: db.prepare(
         `INSERT INTO portfolio_positions (symbol, quantity, cost, last_price, first_trade_id)
@@ -283,6 +285,14 @@ export class SqlitePortfolioStore implements PortfolioRepository {
 
   newestCash(limit: number): CashRow[] {
     return this.q.newestCash.all(limit) as CashRow[];
+  }
+
+  tradesAfter(after: number, limit: number): TradeRow[] {
+    return this.q.tradesAfter.all(after, limit) as TradeRow[];
+  }
+
+  cashAfter(after: number, limit: number): CashRow[] {
+    return this.q.cashAfter.all(after, limit) as CashRow[];
   }
 
   position(symbol: string): PositionRow | undefined {
