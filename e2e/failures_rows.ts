@@ -90,13 +90,13 @@ export const HTML_502: BadAnswer = {
 };
 
 /** The backend's own words, shown as sent. */
-export const ENVELOPE_500_WITH_ERROR: BadAnswer = {
+const ENVELOPE_500_WITH_ERROR: BadAnswer = {
   name: '500 envelope with an error text',
   answer: json(500, '{"ok":false,"error":"Scanner database busy"}'),
   text: () => 'Scanner database busy',
 };
 
-export const ENVELOPE_500_WITHOUT_ERROR: BadAnswer = {
+const ENVELOPE_500_WITHOUT_ERROR: BadAnswer = {
   name: '500 envelope without an error text',
   answer: json(500, '{"ok":false}'),
   text: (call) => fallbackOr(call, SERVER_FAILED),
@@ -108,20 +108,20 @@ export const ENVELOPE_500_NULL_ERROR: BadAnswer = {
   text: (call) => fallbackOr(call, SERVER_FAILED),
 };
 
-export const ARRAY_200: BadAnswer = {
+const ARRAY_200: BadAnswer = {
   name: '200 answer that is an array',
   answer: json(200, '[{"ok":true}]'),
   text: (call) => fallbackOr(call, SERVER_FAILED),
 };
 
-export const OK_AS_TEXT: BadAnswer = {
+const OK_AS_TEXT: BadAnswer = {
   name: '200 envelope whose "ok" is the text "true"',
   answer: json(200, '{"ok":"true"}'),
   text: (call) => fallbackOr(call, SERVER_FAILED),
 };
 
 /** A 200 answer with an empty body (a proxy that cut the answer off). */
-export const EMPTY_BODY: BadAnswer = {
+const EMPTY_BODY: BadAnswer = {
   name: '200 answer with an empty body',
   answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
   text: (call) => (call.kind === 'translatedPost' ? call.fallback : DECODER_FAILURE),

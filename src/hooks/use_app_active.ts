@@ -5,7 +5,7 @@ import { AppState, AppStateStatus } from 'react-native';
  * Whether a state counts as the foreground: everything but 'background' and 'inactive' (iOS's
  * passing state during a call or the app switcher), so the start and every change agree.
  */
-export const isForeground = (state: AppStateStatus | null | undefined): boolean =>
+const isForeground = (state: AppStateStatus | null | undefined): boolean =>
   state !== 'background' && state !== 'inactive';
 
 /** True while the application is in the foreground. */

@@ -1,6 +1,6 @@
 import { Preferences } from '../services/preferences';
 
-export const DISCLAIMER_VERSION = '1.0';
+const DISCLAIMER_VERSION = '1.0';
 const ACCEPTED_KEY = 'legal_disclaimer_accepted';
 const VERSION_KEY = 'legal_disclaimer_accepted_version';
 

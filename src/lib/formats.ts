@@ -73,7 +73,7 @@ export function clockTime(m: Moment | undefined): string {
 }
 
 /** "09:05". */
-export function clockTimeShort(m: Moment): string {
+function clockTimeShort(m: Moment): string {
   const f = momentFields(m);
   return `${two(f.hour)}:${two(f.minute)}`;
 }

@@ -14,7 +14,7 @@ export interface SentCount {
 export const asSent = (value: JsonValue | undefined): string =>
   value === undefined || value === null ? '0' : textForm(value);
 
-export const sentCount = (value: JsonValue | undefined): SentCount => ({
+const sentCount = (value: JsonValue | undefined): SentCount => ({
   value: readInteger(value),
   text: asSent(value),
 });

@@ -17,11 +17,10 @@ export interface ShellTab {
   menus: { drawer?: DrawerPlace & { icon: IconName }; home?: HomePlace & { icon: IconName }; more?: never };
 }
 
+/** The tabs other code names by index (Home, Market, Alerts). */
 export const HOME_TAB = 0;
 export const MARKET_TAB = 1;
-export const PORTFOLIO_TAB = 2;
 export const ALERTS_TAB = 3;
-export const MORE_TAB = 4;
 
 /** The shell's five tabs by index: address, labels, icon and their places in the menus. */
 export const SHELL_TABS: readonly ShellTab[] = [

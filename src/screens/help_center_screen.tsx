@@ -34,7 +34,7 @@ export const HELP_QUESTIONS: readonly { question: string; answer: string }[] = [
   },
 ];
 
-export const SUPPORT_CONTACTS = {
+const SUPPORT_CONTACTS = {
   whatsApp: '+92 300 5378768',
   email: 'support@kestrovane.com',
   website: 'www.kestrovane.com',

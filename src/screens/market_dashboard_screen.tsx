@@ -38,7 +38,7 @@ import { cardHeightStyle, stockRowHeight, useMarketRows } from './market_dashboa
 const REFRESH_MS = 5000;
 const NO_STOCKS: readonly LiveStock[] = [];
 /** How long a moved price keeps its card flashing. */
-export const FLASH_MS = 900;
+const FLASH_MS = 900;
 
 export interface MarketDashboardProps {
   /** The shell's app-bar sort button opens the sheet; the screen closes it through the callback. */

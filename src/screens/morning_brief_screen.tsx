@@ -29,9 +29,9 @@ import {
 import { useTimeLimits } from './morning_brief/use_time_limits';
 
 /** Each backend call of the brief may take this long before it counts as failed. */
-export const BRIEF_CALL_LIMIT_MS = 12_000;
+const BRIEF_CALL_LIMIT_MS = 12_000;
 /** The pause between the Hidden Gem and the breakout requests. */
-export const SCAN_GAP_MS = 250;
+const SCAN_GAP_MS = 250;
 
 interface HeldSummary {
   summary: MarketSummary;

@@ -15,7 +15,7 @@ import { ChoiceDialog } from '../views/confirm_dialog';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { headingLevel } from '../views/a11y_props';
 
-export const NAME_LIMIT = 40;
+const NAME_LIMIT = 40;
 
 function _Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (

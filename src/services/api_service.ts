@@ -26,7 +26,7 @@ import {
 } from './backend_core';
 
 export { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
-export { encodeQueryValue } from './backend_core';
+
 export type { HttpResponse } from './backend_core';
 
 /** Trades asked for per page of the whole history. */

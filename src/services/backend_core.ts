@@ -13,8 +13,8 @@ export interface HttpResponse {
   body: string;
 }
 
-export const SERVER_FAILED = 'Server request failed.';
-export const TIMED_OUT = 'Kestrovane Server request timed out.';
+const SERVER_FAILED = 'Server request failed.';
+const TIMED_OUT = 'Kestrovane Server request timed out.';
 const CANNOT_CONNECT = 'Unable to connect to the Kestrovane Server. Please verify that it is running.';
 const ALERTS_NOT_FOUND = 'Price Alerts endpoint not found on the current Kestrovane Server.';
 const REDIRECT_REFUSED = 'The Kestrovane Server answered with a redirect, which the app does not follow.';

@@ -15,8 +15,8 @@ export interface ExportFile {
   contents: string;
 }
 
-export const CSV_MIME = 'text/csv';
-export const JSON_MIME = 'application/json';
+const CSV_MIME = 'text/csv';
+const JSON_MIME = 'application/json';
 
 /**
  * Spreadsheet apps read a text cell that starts with one of these as a formula (or as the start
@@ -80,7 +80,7 @@ function csvFile(stem: string, header: readonly string[], rows: readonly (readon
   };
 }
 
-export const HOLDINGS_HEADER = [
+const HOLDINGS_HEADER = [
   'Symbol',
   'Quantity',
   'Average Price',
@@ -109,7 +109,7 @@ export function holdingsCsv(holdings: readonly PortfolioHolding[], now: Date): E
   );
 }
 
-export const TRANSACTIONS_HEADER = [
+const TRANSACTIONS_HEADER = [
   'Date',
   'Time',
   'Symbol',
@@ -140,7 +140,7 @@ export function transactionsCsv(transactions: readonly PortfolioTransaction[], n
   );
 }
 
-export const WATCHLIST_HEADER = [
+const WATCHLIST_HEADER = [
   'Group',
   'Symbol',
   'Live',
@@ -181,7 +181,7 @@ export function watchlistsCsv(lists: LiveWatchlists | undefined, now: Date): Exp
   return csvFile(`kestrovane_watchlists_${exportDate(now)}`, WATCHLIST_HEADER, rows);
 }
 
-export const TRENDLINES_HEADER = ['Symbol', 'Line', 'Date 1', 'Price 1', 'Date 2', 'Price 2'] as const;
+const TRENDLINES_HEADER = ['Symbol', 'Line', 'Date 1', 'Price 1', 'Date 2', 'Price 2'] as const;
 
 const lineStem = (symbol: string, now: Date) =>
   `kestrovane_trendlines_${symbol.trim().toUpperCase()}_${exportDate(now)}`;

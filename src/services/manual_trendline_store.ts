@@ -45,7 +45,7 @@ export class ManualTrendLine {
 }
 
 /** The most lines kept per symbol; a save keeps the newest. */
-export const MAX_MANUAL_LINES = 20;
+const MAX_MANUAL_LINES = 20;
 
 const KEY_PREFIX = 'manual_trendlines_';
 

@@ -44,9 +44,9 @@ export class TrendLineAnalysis {
 }
 
 /** How many of the newest candles are analysed. */
-export const TRENDLINE_WINDOW = 60;
+const TRENDLINE_WINDOW = 60;
 /** Fewer candles than this give no lines. */
-export const TRENDLINE_MIN_CANDLES = 12;
+const TRENDLINE_MIN_CANDLES = 12;
 /** Only the newest pivots are tried as anchors. */
 const MAX_ANCHORS = 12;
 /** Anchors closer together than this are no line. */

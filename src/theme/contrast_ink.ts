@@ -4,8 +4,7 @@
  * reach at least 4.5:1 on every surface they are drawn on: the page, cards, notices and the
  * gradient cards.
  */
-export const DEFAULT_INK = { secondary: '#91A6BB', muted: '#61778D' } as const;
-export const HIGH_CONTRAST_INK = { secondary: '#B4C4D4', muted: '#9DB0C3' } as const;
+const DEFAULT_INK = { secondary: '#91A6BB', muted: '#61778D' } as const;
 
 /** The colours views are given. On the phone they are the palette's own, fixed when styles are made. */
 export const SECONDARY_INK: string = DEFAULT_INK.secondary;

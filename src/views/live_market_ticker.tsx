@@ -20,7 +20,7 @@ import { fixed } from '../lib/formats';
 import { cardStyle, colors, spacing, typography, withOpacity } from '../theme/app_theme';
 
 /** One full pass of the strip from right to left. */
-export const TICKER_CYCLE_MS = 34_000;
+const TICKER_CYCLE_MS = 34_000;
 const BAND_HEIGHT = 54;
 /** Room given to each strip so it can lay out at its natural width. */
 const STRIP_ROOM = 8000;

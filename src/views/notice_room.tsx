@@ -12,7 +12,7 @@ export interface NoticeRoom {
   subscribe: (onChange: () => void) => () => void;
 }
 
-export function createNoticeRoom(): NoticeRoom {
+function createNoticeRoom(): NoticeRoom {
   let height = 0;
   const listeners = new Set<() => void>();
   return {

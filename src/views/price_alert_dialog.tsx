@@ -65,7 +65,7 @@ export function alertDialogTitle(symbol: string | undefined): string {
 }
 
 /** The target price typed in, or undefined when it is not a positive number. */
-export function parseTargetPrice(text: string): number | undefined {
+function parseTargetPrice(text: string): number | undefined {
   const value = readNullableNumber(text.trim());
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }

@@ -27,7 +27,7 @@ export interface RefreshProps {
 const WEB = Platform.OS === 'web';
 
 /** How far (in points) the list must be pulled down from its top before letting go refreshes. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const PULL_MAX = 110;
 const INDICATOR = 40;
 

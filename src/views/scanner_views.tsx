@@ -419,7 +419,7 @@ const trailingSize = {
 const trailingStyles = StyleSheet.create(trailingSize);
 
 /** Every text of a row in the order it is drawn, as one spoken line. */
-export function rowSummary({
+function rowSummary({
   leadingText,
   title,
   tag,

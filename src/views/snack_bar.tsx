@@ -121,7 +121,7 @@ function useHold(onHold: ((held: boolean) => void) | undefined) {
   };
 }
 
-export function SnackBar({
+function SnackBar({
   text,
   action,
   onHold,

@@ -17,7 +17,7 @@ export const ALERT_FILTERS = [
 ] as const;
 
 /** A member written the way string interpolation writes it: a missing or null member reads "null". */
-export const interpolated = (value: string | undefined): string => value ?? 'null';
+const interpolated = (value: string | undefined): string => value ?? 'null';
 
 /** The alert's identity on this screen: its id, or "type-symbol" when the id is missing or empty. */
 export function _idOf(alert: PriceAlert): string {

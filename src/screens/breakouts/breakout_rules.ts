@@ -27,7 +27,7 @@ export const visibleBreakouts = (
   filter: BreakoutFilter,
 ): readonly BreakoutRow[] => (filter === 'All' ? rows : rows.filter((row) => row.status === filter));
 
-export function breakoutTone(status: string): Tone {
+function breakoutTone(status: string): Tone {
   if (status === 'CONFIRMED') return 'rise';
   if (status === 'NEAR') return 'caution';
   return 'info';

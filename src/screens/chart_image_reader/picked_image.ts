@@ -83,7 +83,7 @@ export async function pickedFromResult(result: ImagePickerResult): Promise<Picke
 }
 
 /** Turns what the picker handed over into the picture to hold, bounded to 2400 × 2400. */
-export async function toPickedImage(asset: ImagePickerAsset): Promise<PickedImage> {
+async function toPickedImage(asset: ImagePickerAsset): Promise<PickedImage> {
   const name = asset.fileName || lastSegment(asset.uri) || 'chart.jpg';
   let uri = asset.uri;
   let base64 = asset.base64 ?? '';

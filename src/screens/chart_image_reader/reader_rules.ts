@@ -11,9 +11,9 @@ export type Timeframe = (typeof TIMEFRAMES)[number];
 export const DEFAULT_TIMEFRAME: Timeframe = '1 Hour';
 
 /** The largest picture the reader accepts: 6 MB. */
-export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
+const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
 /** The picker hands over pictures no larger than this on either side. */
-export const MAX_IMAGE_SIDE = 2400;
+const MAX_IMAGE_SIDE = 2400;
 /** Picker quality, on its 0..1 scale. */
 export const IMAGE_QUALITY = 0.92;
 
@@ -22,9 +22,9 @@ export const MISSING_INPUT_TEXT = 'Enter a symbol and select a clear chart scree
 export const PRICE_ORDER_TEXT = 'Top visible price must be greater than bottom visible price.';
 
 /** The highest price the backend reads a chart against. */
-export const MAX_VISIBLE_PRICE = 10_000_000;
+const MAX_VISIBLE_PRICE = 10_000_000;
 /** Least distance between the two price labels: one paisa, the smallest step of a PSX price. */
-export const MIN_VISIBLE_SPAN = 0.01;
+const MIN_VISIBLE_SPAN = 0.01;
 export const PRICE_TOP_TEXT = 'Top visible price must be at most 10,000,000.';
 export const PRICE_SPAN_TEXT = 'Top and bottom visible prices must be at least 0.01 apart.';
 
@@ -95,7 +95,7 @@ export function checkReadInputs(
 }
 
 /** "PKR 7.10 – 7.25 • 4 touches". */
-export const zoneLine = (zone: PriceZone): string =>
+const zoneLine = (zone: PriceZone): string =>
   `PKR ${fixed(zone.low, 2)} – ${fixed(zone.high, 2)} • ${zone.touches} touches`;
 
 export interface ZoneCardTexts {

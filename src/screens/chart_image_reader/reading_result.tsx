@@ -11,7 +11,7 @@ import { NO_ZONE_TEXT, ZoneCardTexts, readingTexts } from './reader_rules';
 import { headingLevel } from '../../views/a11y_props';
 
 /** A card with an icon, a bold title and a muted text. */
-export function _InfoCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+function _InfoCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
     <CardFrame style={styles.card}>
       <View style={styles.heading}>
@@ -26,7 +26,7 @@ export function _InfoCard({ icon, title, text }: { icon: IconName; title: string
 }
 
 /** The first three support or resistance zones, in the card's own colour. */
-export function _ZonesCard({ zones }: { zones: ZoneCardTexts }) {
+function _ZonesCard({ zones }: { zones: ZoneCardTexts }) {
   return (
     <CardFrame style={[styles.card, outline[zones.tone]]}>
       <View style={styles.heading}>
@@ -53,7 +53,7 @@ export function _ZonesCard({ zones }: { zones: ZoneCardTexts }) {
 }
 
 /** One scenario: what would confirm or invalidate the reading. */
-export function _Scenario({ title, text, tone }: { title: string; text: string; tone: Tone }) {
+function _Scenario({ title, text, tone }: { title: string; text: string; tone: Tone }) {
   return (
     <CardFrame style={[styles.card, outline[tone]]}>
       <View style={styles.heading}>

@@ -5,11 +5,11 @@ import type { TrendLineResult } from '../../services/trendline_engine';
 /** The chart canvas height. */
 export const CHART_HEIGHT = 290;
 /** The plot's top edge. */
-export const PLOT_TOP = 8;
+const PLOT_TOP = 8;
 /** The gap under the plot's bottom edge. */
-export const PLOT_BOTTOM_GAP = 17;
+const PLOT_BOTTOM_GAP = 17;
 /** How many of the newest candles the chart shows. */
-export const SHOWN_CANDLES = 60;
+const SHOWN_CANDLES = 60;
 
 /** The newest 60 candles (all of them when there are fewer). */
 export const shownCandles = (candles: readonly DailyCandle[]): readonly DailyCandle[] =>

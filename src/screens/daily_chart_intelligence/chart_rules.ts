@@ -41,11 +41,11 @@ export function trendTone(trend: string): Tone {
 }
 
 /** An indicator value: two decimals, or "Building" while the backend has none. */
-export const indicatorText = (value: number | undefined): string =>
+const indicatorText = (value: number | undefined): string =>
   value === undefined ? 'Building' : fixed(value, 2);
 
 /** A percent indicator: two decimals and "%", or "Building". */
-export const percentIndicatorText = (value: number | undefined): string =>
+const percentIndicatorText = (value: number | undefined): string =>
   value === undefined ? 'Building' : `${fixed(value, 2)}%`;
 
 /** The distance to the 52-week level: signed, or "No data". */

@@ -2,7 +2,7 @@ import type { LiveStock } from '../../models/live_stock';
 import type { Tone } from '../../theme/tones';
 
 /** How many stocks an empty query lists, in the snapshot's order. */
-export const POPULAR_COUNT = 20;
+const POPULAR_COUNT = 20;
 
 /**
  * The stocks a query finds: with an empty (or blank) query the first 20 of the snapshot; otherwise

@@ -33,7 +33,7 @@ export function monitorIdOf(alert: PriceAlert): string {
 }
 
 /** A priority alert: its "severity", lower-cased, is "high". */
-export function isPriorityAlert(alert: PriceAlert): boolean {
+function isPriorityAlert(alert: PriceAlert): boolean {
   return (alert.severity ?? '').toLowerCase() === 'high';
 }
 

@@ -15,16 +15,16 @@ export const MARKET_SORTS: readonly { sort: MarketSort; label: string }[] = [
   { sort: 'symbol', label: 'Symbol' },
 ];
 
-export const sortLabel = (sort: MarketSort): string => MARKET_SORTS.find((s) => s.sort === sort)?.label ?? '';
+const sortLabel = (sort: MarketSort): string => MARKET_SORTS.find((s) => s.sort === sort)?.label ?? '';
 
 export const MARKET_FILTERS = ['All', 'Gainers', 'Losers', 'High Volume'] as const;
 export type MarketFilter = (typeof MARKET_FILTERS)[number];
 
 /** A price has moved when it differs from the last one by at least this much. */
-export const FLASH_THRESHOLD = 0.001;
+const FLASH_THRESHOLD = 0.001;
 /** How many recent ranks a stock's journey keeps. */
-export const RANK_HISTORY_LIMIT = 6;
-export const HIGH_VOLUME = 1_000_000;
+const RANK_HISTORY_LIMIT = 6;
+const HIGH_VOLUME = 1_000_000;
 /** The market counts as delayed once its time is this old. */
 export const STALE_AFTER_MS = 16_000;
 
@@ -41,7 +41,7 @@ export interface MarketBoard {
   changed: ReadonlySet<string>;
 }
 
-export const NO_SYMBOLS: ReadonlySet<string> = new Set();
+const NO_SYMBOLS: ReadonlySet<string> = new Set();
 
 export const EMPTY_BOARD: MarketBoard = {
   stocks: [],

@@ -26,7 +26,7 @@ import {
 import { rankJourney } from './market_rules';
 import { stockCardSummary, stockCardTexts } from './card_summary';
 
-export { cardHeightStyle, FLASH_FADE_MS, stockRowHeight } from './card_layout';
+export { cardHeightStyle, stockRowHeight } from './card_layout';
 export type { MarketRows, MarketRowsInput, StockCardProps } from './card_layout';
 
 /** The card's frame, animating into and out of the flash look with the JS driver. */

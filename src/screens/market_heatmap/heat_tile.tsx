@@ -21,7 +21,7 @@ export interface HeatTileProps {
  * One stock on the heat map: its colour says up, down or flat and how strongly, its size how much
  * it matters. The height is a floor, so large text grows the tile instead of being clipped.
  */
-export const HeatTile = React.memo(function HeatTile({
+const HeatTile = React.memo(function HeatTile({
   symbol,
   rank,
   current,

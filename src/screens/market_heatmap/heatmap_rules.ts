@@ -16,8 +16,8 @@ export const SIZE_MODES: readonly { mode: SizeMode; label: string }[] = [
 export const TILE_STEP = 48;
 /** The gap between tiles in a row and between rows. */
 export const TILE_GAP = 7;
-export const TILE_MIN_HEIGHT = 102;
-export const TILE_MAX_HEIGHT = 140;
+const TILE_MIN_HEIGHT = 102;
+const TILE_MAX_HEIGHT = 140;
 /** A tile whose normalised weight passes this is drawn two to a row. */
 const WIDE_ABOVE = 0.82;
 /** A move of this many percent or more colours a tile at full strength. */

@@ -53,7 +53,7 @@ export function zoneText(zone: StructureZone | undefined): string {
 }
 
 /** The stock a tile opens: the row's price, change and volume, its structure score and status. */
-export const structureStock = (row: MarketStructureRow): LiveStock | undefined =>
+const structureStock = (row: MarketStructureRow): LiveStock | undefined =>
   rowStock(row, { score: row.structureScore, signal: row.primaryStatus });
 
 export function structureRow(row: MarketStructureRow, key: string): StructureRow {

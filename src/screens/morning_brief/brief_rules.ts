@@ -5,7 +5,7 @@ import type { BreakoutRow, HiddenGemRow } from '../../models/scan_rows';
 import type { Tone } from '../../theme/tones';
 
 /** Rounds halves away from zero (Math.round rounds -2.5 to -2). */
-export const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
+const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
 /** Limits a value to lo..hi; a value that is not a number gives lo. */
 const clamp = (value: number, lo: number, hi: number): number =>
@@ -70,7 +70,7 @@ export function breadthInsight(a: number, b: number, c: number): string {
   return `Only ${p}% of tracked symbols are advancing. Keep risk controlled.`;
 }
 
-export const WAITING_TEXT = 'Waiting for live data';
+const WAITING_TEXT = 'Waiting for live data';
 
 /** "Updated 09:05", or the waiting text before the first brief. */
 export const briefUpdatedLabel = (at: Moment | undefined): string =>

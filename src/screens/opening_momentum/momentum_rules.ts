@@ -56,7 +56,7 @@ export function statusTone(status: string): Tone {
 }
 
 /** The stock a tile opens: rank 0, the row's price, change, volume, score and rating. */
-export const momentumStock = (row: OpeningMomentumRow): LiveStock | undefined =>
+const momentumStock = (row: OpeningMomentumRow): LiveStock | undefined =>
   rowStock(row, { score: row.score, signal: row.status });
 
 export function momentumRow(row: OpeningMomentumRow, key: string): MomentumRow {

@@ -6,8 +6,8 @@ const clamp = (value: number, low: number, high: number): number => Math.min(hig
 
 /** How many cards each list shows. */
 export const RADAR_CARDS = 20;
-export const HEAT_ROWS = 15;
-export const FLOW_ROWS = 10;
+const HEAT_ROWS = 15;
+const FLOW_ROWS = 10;
 
 /** The chance, 0 to 100, that a live stock is a real opportunity now. */
 export function _probability(stock: LiveStock): number {

@@ -10,7 +10,7 @@ import { INVALID_AMOUNT_TEXT, parseCashAmount } from './portfolio_health_rules';
 import { BottomSheet, SheetField } from './sheet_parts';
 import { sheetStyles } from './trade_sheet';
 
-export const CASH_ENTRY_TYPES = [
+const CASH_ENTRY_TYPES = [
   { label: 'Deposit', value: 'DEPOSIT' },
   { label: 'Withdrawal', value: 'WITHDRAWAL' },
   { label: 'Dividend', value: 'DIVIDEND' },

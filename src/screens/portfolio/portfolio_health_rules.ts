@@ -9,13 +9,13 @@ import type { Tone } from '../../theme/tones';
 export const _signedPercent = (value: JsonValue | undefined): string => signedPercentOf(value);
 
 /** Rounds halves away from zero (Math.round sends -2.5 to -2). */
-export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 const clamp = (x: number, low: number, high: number): number =>
   Number.isNaN(x) ? low : Math.min(high, Math.max(low, x));
 
 /** An item's smart score: `score`, or `smart_score` when `score` is absent or null. */
-export const itemScore = (item: HoldingIntelligence): number => item.score;
+const itemScore = (item: HoldingIntelligence): number => item.score;
 
 export interface IntelligenceSummary {
   gems: number;
@@ -56,7 +56,7 @@ export interface PortfolioHealth {
   weakest: PortfolioHolding | undefined;
 }
 
-export function healthGrade(score: number): string {
+function healthGrade(score: number): string {
   if (score >= 90) return 'A+';
   if (score >= 80) return 'A';
   if (score >= 70) return 'B';

@@ -73,7 +73,7 @@ export function ScoreHeader({
 }
 
 /** A bar filled to score / 100 on the track colour. */
-export function ScoreBar({ score, color, label }: { score: number; color: string; label: string }) {
+function ScoreBar({ score, color, label }: { score: number; color: string; label: string }) {
   const fill = `${Math.min(100, Math.max(0, score))}%` as const;
   return (
     <View

@@ -5,7 +5,7 @@ import { Tone, toneColor } from '../../theme/tones';
 type Scores = Pick<StockDetail, 'score' | 'gemScore' | 'smartRsiScore' | 'hilegaScore'>;
 
 /** Rounds to the nearest whole number, halves away from zero. */
-export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 /** Mean of the positive component scores, limited to 0..100 and rounded; 0 when none counts. */
 export function _smartScore(detail: Scores): number {

@@ -49,7 +49,7 @@ export function resultTone(status: string): Tone {
 }
 
 /** The tone of a shown return: a rise from 0 up, a fall below, muted when none was sent. */
-export const returnTone = (value: number | undefined): Tone =>
+const returnTone = (value: number | undefined): Tone =>
   value === undefined ? 'muted' : value >= 0 ? 'rise' : 'fall';
 
 /** A signed percent, or "—" when none was sent. */

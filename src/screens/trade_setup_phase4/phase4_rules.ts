@@ -59,7 +59,7 @@ export interface Phase4Row {
 }
 
 /** The stock a tile opens: only its price and status; no change, volume or score. */
-export const phase4Stock = (row: Phase4Setup): LiveStock | undefined =>
+const phase4Stock = (row: Phase4Setup): LiveStock | undefined =>
   rowStock(row, { changePercent: 0, volume: 0, score: 0, signal: row.status ?? '' });
 
 const two = (value: number): string => fixed(value, 2);

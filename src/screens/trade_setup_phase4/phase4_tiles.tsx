@@ -8,7 +8,7 @@ import { LevelTile, ScannerTileProps, useOpenRow } from '../../views/scanner_til
 import { FigureStrip, ScannerHero, ScannerRow } from '../../views/scanner_views';
 import type { BacktestSummary, Phase4Row, SessionRow } from './phase4_rules';
 
-export const PHASE4_HINT = 'Tap for stock details • Hold to backtest';
+const PHASE4_HINT = 'Tap for stock details • Hold to backtest';
 
 /** One Phase 4 setup: a tap opens the stock, a long press back-tests its symbol. */
 export const _SetupTile = React.memo(function SetupTile({

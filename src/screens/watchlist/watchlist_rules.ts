@@ -70,7 +70,7 @@ export function badgeTone(badge: string): Tone {
   return 'accent';
 }
 
-export function matchesSmartFilter(s: LiveWatchlistStock, filter: SmartFilter): boolean {
+function matchesSmartFilter(s: LiveWatchlistStock, filter: SmartFilter): boolean {
   switch (filter) {
     case 'Gems':
       return isGem(s);
