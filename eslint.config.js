@@ -42,7 +42,7 @@ module.exports = defineConfig([
     plugins: { boundaries },
     settings: {
       'boundaries/elements': [
-        { type: 'app', pattern: ['src/app/**', 'src/app.tsx', 'src/main.tsx'], partialMatch: false },
+        { type: 'app', pattern: 'src/app/**', partialMatch: false },
         { type: 'navigation', pattern: 'src/navigation/**', partialMatch: false },
         { type: 'screens', pattern: ['src/screens/**', 'src/legal/**'], partialMatch: false },
         { type: 'views', pattern: 'src/views/**', partialMatch: false },

@@ -13,7 +13,7 @@ export const nowMoment = (): Moment => ({ epochMs: Date.now(), isUtc: false });
 export const marketNow = (): Moment => ({ epochMs: Date.now(), isUtc: true });
 
 /** Pakistan Standard Time, the exchange's clock: UTC+5 all year, no daylight saving. */
-export const PKT_OFFSET_MINUTES = 300;
+const PKT_OFFSET_MINUTES = 300;
 
 /** Whether the device's clock reads other than Pakistan time at this instant. */
 export const deviceOffPakistanTime = (at: number = Date.now()): boolean =>
