@@ -6,6 +6,7 @@ import type { RootNavigation } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
+import { useWrite } from '../hooks/use_write';
 import { alertsClient } from '../services/clients/alerts_client';
 import { marketUpdatedLabel } from '../lib/formats';
 import { displayText } from '../lib/failure_text';
@@ -38,7 +39,6 @@ export function AlertsScreen() {
   const snack = useSnackBar();
 
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(new Set());
-  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState('All');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -86,52 +86,44 @@ export function AlertsScreen() {
 
   const { show } = snack;
 
+  /** A failed delete or restore is told in a short notice, in words the user can act on. */
+  const alertFailure = {
+    failureText: (e: unknown) => _friendlyAlertError(displayText(e)),
+    onFailure: (text: string) => show(text, { durationMs: NOTICE_MS }),
+  };
+
   /** Brings a deleted price alert back: the same symbol, direction and target, under a new id. */
-  const undoDelete = useCallback(
-    async (request: PriceAlertRequest) => {
-      try {
-        const answer = await alertsClient.create(request.symbol, request.direction, request.targetPrice);
-        if (!stillOpen()) return;
+  const restore = useWrite(
+    (request: PriceAlertRequest) =>
+      alertsClient.create(request.symbol, request.direction, request.targetPrice),
+    {
+      ...alertFailure,
+      onDone: (answer) => {
         setAlerts(answer);
         setUpdatedAt(marketNow());
         show('Price alert restored.', { durationMs: NOTICE_MS });
-      } catch (e) {
-        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: NOTICE_MS });
-      }
+      },
     },
-    [stillOpen, show, setAlerts],
   );
+  const undoDelete = restore.run;
 
-  const deletePriceAlert = useCallback(
-    async (alert: PriceAlert) => {
-      const id = _idOf(alert);
-      if (deletingIds.has(id)) return;
-      setDeletingIds((ids) => new Set(ids).add(id));
-      try {
-        const answer = await alertsClient.remove(id);
-        if (stillOpen()) {
-          setAlerts(answer);
-          setUpdatedAt(marketNow());
-          const request = recreateRequest(alert);
-          show('Price alert deleted.', {
-            durationMs: NOTICE_MS,
-            action: request && { label: 'Undo', onPress: () => void undoDelete(request) },
-          });
-        }
-      } catch (e) {
-        if (stillOpen()) show(_friendlyAlertError(displayText(e)), { durationMs: NOTICE_MS });
-      } finally {
-        if (stillOpen()) {
-          setDeletingIds((ids) => {
-            const next = new Set(ids);
-            next.delete(id);
-            return next;
-          });
-        }
-      }
+  // Each alert's delete runs on its own; a second press on the same card sends nothing.
+  const remove = useWrite((alert: PriceAlert) => alertsClient.remove(_idOf(alert)), {
+    ...alertFailure,
+    keyOf: _idOf,
+    onDone: (answer, alert) => {
+      setAlerts(answer);
+      setUpdatedAt(marketNow());
+      const request = recreateRequest(alert);
+      show('Price alert deleted.', {
+        durationMs: NOTICE_MS,
+        action: request && { label: 'Undo', onPress: () => void undoDelete(request) },
+      });
     },
-    [deletingIds, stillOpen, show, setAlerts, undoDelete],
-  );
+  });
+  const deletingIds = remove.pending;
+  const runRemove = remove.run;
+  const deletePriceAlert = useCallback((alert: PriceAlert) => void runRemove(alert), [runRemove]);
 
   const showCreatePriceAlert = () => {
     if (dialogOpen || !stillOpen()) return;
@@ -230,7 +222,13 @@ export function AlertsScreen() {
           ) : null
         }
       />
-      <PriceAlertDialog visible={dialogOpen} symbol="" lockSymbol={false} onClose={onDialogClosed} />
+      <PriceAlertDialog
+        visible={dialogOpen}
+        symbol=""
+        lockSymbol={false}
+        create={alertsClient.create}
+        onClose={onDialogClosed}
+      />
       {snack.element}
     </View>
   );

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useStillOpen } from '../hooks/use_still_open';
+import { useWrite } from '../hooks/use_write';
 import type { ChartImageAnalysis } from '../models/chart_image_analysis';
 import { chartsClient } from '../services/clients/charts_client';
 import { displayText } from '../lib/failure_text';
@@ -49,16 +50,22 @@ export function ChartImageReaderScreen() {
   const [bottomText, setBottomText] = useState('');
   const [timeframe, setTimeframe] = useState<Timeframe>(DEFAULT_TIMEFRAME);
   const [image, setImage] = useState<PickedImage | undefined>(undefined);
-  const [reading, setReading] = useState(false);
   const [result, setResult] = useState<ChartImageAnalysis | undefined>(undefined);
-  const readingNow = useRef(false);
   const pickingNow = useRef(false);
   const held = useRef<PickedImage | undefined>(undefined);
 
   const _message = snackBar.show;
 
+  // One reading at a time; a failure is told in a short message and the picture and inputs stay.
+  const read = useWrite(
+    (picture: PickedImage, symbol: string, top: number, bottom: number, frame: Timeframe) =>
+      chartsClient.readImage(picture.base64, mimeTypeFor(picture.name), symbol, frame, bottom, top),
+    { onDone: (analysis) => setResult(analysis), onFailure: (text) => _message(text) },
+  );
+  const reading = read.busy;
+
   const _pick = async (source: PickSource) => {
-    if (pickingNow.current || readingNow.current) return;
+    if (pickingNow.current || reading) return;
     pickingNow.current = true;
     let picked: PickedImage | undefined;
     try {
@@ -94,8 +101,8 @@ export function ChartImageReaderScreen() {
     [],
   );
 
-  const _analyze = async () => {
-    if (readingNow.current) return;
+  const _analyze = () => {
+    if (reading) return;
     const checked = checkReadInputs(symbolText, topText, bottomText, image !== undefined);
     if (!checked.ok) {
       _message(checked.message);
@@ -104,26 +111,8 @@ export function ChartImageReaderScreen() {
     if (!image) return; // the check above already refused a reading without a picture
     const { symbol, top, bottom } = checked.request;
     Keyboard.dismiss();
-    readingNow.current = true;
-    setReading(true);
     setResult(undefined);
-    try {
-      const analysis = await chartsClient.readImage(
-        image.base64,
-        mimeTypeFor(image.name),
-        symbol,
-        timeframe,
-        bottom,
-        top,
-      );
-      if (!stillOpen()) return;
-      setResult(analysis);
-    } catch (e) {
-      if (stillOpen()) _message(displayText(e));
-    } finally {
-      readingNow.current = false;
-      if (stillOpen()) setReading(false);
-    }
+    void read.run(image, symbol, top, bottom, timeframe);
   };
 
   // A new reading is brought into view once it has been laid out.
@@ -199,7 +188,7 @@ export function ChartImageReaderScreen() {
           />
         ) : null}
         <Pressable
-          onPress={() => void _analyze()}
+          onPress={_analyze}
           disabled={reading}
           accessibilityRole="button"
           accessibilityLabel={reading ? 'Reading chart...' : 'Read Chart Image'}

@@ -10,7 +10,6 @@ import { useStillOpen } from '../hooks/use_still_open';
 import { HoldingIntelligence, Portfolio, PortfolioHolding, PreviousBuyZone } from '../models/portfolio';
 import { portfolioClient } from '../services/clients/portfolio_client';
 import { holdingsCsv, transactionsCsv } from '../services/csv_export';
-import { displayText } from '../lib/failure_text';
 import { WriteKeys } from '../services/write_keys';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
@@ -239,22 +238,17 @@ export function PortfolioScreen() {
           request={sheet.request}
           onClose={() => setSheet(null)}
           onSubmit={async (trade) => {
-            try {
-              const answer = await portfolioClient.trade(
-                trade.symbol,
-                trade.tradeType,
-                trade.quantity,
-                trade.price,
-                trade.charges,
-                trade.notes,
-                writeKeys.current.keyFor(JSON.stringify(['trade', trade])),
-              );
-              writeKeys.current.settled();
-              if (stillOpen()) saved(answer, sheet.key, `${trade.tradeType} saved for ${trade.symbol}`);
-              return undefined;
-            } catch (e) {
-              return displayText(e);
-            }
+            const answer = await portfolioClient.trade(
+              trade.symbol,
+              trade.tradeType,
+              trade.quantity,
+              trade.price,
+              trade.charges,
+              trade.notes,
+              writeKeys.current.keyFor(JSON.stringify(['trade', trade])),
+            );
+            writeKeys.current.settled();
+            if (stillOpen()) saved(answer, sheet.key, `${trade.tradeType} saved for ${trade.symbol}`);
           }}
         />
       ) : null}
@@ -263,19 +257,14 @@ export function PortfolioScreen() {
           key={sheet.key}
           onClose={() => setSheet(null)}
           onSubmit={async (entry) => {
-            try {
-              const answer = await portfolioClient.cash(
-                entry.entryType,
-                entry.amount,
-                entry.notes,
-                writeKeys.current.keyFor(JSON.stringify(['cash', entry])),
-              );
-              writeKeys.current.settled();
-              if (stillOpen()) saved(answer, sheet.key, `${entry.entryType} saved successfully`);
-              return undefined;
-            } catch (e) {
-              return displayText(e);
-            }
+            const answer = await portfolioClient.cash(
+              entry.entryType,
+              entry.amount,
+              entry.notes,
+              writeKeys.current.keyFor(JSON.stringify(['cash', entry])),
+            );
+            writeKeys.current.settled();
+            if (stillOpen()) saved(answer, sheet.key, `${entry.entryType} saved successfully`);
           }}
         />
       ) : null}

@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
-import { useStillOpen } from '../hooks/use_still_open';
+import { useWrite } from '../hooks/use_write';
 import { LiveWatchlists, LiveWatchlistStock } from '../models/live_watchlist';
 import { watchlistsClient } from '../services/clients/watchlists_client';
 import { watchlistsCsv } from '../services/csv_export';
-import { displayText } from '../lib/failure_text';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
 import { RefreshableFlatList } from '../views/refreshable';
@@ -41,7 +40,6 @@ const removalKey = (s: LiveWatchlistStock): string => `${s.group}\u0000${s.symbo
 
 /** The user's backend watch lists with today's live data, filters, add and swipe-to-remove. */
 export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
-  const stillOpen = useStillOpen();
   const snack = useSnackBar();
   const showSnack = snack.show;
   const [group, setGroup] = useState(ALL_GROUPS);
@@ -50,7 +48,6 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pending, setPending] = useState<PendingRemoval | undefined>(undefined);
-  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
 
   // Only the first load shows the loading view; later loads (pull, button, after a failed remove)
   // run silently, even beside one in flight, and a failure keeps the lists shown.
@@ -88,6 +85,32 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
     });
   }, [navigation]);
 
+  // A removed card leaves the list while its remove runs; a failure brings it back with a reload.
+  const remove = useWrite((stock: LiveWatchlistStock) => watchlistsClient.remove(stock.group, stock.symbol), {
+    keyOf: removalKey,
+    onDone: (next, stock) => {
+      setLists(next);
+      snack.show(`${stock.symbol} removed`, {
+        durationMs: NOTICE_MS,
+        action: { label: 'Undo', onPress: () => void restore.run(stock) },
+      });
+    },
+    onFailure: (text) => {
+      snack.show(text);
+      void _load();
+    },
+  });
+  const removing = remove.pending;
+
+  /** Puts a removed stock back into the group it was removed from. */
+  const restore = useWrite((stock: LiveWatchlistStock) => watchlistsClient.add(stock.group, stock.symbol), {
+    onDone: (next, stock) => {
+      setLists(next);
+      snack.show(`${stock.symbol} restored`);
+    },
+    onFailure: (text) => snack.show(text),
+  });
+
   const visible = useMemo(
     () => visibleStocks(lists, { group, search, filter, sort }).filter((s) => !removing.has(removalKey(s))),
     [lists, group, search, filter, sort, removing],
@@ -110,61 +133,21 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
     setPending({ stock, springBack });
   }, []);
 
-  const _removeStock = async (stock: LiveWatchlistStock) => {
-    const key = removalKey(stock);
-    setRemoving((current) => new Set(current).add(key));
-    const settle = () =>
-      setRemoving((current) => {
-        const next = new Set(current);
-        next.delete(key);
-        return next;
-      });
-    try {
-      const next = await watchlistsClient.remove(stock.group, stock.symbol);
-      if (!stillOpen()) return;
-      setLists(next);
-      settle();
-      snack.show(`${stock.symbol} removed`, {
-        durationMs: NOTICE_MS,
-        action: { label: 'Undo', onPress: () => void _undoRemove(stock) },
-      });
-    } catch (e) {
-      if (!stillOpen()) return;
-      settle();
-      snack.show(displayText(e));
-      void _load();
-    }
-  };
-
-  /** Puts a removed stock back into the group it was removed from. */
-  const _undoRemove = async (stock: LiveWatchlistStock) => {
-    try {
-      const next = await watchlistsClient.add(stock.group, stock.symbol);
-      if (!stillOpen()) return;
-      setLists(next);
-      snack.show(`${stock.symbol} restored`);
-    } catch (e) {
-      if (stillOpen()) snack.show(displayText(e));
-    }
-  };
-
   const exportChoices = useMemo<ExportChoice[]>(
     () => (lists ? [{ label: 'Watchlists (CSV)', build: () => watchlistsCsv(lists, new Date()) }] : []),
     [lists],
   );
 
-  const _addStock = async (toGroup: string, symbol: string) => {
-    try {
-      const next = await watchlistsClient.add(toGroup, symbol);
-      if (!stillOpen()) return;
+  // A failed add leaves the sheet open with its input.
+  const add = useWrite((toGroup: string, symbol: string) => watchlistsClient.add(toGroup, symbol), {
+    onDone: (next, toGroup, symbol) => {
       setLists(next);
       setGroup(toGroup);
       setSheetOpen(false);
       snack.show(`${symbol} added with live data`);
-    } catch (e) {
-      if (stillOpen()) snack.show(displayText(e));
-    }
-  };
+    },
+    onFailure: (text) => snack.show(text),
+  });
 
   const header = (
     <View>
@@ -235,7 +218,8 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
       {sheetOpen ? (
         <AddStockSheet
           lists={lists}
-          onAdd={_addStock}
+          adding={add.busy}
+          onAdd={(toGroup, symbol) => void add.run(toGroup, symbol)}
           onClose={() => setSheetOpen(false)}
           overlay={snack.element}
         />
@@ -250,7 +234,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
           }}
           onRemove={() => {
             setPending(undefined);
-            void _removeStock(pending.stock);
+            void remove.run(pending.stock);
           }}
         />
       ) : null}

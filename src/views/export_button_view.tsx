@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -11,7 +11,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { useStillOpen } from '../hooks/use_still_open';
+import { useWrite } from '../hooks/use_write';
 import type { ExportFile } from '../services/csv_export';
 import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
 import { headingLevel } from './a11y_props';
@@ -42,6 +42,9 @@ export interface ExportButtonProps {
 /** Hands a built file to the platform; answers a notice to show, or nothing. */
 export type SaveExport = (file: ExportFile) => Promise<string | undefined>;
 
+/** A failed export in the words it is told with. */
+class ExportFailure extends Error {}
+
 /** The export button and its menu; the platform files pass how a file leaves the app. */
 export function ExportMenuButton({
   accessibilityLabel,
@@ -51,28 +54,32 @@ export function ExportMenuButton({
   style,
   save,
 }: ExportButtonProps & { save: SaveExport }) {
-  const stillOpen = useStillOpen();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // A second tap before the first file has left must not build it twice.
-  const running = useRef(false);
+  // A second tap before the first file has left must not build it twice; the result, or what went
+  // wrong, is told in a short notice.
+  const exportFile = useWrite(
+    async (choice: ExportChoice): Promise<string | undefined> => {
+      let file: ExportFile | undefined;
+      try {
+        file = await choice.build();
+        return file ? await save(file) : (choice.emptyMessage ?? 'Nothing to export yet.');
+      } catch {
+        throw new ExportFailure(file ? `Could not export ${file.fileName}.` : 'Could not build the export.');
+      }
+    },
+    {
+      failureText: (e) => (e instanceof ExportFailure ? e.message : 'Could not build the export.'),
+      onDone: (message) => {
+        if (message !== undefined) onMessage(message);
+      },
+      onFailure: (text) => onMessage(text),
+    },
+  );
+  const busy = exportFile.busy;
 
-  const run = async (choice: ExportChoice) => {
+  const run = (choice: ExportChoice) => {
     setMenuOpen(false);
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let file: ExportFile | undefined;
-    try {
-      file = await choice.build();
-      const message = file ? await save(file) : (choice.emptyMessage ?? 'Nothing to export yet.');
-      if (stillOpen() && message !== undefined) onMessage(message);
-    } catch {
-      if (stillOpen()) onMessage(file ? `Could not export ${file.fileName}.` : 'Could not build the export.');
-    } finally {
-      running.current = false;
-      if (stillOpen()) setBusy(false);
-    }
+    void exportFile.run(choice);
   };
 
   const press = () => {

@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { ApiError, ApiService, ConnectionFailedError, RequestTimeoutError } from '../services/api_service';
 import { JsonObject } from '../lib/json';
 import { PriceAlert } from '../models/price_alert';
+import { alertsClient } from '../services/clients/alerts_client';
 import { _friendlyError, alertDialogTitle, INVALID_INPUT_TEXT, PriceAlertDialog } from './price_alert_dialog';
 
 afterEach(() => jest.restoreAllMocks());
@@ -19,6 +20,7 @@ function Host(props: { symbol?: string; currentPrice?: number; lockSymbol?: bool
       symbol={props.symbol}
       currentPrice={props.currentPrice}
       lockSymbol={props.lockSymbol}
+      create={alertsClient.create}
       onClose={(alerts?: PriceAlert[]) => {
         setVisible(false);
         props.onResult(alerts);

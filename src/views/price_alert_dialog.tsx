@@ -8,6 +8,7 @@
  *     symbol="PSO"            // may be empty ("" from the Alerts tab)
  *     currentPrice={12.5}     // optional first target value
  *     lockSymbol              // symbol not editable, the price field takes the focus
+ *     create={alertsClient.create} // sends the alert; answers the full list of alerts
  *     onClose={(alerts) => {  // alerts: the backend's full list after creating, or undefined
  *       setOpen(false);       // when cancelled
  *     }}
@@ -18,7 +19,7 @@
  * its inputs again. A request that finishes after the parent has hidden it is dropped.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -31,9 +32,8 @@ import {
   View,
 } from 'react-native';
 
-import { useStillOpen } from '../hooks/use_still_open';
+import { useWrite } from '../hooks/use_write';
 import type { PriceAlert } from '../models/price_alert';
-import { alertsClient } from '../services/clients/alerts_client';
 import { failureText, withoutPrefix } from '../lib/failure_text';
 import { fixed } from '../lib/formats';
 import { readNullableNumber } from '../lib/readers';
@@ -50,11 +50,19 @@ export interface PriceAlertDialogProps {
   currentPrice?: number;
   /** The symbol cannot be edited and the target price field takes the focus. */
   lockSymbol?: boolean;
+  /** Sends the alert; answers the backend's alert list. */
+  create: CreatePriceAlert;
   /** Called with the backend's alert list after a create, or with nothing when cancelled. */
   onClose: (alerts?: PriceAlert[]) => void;
 }
 
 export type AlertDirection = 'ABOVE' | 'BELOW';
+
+export type CreatePriceAlert = (
+  symbol: string,
+  direction: AlertDirection,
+  targetPrice: number,
+) => Promise<PriceAlert[]>;
 
 export const INVALID_INPUT_TEXT = 'Enter a valid PSX symbol and target price.';
 
@@ -117,26 +125,26 @@ function DialogBody({
   symbol,
   currentPrice,
   lockSymbol = false,
+  create,
   onClose,
   submittingRef,
 }: PriceAlertDialogProps & { submittingRef: React.RefObject<boolean> }) {
-  const stillOpen = useStillOpen();
   const [symbolText, setSymbolText] = useState(() => (symbol ?? '').trim().toUpperCase());
   const [priceText, setPriceText] = useState(() =>
     currentPrice === undefined ? '' : fixed(currentPrice, 2),
   );
   const [direction, setDirection] = useState<AlertDirection>('ABOVE');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState('');
   const priceInput = useRef<TextInput>(null);
+  // A created alert closes the dialog with the new list; a failure stays inside it, in its words.
+  const write = useWrite(create, { failureText: _friendlyError, onDone: (alerts) => onClose(alerts) });
+  const { busy: submitting, error, setError } = write;
+  // The back gesture reads whether a create is running.
+  useLayoutEffect(() => {
+    submittingRef.current = submitting;
+  }, [submitting, submittingRef]);
 
-  const markSubmitting = (value: boolean) => {
-    submittingRef.current = value;
-    setSubmitting(value);
-  };
-
-  const _submit = async () => {
-    if (submittingRef.current) return;
+  const _submit = () => {
+    if (submitting) return;
     const target = symbolText.trim().toUpperCase();
     const price = parseTargetPrice(priceText);
     if (target === '' || price === undefined) {
@@ -144,18 +152,7 @@ function DialogBody({
       return;
     }
     Keyboard.dismiss();
-    markSubmitting(true);
-    setError('');
-    try {
-      const alerts = await alertsClient.create(target, direction, price);
-      if (!stillOpen()) return;
-      submittingRef.current = false;
-      onClose(alerts);
-    } catch (e) {
-      if (!stillOpen()) return;
-      markSubmitting(false);
-      setError(_friendlyError(e));
-    }
+    void write.run(target, direction, price);
   };
 
   const choose = (value: AlertDirection) => {
@@ -191,7 +188,7 @@ function DialogBody({
           keyboardType="decimal-pad"
           returnKeyType="done"
           autoFocus={lockSymbol}
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={_submit}
         />
         <View style={styles.segments} accessibilityRole="radiogroup">
           <Segment
@@ -230,7 +227,7 @@ function DialogBody({
             <Text style={dialogStyles.cancelText}>Cancel</Text>
           </Pressable>
           <Pressable
-            onPress={() => void _submit()}
+            onPress={_submit}
             disabled={submitting}
             accessibilityRole="button"
             accessibilityLabel="Create"

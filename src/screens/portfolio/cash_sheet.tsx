@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStillOpen } from '../../hooks/use_still_open';
+import { useWrite } from '../../hooks/use_write';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { NOTICE_MS, useSnackBar } from '../../views/snack_bar';
 import { headingLevel, menuChoiceProps } from '../../views/a11y_props';
@@ -22,33 +22,31 @@ const CASH_ENTRY_TYPES = [
 export interface CashSheetProps {
   onClose: () => void;
   /** Saves the entry; resolves with the failure text, or undefined once saved. */
-  onSubmit: (entry: { entryType: string; amount: number; notes: string }) => Promise<string | undefined>;
+  onSubmit: (entry: { entryType: string; amount: number; notes: string }) => Promise<void>;
 }
 
 /** "Cash Management": one deposit, withdrawal, dividend, fee, tax or adjustment. */
 export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
-  const stillOpen = useStillOpen();
   const snack = useSnackBar();
   const [entryType, setEntryType] = useState<string>('DEPOSIT');
   const [choosing, setChoosing] = useState(false);
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
+  // A failure leaves the sheet open with its inputs, for another try.
+  const submit = useWrite(onSubmit, {
+    onFailure: (text) => snack.show(text, { durationMs: NOTICE_MS }),
+  });
+  const saving = submit.busy;
   const chosen = CASH_ENTRY_TYPES.find((t) => t.value === entryType) ?? CASH_ENTRY_TYPES[0];
 
-  const save = async () => {
+  const save = () => {
     if (saving) return;
     const value = parseCashAmount(amount);
     if (value === undefined) {
       snack.show(INVALID_AMOUNT_TEXT, { durationMs: NOTICE_MS });
       return;
     }
-    setSaving(true);
-    const failure = await onSubmit({ entryType, amount: value, notes });
-    if (failure !== undefined && stillOpen()) {
-      setSaving(false);
-      snack.show(failure, { durationMs: NOTICE_MS });
-    }
+    void submit.run({ entryType, amount: value, notes });
   };
 
   return (

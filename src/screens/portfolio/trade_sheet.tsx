@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStillOpen } from '../../hooks/use_still_open';
+import { useWrite } from '../../hooks/use_write';
 import { fixed } from '../../lib/formats';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { NOTICE_MS, useSnackBar } from '../../views/snack_bar';
@@ -22,14 +22,18 @@ export interface TradeRequest {
 export interface TradeSheetProps {
   request: TradeRequest;
   onClose: () => void;
-  /** Saves the trade; resolves with the failure text, or undefined once saved. */
-  onSubmit: (trade: TradeInput & { tradeType: TradeType; notes: string }) => Promise<string | undefined>;
+  /** Saves the trade; fails with the backend's refusal, which the sheet tells in a short message. */
+  onSubmit: (trade: TradeInput & { tradeType: TradeType; notes: string }) => Promise<void>;
 }
 
 /** The buy or sell sheet; its inputs start afresh on every opening. */
 export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
-  const stillOpen = useStillOpen();
   const snack = useSnackBar();
+  // A failure leaves the sheet open with its inputs, for another try.
+  const submit = useWrite(onSubmit, {
+    onFailure: (text) => snack.show(text, { durationMs: NOTICE_MS }),
+  });
+  const saving = submit.busy;
   const buy = request.tradeType === 'BUY';
   const symbolLocked = request.symbol !== '';
   const [symbol, setSymbol] = useState(request.symbol);
@@ -37,22 +41,16 @@ export function TradeSheet({ request, onClose, onSubmit }: TradeSheetProps) {
   const [price, setPrice] = useState(request.currentPrice > 0 ? fixed(request.currentPrice, 2) : '');
   const [charges, setCharges] = useState('0');
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
   const tone = buy ? colors.rise : colors.fall;
 
-  const confirm = async () => {
+  const confirm = () => {
     if (saving) return;
     const trade = parseTrade(symbol, quantity, price, charges);
     if (!trade) {
       snack.show(INVALID_TRADE_TEXT, { durationMs: NOTICE_MS });
       return;
     }
-    setSaving(true);
-    const failure = await onSubmit({ ...trade, tradeType: request.tradeType, notes });
-    if (failure !== undefined && stillOpen()) {
-      setSaving(false);
-      snack.show(failure, { durationMs: NOTICE_MS });
-    }
+    void submit.run({ ...trade, tradeType: request.tradeType, notes });
   };
 
   return (

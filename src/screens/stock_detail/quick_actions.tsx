@@ -5,10 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { RootNavigation } from '../../navigation/routes';
 import { useStillOpen } from '../../hooks/use_still_open';
+import { useWrite } from '../../hooks/use_write';
+import { alertsClient } from '../../services/clients/alerts_client';
 import type { StockDetail } from '../../models/stock_detail';
 import { watchlistsClient } from '../../services/clients/watchlists_client';
 import type { PriceAlert } from '../../models/price_alert';
-import { displayText } from '../../lib/failure_text';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { PriceAlertDialog } from '../../views/price_alert_dialog';
@@ -24,7 +25,6 @@ export function QuickActions({
   const navigation = useNavigation<RootNavigation>();
   const stillOpen = useStillOpen();
   const [creatingAlert, setCreatingAlert] = useState(false);
-  const [adding, setAdding] = useState(false);
   const symbol = detail.symbol;
 
   const _createAlert = () => {
@@ -37,27 +37,20 @@ export function QuickActions({
     if (stillOpen() && alerts !== undefined) showMessage(`${symbol} price alert created.`);
   };
 
-  const _addToWatchlist = async () => {
-    if (adding) return;
-    setAdding(true);
-    try {
-      await watchlistsClient.add('General', symbol);
-      if (stillOpen()) showMessage(`${symbol} saved in General watchlist`);
-    } catch (e) {
-      if (stillOpen()) showMessage(displayText(e));
-    } finally {
-      if (stillOpen()) setAdding(false);
-    }
-  };
+  // Saved or not, a short message says so.
+  const addToWatchlist = useWrite(() => watchlistsClient.add('General', symbol), {
+    onDone: () => showMessage(`${symbol} saved in General watchlist`),
+    onFailure: (text) => showMessage(text),
+  });
 
   return (
     <View style={styles.row}>
       <ActionButton
         label="Watchlist"
         icon="visibility"
-        busy={adding}
-        disabled={adding}
-        onPress={() => void _addToWatchlist()}
+        busy={addToWatchlist.busy}
+        disabled={addToWatchlist.busy}
+        onPress={() => void addToWatchlist.run()}
       />
       <ActionButton
         label="Alert"
@@ -76,6 +69,7 @@ export function QuickActions({
         symbol={symbol}
         currentPrice={detail.current}
         lockSymbol
+        create={alertsClient.create}
         onClose={onAlertClosed}
       />
     </View>

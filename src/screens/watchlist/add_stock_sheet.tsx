@@ -18,39 +18,36 @@ import { sheetChoice } from './watchlist_rules';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
 /**
- * The bottom sheet that adds a symbol to a group. `onAdd` resolves true when the stock was added
- * (the parent then closes the sheet) and false when it failed (the sheet stays with its input).
+ * The bottom sheet that adds a symbol to a group: `onAdd` starts the add, `adding` shows it
+ * running; the parent closes the sheet once the stock is in, and a failure leaves it open with
+ * its input.
  */
 export function AddStockSheet({
   lists,
+  adding,
   onAdd,
   onClose,
   overlay,
 }: {
   lists: LiveWatchlists | undefined;
-  onAdd: (group: string, symbol: string) => Promise<void>;
+  adding: boolean;
+  onAdd: (group: string, symbol: string) => void;
   onClose: () => void;
   /** Short messages, shown above the sheet while it is open. */
   overlay?: React.ReactNode;
 }) {
   const [symbol, setSymbol] = useState('');
   const [choice, setChoice] = useState(() => lists?.selected ?? 'General');
-  const [adding, setAdding] = useState(false);
   const [focused, setFocused] = useState(false);
   const animationType = useSheetAnimation();
   const choices = lists ? lists.groupNames : ['General'];
   const group = sheetChoice(choice, choices);
   const shown = choices.length > 0 ? choices : ['General'];
 
-  const add = async () => {
+  const add = () => {
     const target = symbol.trim().toUpperCase();
     if (target === '' || adding) return;
-    setAdding(true);
-    try {
-      await onAdd(group, target);
-    } finally {
-      setAdding(false);
-    }
+    onAdd(group, target);
   };
 
   return (
@@ -71,7 +68,7 @@ export function AddStockSheet({
             autoCorrect={false}
             autoFocus
             returnKeyType="done"
-            onSubmitEditing={() => void add()}
+            onSubmitEditing={add}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[styles.input, focused && styles.inputFocused]}
@@ -90,7 +87,7 @@ export function AddStockSheet({
             ))}
           </View>
           <Pressable
-            onPress={() => void add()}
+            onPress={add}
             disabled={adding}
             accessibilityRole="button"
             accessibilityLabel="Add"
