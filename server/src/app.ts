@@ -13,6 +13,8 @@ import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http
 import { allowedHosts, installHostCheck } from './http/hosts';
 import { IdempotentWrites } from './http/idempotency';
 import { installJsonBodyParser } from './http/json_body';
+import { DevicePairing } from './http/pairing';
+import { pairingRoutes } from './http/pairing_routes';
 import { DEFAULT_LIMITS, installClosingGate, serverOptions, type ConnectionLimits } from './http/shutdown';
 import { hasWebBuild, installStaticFiles } from './http/static_files';
 import { installUnusualRequests } from './http/unusual_requests';
@@ -48,6 +50,7 @@ const ROUTE_MODULES = [
   strategyRoutes,
   chartIntelligenceRoutes,
   chartReaderRoutes,
+  pairingRoutes,
 ];
 
 export interface BuildOptions {
@@ -112,6 +115,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     strategies: new StrategyScans(sim, stores.setupHistory, transactions),
     charts: new DailyCharts(sim),
     writes: new IdempotentWrites(stores.idempotency, transactions, now),
+    pairing: new DevicePairing(now),
   };
 
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
@@ -138,7 +142,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
       if (cors.has(origin) || cors.has('*')) {
         reply.header('Access-Control-Allow-Origin', cors.has('*') ? '*' : origin);
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key');
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key, Authorization');
         reply.header('Access-Control-Max-Age', '600');
       }
     });

@@ -3,6 +3,7 @@
 import type { MarketAnswers } from './answers/market_answers';
 import type { PortfolioAnswers } from './answers/portfolio_answers';
 import type { IdempotentWrites } from './http/idempotency';
+import type { DevicePairing } from './http/pairing';
 import type { LiveMarket } from './live';
 import type { AlertService } from './services/alerts';
 import type { AnnouncementService } from './services/announcements';
@@ -43,6 +44,8 @@ export interface AppContext {
   user: UserData;
   /** Answers the data-changing POSTs once per Idempotency-Key. */
   writes: IdempotentWrites;
+  /** Devices paired to read and change the user's data from off this machine. */
+  pairing: DevicePairing;
 }
 
 /** The options every route module is registered with. */

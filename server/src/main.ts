@@ -3,6 +3,8 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { settleHeap } from './heap';
+import { isLoopbackAddress } from './http/pairing';
+import { networkAddresses, pairingNotice } from './http/pairing_notice';
 
 /** SIGTERM or SIGINT ends the process within this time, whatever the clients do. */
 const EXIT_DEADLINE_MS = 2_800;
@@ -62,6 +64,13 @@ async function main(): Promise<void> {
   const address = await built.app.listen({ host, port });
   const actual = new URL(address).port;
   process.stdout.write(`Kestrovane stand-in listening on http://${host}:${actual}\n`);
+  // Off loopback, other devices pair before they see the user's data: show them a code.
+  const everyAddress = host === '0.0.0.0' || host === '::';
+  const reachedAs = everyAddress ? networkAddresses() : [host];
+  built.ctx.pairing.onCode((code, expiresAt) =>
+    process.stdout.write(pairingNotice(code, expiresAt, reachedAs, actual)),
+  );
+  if (everyAddress || (!isLoopbackAddress(host) && host !== 'localhost')) built.ctx.pairing.issueCode();
 
   let stopping = false;
   const stop = (): void => {

@@ -367,6 +367,7 @@ describe('API contract', () => {
     'GET /api/breakouts': '',
     'GET /api/hidden-gems': '',
     'GET /api/continuous-gainers': '?period=week',
+    'POST /api/pairing': async () => ({ code: s.built.ctx.pairing.issueCode() }),
     'GET /api/announcements': '',
     'GET /api/watchlists': '',
     'POST /api/watchlists/add': async () => ({ symbol: 'PSO', group: 'Favorites' }),

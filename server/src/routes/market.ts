@@ -22,7 +22,10 @@ export const marketRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ct
 
   app.get('/market-summary', async (_req, reply) => ok(reply, { summary: overview.marketSummary() }));
 
-  app.get('/summary', async (_req, reply) => ok(reply, { summary: overview.summary() }));
+  // It carries the portfolio's figures, so off this machine it needs a paired device.
+  app.get('/summary', { onRequest: ctx.pairing.guard }, async (_req, reply) =>
+    ok(reply, { summary: overview.summary() }),
+  );
 
   app.get('/stock', async (req, reply) => {
     const symbol = new QueryReader(req.query).symbol();

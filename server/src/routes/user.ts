@@ -12,30 +12,32 @@ const MAX_QUANTITY = 1_000_000_000;
 
 export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
   const { user } = ctx;
+  // The user's own data needs a paired device off this machine; announcements are market data.
+  const paired = { onRequest: ctx.pairing.guard };
   app.get('/announcements', async (req, reply) => {
     const limit = new QueryReader(req.query).integer('limit', 1, 500, 200);
     return ok(reply, user.announcements(limit));
   });
 
-  app.get('/watchlists', async (_req, reply) => ok(reply, user.watchlists()));
+  app.get('/watchlists', paired, async (_req, reply) => ok(reply, user.watchlists()));
 
-  app.post('/watchlists/add', async (req, reply) => {
+  app.post('/watchlists/add', paired, async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const group = body.raw('group') === undefined ? 'General' : parseGroup(body.raw('group'));
     return ctx.writes.send(req, reply, () => user.addToWatchlist(group, symbol));
   });
 
-  app.post('/watchlists/remove', async (req, reply) => {
+  app.post('/watchlists/remove', paired, async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const group = parseGroup(body.raw('group'));
     return ctx.writes.send(req, reply, () => user.removeFromWatchlist(group, symbol));
   });
 
-  app.get('/alerts', async (_req, reply) => ok(reply, user.alerts()));
+  app.get('/alerts', paired, async (_req, reply) => ok(reply, user.alerts()));
 
-  app.post('/price-alerts/create', async (req, reply) => {
+  app.post('/price-alerts/create', paired, async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const direction = body.choice('direction', DIRECTIONS);
@@ -43,22 +45,24 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     return ctx.writes.send(req, reply, () => user.createPriceAlert(symbol, direction, target));
   });
 
-  app.post('/price-alerts/delete', async (req, reply) => {
+  app.post('/price-alerts/delete', paired, async (req, reply) => {
     const id = new BodyReader(req.body).identity('id', 40);
     return ctx.writes.send(req, reply, () => user.deletePriceAlert(id));
   });
 
-  app.get('/portfolio', { compress: false }, async (req, reply) => ctx.portfolioAnswers.send(req, reply));
+  app.get('/portfolio', { ...paired, compress: false }, async (req, reply) =>
+    ctx.portfolioAnswers.send(req, reply),
+  );
 
   // Every trade, a page at a time, newest first: what an export of the whole history reads.
-  app.get('/portfolio/transactions', async (req, reply) => {
+  app.get('/portfolio/transactions', paired, async (req, reply) => {
     const query = new QueryReader(req.query);
     const before = query.integer('before', 1, Number.MAX_SAFE_INTEGER, 0);
     const limit = query.integer('limit', 1, MAX_PAGE_ROWS, MAX_PAGE_ROWS);
     return ok(reply, user.transactions(before === 0 ? null : before, limit));
   });
 
-  app.post('/portfolio/trade', async (req, reply) => {
+  app.post('/portfolio/trade', paired, async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const type = body.choice('trade_type', TRADE_TYPES);
@@ -71,7 +75,7 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     );
   });
 
-  app.post('/portfolio/cash', async (req, reply) => {
+  app.post('/portfolio/cash', paired, async (req, reply) => {
     const body = new BodyReader(req.body);
     const type = body.choice('entry_type', CASH_TYPES);
     const amount =

@@ -29,6 +29,7 @@ import {
   SetupRow,
   StructureRow,
 } from './strategies';
+import { PairingAnswer } from './pairing';
 import { Alert, Announcement, Portfolio, Transaction, Watchlists } from './user';
 
 export interface Endpoint {
@@ -147,6 +148,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
       count: Int,
       updated_at: Moment,
     }),
+  },
+  {
+    method: 'POST',
+    path: '/api/pairing',
+    input: '`code`: the six digits shown where the stand-in runs (blanks and dashes between them allowed)',
+    summary: 'Pairs a device off this machine: the token it sends as `Authorization: Bearer`',
+    answer: PairingAnswer,
   },
   {
     method: 'GET',
