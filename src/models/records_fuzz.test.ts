@@ -15,11 +15,22 @@ import {
 import { AnnouncementItem } from './announcement_item';
 import { ChartImageAnalysis } from './chart_image_analysis';
 import { DailyCandle, DailyChartIntelligence, PriceZone } from './chart_intelligence';
-import { IndicatorCenterSnapshot } from './indicator_center';
+import { IndicatorCenterSnapshot, IndicatorScanRow } from './indicator_center';
 import { LiveStock } from './live_stock';
 import { LiveWatchlistStock, LiveWatchlists } from './live_watchlist';
 import { MarketIndexSnapshot, MarketTickerItem } from './market_overview';
+import { MarketBreadth, MarketSummary } from './market_summary';
+import { HoldingIntelligence } from './portfolio';
+import { PriceAlert } from './price_alert';
+import { BreakoutRow, GainerRow, HiddenGemRow, Week52Status } from './scan_rows';
 import { PriceHistoryPoint, StockDetail } from './stock_detail';
+import {
+  MarketStructureAnswer,
+  OpeningMomentumAnswer,
+  Phase4Answer,
+  Phase4Backtest,
+  TradeSetupAnswer,
+} from './strategy_rows';
 
 // Texts that spell a special number ("NaN", "-Infinity") are read as that number on purpose;
 // every other value must fall back to a finite default.
@@ -152,6 +163,20 @@ describe.each<[string, (json: JsonObject) => unknown]>([
   ['DailyChartIntelligence', DailyChartIntelligence.fromJson],
   ['IndicatorCenterSnapshot', IndicatorCenterSnapshot.fromJson],
   ['ChartImageAnalysis', ChartImageAnalysis.fromJson],
+  ['IndicatorScanRow', IndicatorScanRow.fromJson],
+  ['MarketBreadth', MarketBreadth.fromJson],
+  ['MarketSummary', MarketSummary.fromJson],
+  ['HoldingIntelligence', HoldingIntelligence.fromJson],
+  ['PriceAlert', PriceAlert.fromJson],
+  ['BreakoutRow', BreakoutRow.fromJson],
+  ['Week52Status', Week52Status.fromJson],
+  ['HiddenGemRow', HiddenGemRow.fromJson],
+  ['GainerRow', GainerRow.fromJson],
+  ['OpeningMomentumAnswer', OpeningMomentumAnswer.fromJson],
+  ['MarketStructureAnswer', MarketStructureAnswer.fromJson],
+  ['TradeSetupAnswer', TradeSetupAnswer.fromJson],
+  ['Phase4Answer', Phase4Answer.fromJson],
+  ['Phase4Backtest', Phase4Backtest.fromJson],
 ])('%s.fromJson on random answers', (_name, fromJson) => {
   it('fails only as a backend failure and never holds a number that is not finite', () => {
     fc.assert(
