@@ -27,6 +27,8 @@
 // browser skip its contents, whose texts then change without being laid out, and takes its flash
 // without a fade. Running Chromium with `--js-flags=--trace-gc,--trace-incremental-marking` (a
 // temporary `args` in the launch below) prints each collection and what started it.
+// The same samples are first taken with every page's CPU slowed 4× (Chromium's CPU throttling, as
+// a mid-range phone runs), then at full speed; each run prints its own app / floor ratios.
 // Then the heap of the app page before and after 1,000 more refreshes (after a warm-up).
 //
 // The web build (dist/, or KV_WEB_DIST) is served from a small static server; every /api/ call is
@@ -42,7 +44,7 @@
 // sample holds one refresh and nothing of an earlier one (also not of the Market's own 5 s timer:
 // a sample starts only once the last market answer is 1.5 s old, and any other 0.4 s old).
 //
-// Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_HEAP_REFRESHES (1000),
+// Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_SLOW_SAMPLES (as many, at 4×), KV_BENCH_HEAP_REFRESHES (1000),
 // KV_BENCH_HEAP_WARM_UP (300), KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile and
 // KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools),
 // KV_BENCH_ALLOC=<file.heapprofile> a sampling allocation profile of twenty refreshes with their
@@ -63,6 +65,9 @@ const DIST = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist');
 const STOCKS = 500;
 const SAMPLES = Number(process.env.KV_BENCH_SAMPLES ?? 60);
 const WARM_UP = 5;
+/** The CPU slowdown of the phone run, and its samples (as many as the full-speed run's by default). */
+const SLOW_CPU_RATE = 4;
+const SLOW_SAMPLES = Number(process.env.KV_BENCH_SLOW_SAMPLES ?? SAMPLES);
 const HEAP_REFRESHES = Number(process.env.KV_BENCH_HEAP_REFRESHES ?? 1000);
 /** Refreshes before the first heap figure, so the engine has compiled the hot code by then. */
 const HEAP_WARM_UP = Number(process.env.KV_BENCH_HEAP_WARM_UP ?? 300);
@@ -255,6 +260,7 @@ async function plainPage(page: Page, rows: number) {
     return (await taskMs(cdp)) - before;
   };
   return {
+    throttle: (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     press: (text: string, price: string) => {
       answer = text;
       return timed(async () => {
@@ -425,36 +431,61 @@ async function main() {
   const naive = await plainPage(await context.newPage(), STOCKS);
   const plainMarket = marketMaker();
 
-  const app: number[] = [];
-  const flashEnd: number[] = [];
-  const floorMs: number[] = [];
-  const naiveMs: number[] = [];
-  const handedMs: number[] = [];
-  /** Whether a major collection of the app page ran during each app sample. */
-  const collectedIn: boolean[] = [];
-  let dropped = 0;
-  let moved = 0;
-  let previousTop = latest.top;
-  while (app.length < SAMPLES + WARM_UP) {
-    await page.bringToFront();
-    const spent = await appSample();
-    if (spent === undefined) {
-      dropped += 1;
-      continue;
+  /**
+   * Takes turns between the app's samples and the plain pages' ones until `count` app samples
+   * (after the warm-up) are in, with every page's CPU slowed `rate` times.
+   */
+  const sampleAll = async (rate: number, count: number) => {
+    await Promise.all([
+      cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+      floor.throttle(rate),
+      naive.throttle(rate),
+    ]);
+    const app: number[] = [];
+    const flashEnd: number[] = [];
+    const floorMs: number[] = [];
+    const naiveMs: number[] = [];
+    const handedMs: number[] = [];
+    /** Whether a major collection of the app page ran during each app sample. */
+    const collectedIn: boolean[] = [];
+    let dropped = 0;
+    let moved = 0;
+    let previousTop = latest.top;
+    while (app.length < count + WARM_UP) {
+      await page.bringToFront();
+      const spent = await appSample();
+      if (spent === undefined) {
+        dropped += 1;
+        continue;
+      }
+      app.push(spent.refresh);
+      flashEnd.push(spent.flashEnd);
+      collectedIn.push(spent.collected);
+      if (latest.top.some((symbol, i) => symbol !== previousTop[i])) moved += 1;
+      previousTop = latest.top;
+      const { text, generation } = plainMarket();
+      const price = `${1000 + generation}.00`;
+      floorMs.push(await floor.press(text, price));
+      naiveMs.push(await naive.press(text, price));
+      handedMs.push(await floor.hand(text));
     }
-    app.push(spent.refresh);
-    flashEnd.push(spent.flashEnd);
-    collectedIn.push(spent.collected);
-    if (latest.top.some((symbol, i) => symbol !== previousTop[i])) moved += 1;
-    previousTop = latest.top;
-    const { text, generation } = plainMarket();
-    const price = `${1000 + generation}.00`;
-    floorMs.push(await floor.press(text, price));
-    naiveMs.push(await naive.press(text, price));
-    handedMs.push(await floor.hand(text));
-  }
-  for (const list of [app, flashEnd, floorMs, naiveMs, handedMs, collectedIn]) list.splice(0, WARM_UP);
-  await page.bringToFront();
+    for (const list of [app, flashEnd, floorMs, naiveMs, handedMs, collectedIn]) list.splice(0, WARM_UP);
+    await Promise.all([
+      cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }),
+      floor.throttle(1),
+      naive.throttle(1),
+    ]);
+    await page.bringToFront();
+    return { app, flashEnd, floorMs, naiveMs, handedMs, collectedIn, dropped, moved };
+  };
+
+  // A mid-range phone's CPU is about four times slower than this machine's: the same refresh,
+  // pages and floor with every page slowed that much (Chromium's CPU throttling).
+  const slow = await sampleAll(SLOW_CPU_RATE, SLOW_SAMPLES);
+  const { app, flashEnd, floorMs, naiveMs, handedMs, collectedIn, dropped, moved } = await sampleAll(
+    1,
+    SAMPLES,
+  );
 
   if (process.env.KV_BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
@@ -547,6 +578,15 @@ async function main() {
   }
   console.log(
     `ratio app / floor: p50 ${(a.p50 / f.p50).toFixed(2)}x  p95 ${(a.p95 / f.p95).toFixed(2)}x  (goal: p95 within 2.5x)`,
+  );
+  const sa = summary(`app at ${SLOW_CPU_RATE}x CPU slowdown`, slow.app);
+  const sf = summary(`floor at ${SLOW_CPU_RATE}x CPU slowdown`, slow.floorMs);
+  const sh = summary(`handed at ${SLOW_CPU_RATE}x CPU slowdown`, slow.handedMs);
+  for (const s of [sa, sf, sh]) console.log(s.line);
+  const slowCollections = slow.collectedIn.filter(Boolean).length;
+  console.log(
+    `ratio app / floor at ${SLOW_CPU_RATE}x CPU slowdown (${slow.app.length} samples, ${slow.dropped} dropped, ` +
+      `${slowCollections} with a major collection): p50 ${(sa.p50 / sf.p50).toFixed(2)}x  p95 ${(sa.p95 / sf.p95).toFixed(2)}x  (goal: p95 within 2.0x)`,
   );
   // Not a second goal: it shows how much of the p95 the page's major collections make.
   const collections = collectedIn.filter(Boolean).length;

@@ -15,7 +15,7 @@ const benches = fs
 
 // Browser benches measure the web build, so make sure it is current first.
 if (benches.some((name) => name.startsWith('market_'))) ensureWebBuild();
-if (benches.includes('trendlines.ts')) ensureWebBuild();
+if (benches.includes('trendlines.ts') || benches.includes('lighthouse.ts')) ensureWebBuild();
 
 let failed = 0;
 for (const name of benches) {
