@@ -265,6 +265,10 @@ const REACH: Record<RootRoute, (page: Page) => Promise<void>> = {
   OpportunityRadar: (page) => openFromMore(page, 'Opportunity Radar'),
   Settings: (page) => openFromMore(page, 'Settings'),
   HelpCenter: (page) => openFromMore(page, 'Help Center'),
+  NotFound: async (page) => {
+    await page.goto('/nope');
+    await expect(page.getByRole('button', { name: 'Go to Home' })).toBeVisible({ timeout: 15_000 });
+  },
 };
 
 /** Screens checked with the user's own data in place. */

@@ -130,10 +130,14 @@ test('screens opened from the More tab have their own addresses', async ({ page 
   await expect(page.getByText('Kestrovane Preferences')).toBeVisible({ timeout: 15_000 });
 });
 
-test('an unknown address lands on Home', async ({ page }) => {
+test('an unknown address says "Page not found", keeps the address and leads Home', async ({ page }) => {
   await acceptDisclaimerBeforeLoad(page);
   for (const address of ['/no/such/page', '/stock/not-a-symbol!', '/chart/PSO/extra']) {
     await page.goto(address);
+    const home = page.getByRole('button', { name: 'Go to Home' });
+    await expect(home).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL((url) => url.pathname === new URL(address, url).pathname);
+    await home.click();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
     await expect(page).toHaveURL((url) => url.pathname === '/');
   }

@@ -576,3 +576,34 @@ for (const zone of [
     }
   });
 }
+
+test.describe('addresses that lead nowhere', () => {
+  for (const address of ['/nope', '/stock/%E0%A4', '/stock/1ABC', '/settings/extra']) {
+    test(`${address} says "Page not found" and offers the way Home`, async ({ page }) => {
+      await acceptDisclaimerBeforeLoad(page);
+      await page.goto(address);
+      const home = page.getByRole('button', { name: 'Go to Home' });
+      await expect(home).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: 'Page not found' })).toHaveCount(2);
+      await expect(page.locator('body')).not.toContainText('"ok"');
+      await shot(page, `not-found-${address.replace(/\W+/g, '-')}`);
+      // A reload keeps the address and the answer.
+      await page.reload();
+      await expect(home).toBeVisible({ timeout: 15_000 });
+      await home.click();
+      await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('a symbol the market does not list says so, with ways on', async ({ page }) => {
+    await acceptDisclaimerBeforeLoad(page);
+    await page.goto('/stock/ZZZZ');
+    await expect(page.getByText('ZZZZ is not a listed PSX symbol.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('body')).not.toContainText('"ok"');
+    await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+    await shot(page, 'stock-unknown-symbol');
+    await page.getByRole('button', { name: 'Search PSX stocks' }).first().click();
+    await expect(page.getByRole('textbox').first()).toBeVisible();
+  });
+});

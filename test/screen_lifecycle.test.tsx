@@ -23,6 +23,7 @@ const PARAMS: Partial<{ [R in RootRoute]: RootStackParamList[R] }> = {
   },
   DailyChartIntelligence: { symbol: 'KSE100' },
   KestrovaneAssistantLink: { symbol: 'OGDC' },
+  NotFound: { link: '/nowhere' },
 };
 
 type Outcome = 'pending' | 'failing';

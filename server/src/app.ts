@@ -16,7 +16,7 @@ import { installJsonBodyParser } from './http/json_body';
 import { DevicePairing } from './http/pairing';
 import { pairingRoutes } from './http/pairing_routes';
 import { DEFAULT_LIMITS, installClosingGate, serverOptions, type ConnectionLimits } from './http/shutdown';
-import { hasWebBuild, installStaticFiles } from './http/static_files';
+import { answerWithAppPage, hasWebBuild, installStaticFiles } from './http/static_files';
 import { installUnusualRequests } from './http/unusual_requests';
 import { LiveMarket } from './live';
 import { chartIntelligenceRoutes } from './routes/chart_intelligence';
@@ -118,11 +118,17 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     pairing: new DevicePairing(now),
   };
 
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  const hasWeb = hasWebBuild(staticDir);
+
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    frameworkErrors,
+    frameworkErrors: (error, req, reply) => {
+      if (hasWeb && answerWithAppPage(staticDir, req.method, req.url, reply)) return;
+      frameworkErrors(error, req, reply);
+    },
     clientErrorHandler,
     ...serverOptions(limits),
   });
@@ -158,8 +164,6 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     { prefix: '/api' },
   );
 
-  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
-  const hasWeb = hasWebBuild(staticDir);
   if (hasWeb) {
     await installStaticFiles(app, staticDir);
   } else {

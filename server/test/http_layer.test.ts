@@ -212,6 +212,19 @@ describe('web build', () => {
     assert.match(decoded(app), /<title>Kestrovane<\/title>/);
   });
 
+  it('answers a page address with a broken escape with the app, and an API one in the envelope', async () => {
+    for (const url of ['/stock/%E0%A4', '/stock/%ff', '/%']) {
+      const r = await rawRequest(s.base, url);
+      assert.equal(r.status, 200, url);
+      assert.match(String(r.headers['content-type']), /^text\/html/, url);
+      assert.equal(r.headers['cache-control'], REVALIDATE, url);
+      assert.match(decoded(r), /<title>Kestrovane<\/title>/, url);
+    }
+    const api = await rawRequest(s.base, '/api/stock%ff');
+    assert.equal(api.status, 400);
+    assert.equal((JSON.parse(decoded(api)) as { ok: boolean }).ok, false);
+  });
+
   it('answers 304 to a revalidation of index.html', async () => {
     const first = await rawRequest(s.base, '/index.html');
     const again = await rawRequest(s.base, '/index.html', {

@@ -15,6 +15,7 @@ import { ROOT_ROUTES } from './routes';
 
 const home = { index: 0, routes: [{ name: 'Main' }] };
 const over = (route: object) => ({ index: 1, routes: [{ name: 'Main' }, route] });
+const nowhere = (link: string) => over({ name: 'NotFound', params: { link } });
 
 afterEach(() => resetGateForTests());
 
@@ -43,19 +44,19 @@ describe('linkedStateFor', () => {
     ['/settings', over({ name: 'Settings' })],
     ['/news', over({ name: 'AnnouncementRadar' })],
     ['/trade-setup-phase-4', over({ name: 'TradeSetupPhase4' })],
-    // Anything else lands on Home.
-    ['/nowhere', home],
-    ['/home', home],
-    ['/stock', home],
-    ['/stock/', home],
-    ['/stock/PSO/extra', home],
-    ['/stock/1ABC', home],
-    ['/stock/ABCDEFGHIJKLM', home],
-    ['/stock/PS%20O', home],
-    ['/stock/%E0%A4%A', home],
-    ["/stock/PSO';DROP TABLE", home],
-    ['/chart/KSE100/more', home],
-    ['/settings/extra', home],
+    // Anything else says it leads nowhere, over Home.
+    ['/nowhere', nowhere('/nowhere')],
+    ['/home', nowhere('/home')],
+    ['/stock', nowhere('/stock')],
+    ['/stock/', nowhere('/stock/')],
+    ['/stock/PSO/extra', nowhere('/stock/PSO/extra')],
+    ['/stock/1ABC', nowhere('/stock/1ABC')],
+    ['/stock/ABCDEFGHIJKLM', nowhere('/stock/ABCDEFGHIJKLM')],
+    ['/stock/PS%20O', nowhere('/stock/PS%20O')],
+    ['/stock/%E0%A4%A', nowhere('/stock/%E0%A4%A')],
+    ["/stock/PSO';DROP TABLE", nowhere("/stock/PSO';DROP TABLE")],
+    ['/chart/KSE100/more', nowhere('/chart/KSE100/more')],
+    ['/settings/extra', nowhere('/settings/extra')],
   ])('%p', (path, expected) => {
     expect(linkedStateFor(path)).toEqual(expected);
   });
@@ -90,6 +91,7 @@ describe('pathForState', () => {
       StockDetail: { stock: stockFromSymbol('PSO') },
       DailyChartIntelligence: { symbol: 'PSO' },
       KestrovaneAssistantLink: { symbol: 'PSO' },
+      NotFound: { link: '/no/such/page' },
     };
     const gateless = ROOT_ROUTES.filter(
       (name) => !['Splash', 'FirstLaunchDisclaimer', 'Main', 'KestrovaneAssistant'].includes(name),
@@ -111,7 +113,7 @@ describe('pathForState', () => {
 describe('stateForAddress and the gate', () => {
   it.each<[string, object]>([
     ['/', { index: 0, routes: [{ name: 'Splash' }] }],
-    ['/nowhere', { index: 0, routes: [{ name: 'Splash' }] }],
+    ['/nowhere', { index: 0, routes: [{ name: 'Splash', params: { link: '/nowhere' } }] }],
     ['/stock/pso', { index: 0, routes: [{ name: 'Splash', params: { link: '/stock/PSO' } }] }],
     ['/market', { index: 0, routes: [{ name: 'Splash', params: { link: '/market' } }] }],
   ])('before the gate %p opens the splash carrying the address', (path, expected) => {
@@ -125,7 +127,7 @@ describe('stateForAddress and the gate', () => {
 
   it.each([
     ['/', undefined],
-    ['/bogus', undefined],
+    ['/bogus', '/bogus'],
     ['/alerts', '/alerts'],
     ['/stock/ffc', '/stock/FFC'],
   ])('pendingLink(%p) is %p', (path, link) => {

@@ -93,8 +93,16 @@ const shellAt = (tab: ShellTabName | undefined): LinkedRoute =>
 
 const HOME: LinkedState = { index: 0, routes: [shellAt(undefined)] };
 
+/** An address that leads nowhere: "Page not found" over the shell, keeping the address. */
+const notFound = (path: string): LinkedState => {
+  const bare = (path.split(/[?#]/)[0] ?? '').replace(/^\/*/, '/');
+  return { index: 1, routes: [shellAt(undefined), { name: 'NotFound', params: { link: bare } }] };
+};
+
 /**
- * The screens an address opens, over the shell. Unknown or malformed addresses open Home.
+ * The screens an address opens, over the shell. Unknown or malformed addresses open "Page not
+ * found" over Home (a symbol of the wrong shape too; a well-formed one the market does not list
+ * is the stock page's to tell).
  *   /, /market, /portfolio, /alerts, /more      the shell at that tab
  *   /stock/PSO                                  PSO's page
  *   /stock/PSO/assistant                        PSO's analysis, over PSO's page
@@ -103,7 +111,8 @@ const HOME: LinkedState = { index: 0, routes: [shellAt(undefined)] };
  */
 export function linkedStateFor(path: string): LinkedState {
   const segments = segmentsOf(path);
-  if (segments === undefined || segments.length === 0) return HOME;
+  if (segments === undefined) return notFound(path);
+  if (segments.length === 0) return HOME;
   if (segments.length === 1) {
     const head = segments[0].toLowerCase();
     const tab = SHELL_TABS.find((t) => t.name !== undefined && t.name === head)?.name;
@@ -112,13 +121,13 @@ export function linkedStateFor(path: string): LinkedState {
   for (const { name, segments: pattern } of OPENED_BY_ADDRESS) {
     const values = valuesOf(pattern, segments);
     if (values === undefined) continue;
-    if (values === null) return HOME;
+    if (values === null) return notFound(path);
     const beneath = routeEntry(name).over as RootRoute | undefined;
     const routes = [shellAt(undefined), ...(beneath ? [linkedRoute(beneath, values)] : [])];
     routes.push(linkedRoute(name, values));
     return { index: routes.length - 1, routes };
   }
-  return HOME;
+  return notFound(path);
 }
 
 /** A route as the navigation state holds it (names and parameters are what the stack was given). */

@@ -21,6 +21,8 @@ export interface RouteParams {
   /** The analysis opened from its address: loads the stock by symbol, then shows the analysis. */
   KestrovaneAssistantLink: { symbol: string };
   DailyChartIntelligence: { symbol: string };
+  /** The address that leads nowhere. */
+  NotFound: { link: string };
 }
 
 /**

@@ -315,6 +315,12 @@ export const ROUTES = {
     icon: 'help',
     menus: { more: { at: 14 } },
   },
+  NotFound: {
+    title: 'Page not found',
+    // Opened by an address that leads nowhere, which it keeps (a reload shows it again).
+    holdsLink: true,
+    load: (): Loaded => import('../screens/not_found_screen').then((m) => m.NotFoundScreen),
+  },
 } satisfies Record<string, RouteEntry>;
 
 export type RootRoute = keyof typeof ROUTES;

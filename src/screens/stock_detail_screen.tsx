@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { StockDetail } from '../models/stock_detail';
+import { marketClient } from '../services/clients/market_client';
 import { stockClient } from '../services/clients/stock_client';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { RefreshableScrollView } from '../views/refreshable';
@@ -17,6 +18,7 @@ import { MetricGrid } from './stock_detail/metric_grid';
 import { PriceHeader } from './stock_detail/price_header';
 import { QuickActions } from './stock_detail/quick_actions';
 import { SectionHeader } from './stock_detail/section_header';
+import { UnlistedSymbol } from './stock_detail/unlisted_symbol';
 import { WhyThisStockCard } from './stock_detail/why_this_stock_card';
 
 /** One stock's full intelligence: price, quick actions, explanation, history and scanner cards. */
@@ -42,6 +44,17 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
   useLayoutEffect(() => {
     navigation.setOptions({ title: symbol });
   }, [navigation, symbol]);
+
+  const unlisted = useUnlisted(symbol, error !== '' && detail === undefined);
+  if (unlisted && detail === undefined) {
+    return (
+      <UnlistedSymbol
+        symbol={symbol}
+        onSearch={() => navigation.navigate('GlobalSearch')}
+        onHome={() => navigation.popTo('Main', { tab: undefined })}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -70,6 +83,29 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
       {snack.element}
     </View>
   );
+}
+
+/**
+ * Whether a stock that could not be loaded is one the market does not list at all (an address
+ * typed by hand, an old link): asked of the market once its load has failed with nothing shown.
+ * A market that cannot be read either leaves the usual error and its retry.
+ */
+function useUnlisted(symbol: string, failed: boolean): boolean {
+  const [unlisted, setUnlisted] = useState(false);
+  useEffect(() => {
+    if (!failed) return undefined;
+    let open = true;
+    marketClient
+      .snapshot()
+      .then((market) => {
+        if (open && market.stocks.length > 0) setUnlisted(!market.stocks.some((s) => s.symbol === symbol));
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, [failed, symbol]);
+  return unlisted;
 }
 
 function DetailContent({

@@ -26,6 +26,20 @@ export function hasWebBuild(dir: string | undefined): dir is string {
   return dir !== undefined && fs.existsSync(path.join(dir, 'index.html'));
 }
 
+/**
+ * For a page address the router cannot even read (a broken escape such as "/stock/%E0%A4"): the
+ * app's page, which tells the user itself that the address leads nowhere. Answers whether it did.
+ */
+export function answerWithAppPage(root: string, method: string, url: string, reply: FastifyReply): boolean {
+  if ((method !== 'GET' && method !== 'HEAD') || url === '/api' || url.startsWith('/api/')) return false;
+  reply
+    .code(200)
+    .header('Cache-Control', REVALIDATE)
+    .type('text/html; charset=utf-8')
+    .send(fs.readFileSync(path.join(root, 'index.html')));
+  return true;
+}
+
 export async function installStaticFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
