@@ -11,7 +11,7 @@ import { installCompression } from './http/compression';
 import { addVary } from './http/encoded_answer';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
 import { allowedHosts, installHostCheck } from './http/hosts';
-import { IdempotentWrites } from './http/idempotency';
+import { IdempotentWrites, type IdempotencyLimits } from './http/idempotency';
 import { installJsonBodyParser } from './http/json_body';
 import { DevicePairing } from './http/pairing';
 import { pairingRoutes } from './http/pairing_routes';
@@ -72,6 +72,8 @@ export interface BuildOptions {
   /** Duration of a full indicator scan (default 6 seconds). */
   scanMs?: number;
   logger?: boolean;
+  /** How long and how many Idempotency-Keys are kept (defaults in the idempotency module). */
+  idempotency?: Partial<IdempotencyLimits>;
 }
 
 export interface BuiltApp {
@@ -114,7 +116,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     // Brings the recorded setup performance up to date before the first request.
     strategies: new StrategyScans(sim, stores.setupHistory, transactions),
     charts: new DailyCharts(sim),
-    writes: new IdempotentWrites(stores.idempotency, transactions, now),
+    writes: new IdempotentWrites(stores.idempotency, transactions, now, opts.idempotency),
     pairing: new DevicePairing(now),
   };
 

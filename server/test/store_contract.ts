@@ -347,15 +347,23 @@ export function storeContract(name: string, open: () => Stores): void {
         { entry_status: 'CONFIRMED', result_status: 'TARGET 2', target_1_hit: 1, managed_r: 1.5, final: 1 },
       );
 
-      idempotency.insert('k1', { request: 'POST /a', answer: '{"ok":true}' }, '2026-01-01T00:00:00.000Z');
-      idempotency.insert(
-        'k2',
-        { request: 'POST /b', answer: '{"ok":true,"n":2}' },
-        '2026-01-03T00:00:00.000Z',
-      );
+      // Kept keys: the expired go by age, and past the bound the oldest go by arrival.
+      idempotency.insert('k1', 'POST /a x', '2026-01-01T00:00:00.000Z', 3);
+      idempotency.insert('k2', 'POST /b y', '2026-01-03T00:00:00.000Z', 3);
       idempotency.dropOlderThan('2026-01-02T00:00:00.000Z');
       assert.equal(idempotency.find('k1'), undefined);
-      assert.deepEqual(idempotency.find('k2'), { request: 'POST /b', answer: '{"ok":true,"n":2}' });
+      assert.deepEqual(idempotency.find('k2'), {
+        request: 'POST /b y',
+        createdAt: '2026-01-03T00:00:00.000Z',
+      });
+      assert.throws(() => idempotency.insert('k2', 'POST /c z', '2026-01-03T00:00:01.000Z', 3));
+      for (const key of ['k3', 'k4', 'k5'])
+        idempotency.insert(key, 'POST /a x', '2026-01-03T00:00:02.000Z', 3);
+      assert.equal(idempotency.count(), 3);
+      assert.deepEqual(
+        ['k2', 'k3', 'k4', 'k5'].map((key) => idempotency.find(key) !== undefined),
+        [false, true, true, true],
+      );
       s.close();
     });
   });

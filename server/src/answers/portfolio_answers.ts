@@ -39,6 +39,11 @@ export class PortfolioAnswers {
     return this.answers.send(req, reply, 'portfolio');
   }
 
+  /** The answer of a portfolio write: the portfolio as it stands. */
+  current(): { portfolio: Record<string, unknown> } {
+    return { portfolio: this.portfolio.portfolio() };
+  }
+
   /** Records a trade and gives the portfolio after it. */
   trade(input: TradeInput): { portfolio: Record<string, unknown> } {
     try {

@@ -25,14 +25,22 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const group = body.raw('group') === undefined ? 'General' : parseGroup(body.raw('group'));
-    return ctx.writes.send(req, reply, () => user.addToWatchlist(group, symbol));
+    return ctx.writes.send(req, reply, {
+      read: { group, symbol },
+      write: () => user.addToWatchlist(group, symbol),
+      answer: () => user.watchlists(),
+    });
   });
 
   app.post('/watchlists/remove', paired, async (req, reply) => {
     const body = new BodyReader(req.body);
     const symbol = body.symbol();
     const group = parseGroup(body.raw('group'));
-    return ctx.writes.send(req, reply, () => user.removeFromWatchlist(group, symbol));
+    return ctx.writes.send(req, reply, {
+      read: { group, symbol },
+      write: () => user.removeFromWatchlist(group, symbol),
+      answer: () => user.watchlists(),
+    });
   });
 
   app.get('/alerts', paired, async (_req, reply) => ok(reply, user.alerts()));
@@ -42,12 +50,20 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const symbol = body.symbol();
     const direction = body.choice('direction', DIRECTIONS);
     const target = body.positive('target_price', MAX_PRICE);
-    return ctx.writes.send(req, reply, () => user.createPriceAlert(symbol, direction, target));
+    return ctx.writes.send(req, reply, {
+      read: { symbol, direction, target_price: target },
+      write: () => user.createPriceAlert(symbol, direction, target),
+      answer: () => user.priceAlerts(),
+    });
   });
 
   app.post('/price-alerts/delete', paired, async (req, reply) => {
     const id = new BodyReader(req.body).identity('id', 40);
-    return ctx.writes.send(req, reply, () => user.deletePriceAlert(id));
+    return ctx.writes.send(req, reply, {
+      read: { id },
+      write: () => user.deletePriceAlert(id),
+      answer: () => user.priceAlerts(),
+    });
   });
 
   app.get('/portfolio', { ...paired, compress: false }, async (req, reply) =>
@@ -70,9 +86,11 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const price = body.positive('price', MAX_PRICE);
     const charges = body.nonNegative('charges', MAX_AMOUNT, 0);
     const notes = body.text('notes', 500);
-    return ctx.writes.send(req, reply, () =>
-      ctx.portfolioAnswers.trade({ symbol, type, quantity, price, charges, notes }),
-    );
+    return ctx.writes.send(req, reply, {
+      read: { symbol, trade_type: type, quantity, price, charges, notes },
+      write: () => ctx.portfolioAnswers.trade({ symbol, type, quantity, price, charges, notes }),
+      answer: () => ctx.portfolioAnswers.current(),
+    });
   });
 
   app.post('/portfolio/cash', paired, async (req, reply) => {
@@ -81,6 +99,10 @@ export const userRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     const amount =
       type === 'ADJUSTMENT' ? body.nonZero('amount', MAX_AMOUNT) : body.positive('amount', MAX_AMOUNT);
     const notes = body.text('notes', 500);
-    return ctx.writes.send(req, reply, () => ctx.portfolioAnswers.cash({ type, amount, notes }));
+    return ctx.writes.send(req, reply, {
+      read: { entry_type: type, amount, notes },
+      write: () => ctx.portfolioAnswers.cash({ type, amount, notes }),
+      answer: () => ctx.portfolioAnswers.current(),
+    });
   });
 };

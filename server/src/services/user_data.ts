@@ -44,11 +44,16 @@ export class UserData {
 
   createPriceAlert(symbol: string, direction: Direction, target: number): Record<string, unknown> {
     this.alertFeed.create(symbol, direction, target);
-    return { alerts: this.alertFeed.feed() };
+    return this.priceAlerts();
   }
 
   deletePriceAlert(id: string): Record<string, unknown> {
     this.alertFeed.delete(id);
+    return this.priceAlerts();
+  }
+
+  /** The answer of an alert write: the alert feed as it stands. */
+  priceAlerts(): Record<string, unknown> {
     return { alerts: this.alertFeed.feed() };
   }
 

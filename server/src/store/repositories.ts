@@ -307,17 +307,20 @@ export interface SetupHistoryRepository {
   results(): SetupResult[];
 }
 
-// --- answers of idempotent writes ---------------------------------------------------------
+// --- keys of idempotent writes ------------------------------------------------------------
 
-export interface StoredAnswer {
+export interface KeptKey {
+  /** The fingerprint of the request the key was first used for. */
   request: string;
-  answer: string;
+  createdAt: string;
 }
 
 export interface IdempotencyRepository {
-  find(key: string): StoredAnswer | undefined;
-  insert(key: string, stored: StoredAnswer, createdAt: string): void;
+  find(key: string): KeptKey | undefined;
+  /** Keeps a new key, then drops the oldest so that no more than `keep` keys stay. */
+  insert(key: string, request: string, createdAt: string, keep: number): void;
   dropOlderThan(createdAt: string): void;
+  count(): number;
 }
 
 // --- all of them --------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 
 import { ALERT_TABLES_SQL, ALERT_TRIGGER_LOG_SQL } from './alert_store';
 import type { Db } from './connection';
-import { IDEMPOTENCY_SQL } from './idempotency_store';
+import { IDEMPOTENCY_KEYS_SQL, IDEMPOTENCY_SQL } from './idempotency_store';
 import {
   PORTFOLIO_EXACT_SQL,
   PORTFOLIO_HISTORY_SQL,
@@ -57,5 +57,12 @@ export const MIGRATIONS: Migration[] = [
     sql: PORTFOLIO_EXACT_SQL,
     run: portfolioToExact,
   },
-  // Further migrations go here, numbered 7, 8, ...
+  {
+    id: 7,
+    // The old rows fingerprinted the body as sent, which the new reading cannot match, so they
+    // go: a retry across the upgrade itself of a write made just before it is applied again.
+    name: 'idempotency keeps each key and its request only, a few minutes, the oldest out first',
+    sql: IDEMPOTENCY_KEYS_SQL,
+  },
+  // Further migrations go here, numbered 8, 9, ...
 ];
