@@ -20,7 +20,9 @@ export const webDist = path.resolve(root, process.env.KV_WEB_DIST || 'dist');
 export function ensureWebBuild() {
   const built = path.join(webDist, 'index.html');
   const sources = Math.max(
-    ...['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'].map((p) => newest(path.join(root, p))),
+    ...['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'].map((p) =>
+      newest(path.join(root, p)),
+    ),
   );
   if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
     console.log('Building the web app…');

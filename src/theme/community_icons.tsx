@@ -1,9 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { COMMUNITY_ICON_FONT } from './community_icon_font';
+
 /**
  * The few Material Community glyphs the app draws (the tab bar's outlined and filled pairs), with
  * the set's own font. The full set's name table is some 200 KB of script that every phone would
- * download for eight icons.
+ * download for eight icons. In the browser the font, too, holds only these glyphs.
  */
 const GLYPHS = {
   home: 983772,
@@ -16,10 +18,6 @@ const GLYPHS = {
   'view-grid-outline': 987609,
 } as const;
 
-const MaterialCommunityIcons = createIconSet(
-  GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+const MaterialCommunityIcons = createIconSet(GLYPHS, 'material-community', COMMUNITY_ICON_FONT);
 
 export default MaterialCommunityIcons;
