@@ -10,6 +10,7 @@ import { webBackOptions } from './app/web_back_button';
 import { linking } from './navigation/linking';
 import { ROOT_ROUTES, routeOptions, type RootStackParamList } from './navigation/routes';
 import { AppTheme, colors } from './theme/app_theme';
+import { PairingPrompt } from './views/pairing_dialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +53,8 @@ export function KestrovaneApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Over every screen: asks for the pairing code when the stand-in wants one. */}
+        <PairingPrompt />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -5,6 +5,9 @@ import { View } from 'react-native';
 
 import { KestrovaneApp } from './app';
 import { AppSettingsService } from './services/app_settings_service';
+import { loadDeviceToken } from './services/device_token';
+import { codeFromAddress } from './services/pairing_link';
+import { deviceTokenVault } from './services/token_vault';
 import { setPreferenceStore } from './services/preferences';
 import { UserProfileService } from './services/user_profile_service';
 import { colors } from './theme/app_theme';
@@ -17,7 +20,11 @@ function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let open = true;
-    void Promise.all([UserProfileService.initialize(), AppSettingsService.initialize()]).finally(() => {
+    void Promise.all([
+      UserProfileService.initialize(),
+      AppSettingsService.initialize(),
+      loadDeviceToken(deviceTokenVault),
+    ]).finally(() => {
       if (open) setReady(true);
     });
     return () => {
@@ -29,6 +36,8 @@ function Root() {
 
 export function main(): void {
   setPreferenceStore(AsyncStorage);
+  // A code in the printed pairing link is taken off the address before the screens read it.
+  codeFromAddress();
   // The High contrast switch takes effect wherever it can as soon as it is saved.
   AppSettingsService.settings.subscribe((settings) => applyHighContrast(settings.highContrast));
   registerRootComponent(Root);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../lib/failure_text';
+import { onDevicePaired } from '../services/device_token';
 import { BusyFlag, BusySignal } from './busy_signal';
 import { useAppActive } from './use_app_active';
 import { useAppSettings } from './use_app_settings';
@@ -271,6 +272,15 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
       void reload({ cause: 'timer', silent: true });
     }
   }, [active, autoRefresh, reload]);
+
+  // A load the stand-in refused for want of pairing is asked again once the device is paired.
+  useEffect(
+    () =>
+      onDevicePaired(() => {
+        if (shown.current.error !== '') void reload({ cause: 'manual' });
+      }),
+    [reload],
+  );
 
   return { data, loading, busy, busySignal: busyFlag, error, settled, reload, setData, setError };
 }

@@ -1,6 +1,7 @@
 import { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
 import { JsonObject, JsonValue, decodeJson, encodeJson, isJsonObject } from '../lib/json';
 import { textForm } from '../lib/readers';
+import { authorizationHeader, currentDeviceToken, pairingRequired } from './device_token';
 
 /**
  * The transport every backend operation goes through: addressing, headers, time limits, and the
@@ -87,6 +88,7 @@ async function send(
   const limitMs = timeouts.requestMs;
   const url = currentBaseUrl() + path;
   const controller = new AbortController();
+  const sentToken = currentDeviceToken();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -95,7 +97,8 @@ async function send(
   try {
     const response = await fetch(url, {
       method,
-      headers: { ...headers(method === 'POST'), ...extraHeaders },
+      // A paired device names itself on every call; an unpaired one sends what it always did.
+      headers: { ...headers(method === 'POST'), ...authorizationHeader(), ...extraHeaders },
       body: body === undefined ? undefined : encodeJson(body),
       signal: controller.signal,
       // The backend never redirects; nothing the app sends may be carried to another origin.
@@ -103,6 +106,7 @@ async function send(
     });
     if (isRedirect(response, url)) throw new ApiError(REDIRECT_REFUSED);
     const text = await response.text();
+    if (response.status === 401) noticePairingRequired(text, sentToken);
     return { status: response.status, body: text };
   } catch (e) {
     if (timedOut) throw new RequestTimeoutError(Math.round(limitMs / 1000));
@@ -114,6 +118,19 @@ async function send(
     throw e;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** A 401 that carries the stand-in's pairing marker asks the user for the pairing code. */
+function noticePairingRequired(body: string, sentToken: string | undefined): void {
+  let decoded: JsonValue;
+  try {
+    decoded = decodeJson(body);
+  } catch {
+    return;
+  }
+  if (isJsonObject(decoded) && decoded.pairing_required === true) {
+    pairingRequired(textForm(decoded.error ?? ''), sentToken);
   }
 }
 
