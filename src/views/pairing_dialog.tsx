@@ -49,7 +49,7 @@ export function PairingPrompt({ now = Date.now }: { now?: () => number }) {
   );
 }
 
-export function PairingDialog({
+function PairingDialog({
   message,
   initialCode,
   paired,
