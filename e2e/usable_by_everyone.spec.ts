@@ -607,3 +607,59 @@ test.describe('addresses that lead nowhere', () => {
     await expect(page.getByRole('textbox').first()).toBeVisible();
   });
 });
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** The left and right edges of every visible control and of the tab bar. */
+  const controlEdges = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('[role="button"], [role="tab"], [role="tablist"], [role="switch"]'),
+      )
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.width > 0 && box.height > 0)
+        .map((box) => [Math.round(box.left), Math.round(box.right)]),
+    );
+
+  const WIDE: { name: string; reach: (page: Page) => Promise<void> }[] = [
+    { name: 'Home', reach: async () => undefined },
+    {
+      name: 'the Market list',
+      reach: async (page) => {
+        await page.getByRole('tab', { name: 'Market' }).click();
+        await expect(page.getByText(/^\d+ symbols • Updated /).filter({ visible: true })).toBeVisible();
+      },
+    },
+    {
+      name: 'Settings',
+      reach: async (page) => {
+        await page.getByRole('tab', { name: 'More' }).click();
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'Save Settings' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the trade sheet',
+      reach: async (page) => {
+        await page.getByRole('tab', { name: 'Portfolio' }).click();
+        await page.getByRole('button', { name: 'Buy Stock' }).click();
+        await expect(page.getByRole('dialog', { name: 'Buy Portfolio Stock' })).toBeVisible();
+      },
+    },
+  ];
+
+  for (const c of WIDE) {
+    test(`${c.name} stays in a phone-width column in the middle`, async ({ page }) => {
+      await openShell(page);
+      await c.reach(page);
+      const edges = await controlEdges(page);
+      expect(edges.length).toBeGreaterThan(0);
+      // Every control lies inside the middle 520 pixels (a dialog's backdrop covers the window).
+      const inside = edges.filter(([l, r]) => r - l < 1280);
+      expect(Math.min(...inside.map(([l]) => l))).toBeGreaterThanOrEqual((1280 - 520) / 2 - 1);
+      expect(Math.max(...inside.map(([, r]) => r))).toBeLessThanOrEqual((1280 + 520) / 2 + 1);
+      await shot(page, `wide-${c.name.replace(/\W+/g, '-')}`);
+    });
+  }
+});

@@ -11,6 +11,7 @@ import { linking } from './navigation/linking';
 import { ROOT_ROUTES, routeOptions, type RootStackParamList } from './navigation/routes';
 import { AppTheme, colors } from './theme/app_theme';
 import { PairingPrompt } from './views/pairing_dialog';
+import { PhoneColumn } from './views/phone_column';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,38 +25,40 @@ const theme = AppTheme.darkTheme;
 export function KestrovaneApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          theme={theme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Kestrovane Mobile' }}
-        >
-          <StatusBar style="light" />
-          <Stack.Navigator
-            initialRouteName="Splash"
-            screenOptions={{
-              headerStyle: { backgroundColor: theme.appBar.background },
-              headerTintColor: theme.appBar.text,
-              headerShadowVisible: false,
-              contentStyle: { backgroundColor: colors.background },
-              animation: 'fade',
-              animationDuration: 200,
-              ...webBackOptions,
-            }}
+      <PhoneColumn>
+        <SafeAreaProvider>
+          <NavigationContainer
+            theme={theme.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Kestrovane Mobile' }}
           >
-            {ROOT_ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={ROUTE_COMPONENTS[name] as React.ComponentType<object>}
-                options={routeOptions(name)}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        {/* Over every screen: asks for the pairing code when the stand-in wants one. */}
-        <PairingPrompt />
-      </SafeAreaProvider>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{
+                headerStyle: { backgroundColor: theme.appBar.background },
+                headerTintColor: theme.appBar.text,
+                headerShadowVisible: false,
+                contentStyle: { backgroundColor: colors.background },
+                animation: 'fade',
+                animationDuration: 200,
+                ...webBackOptions,
+              }}
+            >
+              {ROOT_ROUTES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={ROUTE_COMPONENTS[name] as React.ComponentType<object>}
+                  options={routeOptions(name)}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          {/* Over every screen: asks for the pairing code when the stand-in wants one. */}
+          <PairingPrompt />
+        </SafeAreaProvider>
+      </PhoneColumn>
     </GestureHandlerRootView>
   );
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MARKET_SORTS, MarketSort } from './market_rules';
 import { headingLevel } from '../../views/a11y_props';
+import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
 /** "Sort Market": one row per order (choosing one closes the sheet) and the descending switch. */
@@ -97,6 +98,10 @@ const claimTouch = () => true;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   sheet: {
+    // In a wide window the sheet keeps the app's column width, in the middle.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.card,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,

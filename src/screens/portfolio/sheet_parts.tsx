@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
+import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
 /** A modal bottom sheet that rises with the keyboard and scrolls when it does not fit. */
@@ -82,6 +83,10 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
   overlay: { position: 'absolute', left: 0, right: 0, minHeight: 120 },
   sheet: {
+    // In a wide window the sheet keeps the app's column width, in the middle.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '92%',
     backgroundColor: colors.card,
     borderTopLeftRadius: radii.xl,

@@ -15,6 +15,7 @@ import type { LiveWatchlists } from '../../models/live_watchlist';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { FilterChip } from '../../views/filter_chip';
 import { sheetChoice } from './watchlist_rules';
+import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
 /**
@@ -114,6 +115,10 @@ const styles = StyleSheet.create({
   dismiss: { flex: 1 },
   overlay: { position: 'absolute', top: spacing.xl, left: 0, right: 0, minHeight: 120 },
   sheet: {
+    // In a wide window the sheet keeps the app's column width, in the middle.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.card,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,
