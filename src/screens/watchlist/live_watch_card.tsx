@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { LayoutRectangle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { useAppSettings } from '../../hooks/use_app_settings';
 import type { LiveWatchlistStock } from '../../models/live_watchlist';
 import { fixed, signedPercent, volumeText } from '../../lib/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
+import { SwipeRow } from './swipe_row';
 import { badges, badgeTone, shownScore, smartScore, verdict } from './watchlist_rules';
 
 export interface LiveWatchCardProps {
@@ -74,7 +75,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
   const [gapSpot, setGapSpot] = useState<LayoutRectangle | null>(null);
   const removable = Platform.OS === 'web';
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
       friction={2}
       rightThreshold={64}
@@ -175,7 +176,7 @@ export const LiveWatchCard = React.memo(function LiveWatchCard({
           </Pressable>
         ) : null}
       </View>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 });
 
