@@ -29,3 +29,15 @@ export function headingLevel(level: 1 | 2 | 3): Record<string, never> {
   void level;
   return {};
 }
+
+/** A row of tabs: the phone's screen reader moves between them by itself, nothing to add. */
+export function tabListKeyProps(
+  selected: number,
+  count: number,
+  onSelect: (index: number) => void,
+): Record<string, never> {
+  void selected;
+  void count;
+  void onSelect;
+  return {};
+}

@@ -38,3 +38,64 @@ export function menuChoiceProps(chosen: boolean): { role: 'menuitemradio'; 'aria
 export function headingLevel(level: 1 | 2 | 3): { 'aria-level': 1 | 2 | 3 } {
   return { 'aria-level': level };
 }
+
+/** Where an arrow key (or Home / End) moves from tab `at` of `count`, or null for another key. */
+export function nextTab(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+interface TabKeyEvent extends SpaceKeyEvent {
+  currentTarget: unknown;
+}
+
+/**
+ * A row of tabs: the arrow keys (and Home / End) select the next tab and move the focus to it,
+ * so the row is one Tab stop, as a keyboard user expects of a tab list.
+ */
+export function tabListKeyProps(
+  selected: number,
+  count: number,
+  onSelect: (index: number) => void,
+): { onKeyDown: (event: TabKeyEvent) => void } {
+  return {
+    onKeyDown: (event) => {
+      const next = nextTab(event.key, selected, count);
+      if (next === null) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const row = event.currentTarget;
+      const tab =
+        row instanceof HTMLElement ? row.querySelectorAll<HTMLElement>('[role="tab"]')[next] : undefined;
+      tab?.focus();
+      onSelect(next);
+      // A screen may draw its content anew for the other tab, strip included: the focus then
+      // goes to the new strip's selected tab.
+      const label = tab?.getAttribute('aria-label');
+      if (label) {
+        requestAnimationFrame(() => {
+          if (tab?.isConnected) return;
+          const tabs = document.querySelectorAll<HTMLElement>(
+            '[role="tablist"] [role="tab"][aria-selected="true"]',
+          );
+          Array.from(tabs)
+            .find((t) => t.getAttribute('aria-label') === label)
+            ?.focus();
+        });
+      }
+    },
+  };
+}

@@ -7,6 +7,7 @@ import type { IconName } from '../theme/icons';
 import { stylesByTone, Tone, toneColor } from '../theme/tones';
 import { ChipRow, FilterChip } from './filter_chip';
 import { headingLevel } from './a11y_props';
+import { TabRow } from './tab_row';
 
 /*
  * The pieces every strategy scanner is drawn from: a hero card with its figures, a chip row, a
@@ -538,25 +539,7 @@ export function ViewSwitch({
   onSelect: (index: number) => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  return (
-    <View style={[styles.switch, style]} accessibilityRole="tablist">
-      {options.map((option, index) => {
-        const on = index === selected;
-        return (
-          <Pressable
-            key={option}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={option}
-            accessibilityState={{ selected: on }}
-            style={[styles.switchButton, on && styles.switchOn]}
-          >
-            <Text style={[styles.switchText, on && styles.switchTextOn]}>{option}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <TabRow labels={options} selected={selected} onSelect={onSelect} look={SWITCH_LOOK} style={style} />;
 }
 
 /** The tab bar under a scanner's title bar: equal tabs, the current one underlined in the accent. */
@@ -571,25 +554,7 @@ export function TabStrip({
   onSelect: (index: number) => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  return (
-    <View style={[styles.tabs, style]} accessibilityRole="tablist">
-      {tabs.map((tab, index) => {
-        const on = index === selected;
-        return (
-          <Pressable
-            key={tab}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab}
-            accessibilityState={{ selected: on }}
-            style={[styles.tab, on && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <TabRow labels={tabs} selected={selected} onSelect={onSelect} look={STRIP_LOOK} style={style} />;
 }
 
 const styles = StyleSheet.create({
@@ -709,3 +674,19 @@ const styles = StyleSheet.create({
   tabText: { ...typography.label, color: colors.textSecondary, textAlign: 'center' },
   tabTextOn: { color: colors.accent },
 });
+
+const SWITCH_LOOK = {
+  row: styles.switch,
+  tab: styles.switchButton,
+  tabOn: styles.switchOn,
+  text: styles.switchText,
+  textOn: styles.switchTextOn,
+};
+
+const STRIP_LOOK = {
+  row: styles.tabs,
+  tab: styles.tab,
+  tabOn: styles.tabOn,
+  text: styles.tabText,
+  textOn: styles.tabTextOn,
+};

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+
+import { expect, openShell, test, type Page } from './fixtures';
+
+/** Where to write screenshots for a look at the screens (unset: none are taken). */
+const SHOTS = process.env.KV_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const bottomTab = (page: Page, name: string) =>
+  page.getByRole('tablist').last().getByRole('tab', { name, exact: true });
+
+async function openFromMore(page: Page, entry: string): Promise<void> {
+  await openShell(page);
+  await bottomTab(page, 'More').click();
+  await expect(bottomTab(page, 'More')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+interface StripCase {
+  screen: string;
+  /** The entry of the More menu that opens the screen. */
+  entry: string;
+  tabs: string[];
+}
+
+const STRIPS: StripCase[] = [
+  { screen: 'Indicators', entry: 'Indicator Intelligence', tabs: ['Smart RSI', 'Hilega-Milega'] },
+  {
+    screen: 'Opportunity Radar',
+    entry: 'Opportunity Radar',
+    tabs: ['Top Radar', 'Money Flow', 'Hot / Cooling'],
+  },
+  {
+    screen: 'Trade Setup phase 3',
+    entry: 'KV Trade Setup • Phase 3',
+    tabs: ['Current Setups', 'Performance'],
+  },
+  { screen: 'Trade Setup phase 4', entry: 'KV Trade Setup • Phase 4', tabs: ['Current', 'Backtest'] },
+];
+
+test.describe('tab strips inside a screen', () => {
+  for (const strip of STRIPS) {
+    test(`${strip.screen}: each tab says whether it is selected, and the arrow keys move between them`, async ({
+      page,
+    }) => {
+      await openFromMore(page, strip.entry);
+      const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+      await expect(tab(strip.tabs[0])).toBeVisible({ timeout: 15_000 });
+      const selection = () => Promise.all(strip.tabs.map((name) => tab(name).getAttribute('aria-selected')));
+      expect(await selection()).toEqual(strip.tabs.map((_, i) => String(i === 0)));
+      await shot(page, `tabs-${strip.entry.replace(/\W+/g, '_')}`);
+
+      // Only the selected tab is a Tab stop; the arrows walk the row, wrapping at its ends.
+      await tab(strip.tabs[0]).focus();
+      for (let step = 1; step <= strip.tabs.length; step++) {
+        await page.keyboard.press('ArrowRight');
+        const at = step % strip.tabs.length;
+        await expect(tab(strip.tabs[at])).toBeFocused();
+        await expect(tab(strip.tabs[at])).toHaveAttribute('aria-selected', 'true');
+        expect(await selection()).toEqual(strip.tabs.map((_, i) => String(i === at)));
+      }
+      await page.keyboard.press('ArrowLeft');
+      const last = strip.tabs.length - 1;
+      await expect(tab(strip.tabs[last])).toBeFocused();
+      await expect(tab(strip.tabs[last])).toHaveAttribute('aria-selected', 'true');
+      await page.keyboard.press('Home');
+      await expect(tab(strip.tabs[0])).toBeFocused();
+      expect(await selection()).toEqual(strip.tabs.map((_, i) => String(i === 0)));
+      expect(await tab(strip.tabs[last]).getAttribute('tabindex')).toBe('-1');
+      expect(await tab(strip.tabs[0]).getAttribute('tabindex')).toBe('0');
+    });
+  }
+});
