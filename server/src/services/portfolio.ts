@@ -36,6 +36,11 @@ export const LISTED_ROWS = 100;
 export const LISTED_FAR_ZONES = 8;
 /** Most trades in one page of the full history (`tradesPage`). */
 export const MAX_PAGE_ROWS = 1000;
+/**
+ * Most open holdings of symbols outside today's market. The market bounds the others; these
+ * (a delisted or suspended stock still held, or a symbol typed wrong) are only bounded here.
+ */
+export const MAX_OFF_MARKET_HOLDINGS = 100;
 
 export interface TradeInput {
   symbol: string;
@@ -136,6 +141,8 @@ export class PortfolioService {
             { quantity: held.quantity, cost: Decimal.parse(held.cost) },
             { quantity: input.quantity, price, charges },
           );
+        } else {
+          this.checkNewHolding(input.symbol);
         }
         const row: Omit<TradeRow, 'id'> = {
           symbol: input.symbol,
@@ -153,6 +160,19 @@ export class PortfolioService {
       });
     } finally {
       this.changed(input.symbol);
+    }
+  }
+
+  /** Refuses a buy that would open one holding too many outside the market. */
+  private checkNewHolding(symbol: string): void {
+    if (this.live.row(symbol) !== undefined) return;
+    if ((this.store.position(symbol)?.quantity ?? 0) > 0) return;
+    const outside = this.store.openPositions().filter((p) => this.live.row(p.symbol) === undefined).length;
+    if (outside >= MAX_OFF_MARKET_HOLDINGS) {
+      throw badRequest(
+        `Cannot buy ${symbol}: it is not in today's market, and the portfolio already holds ` +
+          `${MAX_OFF_MARKET_HOLDINGS} stocks outside it, the most it keeps. Sell one of those first.`,
+      );
     }
   }
 
@@ -245,7 +265,10 @@ export class PortfolioService {
   private figures(): Record<string, unknown> {
     const ledger = this.ledger();
     const holdings = this.holdings(ledger);
-    const zones = this.buyZones();
+    // A symbol outside the market has only its last trade price to be measured at: its zones
+    // are listed while it is held, and go with its last share.
+    const held = new Set(ledger.positions.map((p) => p.symbol));
+    const zones = this.buyZones().filter((z) => held.has(z.symbol) || this.live.row(z.symbol) !== undefined);
     const rows = zoneRowsJson(
       zones,
       (z) => {
