@@ -15,6 +15,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { MAX_KEYS } from '../server/src/http/idempotency';
 
 const ROOT = path.resolve(process.env.KV_BENCH_SERVER_ROOT ?? path.join(__dirname, '..'));
 const SAMPLE_MS = 10_000;
@@ -168,7 +169,7 @@ async function main(): Promise<void> {
     const most = (pick: (s: Sample) => number): number => Math.max(...samples.map(pick));
     console.log(
       `largest: ${most((s) => s.keys)} keys, ${mb(most((s) => s.bytes))} stored, ${mb(most((s) => s.fileBytes))} of files` +
-        ` (floor: the bound of 20,000 keys × 300 bytes = ${mb(20_000 * 300)})`,
+        ` (floor: the bound of ${MAX_KEYS} keys × 300 bytes = ${mb(MAX_KEYS * 300)})`,
     );
   } finally {
     agent.destroy();

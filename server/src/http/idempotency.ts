@@ -16,8 +16,12 @@ import type { IdempotencyRepository, Transactions } from '../store/repositories'
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a key is kept: well past any client's time-out and a user's "try again". */
 export const KEEP_KEYS_MS = 10 * 60_000;
-/** How many keys are kept at most (each under 300 bytes); past it the oldest go first. */
-export const MAX_KEYS = 20_000;
+/**
+ * How many keys are kept at most (each under 300 bytes, about 130 with a UUID key: 30 MB at the
+ * very most); past it the oldest go first. A client writing as fast as the stand-in answers
+ * (some 800 writes a second on loopback) still has two minutes to retry.
+ */
+export const MAX_KEYS = 100_000;
 const KEY_SHAPE = /^[\x21-\x7e]{1,128}$/;
 
 export type Payload = Record<string, unknown>;
