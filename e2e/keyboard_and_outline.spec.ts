@@ -76,3 +76,45 @@ test.describe('tab strips inside a screen', () => {
     });
   }
 });
+
+test.describe('browser history of the bottom tabs', () => {
+  const expectTab = async (page: Page, name: string, path: string) => {
+    await expect(bottomTab(page, name)).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expect(page).toHaveURL((url) => url.pathname === path);
+  };
+
+  test('each tab switch is an entry: Back and Forward walk the tabs and stay in the app', async ({
+    page,
+  }) => {
+    await openShell(page);
+    const start = await page.evaluate(() => window.history.length);
+    for (const [name, path] of [
+      ['Market', '/market'],
+      ['Portfolio', '/portfolio'],
+    ] as const) {
+      // A switch within a moment of the last one is ignored (a double tap): press until it shows.
+      await expect(async () => {
+        await bottomTab(page, name).click();
+        await expect(bottomTab(page, name)).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+      }).toPass({ timeout: 15_000 });
+      await expectTab(page, name, path);
+    }
+    expect(await page.evaluate(() => window.history.length)).toBe(start + 2);
+
+    await page.goBack();
+    await expectTab(page, 'Market', '/market');
+    await page.goBack();
+    await expectTab(page, 'Home', '/');
+    await page.goForward();
+    await expectTab(page, 'Market', '/market');
+
+    // A stock opened from a tab comes back to that tab, and Back goes on through the tabs.
+    const card = page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).first();
+    await card.click({ timeout: 15_000 });
+    await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expectTab(page, 'Market', '/market');
+    await page.goBack();
+    await expectTab(page, 'Home', '/');
+  });
+});

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { linkedStateFor } from '../navigation/linking';
 import { ALERTS_TAB, SHELL_TABS, tabIndexOf } from '../navigation/tabs';
 import { colors } from '../theme/app_theme';
 import { NoticeRoomProvider } from '../views/notice_room';
@@ -14,6 +15,7 @@ import { AlertMonitor } from './main_shell/alert_monitor';
 import { _AppDrawer, type DrawerAction } from './main_shell/app_drawer';
 import { ShellAppBar } from './main_shell/app_bar';
 import { BottomBar } from './main_shell/bottom_bar';
+import { useTabHistory } from './main_shell/tab_history';
 import { useChangePage } from './main_shell/use_change_page';
 import { MarketDashboardScreen } from './market_dashboard_screen';
 import { MoreScreen } from './more_screen';
@@ -33,11 +35,24 @@ export function MainShell() {
   const { current, changePage: showTab, showPage } = useChangePage(addressTab);
 
   useEffect(() => showPage(addressTab), [addressTab, showPage]);
+  // Back and Forward between tabs: the tab of the entry's address, shown as any address is.
+  const showTabAt = useCallback(
+    (path: string) => {
+      const shell = linkedStateFor(path).routes[0];
+      const tab = shell.name === 'Main' ? shell.params?.tab : undefined;
+      navigation.setParams({ tab });
+    },
+    [navigation],
+  );
+  const shellShown = useCallback(() => navigation.isFocused(), [navigation]);
+  const keepTabInHistory = useTabHistory(shellShown, showTabAt);
   const changePage = useCallback(
     (index: number) => {
-      if (showTab(index)) navigation.setParams({ tab: SHELL_TABS[index].name });
+      if (!showTab(index)) return;
+      keepTabInHistory();
+      navigation.setParams({ tab: SHELL_TABS[index].name });
     },
-    [showTab, navigation],
+    [showTab, navigation, keepTabInHistory],
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sortSheetOpen, setSortSheetOpen] = useState(false);
