@@ -28,6 +28,8 @@ import { userRoutes } from './routes/user';
 import { AlertService } from './services/alerts';
 import { AnnouncementService } from './services/announcements';
 import { DailyCharts } from './services/daily_charts';
+import { HeavyWork } from './services/heavy_work';
+import type { HeavyPoolOptions } from './services/heavy_pool';
 import { IndicatorScan } from './services/indicator_scan';
 import { MarketOverview } from './services/market_overview';
 import { PortfolioService } from './services/portfolio';
@@ -74,6 +76,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** How long and how many Idempotency-Keys are kept (defaults in the idempotency module). */
   idempotency?: Partial<IdempotencyLimits>;
+  /** Worker threads and waiting line of the back-test (defaults in HeavyPool). */
+  heavyWork?: HeavyPoolOptions;
 }
 
 export interface BuiltApp {
@@ -99,6 +103,8 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   const watchlists = new WatchlistService(stores.watchlists, transactions, live, now);
   const announcements = new AnnouncementService(sim, opts.seed, now);
   const scan = new IndicatorScan(live, opts.scanMs ?? 6000, 250, now);
+  // Brings the recorded setup performance up to date before the first request.
+  const strategies = new StrategyScans(sim, stores.setupHistory, transactions);
   const ctx: AppContext = {
     sim,
     stores,
@@ -113,8 +119,8 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     scan,
     overview: new MarketOverview(sim, live, portfolio),
     scanner: new ScannerViews(sim, live, scan),
-    // Brings the recorded setup performance up to date before the first request.
-    strategies: new StrategyScans(sim, stores.setupHistory, transactions),
+    strategies,
+    heavy: new HeavyWork(sim, strategies, opts.heavyWork),
     charts: new DailyCharts(sim),
     writes: new IdempotentWrites(stores.idempotency, transactions, now, opts.idempotency),
     pairing: new DevicePairing(now),
@@ -204,6 +210,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
       live.online = false;
       ctx.scan.stop();
       await gate.close(graceMs);
+      await ctx.heavy.close();
       await live.close();
       stores.close();
     },

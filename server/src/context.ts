@@ -8,6 +8,7 @@ import type { LiveMarket } from './live';
 import type { AlertService } from './services/alerts';
 import type { AnnouncementService } from './services/announcements';
 import type { DailyCharts } from './services/daily_charts';
+import type { HeavyWork } from './services/heavy_work';
 import type { IndicatorScan } from './services/indicator_scan';
 import type { MarketOverview } from './services/market_overview';
 import type { PortfolioService } from './services/portfolio';
@@ -38,6 +39,8 @@ export interface AppContext {
   scanner: ScannerViews;
   /** The strategy scans and the recorded performance of past trade setups. */
   strategies: StrategyScans;
+  /** The back-test (in worker threads) and the strategy scans, each answer made once a tick. */
+  heavy: HeavyWork;
   /** Daily chart intelligence. */
   charts: DailyCharts;
   /** The announcements, watch lists, alerts and trade history as answered. */

@@ -5,37 +5,60 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ContextOptions } from '../context';
-import { ok, QueryReader } from '../envelope';
+import { QueryReader } from '../envelope';
+import { sendAnswer } from '../services/heavy_work';
 
 export const MAX_SIMULATIONS = 10_000;
 /** Rows a strategy scan may list. */
 const MAX_ROWS = 500;
 
 export const strategyRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  const { strategies } = ctx;
+  const { strategies, heavy } = ctx;
+  // Each answer is made once a tick and shared; it carries its own encoding.
+  const shared = { compress: false } as const;
   const limitOf = (query: unknown, fallback: number): number =>
     new QueryReader(query).integer('limit', 1, MAX_ROWS, fallback);
 
-  app.get('/strategies/opening-momentum', async (request, reply) =>
-    ok(reply, { ...strategies.openingMomentum(limitOf(request.query, 80)) }),
-  );
+  app.get('/strategies/opening-momentum', shared, async (request, reply) => {
+    const limit = limitOf(request.query, 80);
+    return sendAnswer(
+      request,
+      reply,
+      heavy.scan(`momentum|${limit}`, () => strategies.openingMomentum(limit)),
+    );
+  });
 
-  app.get('/strategies/market-structure', async (request, reply) =>
-    ok(reply, { ...strategies.marketStructure(limitOf(request.query, 500)) }),
-  );
+  app.get('/strategies/market-structure', shared, async (request, reply) => {
+    const limit = limitOf(request.query, 500);
+    return sendAnswer(
+      request,
+      reply,
+      heavy.scan(`structure|${limit}`, () => strategies.marketStructure(limit)),
+    );
+  });
 
-  app.get('/strategies/trade-setup', async (request, reply) =>
-    ok(reply, strategies.tradeSetup(limitOf(request.query, 500))),
-  );
+  app.get('/strategies/trade-setup', shared, async (request, reply) => {
+    const limit = limitOf(request.query, 500);
+    return sendAnswer(
+      request,
+      reply,
+      heavy.scan(`setup|${limit}`, () => strategies.tradeSetup(limit)),
+    );
+  });
 
-  app.get('/strategies/trade-setup-phase4', async (request, reply) =>
-    ok(reply, { ...strategies.phase4(limitOf(request.query, 500)) }),
-  );
+  app.get('/strategies/trade-setup-phase4', shared, async (request, reply) => {
+    const limit = limitOf(request.query, 500);
+    return sendAnswer(
+      request,
+      reply,
+      heavy.scan(`phase4|${limit}`, () => strategies.phase4(limit)),
+    );
+  });
 
-  app.get('/strategies/trade-setup-phase4/backtest', async (request, reply) => {
+  app.get('/strategies/trade-setup-phase4/backtest', shared, async (request, reply) => {
     const query = new QueryReader(request.query);
     const symbol = query.symbol();
     const simulations = query.integer('simulations', 1, MAX_SIMULATIONS, MAX_SIMULATIONS);
-    return ok(reply, { ...strategies.phase4Backtest(symbol, simulations) });
+    return sendAnswer(request, reply, heavy.backtest(symbol, simulations));
   });
 };

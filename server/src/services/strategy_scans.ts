@@ -62,8 +62,13 @@ export class StrategyScans {
 
   /** The back-test of one listed symbol; an unknown one is refused. */
   phase4Backtest(symbol: string, simulations: number): ReturnType<typeof phase4Backtest> {
-    if (!this.sim.symbols().some((s) => s.symbol === symbol)) throw notFound(`Unknown symbol ${symbol}.`);
+    this.checkListed(symbol);
     return phase4Backtest(this.sim, symbol, simulations);
+  }
+
+  /** Refuses a symbol the market does not list. */
+  checkListed(symbol: string): void {
+    if (!this.sim.symbols().some((s) => s.symbol === symbol)) throw notFound(`Unknown symbol ${symbol}.`);
   }
 
   /** Records the sessions completed since the last sync (once per completed session). */
