@@ -11,11 +11,9 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
+import { CARD_LOOK } from './card_look';
 import {
-  CARD_GAP,
-  COMPACT_GAP,
   FLASH_FADE_MS,
   MarketRows,
   MarketRowsInput,
@@ -31,7 +29,7 @@ export type { MarketRows, MarketRowsInput, StockCardProps } from './card_layout'
 
 /** The card's frame, animating into and out of the flash look with the JS driver. */
 function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
-  const changeColor = rising ? colors.rise : colors.fall;
+  const flashLook = CARD_LOOK.flash[rising ? 'rise' : 'fall'];
   const [flash] = useState(() => new Animated.Value(flashing ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(flash, {
@@ -46,11 +44,14 @@ function AnimatedFrame({ flashing, rising, style, children }: FrameProps) {
     () => ({
       backgroundColor: flash.interpolate({
         inputRange: [0, 1],
-        outputRange: [colors.card, withOpacity(changeColor, 0.12)],
+        outputRange: [CARD_LOOK.frame.background, flashLook.background],
       }),
-      borderColor: flash.interpolate({ inputRange: [0, 1], outputRange: [colors.border, changeColor] }),
+      borderColor: flash.interpolate({
+        inputRange: [0, 1],
+        outputRange: [CARD_LOOK.frame.border, flashLook.border],
+      }),
     }),
-    [flash, changeColor],
+    [flash, flashLook],
   );
   return <Animated.View style={[style, look]}>{children}</Animated.View>;
 }
@@ -92,7 +93,7 @@ const JourneyLine = React.memo(function JourneyLine({
   const journey = rankJourney(ranks, rank);
   return (
     <View style={styles.journey}>
-      <MaterialIcons name={journey.icon} size={13} color={toneColor[journey.tone]} />
+      <MaterialIcons name={journey.icon} size={CARD_LOOK.journey.iconSize} color={toneColor[journey.tone]} />
       <Text style={[styles.journeyText, toneText[journey.tone]]} numberOfLines={1}>
         {`Rank ${journey.text}`}
       </Text>
@@ -100,10 +101,12 @@ const JourneyLine = React.memo(function JourneyLine({
   );
 });
 
-const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />;
+const CHEVRON = (
+  <MaterialIcons name="chevron-right" size={CARD_LOOK.chevron.size} color={CARD_LOOK.chevron.color} />
+);
 
 function StockCardView({ stock, ranks, flashing, heightStyle, compact = false, onOpen }: StockCardProps) {
-  const changeTint = toneText[stock.changePercent >= 0 ? 'rise' : 'fall'];
+  const changeTint = changeText[stock.changePercent >= 0 ? 'rise' : 'fall'];
   const texts = stockCardTexts(stock, ranks);
   const { price: priceText, percent: percentText, rupees: rupeesText, volume: volumeLine } = texts;
 
@@ -173,35 +176,47 @@ export function useMarketRows({
   return { data, renderItem };
 }
 
+const { frame, compact, badge, journey, lineGap } = CARD_LOOK;
+
+const changeText = StyleSheet.create({
+  rise: { color: CARD_LOOK.change.rise },
+  fall: { color: CARD_LOOK.change.fall },
+});
+
 const styles = StyleSheet.create({
-  press: { marginBottom: CARD_GAP, marginHorizontal: spacing.lg },
-  pressCompact: { marginBottom: COMPACT_GAP, marginHorizontal: spacing.md },
+  press: { marginBottom: frame.gap, marginHorizontal: frame.margin },
+  pressCompact: { marginBottom: compact.gap, marginHorizontal: compact.margin },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.lg,
-    borderWidth: 1,
+    paddingHorizontal: frame.padding,
+    borderRadius: frame.radius,
+    borderWidth: frame.borderWidth,
   },
   badge: {
-    width: 44,
-    height: 44,
-    borderRadius: radii.md,
-    backgroundColor: colors.accentFaint,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.accent, 0.35),
+    width: badge.size,
+    height: badge.size,
+    borderRadius: badge.radius,
+    backgroundColor: badge.background,
+    borderWidth: frame.borderWidth,
+    borderColor: badge.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeCompact: { width: 36, height: 36 },
-  badgeText: { ...typography.label, color: colors.accent, fontWeight: '800' },
-  middle: { flex: 1, marginLeft: spacing.md, minWidth: 0 },
-  symbol: { ...typography.bodyStrong, color: colors.textPrimary, fontWeight: '800' },
-  volume: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
-  journey: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  journeyText: { ...typography.caption, fontWeight: '600', marginLeft: 4, flexShrink: 1 },
-  right: { alignItems: 'flex-end', marginLeft: spacing.sm },
-  price: { ...typography.bodyStrong, fontWeight: '800' },
-  percent: { ...typography.label, marginTop: 2 },
-  rupees: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  badgeCompact: { width: compact.badgeSize, height: compact.badgeSize },
+  badgeText: { fontSize: badge.fontSize, fontWeight: badge.fontWeight, color: badge.color },
+  middle: { flex: 1, marginLeft: CARD_LOOK.middle.marginLeft, minWidth: 0 },
+  symbol: { ...CARD_LOOK.symbol },
+  volume: { ...CARD_LOOK.volume, marginTop: lineGap },
+  journey: { flexDirection: 'row', alignItems: 'center', marginTop: lineGap },
+  journeyText: {
+    fontSize: journey.fontSize,
+    fontWeight: journey.fontWeight,
+    marginLeft: journey.iconGap,
+    flexShrink: 1,
+  },
+  right: { alignItems: 'flex-end', marginLeft: CARD_LOOK.right.marginLeft },
+  price: { ...CARD_LOOK.price },
+  percent: { ...CARD_LOOK.percent, marginTop: lineGap },
+  rupees: { ...CARD_LOOK.rupees, marginTop: lineGap },
 });

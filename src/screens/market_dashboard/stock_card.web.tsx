@@ -3,9 +3,9 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from '
 import type { ListRenderItem } from 'react-native';
 
 import type { LiveStock } from '../../models/live_stock';
-import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
-import { CARD_GAP, COMPACT_GAP, FLASH_FADE_MS, MarketRows, MarketRowsInput, placesOf } from './card_layout';
+import { FLASH_FADE_MS, MarketRows, MarketRowsInput, placesOf } from './card_layout';
+import { CARD_LOOK } from './card_look';
 import { cardTextsWith, StockCardTexts, summaryOf } from './card_summary';
 import { rankJourney, RankJourney } from './market_rules';
 import { RowFeed, RowView } from './row_feed';
@@ -26,6 +26,8 @@ const SYSTEM_FONT =
 
 type Css = React.CSSProperties;
 
+const { frame: FRAME, compact: COMPACT, badge: BADGE, lineGap: LINE_GAP } = CARD_LOOK;
+
 /** A short figure that always fits its place: one line, nothing to clip. */
 const figure: Css = { whiteSpace: 'nowrap' };
 const press: Css = {
@@ -34,14 +36,14 @@ const press: Css = {
   flexDirection: 'row',
   alignItems: 'center',
   boxSizing: 'border-box',
-  marginBottom: CARD_GAP,
-  marginLeft: spacing.lg,
-  marginRight: spacing.lg,
-  paddingLeft: spacing.md,
-  paddingRight: spacing.md,
-  borderRadius: radii.lg,
-  border: `1px solid ${colors.border}`,
-  backgroundColor: colors.card,
+  marginBottom: FRAME.gap,
+  marginLeft: FRAME.margin,
+  marginRight: FRAME.margin,
+  paddingLeft: FRAME.padding,
+  paddingRight: FRAME.padding,
+  borderRadius: FRAME.radius,
+  border: `${FRAME.borderWidth}px solid ${FRAME.border}`,
+  backgroundColor: FRAME.background,
   cursor: 'pointer',
   userSelect: 'none',
   fontFamily: SYSTEM_FONT,
@@ -52,33 +54,33 @@ const press: Css = {
  * A column of three lines, laid out by the browser as one paragraph: a refresh that changes all
  * three texts then makes it lay out one run of text instead of three. Each line sets its own
  * height (the column's own line height is nil, so it adds nothing), and the lines after the first
- * keep the 2-pixel gap above them that separate rows had.
+ * keep the gap above them (`lineGap`) that separate rows had.
  */
 const lines: Css = {
   position: 'relative',
   display: 'block',
-  fontSize: typography.caption.fontSize,
+  fontSize: CARD_LOOK.volume.fontSize,
   lineHeight: 0,
   whiteSpace: 'nowrap',
 };
 const FIRST_LINE = 1.2;
-const lineHeight = (first: boolean) => (first ? FIRST_LINE : `calc(${FIRST_LINE}em + 2px)`);
+const lineHeight = (first: boolean) => (first ? FIRST_LINE : `calc(${FIRST_LINE}em + ${LINE_GAP}px)`);
 const css = {
   badge: {
     position: 'relative',
     flexShrink: 0,
     boxSizing: 'border-box',
-    width: 44,
-    height: 44,
+    width: BADGE.size,
+    height: BADGE.size,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: radii.md,
-    backgroundColor: colors.accentFaint,
-    border: `1px solid ${withOpacity(colors.accent, 0.35)}`,
-    color: colors.accent,
-    fontSize: typography.label.fontSize,
-    fontWeight: 800,
+    borderRadius: BADGE.radius,
+    backgroundColor: BADGE.background,
+    border: `${FRAME.borderWidth}px solid ${BADGE.border}`,
+    color: BADGE.color,
+    fontSize: BADGE.fontSize,
+    fontWeight: BADGE.fontWeight,
     ...figure,
   },
   // Each line is cut short with an ellipsis when it does not fit, drawn in the column's own small
@@ -87,37 +89,24 @@ const css = {
     ...lines,
     flex: 1,
     minWidth: 0,
-    marginLeft: spacing.md,
+    marginLeft: CARD_LOOK.middle.marginLeft,
     overflow: 'hidden',
     textOverflow: 'ellipsis',
-    color: colors.textSecondary,
+    color: CARD_LOOK.volume.color,
   },
-  symbol: {
-    fontSize: typography.bodyStrong.fontSize,
-    fontWeight: 800,
-    color: colors.textPrimary,
-    lineHeight: lineHeight(true),
-  },
-  volume: {
-    fontSize: typography.caption.fontSize,
-    color: colors.textSecondary,
-    lineHeight: lineHeight(false),
-  },
+  symbol: { ...CARD_LOOK.symbol, lineHeight: lineHeight(true) },
+  volume: { ...CARD_LOOK.volume, lineHeight: lineHeight(false) },
   journeyText: {
-    fontSize: typography.caption.fontSize,
-    fontWeight: 600,
-    marginLeft: 4,
+    fontSize: CARD_LOOK.journey.fontSize,
+    fontWeight: CARD_LOOK.journey.fontWeight,
+    marginLeft: CARD_LOOK.journey.iconGap,
     lineHeight: lineHeight(false),
   },
   // The figures always fit: nothing to clip.
-  right: { ...lines, marginLeft: spacing.sm, textAlign: 'right' },
-  price: { fontSize: typography.bodyStrong.fontSize, fontWeight: 800, lineHeight: lineHeight(true) },
-  percent: { fontSize: typography.label.fontSize, fontWeight: 600, lineHeight: lineHeight(false) },
-  rupees: {
-    fontSize: typography.caption.fontSize,
-    color: colors.textSecondary,
-    lineHeight: lineHeight(false),
-  },
+  right: { ...lines, marginLeft: CARD_LOOK.right.marginLeft, textAlign: 'right' },
+  price: { ...CARD_LOOK.price, lineHeight: lineHeight(true) },
+  percent: { ...CARD_LOOK.percent, lineHeight: lineHeight(false) },
+  rupees: { ...CARD_LOOK.rupees, lineHeight: lineHeight(false) },
   // Above the flash layer, like the rest of the card's content.
   chevron: { position: 'relative', flexShrink: 0, display: 'flex' },
   icon: { display: 'none', verticalAlign: 'middle' },
@@ -133,17 +122,13 @@ const layer: Css = {
   left: -1,
   right: -1,
   bottom: -1,
-  borderRadius: radii.lg,
-  borderWidth: 1,
+  borderRadius: FRAME.radius,
+  borderWidth: FRAME.borderWidth,
   borderStyle: 'solid',
   pointerEvents: 'none',
   opacity: 0,
   willChange: 'opacity',
 };
-const FLASH_LOOK = {
-  rise: { background: withOpacity(colors.rise, 0.12), border: colors.rise },
-  fall: { background: withOpacity(colors.fall, 0.12), border: colors.fall },
-} as const;
 
 const frameStyles = new Map<string, Css>();
 /** One frame style per height and density, kept so a redraw compares it by identity. */
@@ -152,13 +137,19 @@ function frameStyle(height: number, compact: boolean): Css {
   let style = frameStyles.get(key);
   if (!style) {
     style = compact
-      ? { ...press, height, marginBottom: COMPACT_GAP, marginLeft: spacing.md, marginRight: spacing.md }
+      ? {
+          ...press,
+          height,
+          marginBottom: COMPACT.gap,
+          marginLeft: COMPACT.margin,
+          marginRight: COMPACT.margin,
+        }
       : { ...press, height };
     frameStyles.set(key, style);
   }
   return style;
 }
-const compactBadge: Css = { ...css.badge, width: 36, height: 36 };
+const compactBadge: Css = { ...css.badge, width: COMPACT.badgeSize, height: COMPACT.badgeSize };
 
 /** The journey icons a card switches between, one per look of `rankJourney`. */
 const JOURNEY_LOOKS = [
@@ -170,9 +161,16 @@ const lookIndex = (journey: RankJourney): number =>
   JOURNEY_LOOKS.findIndex((look) => look.icon === journey.icon && look.tone === journey.tone);
 
 const JOURNEY_ICONS = JOURNEY_LOOKS.map((look) => (
-  <MaterialIcons key={`${look.icon}:${look.tone}`} name={look.icon} size={13} color={toneColor[look.tone]} />
+  <MaterialIcons
+    key={`${look.icon}:${look.tone}`}
+    name={look.icon}
+    size={CARD_LOOK.journey.iconSize}
+    color={toneColor[look.tone]}
+  />
 ));
-const CHEVRON = <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />;
+const CHEVRON = (
+  <MaterialIcons name="chevron-right" size={CARD_LOOK.chevron.size} color={CARD_LOOK.chevron.color} />
+);
 
 /** The page elements of one card that a refresh writes to. */
 interface CardNodes {
@@ -356,8 +354,8 @@ function writeRow(
 
   const rising = stock.changePercent >= 0;
   if (written.rising !== rising) {
-    const changeColor = rising ? colors.rise : colors.fall;
-    const flash = FLASH_LOOK[rising ? 'rise' : 'fall'];
+    const changeColor = CARD_LOOK.change[rising ? 'rise' : 'fall'];
+    const flash = CARD_LOOK.flash[rising ? 'rise' : 'fall'];
     nodes.price.style.color = changeColor;
     nodes.percent.style.color = changeColor;
     nodes.layer.style.backgroundColor = flash.background;
