@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { useAppSettings } from '../hooks/use_app_settings';
 import { useCustomerName } from '../hooks/use_customer_name';
 import { useStillOpen } from '../hooks/use_still_open';
+import { useWrite } from '../hooks/use_write';
 import { AppSettingsService, REFRESH_INTERVALS, RefreshSeconds } from '../services/app_settings_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
@@ -189,9 +190,10 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
     setLeaving(null);
   };
 
-  /** Keeps every value; answers whether all of them were kept. */
-  const _save = async (): Promise<boolean> => {
-    try {
+  // Keeps every value; a store that refused a write means not everything was kept, which is said
+  // rather than "saved".
+  const save = useWrite(
+    async () => {
       await AppSettingsService.save({
         autoRefresh,
         refreshSeconds: interval,
@@ -201,15 +203,15 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         highContrast,
       });
       await UserProfileService.saveCustomerName(name);
-    } catch {
-      // The store refused a write: not everything was kept, so say so rather than "saved".
-      if (stillOpen())
-        snack.show('Could not save settings on this device. Please try again.', { durationMs: NOTICE_MS });
-      return false;
-    }
-    if (stillOpen()) snack.show('Settings saved on this device.', { durationMs: NOTICE_MS });
-    return true;
-  };
+    },
+    {
+      failureText: () => 'Could not save settings on this device. Please try again.',
+      onDone: () => snack.show('Settings saved on this device.', { durationMs: NOTICE_MS }),
+      onFailure: (text) => snack.show(text, { durationMs: NOTICE_MS }),
+    },
+  );
+  /** Keeps every value; answers whether all of them were kept. */
+  const _save = async (): Promise<boolean> => (await save.run()).status === 'done';
 
   const saveAndLeave = async () => {
     const action = leaving;
