@@ -1,5 +1,5 @@
 import { JsonObject } from '../lib/json';
-import { readInteger, readNumber, readText } from '../lib/readers';
+import { readInteger, readNullableNumber, readNumber, readText } from '../lib/readers';
 
 export interface LiveStockFields {
   rank: number;
@@ -11,6 +11,9 @@ export interface LiveStockFields {
   score: number;
   signal: string;
   breakout: string;
+  name?: string;
+  sector?: string;
+  previousClose?: number;
 }
 
 /** One stock's row of the live scanner; also the record by which every screen opens a stock. */
@@ -25,6 +28,14 @@ export class LiveStock implements LiveStockFields {
   readonly score: number;
   readonly signal: string;
   readonly breakout: string;
+  // The company and yesterday's close are left out (undefined) when the backend sends none, so a
+  // record built without them equals one that never had them.
+  /** The company's name. */
+  readonly name?: string;
+  /** The company's sector. */
+  readonly sector?: string;
+  /** Yesterday's closing price in rupees. */
+  readonly previousClose?: number;
 
   constructor(fields: LiveStockFields) {
     this.rank = fields.rank;
@@ -36,6 +47,9 @@ export class LiveStock implements LiveStockFields {
     this.score = fields.score;
     this.signal = fields.signal;
     this.breakout = fields.breakout;
+    this.name = fields.name || undefined;
+    this.sector = fields.sector || undefined;
+    this.previousClose = fields.previousClose;
   }
 
   static fromJson(json: JsonObject): LiveStock {
@@ -51,6 +65,9 @@ export class LiveStock implements LiveStockFields {
     fields.score = readNumber(json.score);
     fields.signal = readText(json.signal);
     fields.breakout = readText(json.breakout);
+    fields.name = readText(json.name);
+    fields.sector = readText(json.sector);
+    fields.previousClose = readNullableNumber(json.previous_close);
     return new LiveStock(fields);
   }
 }
@@ -66,4 +83,7 @@ const SCRATCH: LiveStockFields = {
   score: 0.5,
   signal: '',
   breakout: '',
+  name: '',
+  sector: '',
+  previousClose: undefined,
 };

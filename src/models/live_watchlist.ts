@@ -18,6 +18,9 @@ export class LiveWatchlistStock implements LiveStockFields {
     readonly breakout: string,
     /** Whether the stock was in today's live market response at all. */
     readonly live: boolean,
+    /** The company's name and sector; blank when the backend sends none. */
+    readonly name: string = '',
+    readonly sector: string = '',
   ) {}
 
   static fromJson(json: JsonObject): LiveWatchlistStock {
@@ -34,6 +37,8 @@ export class LiveWatchlistStock implements LiveStockFields {
       readText(json.signal),
       readText(json.breakout),
       isTrue(json.live),
+      readText(json.name),
+      readText(json.sector),
     );
   }
 

@@ -22,6 +22,23 @@ describe('market records from loose JSON', () => {
     );
   });
 
+  it.each<[string, string, [string | undefined, string | undefined, number | undefined]]>([
+    [
+      'the company and the previous close as sent',
+      '{"name":"Lucky Cement Limited","sector":"Cement","previous_close":"701.25"}',
+      ['Lucky Cement Limited', 'Cement', 701.25],
+    ],
+    ['nothing when the backend sends none', '{"symbol":"LUCK"}', [undefined, undefined, undefined]],
+    [
+      'blank and null as nothing',
+      '{"name":"","sector":null,"previous_close":null}',
+      [undefined, undefined, undefined],
+    ],
+  ])('reads %s', (_, json, expected) => {
+    const stock = LiveStock.fromJson(obj(json));
+    expect([stock.name, stock.sector, stock.previousClose]).toEqual(expected);
+  });
+
   it('takes a numeric symbol as its text', () => {
     expect(LiveStock.fromJson(obj('{"symbol":786}')).symbol).toBe('786');
   });

@@ -79,9 +79,35 @@ describe('StockDetail.fromJson', () => {
   });
 });
 
+describe('StockDetail company', () => {
+  it.each<[string, string, [string, string]]>([
+    [
+      'the name and sector',
+      '{"name":"Pakistan State Oil","sector":"Oil & Gas Marketing"}',
+      ['Pakistan State Oil', 'Oil & Gas Marketing'],
+    ],
+    [
+      'the long member when the short one is missing',
+      '{"company_name":"Pakistan State Oil"}',
+      ['Pakistan State Oil', ''],
+    ],
+    [
+      'the short member when both are there',
+      '{"name":"PSO Ltd","company_name":"Pakistan State Oil"}',
+      ['PSO Ltd', ''],
+    ],
+    ['blanks without either', '{"symbol":"PSO"}', ['', '']],
+  ])('reads %s', (_, json, expected) => {
+    const d = read(json);
+    expect([d.name, d.sector]).toEqual(expected);
+  });
+});
+
 describe('StockDetail.toFields', () => {
   it('rebuilds an equal record from its plain fields', () => {
-    const d = read('{"symbol":"PSO","smart_rsi":"41.5","price_history":[{"price":1},{"price":2.5}]}');
+    const d = read(
+      '{"symbol":"PSO","name":"Pakistan State Oil","sector":"Oil","smart_rsi":"41.5","price_history":[{"price":1},{"price":2.5}]}',
+    );
     const copy = new StockDetail(d.toFields());
     expect(copy).toEqual(d);
     expect(Object.getPrototypeOf(d.toFields())).toBe(Object.prototype);

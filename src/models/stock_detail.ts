@@ -42,6 +42,10 @@ export interface StockDetailFields {
   rankMovement: number;
   historyPoints: number;
   priceHistory: readonly PriceHistoryPoint[];
+  /** The company's name; blank when the backend sends none. */
+  name?: string;
+  /** The company's sector; blank when the backend sends none. */
+  sector?: string;
 }
 
 /** The full intelligence record of one stock as the backend computes it. */
@@ -82,6 +86,8 @@ export class StockDetail implements StockDetailFields {
   /** How many points the backend has stored; independent of `priceHistory.length`. */
   readonly historyPoints: number;
   readonly priceHistory: readonly PriceHistoryPoint[];
+  readonly name: string;
+  readonly sector: string;
 
   constructor(fields: StockDetailFields) {
     this.rank = fields.rank;
@@ -111,6 +117,8 @@ export class StockDetail implements StockDetailFields {
     this.rankMovement = fields.rankMovement;
     this.historyPoints = fields.historyPoints;
     this.priceHistory = fields.priceHistory;
+    this.name = fields.name ?? '';
+    this.sector = fields.sector ?? '';
   }
 
   /** The record as plain fields, for handing to another screen. */
@@ -147,6 +155,9 @@ export class StockDetail implements StockDetailFields {
       rankMovement: readInteger(json.rank_movement),
       historyPoints: readInteger(json.history_points),
       priceHistory: readObjectList(json.price_history).map(PriceHistoryPoint.fromJson),
+      // The stock record names the company twice; the short member wins when both are there.
+      name: textOr(json.name, textOr(json.company_name, '')),
+      sector: textOr(json.sector, ''),
     });
   }
 }

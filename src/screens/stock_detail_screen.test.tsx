@@ -83,6 +83,21 @@ describe('StockDetailScreen', () => {
     expect(path.props.stroke).toBe(colors.rise);
   });
 
+  it.each<[string, JsonObject, string[], string[]]>([
+    [
+      'the company name and sector under the symbol',
+      { name: 'Pakistan State Oil', sector: 'Oil & Gas Marketing' },
+      ['Pakistan State Oil', 'Oil & Gas Marketing'],
+      [],
+    ],
+    ['only the exchange without them', {}, [], ['Pakistan State Oil', 'Oil & Gas Marketing']],
+  ])('shows %s', async (_, company, shown, absent) => {
+    await openDetail({ ...DETAIL, ...company });
+    expect(screen.getByText('Pakistan Stock Exchange')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('shows the error state without a detail, and "Try Again" loads again', async () => {
     const load = jest
       .spyOn(ApiService, 'getStockDetail')

@@ -4,6 +4,9 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
 import { JsonObject } from '../lib/json';
+import { nowMoment } from '../lib/moment';
+import { LiveStock } from '../models/live_stock';
+import { MarketSnapshot } from '../models/market_overview';
 import { WatchlistScreen } from './watchlist_screen';
 
 const FFC = {
@@ -188,6 +191,32 @@ describe('WatchlistScreen', () => {
     expect(screen.queryByLabelText('PSX Symbol')).toBeNull();
     expect(screen.getByLabelText('Group General')).toBeSelected();
     expect(cardSymbols()).toEqual(['PSO']);
+  });
+
+  it('offers listed stocks by symbol, company name or sector, and a tap fills in the symbol', async () => {
+    const listed = [
+      { symbol: 'LUCK', name: 'Lucky Cement Limited', sector: 'Cement' },
+      { symbol: 'CHCC', name: 'Cherat Cement Company Limited', sector: 'Cement' },
+      { symbol: 'PSO', name: 'Pakistan State Oil', sector: 'Oil & Gas Marketing' },
+    ].map((row) => LiveStock.fromJson(row));
+    jest.spyOn(ApiService, 'getMarketSnapshot').mockResolvedValue(new MarketSnapshot(listed, nowMoment()));
+    await openWatchlist();
+    fireEvent.press(screen.getByLabelText('Add Stock'));
+    await flush();
+    const offered = () =>
+      screen.queryAllByHintText('Fills in the symbol').map((row) => row.props.accessibilityLabel);
+    expect(offered()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('PSX Symbol'), 'cherat');
+    expect(offered()).toEqual(['CHCC, Cherat Cement Company Limited • Cement']);
+    fireEvent.changeText(screen.getByLabelText('PSX Symbol'), 'cement');
+    expect(offered()).toEqual([
+      'CHCC, Cherat Cement Company Limited • Cement',
+      'LUCK, Lucky Cement Limited • Cement',
+    ]);
+    fireEvent.press(screen.getByLabelText('LUCK, Lucky Cement Limited • Cement'));
+    expect(screen.getByLabelText('PSX Symbol').props.value).toBe('LUCK');
+    // The symbol typed in full is not offered again.
+    expect(offered()).toEqual([]);
   });
 
   it('keeps the sheet and its input when an add fails', async () => {

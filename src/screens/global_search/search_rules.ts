@@ -1,3 +1,4 @@
+import { rankedMatches } from '../../lib/stock_search';
 import type { LiveStock } from '../../models/live_stock';
 import type { Tone } from '../../theme/tones';
 
@@ -6,20 +7,12 @@ const POPULAR_COUNT = 20;
 
 /**
  * The stocks a query finds: with an empty (or blank) query the first 20 of the snapshot; otherwise
- * every stock whose upper-cased symbol contains the trimmed, upper-cased query, an exact match
- * first, then by symbol in character-code order.
+ * every stock whose symbol, company name or sector it matches, best match first (an exact symbol,
+ * other symbols holding it, company names, sectors), each group by symbol in character-code order.
  */
 export function searchResults(stocks: readonly LiveStock[], queryText: string): LiveStock[] {
-  const q = queryText.trim().toUpperCase();
-  if (q === '') return stocks.slice(0, POPULAR_COUNT);
-  return stocks
-    .filter((s) => s.symbol.toUpperCase().includes(q))
-    .map((stock) => ({ stock, exact: stock.symbol.toUpperCase() === q }))
-    .sort((a, b) => {
-      if (a.exact !== b.exact) return a.exact ? -1 : 1;
-      return a.stock.symbol < b.stock.symbol ? -1 : a.stock.symbol > b.stock.symbol ? 1 : 0;
-    })
-    .map((entry) => entry.stock);
+  if (queryText.trim() === '') return stocks.slice(0, POPULAR_COUNT);
+  return rankedMatches(stocks, queryText);
 }
 
 /** The heading over the results; it tests the query as typed, so spaces alone count as a query. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LiveStock } from '../../models/live_stock';
 import { fixed, signedPercent, volumeText } from '../../lib/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
+import { companyLine } from '../../lib/stock_search';
 import { badgeLetter, resultTone } from './search_rules';
 
 /** One search result: the badge, the symbol with its rank and volume, and the price with its move. */
@@ -19,11 +20,12 @@ export const SearchStockTile = React.memo(function SearchStockTile({
   const percent = signedPercent(stock.changePercent);
   const letter = badgeLetter(stock.symbol);
   const meta = `Rank #${stock.rank}  •  Vol ${volumeText(stock.volume)}`;
+  const company = companyLine(stock);
   return (
     <Pressable
       onPress={() => onOpen(stock)}
       accessibilityRole="button"
-      accessibilityLabel={`${letter} ${stock.symbol === '' ? 'Unnamed stock' : stock.symbol}, ${meta}, ${price}, ${percent}`}
+      accessibilityLabel={`${letter} ${stock.symbol === '' ? 'Unnamed stock' : stock.symbol}, ${company === '' ? '' : `${company}, `}${meta}, ${price}, ${percent}`}
       accessibilityHint="Opens the stock"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -34,6 +36,11 @@ export const SearchStockTile = React.memo(function SearchStockTile({
         <Text style={styles.symbol} numberOfLines={1}>
           {stock.symbol}
         </Text>
+        {company !== '' ? (
+          <Text style={styles.company} numberOfLines={1}>
+            {company}
+          </Text>
+        ) : null}
         <Text style={styles.meta} numberOfLines={1}>
           {meta}
         </Text>
@@ -74,6 +81,7 @@ const styles = StyleSheet.create({
   badgeText: { ...typography.heading },
   middle: { flex: 1 },
   symbol: { ...typography.bodyStrong, color: colors.textPrimary },
+  company: { ...typography.caption, color: colors.textPrimary, marginTop: 2 },
   meta: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
   right: { alignItems: 'flex-end' },
   price: { ...typography.bodyStrong, color: colors.textPrimary },

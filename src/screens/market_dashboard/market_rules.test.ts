@@ -141,6 +141,26 @@ describe('visibleStocks', () => {
     expect(symbols('', 'All', sort, descending)).toEqual(expected);
   });
 
+  it.each<[string, string, MarketFilter, string[]]>([
+    ['a word of the company name', 'cherat', 'All', ['CHCC']],
+    ['the sector, in the current sort', 'CEMENT', 'All', ['LUCK', 'CHCC']],
+    ['the sector within the filter', 'cement', 'Gainers', ['CHCC']],
+    ['a symbol as before, beside names', 'luc', 'All', ['LUCK']],
+  ])('searches the company too: %s', (_, search, filter, expected) => {
+    const named = [
+      stock({
+        symbol: 'CHCC',
+        rank: 5,
+        changePercent: 2,
+        name: 'Cherat Cement Company Limited',
+        sector: 'Cement',
+      }),
+      stock({ symbol: 'LUCK', rank: 4, changePercent: -1, name: 'Lucky Cement Limited', sector: 'Cement' }),
+      stock({ symbol: 'PSO', rank: 1, changePercent: 1, name: 'Pakistan State Oil', sector: 'Oil & Gas' }),
+    ];
+    expect(visibleStocks(named, search, filter, 'rank', false).map((s) => s.symbol)).toEqual(expected);
+  });
+
   it('leaves the held list in backend order', () => {
     visibleStocks(market, '', 'All', 'symbol', false);
     expect(market.map((s) => s.symbol)).toEqual(['OGDC', 'POGDX', 'HUBC', 'LUCK']);

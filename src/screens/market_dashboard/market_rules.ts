@@ -1,3 +1,4 @@
+import { stockMatcher } from '../../lib/stock_search';
 import type { LiveStock } from '../../models/live_stock';
 import type { MarketSnapshot } from '../../models/market_overview';
 import type { Moment } from '../../lib/moment';
@@ -144,7 +145,10 @@ function passes(stock: LiveStock, filter: MarketFilter): boolean {
   }
 }
 
-/** The stocks the list shows: search and filter, then the current sort. */
+/**
+ * The stocks the list shows: search (the symbol, the company name or the sector) and filter, then
+ * the current sort.
+ */
 export function visibleStocks(
   stocks: readonly LiveStock[],
   searchText: string,
@@ -152,10 +156,10 @@ export function visibleStocks(
   sort: MarketSort,
   descending: boolean,
 ): LiveStock[] {
-  const query = searchText.trim().toUpperCase();
   const compare = COMPARE[sort];
+  const matches = stockMatcher(searchText);
   return stocks
-    .filter((s) => (query === '' || s.symbol.includes(query)) && passes(s, filter))
+    .filter((s) => matches(s) && passes(s, filter))
     .sort(descending ? (a, b) => compare(b, a) : compare);
 }
 

@@ -24,6 +24,12 @@ export function PriceHeader({ detail }: { detail: StockDetail }) {
           <Text style={styles.symbol} numberOfLines={1}>
             {detail.symbol}
           </Text>
+          {detail.name.trim() !== '' ? (
+            <Text style={styles.company} numberOfLines={2}>
+              {detail.name}
+            </Text>
+          ) : null}
+          {detail.sector.trim() !== '' ? <Text style={styles.sector}>{detail.sector}</Text> : null}
           <Text style={styles.exchange}>Pakistan Stock Exchange</Text>
         </View>
         <View
@@ -53,6 +59,8 @@ const styles = StyleSheet.create({
   initialText: { ...typography.title },
   names: { flex: 1 },
   symbol: { ...typography.title, color: colors.textPrimary },
+  company: { ...typography.bodyStrong, color: colors.textPrimary },
+  sector: { ...typography.caption, color: colors.info },
   exchange: { ...typography.caption, color: colors.textSecondary },
   rank: { borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 4 },
   rankText: { ...typography.tiny, fontWeight: '800' },

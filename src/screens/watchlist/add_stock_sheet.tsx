@@ -17,6 +17,7 @@ import { FilterChip } from '../../views/filter_chip';
 import { sheetChoice } from './watchlist_rules';
 import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
 import { useSheetAnimation } from '../../views/sheet_motion';
+import { SymbolSuggestions } from './symbol_suggestions';
 
 /**
  * The bottom sheet that adds a symbol to a group: `onAdd` starts the add, `adding` shows it
@@ -74,6 +75,7 @@ export function AddStockSheet({
             onBlur={() => setFocused(false)}
             style={[styles.input, focused && styles.inputFocused]}
           />
+          <SymbolSuggestions text={symbol} onPick={setSymbol} />
           <Text style={styles.label}>Group</Text>
           <View style={styles.groups}>
             {shown.map((g) => (
