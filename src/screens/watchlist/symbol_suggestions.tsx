@@ -31,13 +31,12 @@ export function SymbolSuggestions({ text, onPick }: { text: string; onPick: (sym
   }, [stocks, text]);
   if (found.length === 0) return null;
   return (
-    <View style={styles.list} accessibilityLabel="Matching stocks" role="list">
+    <View style={styles.list} testID="symbol-suggestions">
       {found.map((stock) => {
         const company = companyLine(stock);
         return (
           <Pressable
             key={stock.symbol}
-            role="listitem"
             onPress={() => onPick(stock.symbol)}
             accessibilityRole="button"
             accessibilityLabel={company === '' ? stock.symbol : `${stock.symbol}, ${company}`}
