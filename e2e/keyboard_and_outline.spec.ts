@@ -118,3 +118,97 @@ test.describe('browser history of the bottom tabs', () => {
     await expectTab(page, 'Home', '/');
   });
 });
+
+interface OutlineCase {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  /** The browser tab's title. */
+  title: string | RegExp;
+  /** The screen's level-1 heading. */
+  heading: string | RegExp;
+}
+
+const OUTLINES: OutlineCase[] = [
+  { screen: 'Home', open: openShell, title: 'Home — Kestrovane', heading: 'Kestrovane' },
+  {
+    screen: 'Market',
+    open: async (page) => {
+      await openShell(page);
+      await bottomTab(page, 'Market').click();
+    },
+    title: 'Market — Kestrovane',
+    heading: 'Market',
+  },
+  {
+    screen: 'Watchlist',
+    open: (page) => openFromMore(page, 'Watchlist'),
+    title: 'Watchlist — Kestrovane',
+    heading: 'Watchlist',
+  },
+  {
+    screen: 'Settings',
+    open: (page) => openFromMore(page, 'Settings'),
+    title: 'Settings — Kestrovane',
+    heading: 'Settings',
+  },
+  {
+    screen: 'a stock page',
+    open: async (page) => {
+      await openShell(page);
+      await bottomTab(page, 'Market').click();
+      await page
+        .getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ })
+        .first()
+        .click({ timeout: 15_000 });
+    },
+    title: /^[A-Z][A-Z0-9]* — Kestrovane$/,
+    heading: /^[A-Z][A-Z0-9]*$/,
+  },
+];
+
+test.describe('titles, landmarks and headings', () => {
+  for (const outline of OUTLINES) {
+    test(`${outline.screen}: its own document title, one main landmark and a level-1 heading`, async ({
+      page,
+    }) => {
+      await outline.open(page);
+      await expect(page).toHaveTitle(outline.title, { timeout: 15_000 });
+      const main = page.locator('[role="main"]:visible');
+      await expect(main).toHaveCount(1);
+      const h1 = page.getByRole('heading', { level: 1, name: outline.heading, exact: true });
+      await expect(h1.first()).toBeVisible({ timeout: 15_000 });
+      // The logo beside Home's title is no part of its name.
+      expect(await h1.first().innerText()).not.toContain('logo');
+    });
+  }
+
+  test('the tab bar is a navigation landmark around the tabs', async ({ page }) => {
+    await openShell(page);
+    await expect(
+      page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab', { name: 'Market' }),
+    ).toBeVisible();
+    await expect(page.getByRole('main').getByText('Professional PSX Intelligence')).toHaveCount(0);
+  });
+
+  test('the chart page names each of its analysis sections with a heading', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();
+    await expect(page.getByText('KSE100 • Daily', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveTitle('KSE100 Daily Intelligence — Kestrovane');
+    const headings = page.getByRole('main').getByRole('heading', { level: 2 });
+    await expect(headings.filter({ hasText: 'Kestrovane Explanation' })).toBeVisible({ timeout: 15_000 });
+    const names = await headings.allInnerTexts();
+    for (const section of [
+      'Technical Indicators',
+      'Support Zones',
+      'Resistance Zones',
+      'Bullish confirmation',
+      'Bearish invalidation',
+      'Data quality',
+    ]) {
+      expect(names).toContain(section);
+    }
+    expect(names.some((name) => name.startsWith('Latest Candle — '))).toBe(true);
+    await shot(page, 'chart-headings');
+  });
+});

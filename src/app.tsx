@@ -2,11 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureRoot as GestureHandlerRootView } from './app/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_COMPONENTS } from './app/route_table';
 import { webBackOptions } from './app/web_back_button';
+import { documentTitle } from './navigation/document_title';
 import { linking } from './navigation/linking';
 import { ROOT_ROUTES, routeOptions, type RootStackParamList } from './navigation/routes';
 import { AppTheme, colors } from './theme/app_theme';
@@ -16,6 +18,18 @@ import { PhoneColumn } from './views/phone_column';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = AppTheme.darkTheme;
+
+/** Each screen's content is the page's main landmark; the shell marks its own (the tab shown). */
+function screenLayout({ route, children }: { route: { name: string }; children: React.ReactElement }) {
+  if (route.name === 'Main') return children;
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 /**
  * The application root: dark theme, splash first, every other screen pushed on the stack. Every
@@ -30,11 +44,12 @@ export function KestrovaneApp() {
           <NavigationContainer
             theme={theme.navigation}
             linking={linking}
-            documentTitle={{ formatter: () => 'Kestrovane Mobile' }}
+            documentTitle={{ formatter: documentTitle }}
           >
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Splash"
+              screenLayout={screenLayout}
               screenOptions={{
                 headerStyle: { backgroundColor: theme.appBar.background },
                 headerTintColor: theme.appBar.text,

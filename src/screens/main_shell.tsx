@@ -93,7 +93,7 @@ export function MainShell() {
           onSearch={() => navigation.navigate('GlobalSearch')}
           onBell={() => changePage(ALERTS_TAB)}
         />
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           {pages.map((page, index) => (
             <View
               key={page.key}

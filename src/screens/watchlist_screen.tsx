@@ -68,7 +68,9 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
     navigation.setOptions({
       headerTitle: () => (
         <View>
-          <Text style={styles.appTitle}>Watchlist</Text>
+          <Text style={styles.appTitle} accessibilityRole="header" {...headingLevel(1)}>
+            Watchlist
+          </Text>
           <Text style={styles.appSubtitle}>Live data from Kestrovane scanner</Text>
         </View>
       ),

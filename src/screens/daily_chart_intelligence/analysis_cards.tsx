@@ -41,7 +41,9 @@ export function TextCard({ icon, title, text }: { icon: IconName; title: string;
     <CardFrame style={styles.textCard}>
       <MaterialIcons name={icon} size={24} color={colors.accent} style={styles.textCardIcon} />
       <View style={styles.grow}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
+          {title}
+        </Text>
         <Text style={styles.muted}>{text}</Text>
       </View>
     </CardFrame>
@@ -74,7 +76,9 @@ function MetricTile({ metric }: { metric: Metric }) {
 export function IndicatorCard({ record }: { record: DailyChartIntelligence }) {
   return (
     <CardFrame style={styles.section}>
-      <Text style={styles.cardTitle}>Technical Indicators</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header" {...headingLevel(2)}>
+        Technical Indicators
+      </Text>
       {indicatorRows(record).map((row) => (
         <View key={row.label} style={styles.row}>
           <Text style={styles.rowLabel}>{row.label}</Text>
@@ -98,7 +102,9 @@ export function Zones({ record }: { record: DailyChartIntelligence }) {
 function ZoneCard({ title, color, zones }: { title: string; color: string; zones: readonly PriceZone[] }) {
   return (
     <CardFrame style={styles.section}>
-      <Text style={[styles.cardTitle, { color }]}>{title}</Text>
+      <Text style={[styles.cardTitle, { color }]} accessibilityRole="header" {...headingLevel(2)}>
+        {title}
+      </Text>
       {zones.length === 0 ? (
         <Text style={styles.muted}>Building enough history to confirm zones.</Text>
       ) : (
@@ -121,7 +127,9 @@ export function Scenario({ title, color, text }: { title: string; color: string;
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) },
       ]}
     >
-      <Text style={[styles.cardTitle, { color }]}>{title}</Text>
+      <Text style={[styles.cardTitle, { color }]} accessibilityRole="header" {...headingLevel(2)}>
+        {title}
+      </Text>
       <Text style={styles.body}>{text}</Text>
     </View>
   );

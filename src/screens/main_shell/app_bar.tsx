@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, colors, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
+import { headingLevel } from '../../views/a11y_props';
 import { BrandLogo } from '../../views/brand_logo';
 import { HOME_TAB, MARKET_TAB, SHELL_TABS } from '../../navigation/tabs';
 
@@ -41,19 +42,18 @@ export function ShellAppBar({
     <View style={[styles.bar, { paddingTop: topInset }]}>
       <View style={styles.row}>
         <IconButton icon="menu" label="Open navigation menu" onPress={onMenu} />
-        <View style={styles.title} accessibilityRole="header">
+        <View style={styles.title}>
           {tab === HOME_TAB ? (
-            <>
-              <BrandLogo width={72} height={35} paddingHorizontal={4} paddingVertical={4} radius={9} />
-              <Text style={[styles.titleText, styles.brandText]} numberOfLines={1}>
-                Kestrovane
-              </Text>
-            </>
-          ) : (
-            <Text style={styles.titleText} numberOfLines={1}>
-              {SHELL_TABS[tab].title}
-            </Text>
-          )}
+            <BrandLogo width={72} height={35} paddingHorizontal={4} paddingVertical={4} radius={9} />
+          ) : null}
+          <Text
+            style={[styles.titleText, tab === HOME_TAB && styles.brandText]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            {...headingLevel(1)}
+          >
+            {SHELL_TABS[tab].title}
+          </Text>
         </View>
         {tab === MARKET_TAB ? <IconButton icon="sort" label="Sort market" onPress={onSort} /> : null}
         <IconButton icon="search" label="Search PSX stocks" onPress={onSearch} />

@@ -38,31 +38,33 @@ export function BottomBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <View
-      style={[styles.bar, { paddingBottom: bottomInset, minHeight: bar.height + bottomInset }]}
-      accessibilityRole="tablist"
-    >
-      {SHELL_TABS.map((tab, index) => {
-        const selected = index === current;
-        const color = selected ? colors.accent : colors.textSecondary;
-        return (
-          <Pressable
-            key={tab.label}
-            style={styles.item}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-          >
-            <View style={[styles.pill, selected && styles.pillSelected]}>
-              <TabIcon icon={tab.icon} selected={selected} color={color} size={24} />
-            </View>
-            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Tabs">
+      <View
+        style={[styles.bar, { paddingBottom: bottomInset, minHeight: bar.height + bottomInset }]}
+        accessibilityRole="tablist"
+      >
+        {SHELL_TABS.map((tab, index) => {
+          const selected = index === current;
+          const color = selected ? colors.accent : colors.textSecondary;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              onPress={() => onSelect(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={selected}
+            >
+              <View style={[styles.pill, selected && styles.pillSelected]}>
+                <TabIcon icon={tab.icon} selected={selected} color={color} size={24} />
+              </View>
+              <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
