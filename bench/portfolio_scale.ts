@@ -12,7 +12,7 @@
 //   portfolioJson, timed on its own), which no request waits for while GETs keep coming;
 // - GET after BUY: the first GET after a write, which also reads the listed trades again;
 // - BUY: POST /api/portfolio/trade, without and with an Idempotency-Key (the app sends one;
-//   its answer is then stored with the trade).
+//   its key is then kept with the trade).
 //
 // The kept and built figures are taken at exactly each size; the writes add a trade each, so
 // those at "0" run over the first few hundred trades.
