@@ -1,6 +1,7 @@
 // A worker thread of the heavy-work pool: replays a symbol's past sessions for the Phase 4
 // back-test from the daily bars it is handed, away from the server's thread.
 
+import os from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import type { DailyBar } from '../sim/types';
 import type { MarketSource } from '../strategies/market_source';
@@ -23,6 +24,14 @@ function sourceOf(daily: DailyBar[]): MarketSource {
     throw new Error('The back-test reads daily bars only.');
   };
   return { daily: () => daily, symbols: none, today: none, intraday: none, indexDaily: none, status: none };
+}
+
+// On Linux a thread has its own nice value: a replay yields the processor to the server's thread
+// (and so to every other client) whenever both want it.
+try {
+  os.setPriority(10);
+} catch {
+  // Not allowed here: the replay runs at the server's priority.
 }
 
 parentPort?.on('message', (job: BacktestJob) => {
