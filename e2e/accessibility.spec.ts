@@ -446,7 +446,7 @@ test.describe('keyboard and screen-reader use', () => {
     await tab(page, 'Alerts').click();
     // A stand-in that has run a while holds many intelligence alerts ahead of the seeded one.
     await page.getByRole('button', { name: 'PRICE', exact: true }).click();
-    await atLeast44('Delete price alert');
+    await atLeast44(/^Delete price alert, /);
     await page.waitForTimeout(250);
     await tab(page, 'More').click();
     await page.getByRole('button', { name: 'Watchlist', exact: true }).click();

@@ -42,7 +42,7 @@ const CASES: { screen: string; path: string; start: (page: Page) => Promise<void
     start: async (page) => {
       await openFirstStock(page);
       await expect(page.getByText('Why This Stock?')).toBeVisible();
-      await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+      await page.getByRole('button', { name: /^Watchlist: add / }).click();
     },
   },
   {

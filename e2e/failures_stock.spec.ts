@@ -87,7 +87,7 @@ test.describe('stock detail', () => {
     const add = await BadBackend.on(page, '/api/watchlists/add');
     const symbol = await openFirstStock(page);
     await expect(page.getByText('Why This Stock?')).toBeVisible();
-    const button = page.getByRole('button', { name: 'Watchlist', exact: true });
+    const button = page.getByRole('button', { name: /^Watchlist: add / });
 
     await eachRow(page, add, failureRows(wrongMember('watchlists', ['General'])), {
       call: ADD_STOCK,
@@ -111,7 +111,7 @@ test.describe('stock detail', () => {
     const create = await BadBackend.on(page, '/api/price-alerts/create');
     const symbol = await openFirstStock(page);
     await expect(page.getByText('Why This Stock?')).toBeVisible();
-    await page.getByRole('button', { name: 'Alert', exact: true }).click();
+    await page.getByRole('button', { name: /^Alert: create / }).click();
     const target = page.getByRole('textbox', { name: 'Target Price' });
     await target.fill('123.45');
     const createButton = page.getByRole('button', { name: 'Create', exact: true });

@@ -77,7 +77,7 @@ test('invalid trade and cash inputs are refused before any request', async ({ pa
   await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 195, y: 40 } });
 
   await page.getByRole('button', { name: 'Cash', exact: true }).click();
-  await page.getByRole('button', { name: 'Entry Type' }).click();
+  await page.getByRole('button', { name: /^Entry Type/ }).click();
   await page.getByRole('menuitemradio', { name: 'Withdrawal' }).click();
   await field(page, 'Amount').fill('0');
   await page.getByRole('button', { name: 'Save Cash Entry' }).click();

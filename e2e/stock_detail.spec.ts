@@ -45,7 +45,7 @@ test('a Market card opens the stock with its explanation, history chart and inte
 
 test('"Watchlist" saves the stock in General and the watch-list screen shows it', async ({ page }) => {
   const symbol = await openFirstStock(page);
-  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+  await page.getByRole('button', { name: /^Watchlist: add / }).click();
   await expect(page.getByText(`${symbol} saved in General watchlist`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -58,7 +58,7 @@ test('"Watchlist" saves the stock in General and the watch-list screen shows it'
 
 test('"Alert" creates a price alert for the stock at its current price', async ({ page }) => {
   const symbol = await openFirstStock(page);
-  await page.getByRole('button', { name: 'Alert', exact: true }).click();
+  await page.getByRole('button', { name: /^Alert: create / }).click();
   await expect(page.getByText(`${symbol} Price Alert`)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'PSX Symbol' })).toHaveValue(symbol);
   await expect(page.getByRole('textbox', { name: 'Target Price' })).toHaveValue(/^\d+\.\d\d$/);
@@ -73,7 +73,7 @@ test('an invalid target keeps the dialog open with its message, and Cancel says 
   page,
 }) => {
   await openFirstStock(page);
-  await page.getByRole('button', { name: 'Alert', exact: true }).click();
+  await page.getByRole('button', { name: /^Alert: create / }).click();
   await page.getByRole('textbox', { name: 'Target Price' }).fill('0');
   await page.getByRole('button', { name: 'Create', exact: true }).click();
   await expect(page.getByText('Enter a valid PSX symbol and target price.')).toBeVisible();

@@ -663,3 +663,41 @@ test.describe('a wide window', () => {
     });
   }
 });
+
+test.describe('names that say state and purpose', () => {
+  test('the cash sheet, the stock page and a price alert name their buttons fully', async ({ page }) => {
+    const { symbol } = await liveStock(page, 47);
+    expect(
+      (
+        await page.request.post('/api/price-alerts/create', {
+          data: { symbol, direction: 'BELOW', target_price: 1.25 },
+        })
+      ).ok(),
+    ).toBe(true);
+    await openShell(page);
+
+    // The cash entry's type button says which type is chosen.
+    await page.getByRole('tab', { name: 'Portfolio' }).click();
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Entry Type, Deposit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close sheet' }).click();
+    await expect(page.getByRole('dialog', { name: 'Cash Management' })).toHaveCount(0);
+
+    // A price alert's delete button names the stock and the price.
+    await page.getByRole('tab', { name: 'Alerts' }).click();
+    await page.getByRole('button', { name: 'PRICE', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: `Delete price alert, ${symbol} below 1.25`, exact: true }),
+    ).toBeVisible();
+
+    // The stock page's buttons say that they add and create, starting with their drawn word.
+    await page.goto(`/stock/${symbol}`);
+    await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+    await expect(
+      page.getByRole('button', { name: `Watchlist: add ${symbol} to General`, exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Alert: create a price alert for ${symbol}`, exact: true }),
+    ).toBeVisible();
+  });
+});

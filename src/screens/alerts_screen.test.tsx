@@ -174,7 +174,7 @@ describe('AlertsScreen', () => {
     jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
     const remove = jest.spyOn(ApiService, 'deletePriceAlert').mockImplementation(answer);
     await openAlerts();
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Delete price alert, /)));
     expect(remove).toHaveBeenCalledWith('p9');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('FFC below 300') !== null).toBe(kept);
@@ -211,7 +211,7 @@ describe('AlertsScreen undo and trigger log', () => {
     jest.spyOn(ApiService, 'deletePriceAlert').mockResolvedValue([]);
     const create = jest.spyOn(ApiService, 'createPriceAlert').mockResolvedValue([RECREATED]);
     await openAlerts();
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Delete price alert, /)));
     expect(screen.getByText('Price alert deleted.')).toBeTruthy();
     expect(screen.queryByText('Price alert below 650.00')).toBeNull();
 
@@ -227,7 +227,7 @@ describe('AlertsScreen undo and trigger log', () => {
     jest.spyOn(ApiService, 'deletePriceAlert').mockResolvedValue([]);
     jest.spyOn(ApiService, 'createPriceAlert').mockRejectedValue(new ApiError('Request timed out.'));
     await openAlerts();
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Delete price alert, /)));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
     expect(
       screen.getByText('The Kestrovane Server took too long to respond. Please try again.'),
@@ -239,7 +239,7 @@ describe('AlertsScreen undo and trigger log', () => {
     jest.spyOn(ApiService, 'getAlerts').mockResolvedValue(FEED);
     jest.spyOn(ApiService, 'deletePriceAlert').mockResolvedValue([FEED[0]]);
     await openAlerts();
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete price alert')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Delete price alert, /)));
     expect(screen.getByText('Price alert deleted.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     await advance(4000);

@@ -186,7 +186,7 @@ describe('PortfolioScreen', () => {
     fireEvent.press(screen.getByLabelText('Save Cash Entry'));
     expect(screen.getByText('Enter a valid amount.')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Entry Type'));
+    fireEvent.press(screen.getByLabelText(/^Entry Type, /));
     fireEvent.press(screen.getByLabelText('Withdrawal'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '750');
     fireEvent.changeText(screen.getByLabelText('Notes (optional)'), ' rent ');

@@ -136,8 +136,8 @@ describe('StockDetailScreen', () => {
 
   it('opens one alert dialog however often "Alert" is pressed, and a cancel says nothing', async () => {
     await openDetail();
-    fireEvent.press(screen.getByLabelText('Alert'));
-    fireEvent.press(screen.getByLabelText('Alert'));
+    fireEvent.press(screen.getByLabelText(/^Alert: /));
+    fireEvent.press(screen.getByLabelText(/^Alert: /));
     expect(screen.getAllByText('PSO Price Alert')).toHaveLength(1);
     expect(screen.getByLabelText('Target Price').props.value).toBe('12.50');
     expect(screen.getByLabelText('PSX Symbol').props.editable).toBe(false);
@@ -149,7 +149,7 @@ describe('StockDetailScreen', () => {
   it('announces a created alert', async () => {
     const create = jest.spyOn(ApiService, 'createPriceAlert').mockResolvedValue([{ id: 'a1' }]);
     await openDetail();
-    fireEvent.press(screen.getByLabelText('Alert'));
+    fireEvent.press(screen.getByLabelText(/^Alert: /));
     fireEvent.press(screen.getByLabelText('Below'));
     fireEvent.press(screen.getByLabelText('Create'));
     await flush();
@@ -170,13 +170,13 @@ describe('StockDetailScreen', () => {
         }),
     );
     await openDetail();
-    fireEvent.press(screen.getByLabelText('Watchlist'));
-    fireEvent.press(screen.getByLabelText('Watchlist'));
+    fireEvent.press(screen.getByLabelText(/^Watchlist: /));
+    fireEvent.press(screen.getByLabelText(/^Watchlist: /));
     expect(add).toHaveBeenCalledTimes(1);
     expect(add).toHaveBeenCalledWith('General', 'PSO');
     await act(async () => finish());
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByLabelText('Watchlist')).not.toBeDisabled();
+    expect(screen.getByLabelText(/^Watchlist: /)).not.toBeDisabled();
   });
 
   it('opens the daily chart screen with the symbol', async () => {

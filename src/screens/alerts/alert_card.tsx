@@ -136,7 +136,7 @@ export const AlertCard = React.memo(function AlertCard({
             <Pressable
               onPress={() => onDelete(alert)}
               accessibilityRole="button"
-              accessibilityLabel="Delete price alert"
+              accessibilityLabel={`Delete price alert, ${view.symbol} ${view.title.replace(/^price alert /i, '')}`}
               accessibilityHint={`Deletes the price alert for ${view.symbol}`}
               // A 44 × 44 touch area centred on the 24-point gap.
               style={styles.deleteButton}

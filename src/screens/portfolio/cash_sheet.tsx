@@ -58,7 +58,7 @@ export function CashSheet({ onClose, onSubmit }: CashSheetProps) {
       <Pressable
         onPress={() => setChoosing((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel="Entry Type"
+        accessibilityLabel={`Entry Type, ${chosen.label}`}
         accessibilityValue={{ text: chosen.label }}
         aria-expanded={choosing}
         style={styles.select}

@@ -47,6 +47,7 @@ export function QuickActions({
     <View style={styles.row}>
       <ActionButton
         label="Watchlist"
+        name={`Watchlist: add ${symbol} to General`}
         icon="visibility"
         busy={addToWatchlist.busy}
         disabled={addToWatchlist.busy}
@@ -54,6 +55,7 @@ export function QuickActions({
       />
       <ActionButton
         label="Alert"
+        name={`Alert: create a price alert for ${symbol}`}
         icon="notifications-active"
         disabled={creatingAlert}
         onPress={_createAlert}
@@ -78,6 +80,8 @@ export function QuickActions({
 
 function ActionButton(props: {
   label: string;
+  /** The spoken name when the drawn word alone does not say what the button does; it starts with that word. */
+  name?: string;
   icon: IconName;
   onPress: () => void;
   disabled?: boolean;
@@ -91,7 +95,7 @@ function ActionButton(props: {
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={props.name ?? label}
       accessibilityState={{ disabled, busy }}
       style={({ pressed }) => [
         styles.button,
