@@ -1,17 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import fs from 'node:fs';
-
 import { MARKET_CARD, cardSymbol } from '../test/cards';
+import { seriousFindings, shot } from './axe_checks';
 import { expect, openShell, test, type Page } from './fixtures';
-
-const SHOTS = process.env.KV_SHOTS_DIR;
-
-/** Saves a picture of the page when a folder for them is given (KV_SHOTS_DIR). */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Listed {
   symbol: string;
@@ -33,51 +22,6 @@ async function expected(page: Page) {
   expect(cherat.length).toBeGreaterThan(0);
   expect(cement.length).toBeGreaterThan(1);
   return { stocks, cherat, cement };
-}
-
-/**
- * Whether a control's spoken name holds every word it draws, in order. axe joins a control's text
- * blocks with nothing between them ("CHCC" above "Cherat" reads "CHCCCherat"); this asks the
- * same of the text as laid out.
- */
-async function nameHoldsDrawnText(page: Page, target: string): Promise<boolean> {
-  return page
-    .locator(target)
-    .first()
-    .evaluate((el) => {
-      const words = (text: string) =>
-        text
-          .normalize('NFKD')
-          .toLowerCase()
-          .replace(/[^\p{L}\p{N}]+/gu, ' ')
-          .split(' ')
-          .filter(Boolean);
-      const name = words(el.getAttribute('aria-label') ?? '');
-      const drawn = words((el as HTMLElement).innerText);
-      for (let i = 0; i + drawn.length <= name.length; i++) {
-        if (drawn.every((word, j) => word === name[i + j])) return true;
-      }
-      return false;
-    })
-    .catch(() => false);
-}
-
-/** Serious or critical axe findings inside the given part of the page. */
-async function seriousFindings(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page })
-    .include(selector)
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  const findings: string[] = [];
-  for (const v of results.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (v.id === 'label-content-name-mismatch' && (await nameHoldsDrawnText(page, target))) continue;
-      findings.push(`${v.id}: ${target}`);
-    }
-  }
-  return findings;
 }
 
 const searchTiles = (page: Page) => page.getByRole('button', { name: /^[A-Z0-9?] [A-Z0-9]+, .*Rank #\d+/ });

@@ -14,6 +14,7 @@ import { MarketIndexCard } from '../views/market_index_card';
 import { RefreshableScrollView } from '../views/refreshable';
 import { LoadState } from '../views/load_state';
 import { FeatureGrid } from './home/feature_grid';
+import { MyMoneyTodayCard } from './home/my_money_card';
 import { _MarketBreadthCard, _MorningBriefBanner, _PortfolioCard, GreetingRow } from './home/home_cards';
 import {
   acceptHomeLoad,
@@ -70,6 +71,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
   const bias = useMemo(() => morningBias(market), [market]);
   const opportunities = rankedOpportunities(intelligence);
   const openBrief = useCallback(() => navigation.navigate('MorningBrief'), [navigation]);
+  const openPortfolio = useCallback(() => changePage(2), [changePage]);
   const openIndexChart = useCallback(
     () => navigation.navigate('DailyChartIntelligence', { symbol: 'KSE100' }),
     [navigation],
@@ -141,6 +143,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
         onRefresh={pull.onRefresh}
       >
         <GreetingRow refreshing={refreshing} />
+        <MyMoneyTodayCard indexPercent={data.index?.percent} onOpen={openPortfolio} />
         <MarketIndexCard index={data.index} loading={loading} onPress={openIndexChart} />
         {data.ticker.length > 0 ? (
           <View style={styles.ticker}>
