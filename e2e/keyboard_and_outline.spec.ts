@@ -212,3 +212,104 @@ test.describe('titles, landmarks and headings', () => {
     await shot(page, 'chart-headings');
   });
 });
+
+const AGREEMENTS = [
+  'I understand Kestrovane is intended for educational and informational use only.',
+  'I understand Kestrovane does not provide financial advice, investment advice, or buy/sell recommendations.',
+  'I understand that all investment and trading decisions are my own responsibility.',
+  'I understand that investing and trading involve risk, including possible loss of capital.',
+];
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'the page body';
+    return `${el.getAttribute('role') ?? el.tagName}: ${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}`;
+  });
+
+test.describe('where the focus goes', () => {
+  test("after the gate's accept, the focus is on Home's heading", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Welcome to Kestrovane')).toBeVisible({ timeout: 15_000 });
+    for (const statement of AGREEMENTS) await page.getByRole('checkbox', { name: statement }).click();
+    await page.getByRole('button', { name: 'Accept & Continue' }).press('Enter');
+    await expect(page.getByText('Welcome to Kestrovane')).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { level: 1, name: 'Kestrovane', exact: true })).toBeFocused({
+      timeout: 15_000,
+    });
+  });
+
+  for (const leave of ['the app bar Back', 'the browser Back'] as const) {
+    test(`a Market card opens its stock page at the heading, and ${leave} returns to the card`, async ({
+      page,
+    }) => {
+      await openShell(page);
+      await bottomTab(page, 'Market').click();
+      const card = page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).nth(2);
+      await card.focus({ timeout: 15_000 });
+      const cardName = await focusedName(page);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => focusedName(page), { timeout: 15_000 }).toMatch(/^heading: [A-Z][A-Z0-9]*$/);
+      if (leave === 'the browser Back') await page.goBack();
+      else await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByText('Why This Stock?')).toBeHidden({ timeout: 15_000 });
+      await expect.poll(() => focusedName(page), { timeout: 15_000 }).toBe(cardName);
+    });
+  }
+
+  interface DialogCase {
+    name: string;
+    /** Opens the screen, focuses the opener and returns its name. */
+    open: (page: Page) => Promise<ReturnType<Page['getByRole']>>;
+    close: (page: Page) => Promise<void>;
+  }
+
+  const DIALOGS: DialogCase[] = [
+    {
+      name: 'the price-alert dialog, closed with Cancel',
+      open: async (page) => {
+        await openShell(page);
+        await bottomTab(page, 'Alerts').click();
+        return page.getByRole('button', { name: 'Create Price Alert' });
+      },
+      close: (page) => page.getByRole('button', { name: 'Cancel', exact: true }).click(),
+    },
+    {
+      name: 'the price-alert dialog, closed with Escape',
+      open: async (page) => {
+        await openShell(page);
+        await bottomTab(page, 'Alerts').click();
+        return page.getByRole('button', { name: 'Create Price Alert' });
+      },
+      close: (page) => page.keyboard.press('Escape'),
+    },
+    {
+      name: "the watch list's Remove confirmation, cancelled",
+      open: async (page) => {
+        const market = (await (await page.request.get('/api/market?limit=60')).json()) as {
+          stocks: { symbol: string }[];
+        };
+        const symbol = market.stocks[57].symbol;
+        expect(
+          (await page.request.post('/api/watchlists/add', { data: { symbol, group: 'Swing' } })).ok(),
+        ).toBe(true);
+        await openFromMore(page, 'Watchlist');
+        return page.getByRole('button', { name: `Remove ${symbol} from Swing` });
+      },
+      close: (page) => page.getByRole('button', { name: 'Cancel', exact: true }).click(),
+    },
+  ];
+
+  for (const dialog of DIALOGS) {
+    test(`${dialog.name}: the focus returns to the control that opened it`, async ({ page }) => {
+      const opener = await dialog.open(page);
+      await opener.focus({ timeout: 15_000 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+      await dialog.close(page);
+      await expect(page.getByRole('dialog')).toBeHidden({ timeout: 15_000 });
+      await expect(opener).toBeFocused({ timeout: 15_000 });
+    });
+  }
+});

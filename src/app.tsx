@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_COMPONENTS } from './app/route_table';
 import { webBackOptions } from './app/web_back_button';
+import { onScreenChange } from './hooks/screen_focus';
 import { documentTitle } from './navigation/document_title';
 import { linking } from './navigation/linking';
 import { ROOT_ROUTES, routeOptions, type RootStackParamList } from './navigation/routes';
@@ -45,6 +46,7 @@ export function KestrovaneApp() {
             theme={theme.navigation}
             linking={linking}
             documentTitle={{ formatter: documentTitle }}
+            onStateChange={onScreenChange}
           >
             <StatusBar style="light" />
             <Stack.Navigator

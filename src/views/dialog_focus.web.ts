@@ -3,6 +3,18 @@ import { useEffect, useRef } from 'react';
 /** Whether the element is part of some open dialog (this one, a drawer on its way out). */
 const insideDialog = (el: Element) => el.closest('[aria-modal="true"]') !== null;
 
+/** The last element focused outside any dialog. */
+let lastOutside: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement && !insideDialog(event.target)) lastOutside = event.target;
+    },
+    true,
+  );
+}
+
 /**
  * Where the keyboard goes back to once a dialog has gone (browser side). The opener is the element
  * focused when the dialog opened; when that was itself inside a dialog that is closing (the
@@ -15,7 +27,10 @@ export function useFocusReturn(open: boolean): () => void {
   useEffect(() => {
     if (!open) return undefined;
     const focused = document.activeElement;
-    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    const outside = focused instanceof HTMLElement && focused !== document.body && !insideDialog(focused);
+    // The dialog may already hold the focus, or the opener may have lost it (disabled while the
+    // dialog is up): the last control focused outside any dialog opened it then.
+    opener.current = outside ? focused : lastOutside;
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (target instanceof HTMLElement && !insideDialog(target)) opener.current = target;

@@ -41,6 +41,7 @@ import { colors, radii, spacing, typography, withOpacity } from '../theme/app_th
 import type { IconName } from '../theme/icons';
 import { dialogStyles } from './dialog_frame';
 import { headingLevel } from './a11y_props';
+import { useFocusReturn } from './dialog_focus';
 
 export interface PriceAlertDialogProps {
   visible: boolean;
@@ -104,12 +105,15 @@ const TITLE_ID = 'price-alert-dialog-title';
 export function PriceAlertDialog(props: PriceAlertDialogProps) {
   const submitting = useRef(false);
   const { visible, onClose } = props;
+  // Closed by any way (Cancel, Escape, a created alert), the keyboard goes back to the opener.
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       aria-labelledby={TITLE_ID}
+      onDismiss={returnFocus}
       onRequestClose={() => {
         if (!submitting.current) onClose();
       }}
