@@ -121,3 +121,42 @@ test('the watch-list add sheet offers stocks by company name and fills in the ta
   await offer.click();
   await expect(input).toHaveValue(chcc.symbol);
 });
+
+test('the app bar search keeps the last searches through a reload; a tap repeats one, Clear forgets them', async ({
+  page,
+}) => {
+  await openShell(page);
+  const { cherat } = await expected(page);
+  const openSearch = async () => {
+    await page.getByRole('button', { name: 'Search PSX stocks' }).click();
+    await expect(page.getByText('Popular live stocks')).toBeVisible({ timeout: 15_000 });
+  };
+  await openSearch();
+  const input = page.getByLabel('Enter symbol, e.g. PSO, DGKC, FFC');
+  await input.fill('cement');
+  await input.press('Enter');
+  await input.fill('cherat');
+  await searchTiles(page).first().click();
+  await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await openSearch();
+  const chips = page.getByRole('button', { name: /^Search .+ again$/ });
+  await expect(chips).toHaveCount(2);
+  await expect(chips.nth(0)).toHaveAccessibleName('Search cherat again');
+  await expect(chips.nth(1)).toHaveAccessibleName('Search cement again');
+  await shot(page, 'search_recent');
+  expect(await seriousFindings(page, '[data-testid="search-results"]')).toEqual([]);
+  await chips.first().click();
+  await expect(input).toHaveValue('cherat');
+  expect([...(await tileSymbols(page))].sort()).toEqual([...cherat].sort());
+
+  await input.fill('');
+  await page.getByRole('button', { name: 'Clear recent searches' }).click();
+  await expect(chips).toHaveCount(0);
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await openSearch();
+  await expect(page.getByText('Recent searches')).toHaveCount(0);
+});

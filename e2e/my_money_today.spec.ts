@@ -49,31 +49,36 @@ test('Home shows my money today to the paisa of the same answers, and a tap open
 
   // The app reads these three answers; each is kept as it is now, so that the card and the sum
   // below come from the very same figures however the market moves meanwhile.
+  const symbols = [a.symbol, b.symbol].sort().join(',');
+  const paths = [
+    '/api/portfolio',
+    '/api/portfolio/transactions?limit=1000',
+    `/api/intelligence/batch?symbols=${symbols}`,
+  ];
   const frozen = new Map<string, string>();
-  for (const path of ['/api/market?limit=500', '/api/portfolio', '/api/portfolio/transactions?limit=500']) {
-    frozen.set(path, await (await page.request.get(path)).text());
-  }
-  await page.route(/\/api\/(market|portfolio|portfolio\/transactions)(\?.*)?$/, async (route) => {
-    const url = new URL(route.request().url());
-    const key = [...frozen.keys()].find((k) => k.split('?')[0] === url.pathname);
-    if (key === undefined || route.request().method() !== 'GET') return route.continue();
-    await route.fulfill({ status: 200, contentType: 'application/json', body: frozen.get(key) });
-  });
+  for (const path of paths)
+    frozen.set(new URL(path, 'http://x').pathname, await (await page.request.get(path)).text());
+  await page.route(
+    /\/api\/(portfolio|portfolio\/transactions|intelligence\/batch)(\?.*)?$/,
+    async (route) => {
+      const body = frozen.get(new URL(route.request().url()).pathname);
+      if (body === undefined || route.request().method() !== 'GET') return route.continue();
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    },
+  );
 
   const rows = new Map(
-    (JSON.parse(frozen.get('/api/market?limit=500') ?? '{}') as { stocks: Row[] }).stocks.map((s) => [
-      s.symbol,
-      s,
-    ]),
+    Object.values(
+      (JSON.parse(frozen.get('/api/intelligence/batch') ?? '{}') as { items: Record<string, Row> }).items,
+    ).map((s) => [s.symbol, s]),
   );
   const holdings = (
     JSON.parse(frozen.get('/api/portfolio') ?? '{}') as {
       portfolio: { holdings: { symbol: string; quantity: number }[] };
     }
   ).portfolio.holdings;
-  const trades = (
-    JSON.parse(frozen.get('/api/portfolio/transactions?limit=500') ?? '{}') as { transactions: Trade[] }
-  ).transactions;
+  const trades = (JSON.parse(frozen.get('/api/portfolio/transactions') ?? '{}') as { transactions: Trade[] })
+    .transactions;
   expect(holdings.length).toBe(2);
   let change = 0;
   for (const h of holdings) {

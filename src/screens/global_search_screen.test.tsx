@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/navigation';
 import { LiveStock, LiveStockFields } from '../models/live_stock';
 import { MarketSnapshot } from '../models/market_overview';
 import { ApiError, ApiService } from '../services/api_service';
+import { KeyValueStore, memoryStore, setPreferenceStore } from '../services/preferences';
 import { colors } from '../theme/app_theme';
 import { GlobalSearchScreen } from './global_search_screen';
 
@@ -168,5 +169,55 @@ describe('GlobalSearchScreen', () => {
     await pull();
     await act(async () => answerFirst(named(['OLD'])));
     expect(shown()).toEqual(['FRESH']);
+  });
+
+  describe('recent searches', () => {
+    let store: KeyValueStore;
+    const kept = async () => JSON.parse((await store.getItem('recent_searches')) ?? '[]') as string[];
+    const chips = () =>
+      screen.queryAllByLabelText(/^Search .* again$/).map((c) => c.props.accessibilityLabel);
+
+    beforeEach(() => {
+      store = memoryStore({ recent_searches: '["cement","pso"]' });
+      setPreferenceStore(store);
+    });
+    afterEach(() => setPreferenceStore(memoryStore()));
+
+    it('shows the kept searches, newest first, only while the input is empty; a tap searches again', async () => {
+      answerMarket([MARKET]);
+      await open();
+      expect(screen.getByText('Recent searches')).toBeTruthy();
+      expect(chips()).toEqual(['Search cement again', 'Search pso again']);
+      fireEvent.press(screen.getByLabelText('Search pso again'));
+      await act(async () => {});
+      expect(input().props.value).toBe('pso');
+      expect(shown()).toEqual(['PSO', 'APSO', 'PSOA', 'PSOX']);
+      expect(screen.queryByText('Recent searches')).toBeNull();
+    });
+
+    it.each<[string, () => void, string[]]>([
+      [
+        'opening a result',
+        () => fireEvent.press(screen.getAllByHintText('Opens the stock')[0]),
+        ['ffc', 'cement', 'pso'],
+      ],
+      ['the search key', () => fireEvent(input(), 'submitEditing'), ['ffc', 'cement', 'pso']],
+    ])('keeps the text typed on %s, first', async (_, act_, expected) => {
+      answerMarket([MARKET]);
+      await open();
+      await type('ffc');
+      act_();
+      await act(async () => {});
+      await expect(kept()).resolves.toEqual(expected);
+    });
+
+    it('clears every kept search with one button', async () => {
+      answerMarket([MARKET]);
+      await open();
+      fireEvent.press(screen.getByLabelText('Clear recent searches'));
+      await act(async () => {});
+      expect(screen.queryByText('Recent searches')).toBeNull();
+      await expect(store.getItem('recent_searches')).resolves.toBeNull();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
@@ -12,6 +12,8 @@ import { SearchField } from '../views/search_field';
 import { chooseState, LoadState } from '../views/load_state';
 import { resultsHeading, searchResults } from './global_search/search_rules';
 import { SearchStockTile } from './global_search/search_stock_tile';
+import { RecentSearchesRow } from './global_search/recent_searches_row';
+import { useRecentSearches } from './global_search/use_recent_searches';
 import { headingLevel } from '../views/a11y_props';
 
 const NO_STOCKS: readonly LiveStock[] = [];
@@ -41,8 +43,23 @@ export function GlobalSearchScreen() {
   const _load = useCallback(() => void reload(), [reload]);
   const pull = usePullRefresh(reload);
 
+  // A search is kept once it led somewhere: a result opened, or the keyboard's search key.
+  const { recent, remember, clear } = useRecentSearches();
+  const typed = useRef(queryText);
+  useEffect(() => {
+    typed.current = queryText;
+  }, [queryText]);
+  const _remember = useCallback(() => remember(typed.current), [remember]);
+
   // Every result opens, a stock without a symbol too.
-  const openStock = useOpenStock({ openBlank: true });
+  const open = useOpenStock({ openBlank: true });
+  const openStock = useCallback(
+    (stock: LiveStock) => {
+      remember(typed.current);
+      open(stock);
+    },
+    [open, remember],
+  );
   const renderItem = useCallback<ListRenderItem<LiveStock>>(
     ({ item }) => <SearchStockTile stock={item} onOpen={openStock} />,
     [openStock],
@@ -51,11 +68,18 @@ export function GlobalSearchScreen() {
   // The spinner and a failure each take the results' place.
   const held = { loading, error, data: results };
   const showResults = chooseState(held, HIDING) === 'data';
-  const heading = showResults ? (
-    <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
-      {resultsHeading(query, results.length)}
-    </Text>
-  ) : null;
+  const heading = (
+    <>
+      {queryText === '' ? (
+        <RecentSearchesRow recent={recent} onRepeat={setQueryText} onClear={clear} />
+      ) : null}
+      {showResults ? (
+        <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
+          {resultsHeading(query, results.length)}
+        </Text>
+      ) : null}
+    </>
+  );
   const empty = (
     <LoadState
       state={held}
@@ -76,6 +100,7 @@ export function GlobalSearchScreen() {
         placeholder="Enter symbol, e.g. PSO, DGKC, FFC"
         autoCapitalize="characters"
         autoFocus
+        onSubmitEditing={_remember}
         style={styles.search}
         inputStyle={styles.searchInput}
       />

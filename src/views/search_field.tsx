@@ -28,6 +28,8 @@ export interface SearchFieldProps {
   /** Where the field sits and how tall it is on its screen. */
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** The keyboard's search key was pressed. */
+  onSubmitEditing?: () => void;
 }
 
 /** A search box: magnifier, the text input, and "Clear search" while there is text. */
@@ -40,6 +42,7 @@ export function SearchField({
   clearIcon = 'close',
   style,
   inputStyle,
+  onSubmitEditing,
 }: SearchFieldProps) {
   return (
     <View style={[styles.field, style]}>
@@ -53,6 +56,8 @@ export function SearchField({
         autoCapitalize={autoCapitalize}
         autoFocus={autoFocus}
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'search' : undefined}
         style={[styles.input, inputStyle]}
       />
       {value !== '' ? (

@@ -20,14 +20,16 @@ import {
 
 const REFRESH_MS = 5000;
 
-/** The holdings' move today, from the portfolio, every trade and the live market of one moment. */
+/**
+ * The holdings' move today, from the portfolio, its trades and the live rows of the held stocks;
+ * without stocks held nothing more is asked.
+ */
 async function loadDayChange(): Promise<DayChange | null> {
-  const [portfolio, snapshot, trades] = await Promise.all([
-    portfolioClient.get(),
-    marketClient.snapshot(),
-    portfolioClient.allTransactions(),
-  ]);
-  return dayChange(portfolio.holdings, snapshot.stocks, trades, marketToday()) ?? null;
+  const portfolio = await portfolioClient.get();
+  const held = portfolio.holdings.filter((h) => h.quantity > 0).map((h) => h.symbol);
+  if (held.length === 0) return null;
+  const [rows, trades] = await Promise.all([marketClient.rowsOf(held), portfolioClient.allTransactions()]);
+  return dayChange(portfolio.holdings, rows, trades, marketToday()) ?? null;
 }
 
 const holdingText = (h: HoldingDayChange) => `${h.symbol} ${onePlacePercent(h.percent)}`;
