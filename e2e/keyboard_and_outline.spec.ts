@@ -313,3 +313,80 @@ test.describe('where the focus goes', () => {
     });
   }
 });
+
+interface ChipRowCase {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  /** The accessible names of the row's chips, first to last. */
+  chips: string[];
+}
+
+const CHIP_ROWS: ChipRowCase[] = [
+  {
+    screen: 'Watchlist',
+    open: (page) => openFromMore(page, 'Watchlist'),
+    chips: ['All', 'Live', 'Gems', 'Breakouts', 'Momentum'].map((f) => `Filter ${f}`),
+  },
+  {
+    screen: 'News',
+    open: (page) => openFromMore(page, 'KV News Intelligence'),
+    chips: [
+      'All',
+      'Company News',
+      'Financial Results',
+      'Dividend',
+      'Material Information',
+      'Economy',
+      'Market News',
+      'Global Markets',
+    ],
+  },
+  {
+    screen: 'Alerts',
+    open: async (page) => {
+      await openShell(page);
+      await bottomTab(page, 'Alerts').click();
+    },
+    chips: ['All', 'Priority', 'HIDDEN GEM', 'BREAKOUT', 'GAINER', 'VOLUME', 'PBZ', 'PRICE'],
+  },
+];
+
+/** How much of the focused element lies outside its scrolling row or the window, in CSS pixels. */
+const hiddenPart = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    let row = el.parentElement;
+    while (row && !(row.scrollWidth > row.clientWidth && getComputedStyle(row).overflowX !== 'visible')) {
+      row = row.parentElement;
+    }
+    const box = el.getBoundingClientRect();
+    const frame = row?.getBoundingClientRect() ?? { left: 0, right: window.innerWidth };
+    const left = Math.max(frame.left, 0);
+    const right = Math.min(frame.right, window.innerWidth);
+    return Math.max(0, left - box.left) + Math.max(0, box.right - right);
+  });
+
+test.describe('chip rows', () => {
+  for (const row of CHIP_ROWS) {
+    test(`${row.screen}: each chip reached with Tab is fully in view, and again going back`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await row.open(page);
+      const chip = (name: string) =>
+        page.getByRole('button', { name, exact: true }).filter({ visible: true });
+      await chip(row.chips[0]).focus({ timeout: 15_000 });
+      for (const [i, name] of row.chips.entries()) {
+        if (i > 0) await page.keyboard.press('Tab');
+        await expect(chip(name)).toBeFocused();
+        await expect.poll(() => hiddenPart(page), { message: name }).toBeLessThan(1);
+      }
+      await shot(page, `chips-${row.screen}-last`);
+      for (const name of row.chips.slice(0, -1).reverse()) {
+        await page.keyboard.press('Shift+Tab');
+        await expect(chip(name)).toBeFocused();
+        await expect.poll(() => hiddenPart(page), { message: name }).toBeLessThan(1);
+      }
+    });
+  }
+});

@@ -41,3 +41,8 @@ export function tabListKeyProps(
   void onSelect;
   return {};
 }
+
+/** A chip of a scrolling row: the phone's screen reader scrolls the row to what it reads. */
+export function revealOnFocusProps(): Record<string, never> {
+  return {};
+}

@@ -99,3 +99,35 @@ export function tabListKeyProps(
     },
   };
 }
+
+/** Room kept between a revealed chip and the edge of its row. */
+const REVEAL_ROOM = 12;
+
+/** The nearest ancestor that scrolls sideways. */
+function sidewaysScroller(el: HTMLElement): HTMLElement | null {
+  for (let row = el.parentElement; row; row = row.parentElement) {
+    if (row.scrollWidth > row.clientWidth && getComputedStyle(row).overflowX !== 'visible') return row;
+  }
+  return null;
+}
+
+/**
+ * A chip of a scrolling row: when it takes the focus, the row scrolls so that all of it is in
+ * view with a little room beside it (the browser's own scroll stops once any part shows).
+ */
+export function revealOnFocusProps(): { onFocus: (event: { currentTarget: unknown }) => void } {
+  return {
+    onFocus: (event) => {
+      const chip = event.currentTarget;
+      if (!(chip instanceof HTMLElement)) return;
+      const row = sidewaysScroller(chip);
+      if (!row) return;
+      const frame = row.getBoundingClientRect();
+      const left = Math.max(frame.left, 0);
+      const right = Math.min(frame.right, window.innerWidth);
+      const box = chip.getBoundingClientRect();
+      if (box.left < left) row.scrollBy({ left: box.left - left - REVEAL_ROOM });
+      else if (box.right > right) row.scrollBy({ left: box.right - right + REVEAL_ROOM });
+    },
+  };
+}

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
-import { chosenProps } from './a11y_props';
+import { chosenProps, revealOnFocusProps } from './a11y_props';
 
 export interface FilterChipProps {
   text: string;
@@ -35,6 +35,7 @@ export function FilterChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       {...chosenProps(selected)}
+      {...revealOnFocusProps()}
       style={styles.hit}
     >
       <View
