@@ -390,3 +390,49 @@ test.describe('chip rows', () => {
     });
   }
 });
+
+test.describe('keyboard past long lists and along the tab bar', () => {
+  test('"Skip to tab bar" comes first and takes the keyboard past the Market list to its tab', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await bottomTab(page, 'Market').click();
+    await expect(page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).first()).toBeVisible({
+      timeout: 15_000,
+    });
+    // The link is the page's first Tab stop, just before the app bar's menu button.
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    const skip = page.getByRole('button', { name: 'Skip to tab bar' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await shot(page, 'skip-link');
+    await page.keyboard.press('Enter');
+    await expect(bottomTab(page, 'Market')).toBeFocused();
+  });
+
+  test('the arrow keys move along the bottom tabs and Space switches to the focused one', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await bottomTab(page, 'Home').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(bottomTab(page, 'Market')).toBeFocused();
+    await expect(bottomTab(page, 'Market')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    // A switch within a moment of the last one is ignored (a double tap): press until it shows.
+    await expect(async () => {
+      await bottomTab(page, 'Market').focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect(bottomTab(page, 'Home')).toBeFocused();
+      await expect(bottomTab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    // Tab goes on to the next tab without switching; Space switches to it.
+    await page.keyboard.press('Tab');
+    await expect(bottomTab(page, 'Market')).toBeFocused();
+    await expect(async () => {
+      await page.keyboard.press('Space');
+      await expect(bottomTab(page, 'Market')).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(bottomTab(page, 'Market')).toBeFocused();
+  });
+});

@@ -15,6 +15,7 @@ import { AlertMonitor } from './main_shell/alert_monitor';
 import { _AppDrawer, type DrawerAction } from './main_shell/app_drawer';
 import { ShellAppBar } from './main_shell/app_bar';
 import { BottomBar } from './main_shell/bottom_bar';
+import { SkipToTabs } from './main_shell/skip_link';
 import { useTabHistory } from './main_shell/tab_history';
 import { useChangePage } from './main_shell/use_change_page';
 import { MarketDashboardScreen } from './market_dashboard_screen';
@@ -85,6 +86,7 @@ export function MainShell() {
   return (
     <NoticeRoomProvider>
       <View style={styles.screen}>
+        <SkipToTabs />
         <ShellAppBar
           tab={current}
           topInset={insets.top}

@@ -64,7 +64,7 @@ interface TabKeyEvent extends SpaceKeyEvent {
 
 /**
  * A row of tabs: the arrow keys (and Home / End) select the next tab and move the focus to it,
- * so the row is one Tab stop, as a keyboard user expects of a tab list.
+ * as a keyboard user expects of a tab list; Space selects the focused tab.
  */
 export function tabListKeyProps(
   selected: number,
@@ -73,11 +73,20 @@ export function tabListKeyProps(
 ): { onKeyDown: (event: TabKeyEvent) => void } {
   return {
     onKeyDown: (event) => {
+      const row = event.currentTarget;
+      if (event.key === ' ' || event.key === 'Spacebar') {
+        // Space selects the focused tab, as Enter does (and does not scroll the page).
+        const tabs = row instanceof HTMLElement ? Array.from(row.querySelectorAll('[role="tab"]')) : [];
+        const at = tabs.findIndex((tab) => tab === document.activeElement);
+        if (at === -1) return;
+        event.preventDefault();
+        onSelect(at);
+        return;
+      }
       const next = nextTab(event.key, selected, count);
       if (next === null) return;
       event.preventDefault();
       event.stopPropagation();
-      const row = event.currentTarget;
       const tab =
         row instanceof HTMLElement ? row.querySelectorAll<HTMLElement>('[role="tab"]')[next] : undefined;
       tab?.focus();

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, colors, radii, typography } from '../../theme/app_theme';
 import { SHELL_TABS, type TabGlyphs } from '../../navigation/tabs';
 import MaterialCommunityIcons from '../../theme/community_icons';
+import { tabListKeyProps } from '../../views/a11y_props';
 
 const bar = AppTheme.darkTheme.bottomBar;
 
@@ -42,6 +43,7 @@ export function BottomBar({
       <View
         style={[styles.bar, { paddingBottom: bottomInset, minHeight: bar.height + bottomInset }]}
         accessibilityRole="tablist"
+        {...tabListKeyProps(current, SHELL_TABS.length, onSelect)}
       >
         {SHELL_TABS.map((tab, index) => {
           const selected = index === current;
