@@ -2,15 +2,33 @@ import type React from 'react';
 
 import { ROOT_ROUTES, routeEntry, type RootRoute } from '../navigation/routes';
 import { FirstLaunchDisclaimerScreen } from '../screens/first_launch_disclaimer_screen';
-import { MainShell } from '../screens/main_shell';
 import { SplashScreen } from '../screens/splash_screen';
 import { lazyScreen } from './lazy_screen';
+import { preloadedScreen } from './preloaded_screen';
 
-/** The screens of start-up, which come with the app's first file. */
+/**
+ * The shell with its tabs is a file of its own, asked for once the first screen has been drawn
+ * (the browser is idle then): the splash or the disclaimer shows without waiting for it, and it
+ * has come long before either is left.
+ */
+function shellAfterFirstDrawing(): Promise<React.ComponentType<never>> {
+  return new Promise((resolve, reject) => {
+    const load = () => routeEntry('Main').load().then(resolve, reject);
+    const idle = (
+      globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void }
+    ).requestIdleCallback;
+    if (idle) idle(load, { timeout: 1500 });
+    else setTimeout(load, 300);
+  });
+}
+const shell = shellAfterFirstDrawing();
+shell.catch(() => undefined);
+
+/** The screens of start-up, which come with the app's first file, and the shell after them. */
 const FIRST_FILE: Partial<Record<RootRoute, React.ComponentType<never>>> = {
   Splash: SplashScreen,
   FirstLaunchDisclaimer: FirstLaunchDisclaimerScreen,
-  Main: MainShell,
+  Main: preloadedScreen(() => shell),
 };
 
 /**
