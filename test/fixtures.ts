@@ -22,6 +22,21 @@ export function inTurn<A, R>(
   };
 }
 
+/** A market row with every figure 0 and no signal or breakout (symbol "X"); `fields` set the rest. */
+export const blankStock = (fields: Partial<LiveStockFields> = {}): LiveStock =>
+  new LiveStock({
+    rank: 0,
+    symbol: 'X',
+    current: 0,
+    changeRs: 0,
+    changePercent: 0,
+    volume: 0,
+    score: 0,
+    signal: '',
+    breakout: '',
+    ...fields,
+  });
+
 /** A ranked, rising market row (OGDC at 100, +1.2%, 1.5M shares, score 70); `fields` override it. */
 export const marketStock = (fields: Partial<LiveStockFields> = {}): LiveStock =>
   new LiveStock({

@@ -1,3 +1,4 @@
+import { blankStock } from '../../test/fixtures';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/navigation';
@@ -8,18 +9,7 @@ import { ApiError, ApiService } from '../services/api_service';
 import { OpportunityRadarScreen, RADAR_REFRESH_MS } from './opportunity_radar_screen';
 
 const stock = (fields: Partial<LiveStockFields>): LiveStock =>
-  new LiveStock({
-    rank: 0,
-    symbol: 'OGDC',
-    current: 100,
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: '',
-    breakout: '',
-    ...fields,
-  });
+  blankStock({ symbol: 'OGDC', current: 100, ...fields });
 
 // Updated at 09:05:07 on the exchange's clock (04:05:07 universal time).
 const snapshotOf = (stocks: LiveStock[]) =>

@@ -1,18 +1,8 @@
+import { blankStock } from '../../../test/fixtures';
 import { LiveStock } from '../../models/live_stock';
 import { badgeLetter, resultsHeading, resultTone, searchResults } from './search_rules';
 
-const stock = (symbol: string): LiveStock =>
-  new LiveStock({
-    rank: 0,
-    symbol,
-    current: 10,
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: '',
-    breakout: '',
-  });
+const stock = (symbol: string): LiveStock => blankStock({ symbol, current: 10 });
 
 const market = ['FFC', 'PSOX', 'HUBC', 'APSO', 'FFBL', 'PSO', 'OGDC', 'ffa', 'PSOA', 'FATIMA'].map(stock);
 const symbols = (list: readonly LiveStock[]) => list.map((s) => s.symbol);

@@ -1,22 +1,12 @@
-import { LiveStock, LiveStockFields } from '../../models/live_stock';
+import { blankStock } from '../../../test/fixtures';
+import { LiveStock } from '../../models/live_stock';
 import { PortfolioHolding, PortfolioTransaction } from '../../models/portfolio';
 import { dayChange, marketToday, onePlacePercent, signedPaisa, versusIndexLine } from './day_change_rules';
 
 const TODAY = '2027-01-04';
 
 const stock = (symbol: string, current: number, previousClose?: number): LiveStock =>
-  new LiveStock({
-    rank: 1,
-    symbol,
-    current,
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: '',
-    breakout: '',
-    previousClose,
-  } satisfies LiveStockFields);
+  blankStock({ rank: 1, symbol, current, previousClose });
 
 const holding = (symbol: string, quantity: number): PortfolioHolding =>
   PortfolioHolding.fromJson({ symbol, quantity, current_price: 0, live: true });

@@ -1,4 +1,5 @@
-import { LiveStock, LiveStockFields } from '../../models/live_stock';
+import { blankStock } from '../../../test/fixtures';
+import { LiveStock } from '../../models/live_stock';
 import type { Tone } from '../../theme/tones';
 import {
   absorbSnapshot,
@@ -12,19 +13,7 @@ import {
   visibleStocks,
 } from './market_rules';
 
-const stock = (fields: Partial<LiveStockFields>): LiveStock =>
-  new LiveStock({
-    rank: 0,
-    symbol: 'X',
-    current: 0,
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: '',
-    breakout: '',
-    ...fields,
-  });
+const stock = blankStock;
 
 /** Feeds the snapshots one after another and returns the last step and the history. */
 function absorbAll(snapshots: LiveStock[][]) {

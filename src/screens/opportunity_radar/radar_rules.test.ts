@@ -1,3 +1,4 @@
+import { blankStock } from '../../../test/fixtures';
 import { LiveStock, LiveStockFields } from '../../models/live_stock';
 import { flowHeadlineAmount, flowRowAmount } from '../../lib/formats';
 import {
@@ -13,19 +14,7 @@ import {
   scoreStocks,
 } from './radar_rules';
 
-const stock = (fields: Partial<LiveStockFields>): LiveStock =>
-  new LiveStock({
-    rank: 0,
-    symbol: 'OGDC',
-    current: 0,
-    changeRs: 0,
-    changePercent: 0,
-    volume: 0,
-    score: 0,
-    signal: '',
-    breakout: '',
-    ...fields,
-  });
+const stock = (fields: Partial<LiveStockFields>): LiveStock => blankStock({ symbol: 'OGDC', ...fields });
 
 describe('_probability', () => {
   it.each<[string, Partial<LiveStockFields>, number, string]>([
