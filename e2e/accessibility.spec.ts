@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 
-import { ROOT_ROUTES, routeOptions, type RootRoute } from '../src/navigation/routes';
+import { ROOT_ROUTES, routeEntry, routeOptions, type RootRoute } from '../src/navigation/routes';
 import {
   acceptDisclaimerBeforeLoad,
   expect,
@@ -201,7 +201,13 @@ async function openFirstStock(page: Page): Promise<void> {
 }
 
 /** How a user reaches each screen, and a text that shows it is there. */
-const REACH: Record<RootRoute, (page: Page) => Promise<void>> = {
+type Reach = (page: Page) => Promise<void>;
+
+/**
+ * How the check reaches a screen that the More tab does not list (a screen it lists is opened
+ * from there, by the label the route table gives it).
+ */
+const REACH: Partial<Record<RootRoute, Reach>> = {
   Splash: async (page) => {
     await page.goto('/');
     await expect(page.getByText('Professional PSX Intelligence')).toBeVisible();
@@ -242,29 +248,15 @@ const REACH: Record<RootRoute, (page: Page) => Promise<void>> = {
     await openShell(page);
     await page.getByRole('button', { name: 'Search PSX stocks' }).click();
   },
-  MarketHeatmap: (page) => openFromMore(page, 'Market Heat Map'),
   MorningBrief: async (page) => {
     await openShell(page);
     await page.getByText("Today's Market Brief", { exact: true }).click();
     await expect(page.getByText('Kestrovane Morning Brief')).toBeVisible({ timeout: 15_000 });
   },
-  Watchlist: (page) => openFromMore(page, 'Watchlist'),
-  AnnouncementRadar: (page) => openFromMore(page, 'KV News Intelligence'),
-  ChartImageReader: (page) => openFromMore(page, 'Chart Image Reader'),
-  HiddenGems: (page) => openFromMore(page, 'Hidden Gems'),
-  Breakouts: (page) => openFromMore(page, 'Breakouts'),
   ContinuousGainers: async (page) => {
     await openShell(page);
     await page.getByText('Continuous Gainers', { exact: true }).first().click();
   },
-  IndicatorCenter: (page) => openFromMore(page, 'Indicator Intelligence'),
-  OpeningMomentum: (page) => openFromMore(page, 'KV Opening Momentum'),
-  MarketStructure: (page) => openFromMore(page, 'KV Market Structure'),
-  TradeSetup: (page) => openFromMore(page, 'KV Trade Setup • Phase 3'),
-  TradeSetupPhase4: (page) => openFromMore(page, 'KV Trade Setup • Phase 4'),
-  OpportunityRadar: (page) => openFromMore(page, 'Opportunity Radar'),
-  Settings: (page) => openFromMore(page, 'Settings'),
-  HelpCenter: (page) => openFromMore(page, 'Help Center'),
   NotFound: async (page) => {
     await page.goto('/nope');
     await expect(page.getByRole('button', { name: 'Go to Home' })).toBeVisible({ timeout: 15_000 });
@@ -276,8 +268,17 @@ const SEEDED = new Set<RootRoute>(['Watchlist', 'Main']);
 
 const OWN_TITLE = new Set<RootRoute>(['StockDetail', 'KestrovaneAssistant', 'DailyChartIntelligence']);
 
+/** The way in to a route: its own, else its card on the More tab. */
+function reachOf(route: RootRoute): Reach | undefined {
+  const own = REACH[route];
+  if (own) return own;
+  const { menus, title } = routeEntry(route);
+  const label = menus?.more?.label ?? title;
+  return menus?.more && label ? (page) => openFromMore(page, label) : undefined;
+}
+
 test('every route of the app has a way in for this check', () => {
-  expect(Object.keys(REACH).sort()).toEqual([...ROOT_ROUTES].sort());
+  expect(ROOT_ROUTES.filter((route) => !reachOf(route))).toEqual([]);
 });
 
 for (const route of ROOT_ROUTES) {
@@ -286,7 +287,9 @@ for (const route of ROOT_ROUTES) {
       await acceptDisclaimerBeforeLoad(page);
     }
     if (SEEDED.has(route)) await seed(page);
-    await REACH[route](page);
+    const reach = reachOf(route);
+    if (!reach) throw new Error(`${route} has no way in`);
+    await reach(page);
     const title = routeOptions(route).title;
     // Some screens name their app bar after what they show (a symbol); those wait on their own text.
     if (typeof title === 'string' && !OWN_TITLE.has(route)) {
