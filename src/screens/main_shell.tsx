@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
-import { linkedStateFor } from '../navigation/linking';
+import { linkedStateFor, pathForRoute } from '../navigation/linking';
 import { ALERTS_TAB, SHELL_TABS, tabIndexOf } from '../navigation/tabs';
 import { colors } from '../theme/app_theme';
 import { NoticeRoomProvider } from '../views/notice_room';
@@ -50,8 +50,9 @@ export function MainShell() {
   const changePage = useCallback(
     (index: number) => {
       if (!showTab(index)) return;
-      keepTabInHistory();
-      navigation.setParams({ tab: SHELL_TABS[index].name });
+      const tab = SHELL_TABS[index].name;
+      keepTabInHistory(pathForRoute({ name: 'Main', params: { tab } }));
+      navigation.setParams({ tab });
     },
     [showTab, navigation, keepTabInHistory],
   );

@@ -10,9 +10,13 @@ const recordOf = (state: unknown): unknown =>
  * app. Before each switch the shell's entry is copied (same record, so the library still sees one
  * entry), and Back or Forward between two such copies, while the shell is the screen shown, is a
  * move between tabs that the shell makes itself: `showTabAt` gets the entry's address.
- * Returns the function to call before a tab switch the user makes.
+ * Returns the function to call before a tab switch the user makes, with the new tab's address:
+ * the copy carries it at once, so the address is right even before the library rewrites it.
  */
-export function useTabHistory(isShown: () => boolean, showTabAt: (path: string) => void): () => void {
+export function useTabHistory(
+  isShown: () => boolean,
+  showTabAt: (path: string) => void,
+): (path: string) => void {
   /** The record the shell's copied entries share, once a switch has copied one. */
   const shellRecord = useRef<unknown>(undefined);
   useEffect(() => {
@@ -27,11 +31,11 @@ export function useTabHistory(isShown: () => boolean, showTabAt: (path: string) 
     return () => window.removeEventListener('popstate', onPopState, true);
   }, [isShown, showTabAt]);
 
-  return useCallback(() => {
+  return useCallback((path: string) => {
     const state: unknown = window.history.state;
     const record = recordOf(state);
     if (record === undefined) return;
     shellRecord.current = record;
-    window.history.pushState(state, '', window.location.href);
+    window.history.pushState(state, '', path);
   }, []);
 }
