@@ -33,7 +33,16 @@ test('lists the simulated market and filters it by search and chips', async ({ p
   const part = first.slice(0, 3);
   await page.getByLabel('Search all PSX symbols').fill(`  ${part.toLowerCase()} `);
   await expect(cards(page).first()).toBeVisible();
-  for (const symbol of await symbolsShown(page)) expect(symbol).toContain(part);
+  // The search also finds a stock by its company name or sector, which the cards do not show.
+  const market = (await (await page.request.get('/api/market?limit=500')).json()) as {
+    stocks: { symbol: string; name?: string; sector?: string }[];
+  };
+  const named = new Map(
+    market.stocks.map((s) => [s.symbol, `${s.name ?? ''} ${s.sector ?? ''}`.toUpperCase()]),
+  );
+  for (const symbol of await symbolsShown(page)) {
+    expect(symbol.includes(part) || (named.get(symbol) ?? '').includes(part), symbol).toBe(true);
+  }
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByLabel('Search all PSX symbols')).toHaveValue('');
 
