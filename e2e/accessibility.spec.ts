@@ -11,6 +11,7 @@ import {
   type Page,
   type StandIn,
 } from './fixtures';
+import { nameHoldsDrawnText, shot } from './axe_checks';
 
 /**
  * These checks give the stand-in alerts, a watched stock, a holding and cash; they run against a
@@ -31,51 +32,12 @@ const test = shared.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
   },
 });
 
-/** Where to write screenshots for a look at the screens (unset: none are taken). */
-const SHOTS = process.env.KV_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /**
  * The palette's dim grey (#61778D) on the dark background reaches 4.1:1, short of the 4.5:1 that
  * small text needs; the design keeps it for secondary captions and "no data" marks. Only contrast
  * findings on text drawn in exactly that grey are let through; any other colour pair still fails.
  */
 const DIM_GREY = 'rgb(97, 119, 141)';
-
-/**
- * axe reads a control's visible text by joining its text nodes with nothing between them, so a
- * card drawn as separate blocks ("CSAP" above "75.08") becomes one run-together word that no
- * spoken name can hold. This checks the same rule (the name holds every drawn word, in order,
- * without gaps) on the text as laid out, where blocks are apart, and so keeps real mismatches
- * ("Open KOIL" over a card of prices) while dropping the run-together ones.
- */
-async function nameHoldsDrawnText(page: Page, target: unknown[]): Promise<boolean> {
-  return page
-    .locator(target.join(' '))
-    .first()
-    .evaluate((el) => {
-      const words = (text: string) =>
-        text
-          .normalize('NFKD')
-          .replace(/\([^()]*\)/g, ' ')
-          .toLowerCase()
-          .replace(/[^\p{L}\p{N}]+/gu, ' ')
-          .split(' ')
-          .filter(Boolean);
-      const name = words(el.getAttribute('aria-label') ?? '');
-      const drawn = words((el as HTMLElement).innerText);
-      for (let i = 0; i + drawn.length <= name.length; i++) {
-        if (drawn.every((word, j) => word === name[i + j])) return true;
-      }
-      return false;
-    })
-    .catch(() => false);
-}
 
 interface Finding {
   rule: string;
@@ -96,7 +58,10 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     const nodes = [];
     for (const node of violation.nodes) {
-      if (violation.id === 'label-content-name-mismatch' && (await nameHoldsDrawnText(page, node.target))) {
+      if (
+        violation.id === 'label-content-name-mismatch' &&
+        (await nameHoldsDrawnText(page, node.target.join(' ')))
+      ) {
         continue;
       }
       if (violation.id === 'color-contrast') {

@@ -13,11 +13,13 @@ export async function shot(page: Page, name: string) {
 }
 
 /**
- * Whether a control's spoken name holds every word it draws, in order. axe joins a control's text
- * blocks with nothing between them ("CHCC" above "Cherat" reads "CHCCCherat"); this asks the
- * same of the text as laid out.
+ * axe reads a control's visible text by joining its text nodes with nothing between them, so a
+ * card drawn as separate blocks ("CSAP" above "75.08") becomes one run-together word that no
+ * spoken name can hold. This checks the same rule (the name holds every drawn word, in order,
+ * without gaps; text in brackets aside) on the text as laid out, where blocks are apart, and so
+ * keeps real mismatches ("Open KOIL" over a card of prices) while dropping the run-together ones.
  */
-async function nameHoldsDrawnText(page: Page, target: string): Promise<boolean> {
+export async function nameHoldsDrawnText(page: Page, target: string): Promise<boolean> {
   return page
     .locator(target)
     .first()
@@ -25,6 +27,7 @@ async function nameHoldsDrawnText(page: Page, target: string): Promise<boolean> 
       const words = (text: string) =>
         text
           .normalize('NFKD')
+          .replace(/\([^()]*\)/g, ' ')
           .toLowerCase()
           .replace(/[^\p{L}\p{N}]+/gu, ' ')
           .split(' ')
