@@ -222,15 +222,19 @@ export function PortfolioScreen() {
         </LoadState>
       </RefreshableScrollView>
 
-      <Pressable
-        onPress={() => showTradeSheet('BUY')}
-        accessibilityRole="button"
-        accessibilityLabel="Buy Stock"
-        style={styles.fab}
-      >
-        <MaterialIcons name="add" size={22} color={colors.background} />
-        <Text style={styles.fabText}>Buy Stock</Text>
-      </Pressable>
+      {/* The button floats in a lane of its own under the list, so it never covers a figure or a
+          control of the list, on any screen size, and the last row ends above it. */}
+      <View style={styles.fabLane} pointerEvents="box-none">
+        <Pressable
+          onPress={() => showTradeSheet('BUY')}
+          accessibilityRole="button"
+          accessibilityLabel="Buy Stock"
+          style={styles.fab}
+        >
+          <MaterialIcons name="add" size={22} color={colors.background} />
+          <Text style={styles.fabText}>Buy Stock</Text>
+        </Pressable>
+      </View>
 
       {sheet?.kind === 'trade' ? (
         <TradeSheet
@@ -275,16 +279,22 @@ export function PortfolioScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 96 },
+  content: { paddingBottom: spacing.lg },
   spinner: { marginTop: spacing.sm },
   error: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   near: { ...typography.label, color: colors.caution },
   count: { ...typography.label, color: colors.textSecondary },
   headingRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  fabLane: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+  },
   fab: {
-    position: 'absolute',
-    right: spacing.lg,
-    bottom: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

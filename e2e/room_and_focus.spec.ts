@@ -1,0 +1,110 @@
+import { shot } from './axe_checks';
+import { expect, openShell, test, testOnOwnStandIn, type Page } from './fixtures';
+
+/** Buys a few listed stocks through the stand-in, so Portfolio opens with holdings in view. */
+async function holdSomeStocks(page: Page, count: number): Promise<void> {
+  const answer = await page.request.get('/api/market?limit=40');
+  const { stocks } = (await answer.json()) as { stocks: { symbol: string; current: number }[] };
+  for (const { symbol, current } of stocks.slice(20, 20 + count)) {
+    const bought = await page.request.post('/api/portfolio/trade', {
+      data: { symbol, trade_type: 'BUY', quantity: 10, price: current, charges: 0, notes: '' },
+    });
+    expect(bought.ok()).toBe(true);
+  }
+}
+
+/**
+ * Everything a user reads or presses on the shown part of the screen whose middle is covered by
+ * something else: each control, and each text drawn outside a control. Answers their texts.
+ */
+const coveredInView = (page: Page) =>
+  page.evaluate(() => {
+    const high = window.innerHeight;
+    const covered: string[] = [];
+    /** The part of the window a scrolling list shows of what it holds. */
+    const shownArea = (el: Element) => {
+      let top = 0;
+      let bottom = high;
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const { overflowY } = getComputedStyle(up);
+        if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'hidden') {
+          const clip = up.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+      }
+      return { top, bottom };
+    };
+    const seen = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const area = shownArea(el);
+      // Only what is drawn in view counts; a row half scrolled away is seen by its middle.
+      if (box.width === 0 || box.height === 0 || y <= area.top || y >= area.bottom) return;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || !(el.contains(hit) || hit.contains(el))) {
+        covered.push(`${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}`);
+      }
+    };
+    const main = document.querySelector('[role="main"]:not([aria-hidden="true"])') ?? document.body;
+    for (const el of Array.from(main.querySelectorAll('[role="button"], [role="switch"], [role="link"]')))
+      seen(el);
+    for (const el of Array.from(main.querySelectorAll('div[dir="auto"]'))) {
+      if (el.closest('[role="button"]') === null && (el as HTMLElement).innerText.trim() !== '') seen(el);
+    }
+    return covered;
+  });
+
+test.describe('the Buy Stock button', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 640 },
+  ]) {
+    test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      testOnOwnStandIn(
+        'covers nothing when Portfolio opens, and the last row scrolls clear of it',
+        async ({ page }) => {
+          await holdSomeStocks(page, 3);
+          await openShell(page);
+          await page.getByRole('tab', { name: 'Portfolio' }).click();
+          const exportButton = page.getByRole('button', { name: 'Export portfolio' });
+          await expect(exportButton).toBeVisible({ timeout: 15_000 });
+          const buy = page.getByRole('button', { name: 'Buy Stock', exact: true });
+          await expect(buy).toBeVisible();
+          await shot(page, `portfolio-open-${viewport.width}`);
+
+          expect(await coveredInView(page)).toEqual([]);
+
+          // Nothing is covered anywhere along the list either, down to its end.
+          await page.mouse.move(viewport.width / 2, viewport.height / 2);
+          const transactions = page.getByRole('heading', { name: 'Transaction History' });
+          for (let step = 0; step < 12; step++) {
+            await page.mouse.wheel(0, viewport.height / 3);
+            await page.evaluate(() => new Promise(requestAnimationFrame));
+            expect(await coveredInView(page), `after ${step + 1} turns of the wheel`).toEqual([]);
+          }
+          await transactions.scrollIntoViewIfNeeded();
+          await page.mouse.wheel(0, 20_000);
+          // At the end of the list the last transaction sits above the button.
+          const last = page.getByText(/ shares @ /).last();
+          await expect(last).toBeInViewport();
+          await expect
+            .poll(async () => {
+              const [row, button] = await Promise.all([last.boundingBox(), buy.boundingBox()]);
+              return row !== null && button !== null && row.y + row.height <= button.y;
+            })
+            .toBe(true);
+          expect(await coveredInView(page)).toEqual([]);
+          await shot(page, `portfolio-end-${viewport.width}`);
+
+          // The button itself still opens the trade sheet.
+          await buy.click();
+          await expect(page.getByRole('dialog', { name: 'Buy Portfolio Stock' })).toBeVisible();
+        },
+      );
+    });
+  }
+});
