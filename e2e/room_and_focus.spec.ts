@@ -108,3 +108,76 @@ test.describe('the Buy Stock button', () => {
     });
   }
 });
+
+type Opened = ReturnType<Page['getByRole']>;
+
+const SHEETS: {
+  name: string;
+  /** Opens the screen and answers the control that opens the sheet. */
+  reach: (page: Page) => Promise<Opened>;
+  sheet: string;
+  /** The sheet's first control. */
+  first: (sheet: Opened) => Opened;
+}[] = [
+  {
+    name: 'the Market sort sheet',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Market' }).click();
+      return page.getByRole('button', { name: 'Sort market' });
+    },
+    sheet: 'Sort market',
+    first: (sheet) => sheet.getByRole('radio', { name: 'Rank' }),
+  },
+  {
+    name: 'the Portfolio trade sheet',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Portfolio' }).click();
+      return page.getByRole('button', { name: 'Buy Stock', exact: true });
+    },
+    sheet: 'Buy Portfolio Stock',
+    first: (sheet) => sheet.getByRole('textbox', { name: 'PSX Symbol' }),
+  },
+  {
+    name: 'the Portfolio cash sheet',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Portfolio' }).click();
+      return page.getByRole('button', { name: 'Cash', exact: true });
+    },
+    sheet: 'Cash Management',
+    first: (sheet) => sheet.getByRole('button', { name: 'Entry Type, Deposit' }),
+  },
+  {
+    name: 'the watch list Add Stock sheet',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+      return page.getByRole('button', { name: 'Add Stock', exact: true });
+    },
+    sheet: 'Add Stock',
+    first: (sheet) => sheet.getByRole('textbox', { name: 'PSX Symbol' }),
+  },
+];
+
+test.describe('bottom sheets', () => {
+  for (const c of SHEETS) {
+    test(`${c.name} starts on its first control and gives the focus back when it closes`, async ({
+      page,
+    }) => {
+      await openShell(page);
+      const opener = await c.reach(page);
+      await expect(opener).toBeVisible({ timeout: 15_000 });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: c.sheet });
+      await expect(sheet).toBeVisible();
+      await expect(c.first(sheet)).toBeFocused();
+      await shot(page, `sheet-${c.name.replace(/\W+/g, '-')}`);
+      // The backdrop still closes the sheet, as the last stop of the keyboard's round.
+      await page.keyboard.press('Shift+Tab');
+      await expect(sheet.getByRole('button', { name: /^Close / })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+});

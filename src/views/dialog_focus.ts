@@ -7,6 +7,11 @@ export function useFocusReturn(open: boolean): () => void {
   return () => undefined;
 }
 
+/** The same for a dialog that is there for as long as it is drawn; nothing on the phone either. */
+export function useFocusReturnWhenGone(): void {
+  return undefined;
+}
+
 /** Props that keep a dialog's backdrop out of the keyboard's and the screen reader's reach. */
 export const backdropProps = {
   focusable: false,

@@ -46,6 +46,25 @@ export function useFocusReturn(open: boolean): () => void {
   };
 }
 
+/**
+ * The same for a dialog that is there for as long as it is drawn (a sheet that goes by being
+ * removed): the focus goes back once it has left the page.
+ */
+export function useFocusReturnWhenGone(): void {
+  const giveBack = useFocusReturn(true);
+  const latest = useRef(giveBack);
+  useEffect(() => {
+    latest.current = giveBack;
+  });
+  useEffect(
+    () => () => {
+      // The dialog's own nodes leave the page after this cleanup; look once they have.
+      setTimeout(() => latest.current(), 0);
+    },
+    [],
+  );
+}
+
 /** Props that keep a dialog's backdrop out of the keyboard's and the screen reader's reach. */
 export const backdropProps = {
   focusable: false,

@@ -7,6 +7,7 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MARKET_SORTS, MarketSort } from './market_rules';
 import { headingLevel } from '../../views/a11y_props';
 import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
+import { SheetBackdrop, sheetLayers } from '../../views/sheet_backdrop';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
 /** "Sort Market": one row per order (choosing one closes the sheet) and the descending switch. */
@@ -36,13 +37,11 @@ export const SortSheet = React.memo(function SortSheet({
       aria-label="Sort market"
     >
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close sort options"
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]} accessibilityViewIsModal>
+        <View
+          style={[styles.sheet, sheetLayers.sheet, { paddingBottom: spacing.lg + insets.bottom }]}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+        >
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
             Sort Market
@@ -87,6 +86,7 @@ export const SortSheet = React.memo(function SortSheet({
             </View>
           </Pressable>
         </View>
+        <SheetBackdrop label="Close sort options" onClose={onClose} />
       </View>
     </Modal>
   );

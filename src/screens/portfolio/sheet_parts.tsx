@@ -3,7 +3,6 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
+import { SheetBackdrop, sheetLayers } from '../../views/sheet_backdrop';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
 /** A modal bottom sheet that rises with the keyboard and scrolls when it does not fit. */
@@ -42,18 +42,16 @@ export function BottomSheet({
       aria-label={label}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close sheet"
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
+        <View
+          style={[styles.sheet, sheetLayers.sheet, { paddingBottom: spacing.lg + insets.bottom }]}
+          onAccessibilityEscape={onClose}
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.handle} />
             {children}
           </ScrollView>
         </View>
+        <SheetBackdrop label="Close sheet" onClose={onClose} tinted />
         {/* Short messages show above the sheet so they never cover its button. */}
         <View style={[styles.overlay, { top: insets.top + spacing.sm }]} pointerEvents="box-none">
           {overlay}
@@ -80,8 +78,7 @@ export function SheetField({ label, style, ...input }: TextInputProps & { label:
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
-  overlay: { position: 'absolute', left: 0, right: 0, minHeight: 120 },
+  overlay: { position: 'absolute', left: 0, right: 0, minHeight: 120, zIndex: 2 },
   sheet: {
     // In a wide window the sheet keeps the app's column width, in the middle.
     width: '100%',

@@ -16,6 +16,8 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { FilterChip } from '../../views/filter_chip';
 import { sheetChoice } from './watchlist_rules';
 import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
+import { useFocusReturnWhenGone } from '../../views/dialog_focus';
+import { SheetBackdrop, sheetLayers } from '../../views/sheet_backdrop';
 import { useSheetAnimation } from '../../views/sheet_motion';
 import { SymbolSuggestions } from './symbol_suggestions';
 
@@ -42,6 +44,8 @@ export function AddStockSheet({
   const [choice, setChoice] = useState(() => lists?.selected ?? 'General');
   const [focused, setFocused] = useState(false);
   const animationType = useSheetAnimation();
+  // The symbol field takes the focus as the sheet opens; the opener gets it back at the end.
+  useFocusReturnWhenGone();
   const choices = lists ? lists.groupNames : ['General'];
   const group = sheetChoice(choice, choices);
   const shown = choices.length > 0 ? choices : ['General'];
@@ -55,8 +59,7 @@ export function AddStockSheet({
   return (
     <Modal visible transparent animationType={animationType} onRequestClose={onClose} aria-label="Add Stock">
       <KeyboardAvoidingView style={styles.scrim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close add sheet" />
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, sheetLayers.sheet]} onAccessibilityEscape={onClose}>
           <View style={styles.handle} />
           <Text style={styles.title}>Add Stock to Watchlist</Text>
           <Text style={styles.label}>PSX Symbol</Text>
@@ -104,6 +107,7 @@ export function AddStockSheet({
             )}
           </Pressable>
         </View>
+        <SheetBackdrop label="Close add sheet" onClose={onClose} />
         <View style={styles.overlay} pointerEvents="box-none">
           {overlay}
         </View>
@@ -114,8 +118,7 @@ export function AddStockSheet({
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  dismiss: { flex: 1 },
-  overlay: { position: 'absolute', top: spacing.xl, left: 0, right: 0, minHeight: 120 },
+  overlay: { position: 'absolute', top: spacing.xl, left: 0, right: 0, minHeight: 120, zIndex: 2 },
   sheet: {
     // In a wide window the sheet keeps the app's column width, in the middle.
     width: '100%',
