@@ -181,3 +181,39 @@ test.describe('bottom sheets', () => {
     });
   }
 });
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the drawer opens at the edge of the phone-width column, not of the window', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    const entry = drawer.getByRole('button', { name: 'Hidden Gems' });
+    await expect(entry).toBeVisible();
+    const column = { left: (1280 - 520) / 2, right: (1280 + 520) / 2 };
+    // Once it has slid in, its entries start at the column's left edge and stay inside it.
+    await expect
+      .poll(async () => {
+        const box = await entry.boundingBox();
+        return box === null ? -1 : Math.round(box.x);
+      })
+      .toBeGreaterThanOrEqual(column.left);
+    const edges = await drawer
+      .getByRole('button')
+      .filter({ hasNotText: /^$/ })
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          return [Math.round(box.left), Math.round(box.right)];
+        }),
+      );
+    expect(edges.length).toBeGreaterThan(5);
+    expect(Math.min(...edges.map(([l]) => l))).toBeGreaterThanOrEqual(column.left);
+    expect(Math.max(...edges.map(([, r]) => r))).toBeLessThanOrEqual(column.left + 320);
+    await shot(page, 'wide-drawer');
+    // The dimmed backdrop still covers the whole window and closes the drawer.
+    await page.mouse.click(1200, 400);
+    await expect(drawer).toHaveCount(0);
+  });
+});

@@ -18,7 +18,23 @@ export function PhoneColumn({ children }: { children: React.ReactNode }) {
   );
 }
 
+/**
+ * A layer over the whole window that lines up with the app's column, for what a modal layer draws
+ * at the app's edge (the drawer): in a wide window it opens at the column's edge, not the window's.
+ */
+export function ColumnLayer({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={styles.layerColumn} pointerEvents="box-none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  layerColumn: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   column: {
     flex: 1,

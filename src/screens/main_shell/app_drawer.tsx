@@ -7,6 +7,7 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { currentProps } from '../../views/a11y_props';
 import type { IconName } from '../../theme/icons';
 import { BrandLogo } from '../../views/brand_logo';
+import { ColumnLayer } from '../../views/phone_column';
 import { DRAWER_ITEMS, highlightTabOf, type MenuTarget } from '../../navigation/menus';
 
 /** What a drawer entry does once the drawer has closed: its menu target, or the About dialog. */
@@ -106,31 +107,33 @@ function AppDrawer({
             accessibilityLabel="Close navigation menu"
           />
         </Animated.View>
-        <Animated.View
-          style={[styles.panel, { paddingTop: topInset + spacing.lg, transform: [{ translateX }] }]}
-          accessibilityViewIsModal
-        >
-          <View style={styles.header}>
-            <BrandLogo width={205} height={70} paddingHorizontal={9} paddingVertical={7} radius={16} />
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {name === '' ? 'Kestrovane Customer' : name}
-            </Text>
-          </View>
-          {DRAWER_ITEMS.map((item, i) => (
-            <React.Fragment key={item.label}>
-              {item.place.section === 'end' && DRAWER_ITEMS[i - 1]?.place.section !== 'end' ? (
-                <View style={styles.divider} />
-              ) : null}
-              <_DrawerTile
-                title={item.label}
-                icon={item.icon}
-                highlighted={highlightTabOf(item) === current}
-                onPress={() => onChoose(item.target)}
-              />
-            </React.Fragment>
-          ))}
-          <_DrawerTile title="About" icon="info" highlighted={false} onPress={() => onChoose('about')} />
-        </Animated.View>
+        <ColumnLayer>
+          <Animated.View
+            style={[styles.panel, { paddingTop: topInset + spacing.lg, transform: [{ translateX }] }]}
+            accessibilityViewIsModal
+          >
+            <View style={styles.header}>
+              <BrandLogo width={205} height={70} paddingHorizontal={9} paddingVertical={7} radius={16} />
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                {name === '' ? 'Kestrovane Customer' : name}
+              </Text>
+            </View>
+            {DRAWER_ITEMS.map((item, i) => (
+              <React.Fragment key={item.label}>
+                {item.place.section === 'end' && DRAWER_ITEMS[i - 1]?.place.section !== 'end' ? (
+                  <View style={styles.divider} />
+                ) : null}
+                <_DrawerTile
+                  title={item.label}
+                  icon={item.icon}
+                  highlighted={highlightTabOf(item) === current}
+                  onPress={() => onChoose(item.target)}
+                />
+              </React.Fragment>
+            ))}
+            <_DrawerTile title="About" icon="info" highlighted={false} onPress={() => onChoose('about')} />
+          </Animated.View>
+        </ColumnLayer>
       </View>
     </Modal>
   );
