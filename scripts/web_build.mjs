@@ -20,7 +20,7 @@ export const webDist = path.resolve(root, process.env.KV_WEB_DIST || 'dist');
 export function ensureWebBuild() {
   const built = path.join(webDist, 'index.html');
   const sources = Math.max(
-    ...['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'].map((p) =>
+    ...['src', 'assets', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'].map((p) =>
       newest(path.join(root, p)),
     ),
   );
