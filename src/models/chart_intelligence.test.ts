@@ -113,7 +113,7 @@ describe('DailyChartIntelligence.fromJson', () => {
       'Close below 95.',
       '120 sessions.',
     ]);
-    expect(r.candles).toEqual([new DailyCandle('2026-12-18', 100, 102, 99, 101.5)]);
+    expect(r.candles).toEqual([new DailyCandle('2026-12-18', 100, 102, 99, 101.5, 5)]);
   });
 
   it.each([
@@ -158,6 +158,16 @@ describe('DailyChartIntelligence.fromJson', () => {
   it('keeps the candles that are objects, in order, and fills their defaults', () => {
     const r = read('{"candles":[3,{"trade_date":"2026-12-17","open":"10","high":11,"low":9},null,{}]}');
     expect(r.candles).toEqual([new DailyCandle('2026-12-17', 10, 11, 9, 0), new DailyCandle('', 0, 0, 0, 0)]);
+  });
+
+  it.each([
+    ['missing', '', undefined],
+    ['null', ',"volume":null', undefined],
+    ['a text of letters', ',"volume":"many"', undefined],
+    ['the text 1200', ',"volume":"1200"', 1200],
+    ['a number', ',"volume":4838678', 4838678],
+  ])('reads a candle volume given as %s', (_name, member, expected) => {
+    expect(read(`{"candles":[{"close":1${member}}]}`).candles[0].volume).toBe(expected);
   });
 
   it('reads texts in their text form and keeps empty ones empty', () => {

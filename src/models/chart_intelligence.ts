@@ -22,6 +22,8 @@ export class DailyCandle {
     readonly high: number,
     readonly low: number,
     readonly close: number,
+    /** Shares (points' turnover for the index) traded that day; absent when the backend sends none. */
+    readonly volume: number | undefined = undefined,
   ) {}
 
   static fromJson(json: JsonObject): DailyCandle {
@@ -31,6 +33,7 @@ export class DailyCandle {
       readNumber(json.high),
       readNumber(json.low),
       readNumber(json.close),
+      readNullableNumber(json.volume),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Path, Text as SvgText } from 'react-native-svg';
 
 import { renderScreen } from '../../test/navigation';
 import { ApiError, ApiService } from '../services/api_service';
@@ -22,6 +22,7 @@ const CANDLES = LOWS.map((low, i) => ({
   high: HIGHS[i],
   low,
   close: CLOSES[i],
+  volume: 1000 * (i + 1),
 }));
 
 const analysis = (extra: JsonObject = {}): JsonObject => ({
@@ -80,6 +81,29 @@ async function tapCandle(i: number, y = 140) {
     });
   });
 }
+
+/** Holds a press on the chart at candle i, as a finger resting on it. */
+async function holdOnCandle(i: number) {
+  await act(async () => {
+    fireEvent(screen.getByLabelText(/^FFC daily candle chart, /), 'responderGrant', {
+      nativeEvent: { locationX: 20 * i + 10, locationY: 140, pageX: 20 * i + 10, pageY: 140 },
+    });
+  });
+}
+
+/** The screen reader's swipe on the chart: "increment" steps right, "decrement" left. */
+async function swipeChart(actionName: 'increment' | 'decrement') {
+  await act(async () => {
+    fireEvent(screen.getByLabelText(/^FFC daily candle chart, /), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  });
+}
+
+/** A text of the crosshair's box, which the screen reader skips (the chart's label says it all). */
+const boxText = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+
+const scaleTexts = () => screen.UNSAFE_queryAllByType(SvgText).map((t) => String(t.props.children));
 
 const press = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -179,6 +203,61 @@ describe('daily chart card', () => {
     expect(blue()).toHaveLength(0);
     expect(screen.getByText(lower)).toBeTruthy();
     expect(screen.getByText(upper)).toBeTruthy();
+  });
+
+  it('draws round prices on the right and week marks under the candles', async () => {
+    await openChart();
+    layOut();
+    // Lows from 9.0 to highs of 11.6: steps of 0.5. The first Monday is 7 Dec (candle 6).
+    expect(scaleTexts()).toEqual(expect.arrayContaining(['9.0', '9.5', '10.0', '10.5', '11.0', '11.5']));
+    expect(scaleTexts()).toEqual(expect.arrayContaining(['7 Dec', '14 Dec']));
+    expect(scaleTexts()).not.toContain('8.5');
+  });
+
+  it('shows the figures of the candle under a press and steps it with the screen reader', async () => {
+    await openChart();
+    layOut();
+    expect(boxText('Open')).toBeNull();
+    await holdOnCandle(4);
+    // Candle 4: 2026-12-05, open 10.50, high 11.00, low 9.90, close 10.60, 5,000 traded.
+    expect(boxText('Sat 5 Dec 2026')).toBeTruthy();
+    expect(boxText('PKR')).toBeTruthy();
+    for (const value of ['10.50', '11.00', '9.90', '10.60', '5.0K']) expect(boxText(value)).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        'FFC daily candle chart, Sat 5 Dec 2026: open PKR 10.50, high PKR 11.00, low PKR 9.90, ' +
+          'close PKR 10.60, volume 5.0K, candle 5 of 15',
+      ),
+    ).toBeTruthy();
+    await swipeChart('increment');
+    expect(boxText('Sun 6 Dec 2026')).toBeTruthy();
+    expect(screen.getByLabelText(/^FFC daily candle chart, Sun 6 Dec 2026: .*candle 6 of 15$/)).toBeTruthy();
+    await swipeChart('decrement');
+    await swipeChart('decrement');
+    expect(boxText('Fri 4 Dec 2026')).toBeTruthy();
+    // A tap without drawing still places nothing.
+    await tapCandle(4);
+    expect(screen.queryByText(/^First point/)).toBeNull();
+  });
+
+  it('keeps the crosshair away in Draw mode, where presses only place points', async () => {
+    await openChart();
+    layOut();
+    await holdOnCandle(4);
+    expect(boxText('Sat 5 Dec 2026')).toBeTruthy();
+    await press('Draw');
+    expect(boxText('Sat 5 Dec 2026')).toBeNull();
+    await holdOnCandle(7);
+    await swipeChart('increment');
+    expect(boxText('Open')).toBeNull();
+    expect(screen.getByLabelText(/^FFC daily candle chart, 15 days from /)).toBeTruthy();
+    await tapCandle(2);
+    await tapCandle(9);
+    expect(screen.getByText('Manual trendline saved for FFC.')).toBeTruthy();
+    expect(drawnManualLines()).toBe(1);
+    // The drawing done, a press reads a candle again.
+    await holdOnCandle(9);
+    expect(boxText('Thu 10 Dec 2026')).toBeTruthy();
   });
 
   it('draws a line by two taps, right to left, and saves it with its message', async () => {

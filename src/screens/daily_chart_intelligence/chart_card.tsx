@@ -11,9 +11,9 @@ import type { IconName } from '../../theme/icons';
 import { NOTICE_MS, type SnackBarOptions } from '../../views/snack_bar';
 import { chosenProps, headingLevel } from '../../views/a11y_props';
 import { CardFrame } from '../../views/state_views';
+import { ChartArea } from './chart_area';
 import { CHART_HEIGHT, chartGeometry, shownCandles, tapPoint } from './chart_geometry';
-import { candleChartSummary } from './chart_summary';
-import { ChartPainter, SelectedPoint } from './chart_painter';
+import type { SelectedPoint } from './chart_painter';
 import { chartColors } from './chart_palette';
 import {
   _lineText,
@@ -23,7 +23,6 @@ import {
   savedLineMessage,
 } from './chart_rules';
 import { ClearLinesDialog } from './clear_lines_dialog';
-import { TapSurface } from './tap_surface';
 
 export interface ChartProps {
   symbol: string;
@@ -136,7 +135,7 @@ export const ChartCard = React.memo(function ChartCard({
   };
 
   return (
-    <CardFrame style={styles.card}>
+    <CardFrame style={styles.card} testID="daily-chart-card">
       <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
         Daily Candles + Trendlines
       </Text>
@@ -153,23 +152,20 @@ export const ChartCard = React.memo(function ChartCard({
       <Text style={[styles.status, drawing && styles.statusDrawing]}>
         {_statusText(drawing, firstPoint !== undefined, manualLines.length)}
       </Text>
-      <TapSurface
+      <ChartArea
+        symbol={symbol}
+        drawing={drawing}
         onTap={_tap}
         onWidth={setWidth}
-        style={styles.canvas}
-        accessibilityLabel={candleChartSummary(symbol, shown, manualLines.length)}
-      >
-        <ChartPainter
-          geometry={geometry}
-          candles={shown}
-          supportZones={supportZones}
-          resistanceZones={resistanceZones}
-          analysis={analysis}
-          showAuto={showAuto}
-          manualLines={manualLines}
-          firstPoint={firstPoint}
-        />
-      </TapSurface>
+        geometry={geometry}
+        candles={shown}
+        supportZones={supportZones}
+        resistanceZones={resistanceZones}
+        analysis={analysis}
+        showAuto={showAuto}
+        manualLines={manualLines}
+        firstPoint={firstPoint}
+      />
       <View style={styles.infoRow}>
         <TrendInfo
           title="Lower Trendline"
@@ -268,7 +264,6 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.accent },
   status: { ...typography.caption, color: colors.textMuted },
   statusDrawing: { color: colors.caution, fontWeight: '700' },
-  canvas: { width: '100%', height: CHART_HEIGHT },
   infoRow: { flexDirection: 'row', gap: spacing.sm },
   info: { flex: 1, borderRadius: radii.md, borderWidth: 1, padding: spacing.sm, gap: 4 },
   infoTitle: { ...typography.label },

@@ -1,6 +1,7 @@
 import type { DailyCandle, PriceZone } from '../../models/chart_intelligence';
 import type { ManualTrendLine } from '../../services/manual_trendline_store';
 import type { TrendLineResult } from '../../services/trendline_engine';
+import { candleIndexAt } from './chart_scale_rules';
 
 /** The chart canvas height. */
 export const CHART_HEIGHT = 290;
@@ -87,7 +88,7 @@ export function tapPoint(g: ChartGeometry, x: number, y: number): ChartTap | und
   if (g.count === 0) return undefined;
   const cx = clamp(Number.isFinite(x) ? x : 0, 0, g.width);
   const cy = clamp(Number.isFinite(y) ? y : g.plotTop, g.plotTop, g.plotBottom);
-  const index = clamp(Math.floor(cx / g.slot), 0, g.count - 1);
+  const index = candleIndexAt(cx, g.slot, g.count) ?? 0;
   const price = g.topPrice - ((cy - g.plotTop) / g.plotHeight) * g.range;
   return { index, price };
 }

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { DailyCandle, PriceZone } from '../../models/chart_intelligence';
 import type { ManualTrendLine } from '../../services/manual_trendline_store';
@@ -13,7 +13,9 @@ import {
   manualLinePaths,
   zoneBands,
 } from './chart_geometry';
+import { CHART_FONT } from './chart_font';
 import { chartColors } from './chart_palette';
+import { dateMarks, placeMarks, SCALE_FONT_SIZE } from './chart_scale_rules';
 
 /** The first point of a drawing, on a shown candle. */
 export interface SelectedPoint {
@@ -40,7 +42,7 @@ export interface PainterProps {
  * nodes whatever the number of candles; the candle layer is only rebuilt when the candles or the
  * size change, not when a line is drawn.
  */
-export function ChartPainter({
+export const ChartPainter = React.memo(function ChartPainter({
   geometry,
   candles,
   supportZones,
@@ -71,7 +73,7 @@ export function ChartPainter({
       ) : null}
     </Svg>
   );
-}
+});
 
 const CandleLayer = React.memo(function CandleLayer({
   geometry,
@@ -88,6 +90,14 @@ const CandleLayer = React.memo(function CandleLayer({
   const support = useMemo(() => zoneBands(geometry, supportZones), [geometry, supportZones]);
   const resistance = useMemo(() => zoneBands(geometry, resistanceZones), [geometry, resistanceZones]);
   const paths = useMemo(() => candlePaths(geometry, candles), [geometry, candles]);
+  const marks = useMemo(
+    () => placeMarks(dateMarks(candles).marks, geometry.x, geometry.width),
+    [geometry, candles],
+  );
+  const markTicks = useMemo(
+    () => marks.map((m) => `M${m.x.toFixed(2)} ${geometry.plotBottom}v4`).join(''),
+    [geometry, marks],
+  );
   return (
     <G>
       <Path d={grid} stroke={colors.border} strokeOpacity={0.45} strokeWidth={1} fill="none" />
@@ -117,6 +127,20 @@ const CandleLayer = React.memo(function CandleLayer({
       <Path d={paths.fallWicks} stroke={colors.fall} strokeWidth={1.2} fill="none" />
       <Path d={paths.riseBodies} fill={colors.rise} />
       <Path d={paths.fallBodies} fill={colors.fall} />
+      <Path d={markTicks} stroke={colors.textMuted} strokeWidth={1} />
+      {marks.map((m) => (
+        <SvgText
+          key={m.index}
+          x={m.x}
+          y={geometry.height - 3}
+          fontSize={SCALE_FONT_SIZE}
+          fontFamily={CHART_FONT}
+          fill={colors.textSecondary}
+          textAnchor="middle"
+        >
+          {m.label}
+        </SvgText>
+      ))}
     </G>
   );
 });

@@ -1,0 +1,40 @@
+import type { ChartPointerHandlers } from './chart_pointer';
+
+export type { ChartPointerHandlers } from './chart_pointer';
+
+interface ChartPointerEvent {
+  nativeEvent: { pointerType?: string; clientX: number };
+  currentTarget: unknown;
+}
+
+interface ChartKeyEvent {
+  key: string;
+  preventDefault: () => void;
+  stopPropagation: () => void;
+}
+
+/**
+ * The browser's side: the chart takes the keyboard's focus, the arrow keys (and Home, End,
+ * Escape) move or hide its crosshair, and a mouse resting on it shows the candle under it. A touch
+ * is left to the press itself: a finger lifting would otherwise count as leaving the chart.
+ */
+export function chartPointerProps(handlers: ChartPointerHandlers) {
+  const fromMouse = (event: ChartPointerEvent): boolean =>
+    event.nativeEvent.pointerType === undefined || event.nativeEvent.pointerType === 'mouse';
+  return {
+    focusable: true,
+    onKeyDown: (event: ChartKeyEvent) => {
+      if (!handlers.onKey(event.key)) return;
+      // The arrows and Home / End would otherwise scroll the page.
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    onPointerMove: (event: ChartPointerEvent) => {
+      if (!fromMouse(event) || !(event.currentTarget instanceof HTMLElement)) return;
+      handlers.onHover(event.nativeEvent.clientX - event.currentTarget.getBoundingClientRect().left);
+    },
+    onPointerLeave: (event: ChartPointerEvent) => {
+      if (fromMouse(event)) handlers.onLeave();
+    },
+  };
+}
