@@ -217,3 +217,61 @@ test.describe('a wide window', () => {
     await expect(drawer).toHaveCount(0);
   });
 });
+
+/** The outline the focused element is drawn with: its style and width ("none" when there is none). */
+const focusedOutline = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing focused';
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return outlineStyle === 'none' || parseFloat(outlineWidth) === 0
+      ? 'none'
+      : `${outlineStyle} ${outlineWidth}`;
+  });
+
+const focusedRole = (page: Page) =>
+  page.evaluate(
+    () =>
+      `${document.activeElement?.getAttribute('role')}/${document.activeElement?.getAttribute('aria-level')}`,
+  );
+
+test.describe("a new screen's heading", () => {
+  test('takes the focus without a ring when the screen was opened by pointer or at start', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await expect.poll(() => focusedRole(page), { timeout: 15_000 }).toBe('heading/1');
+    expect(await focusedOutline(page)).toBe('none');
+
+    await page.getByRole('tab', { name: 'Market' }).click();
+    const card = page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).nth(1);
+    await card.click({ timeout: 15_000 });
+    await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => focusedRole(page), { timeout: 15_000 }).toBe('heading/1');
+    expect(await focusedOutline(page)).toBe('none');
+  });
+
+  test('shows its ring when the keyboard opened the screen, and the next Tab moves on with a ring', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await page.getByRole('tab', { name: 'Market' }).click();
+    const card = page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).nth(1);
+    await card.focus({ timeout: 15_000 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => focusedRole(page), { timeout: 15_000 }).toBe('heading/1');
+    expect(await focusedOutline(page)).not.toBe('none');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedRole(page)).not.toBe('heading/1');
+    expect(await focusedOutline(page)).not.toBe('none');
+  });
+
+  test('a heading focused without a ring shows one as soon as a key is pressed on it', async ({ page }) => {
+    await openShell(page);
+    await expect.poll(() => focusedRole(page), { timeout: 15_000 }).toBe('heading/1');
+    expect(await focusedOutline(page)).toBe('none');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedOutline(page)).not.toBe('none');
+  });
+});

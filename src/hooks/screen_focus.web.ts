@@ -8,6 +8,19 @@ const openers = new Map<string, HTMLElement>();
 let shownKey: string | undefined;
 let lastFocused: HTMLElement | null = null;
 let watching = false;
+/** Whether the user's last input was a key (rather than a pointer, or nothing yet). */
+let byKeyboard = false;
+
+/**
+ * A heading that took the focus while the user was not using the keyboard is drawn without the
+ * focus ring, as the browser does for a control clicked with the pointer; the focus is still
+ * there for a screen reader and for the next Tab. A key pressed on it brings the ring back.
+ */
+const QUIET = 'data-kv-quiet-focus';
+const QUIET_RULE = `[${QUIET}]:focus { outline: none; }`;
+
+/** Keys that only change another key: pressed alone they are not keyboard use. */
+const MODIFIERS = new Set(['Alt', 'Control', 'Meta', 'Shift', 'AltGraph', 'CapsLock', 'Fn']);
 
 const isShown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0;
 
@@ -21,6 +34,33 @@ function watchFocus(): void {
     },
     true,
   );
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (MODIFIERS.has(event.key)) return;
+      byKeyboard = true;
+      document.activeElement?.removeAttribute(QUIET);
+    },
+    true,
+  );
+  const pointed = () => {
+    byKeyboard = false;
+  };
+  document.addEventListener('pointerdown', pointed, true);
+  document.addEventListener('mousedown', pointed, true);
+  document.addEventListener('touchstart', pointed, true);
+  const style = document.createElement('style');
+  style.textContent = QUIET_RULE;
+  document.head.appendChild(style);
+}
+
+/** Focuses a heading, with its ring only when the keyboard is in use. */
+function focusQuietly(heading: HTMLElement): void {
+  if (!byKeyboard) {
+    heading.setAttribute(QUIET, '');
+    heading.addEventListener('blur', () => heading.removeAttribute(QUIET), { once: true });
+  }
+  heading.focus({ preventScroll: true });
 }
 
 /** The level-1 heading of the screen on top: the last one shown (screens stack in page order). */
@@ -37,7 +77,7 @@ function focusHeading(key: string): void {
     const heading = topHeading();
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      heading.focus({ preventScroll: true });
+      focusQuietly(heading);
     } else if (Date.now() < until) {
       requestAnimationFrame(attempt);
     }
