@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../lib/failure_text';
+import type { Moment } from '../lib/moment';
 import { onDevicePaired } from '../services/device_token';
+import {
+  isUnreachable,
+  markShowingKept,
+  onReconnectAsked,
+  replayKept,
+  writeKeptAnswers,
+} from '../services/kept_answers';
 import { BusyFlag, BusySignal } from './busy_signal';
 import { useAppActive } from './use_app_active';
 import { useAppSettings } from './use_app_settings';
@@ -84,9 +92,25 @@ export interface LoadOptions<T, A = T> {
    * with `useBusy`, and `busy` then keeps the value it had at the screen's last redraw.
    */
   redrawOnBusy?: boolean;
-  /** Called after each settled load that this screen kept (success or failure), still open. */
-  onSettled?: (outcome: { ok: true; data: T | undefined } | { ok: false; error: string }) => void;
+  /**
+   * Offline, the last good answer kept on the device stands in while nothing newer is held: when
+   * the backend cannot be reached (no connection, no answer in time; not a refusal), the load is
+   * answered from what is kept, and `keptAt` says when that answer was fetched. The screen then
+   * tries again on its timer, when the backend answers another screen, on return to the
+   * foreground, and without a timer of its own every few seconds, until a live answer replaces it.
+   */
+  keptOffline?: boolean;
+  /**
+   * Called after each settled load that this screen kept (success or failure), still open. An
+   * answer read from what is kept carries `keptAt`.
+   */
+  onSettled?: (
+    outcome: { ok: true; data: T | undefined; keptAt?: Moment } | { ok: false; error: string },
+  ) => void;
 }
+
+/** How often a screen with no timer of its own tries again while it shows a kept answer. */
+export const KEPT_RETRY_MS = 10_000;
 
 export interface LoadState<T> {
   /** The data held (the last accepted answer, or `initial`). */
@@ -110,6 +134,11 @@ export interface LoadState<T> {
   setData: (next: T | undefined | ((previous: T | undefined) => T | undefined)) => void;
   /** Replaces the error text locally. */
   setError: (error: string) => void;
+  /**
+   * When the answer shown was fetched, while it is one kept on the device standing in for a
+   * backend that cannot be reached; undefined once a live answer is held.
+   */
+  keptAt: Moment | undefined;
 }
 
 /**
@@ -133,6 +162,10 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const [busyFlag] = useState(() => new BusyFlag());
   const [error, setErrorState] = useState('');
   const [settled, setSettledState] = useState(false);
+  const [keptAt, setKeptAt] = useState<Moment | undefined>(undefined);
+  // Whether a live answer has been held, and whether the one held now came from what is kept.
+  const liveHeld = useRef(false);
+  const keptHeld = useRef(false);
   // What each state holds now, so that a load which changes nothing asks for no redraw at all
   // (setting a state to its own value can still redraw the component once).
   const shown = useRef({ loading, busy, error, settled });
@@ -230,14 +263,43 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         // Without `accept` the overloads make the answer the data itself.
         const next = current.accept ? current.accept(answer, held.current, cause) : (answer as unknown as T);
         hold(next);
+        liveHeld.current = true;
+        if (keptHeld.current) {
+          keptHeld.current = false;
+          setKeptAt(undefined);
+        }
         setError('');
         current.onSettled?.({ ok: true, data: next });
       } catch (e: unknown) {
         if (!stillOpen()) return;
+        const unreachable = latest.current.keptOffline === true && isUnreachable(e);
+        // Nothing newer held: what is kept stands in, read through the same calls and readers.
+        const kept =
+          unreachable && !liveHeld.current && !keptHeld.current
+            ? await replayKept(() => latest.current.fetch(cause))
+            : undefined;
+        if (!stillOpen()) return;
         const current = latest.current;
         if (ticket < applied.current && current.olderResults !== 'apply') return;
         applied.current = Math.max(applied.current, ticket);
+        if (kept && !liveHeld.current) {
+          const at: Moment = { epochMs: kept.at, isUtc: true };
+          const next = current.accept
+            ? current.accept(kept.answer, held.current, cause)
+            : (kept.answer as unknown as T);
+          hold(next);
+          keptHeld.current = true;
+          setKeptAt(at);
+          setError('');
+          current.onSettled?.({ ok: true, data: next, keptAt: at });
+          return;
+        }
         const text = (current.failureText ?? displayText)(e);
+        if (unreachable && keptHeld.current) {
+          // Still out of reach: the kept answer and its offline line stay, with no failure beside them.
+          current.onSettled?.({ ok: false, error: text });
+          return;
+        }
         const report = current.reportSilentErrors ?? true;
         const reported = !silent || (typeof report === 'function' ? report(held.current) : report);
         const rule = current.onFailure ?? 'keep';
@@ -264,6 +326,7 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
   const active = useAppActive();
   const { autoRefresh } = useAppSettings();
   const wasActive = useRef(active);
+  const wasActiveForKept = useRef(active);
   useEffect(() => {
     const returned = active && !wasActive.current;
     wasActive.current = active;
@@ -282,5 +345,37 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
     [reload],
   );
 
-  return { data, loading, busy, busySignal: busyFlag, error, settled, reload, setData, setError };
+  // While a kept answer is shown: this screen counts as offline (writes are refused), tries again
+  // whenever asked (the backend answered another screen, a write was refused), and, without a
+  // timer of its own running, every few seconds in the foreground.
+  const showingKept = keptAt !== undefined;
+  const ownTimerRuns =
+    (options.everyMs ?? 0) > 0 &&
+    options.timerEnabled !== false &&
+    autoRefresh &&
+    (!options.foregroundOnly || active);
+  useEffect(() => {
+    if (!showingKept) return undefined;
+    const owner = {};
+    markShowingKept(owner, true);
+    const retry = () => void reload({ cause: 'timer', silent: true });
+    const stopListening = onReconnectAsked(retry);
+    const id = ownTimerRuns || !active ? undefined : setInterval(retry, KEPT_RETRY_MS);
+    return () => {
+      markShowingKept(owner, false);
+      stopListening();
+      if (id !== undefined) clearInterval(id);
+    };
+  }, [showingKept, ownTimerRuns, active, reload]);
+  useEffect(() => {
+    const returned = active && !wasActiveForKept.current;
+    wasActiveForKept.current = active;
+    if (returned && showingKept) void reload({ cause: 'timer', silent: true });
+  }, [active, showingKept, reload]);
+  // Kept answers reach the device's store before the app may be stopped in the background.
+  useEffect(() => {
+    if (!active && latest.current.keptOffline) void writeKeptAnswers();
+  }, [active]);
+
+  return { data, loading, busy, busySignal: busyFlag, error, settled, reload, setData, setError, keptAt };
 }

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '../lib/api_error';
-import { useWrite, WriteOptions, WriteOutcome } from './use_write';
+import { markShowingKept, onReconnectAsked } from '../services/kept_answers';
+import { OFFLINE_WRITE_TEXT, useWrite, WriteOptions, WriteOutcome } from './use_write';
 
 /** An action whose calls the test settles by hand, in any order. */
 function pendingAction<A extends unknown[]>() {
@@ -119,5 +120,39 @@ describe('useWrite', () => {
     await act(async () => calls[0].resolve('done'));
     expect(result.current.pending.size).toBe(0);
     expect(result.current.busy).toBe(false);
+  });
+
+  it('refuses a write at once while a screen shows answers kept offline, and asks the screens to reconnect', async () => {
+    const { action, calls } = pendingAction<[string]>();
+    const onFailure = jest.fn();
+    const reconnect = jest.fn();
+    const stopListening = onReconnectAsked(reconnect);
+    const offlineScreen = {};
+    markShowingKept(offlineScreen, true);
+    try {
+      const { result } = mount(action, { onFailure });
+      let outcome: WriteOutcome<string> | undefined;
+      await act(async () => {
+        outcome = await result.current.run('OGDC');
+      });
+      expect(outcome).toEqual({ status: 'failed', error: OFFLINE_WRITE_TEXT });
+      expect(action).not.toHaveBeenCalled();
+      expect(result.current).toMatchObject({ busy: false, error: OFFLINE_WRITE_TEXT });
+      expect(onFailure).toHaveBeenCalledWith(OFFLINE_WRITE_TEXT, 'OGDC');
+      expect(reconnect).toHaveBeenCalledTimes(1);
+
+      // Back online, the same press sends.
+      markShowingKept(offlineScreen, false);
+      let sent: Promise<WriteOutcome<string>> | undefined;
+      act(() => {
+        sent = result.current.run('OGDC');
+      });
+      expect(action).toHaveBeenCalledTimes(1);
+      await act(async () => calls[0].resolve('done'));
+      await expect(sent).resolves.toEqual({ status: 'done', value: 'done' });
+    } finally {
+      markShowingKept(offlineScreen, false);
+      stopListening();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../lib/failure_text';
+import { anyShowingKept, askReconnect } from '../services/kept_answers';
 import { useStillOpen } from './use_still_open';
 
 /** How one `run` ended. */
@@ -40,11 +41,17 @@ export interface Write<A extends unknown[], R> {
 }
 
 const ONE = '';
+
+/** A write refused because the app is offline (a screen shows prices kept on the device). */
+export const OFFLINE_WRITE_TEXT =
+  'Offline — nothing was sent. Try again when the Kestrovane Server can be reached.';
 const NONE: ReadonlySet<string> = new Set();
 
 /**
  * Every form and button that changes something: the busy flag (a spinner, a disabled button), no
  * second submit while one runs, the failure text, and nothing applied once the screen has closed.
+ * While the app is offline (a screen shows answers kept on the device) a write is refused at once
+ * with `OFFLINE_WRITE_TEXT`; nothing is queued.
  *
  *   const save = useWrite((trade: TradeInput) => portfolioClient.trade(trade), {
  *     onDone: (portfolio) => setData(portfolio),
@@ -70,6 +77,14 @@ export function useWrite<A extends unknown[], R>(
       const { action: act, options: opts } = latest.current;
       const key = opts.keyOf ? opts.keyOf(...args) : ONE;
       if (running.current.has(key)) return { status: 'skipped' };
+      if (anyShowingKept()) {
+        // Offline nothing is sent or saved for later: the refusal is said, and the screens
+        // showing kept answers try the backend again at once.
+        askReconnect();
+        setError(OFFLINE_WRITE_TEXT);
+        opts.onFailure?.(OFFLINE_WRITE_TEXT, ...args);
+        return { status: 'failed', error: OFFLINE_WRITE_TEXT };
+      }
       running.current.add(key);
       setPending(new Set(running.current));
       setError('');

@@ -89,6 +89,9 @@ export const updatedLabelShort = (m: Moment | undefined, waitingText: string): s
 /** The clock of a market time in Pakistan time, "09:05:07" (see `inPakistanTime`). */
 export const marketClockTime = (m: Moment | undefined): string => clockTime(m && inPakistanTime(m));
 
+/** The clock of a market time in Pakistan time without seconds, "09:05". */
+export const marketClockTimeShort = (m: Moment): string => clockTimeShort(inPakistanTime(m));
+
 /** "Updated 09:05:07" in Pakistan time, or the screen's waiting text. */
 export const marketUpdatedLabel = (m: Moment | undefined, waitingText: string): string =>
   m ? `Updated ${marketClockTime(m)}` : waitingText;

@@ -14,6 +14,7 @@ import type { PriceAlert } from '../models/price_alert';
 import { Moment, marketNow } from '../lib/moment';
 import { colors, spacing, typography } from '../theme/app_theme';
 import { PriceAlertDialog } from '../views/price_alert_dialog';
+import { OfflineLine } from '../views/offline_line';
 import { RefreshableFlatList } from '../views/refreshable';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { chooseState, LoadState } from '../views/load_state';
@@ -55,8 +56,9 @@ export function AlertsScreen() {
     reloadOnForeground: true,
     timerEnabled: !dialogOpen,
     reportSilentErrors: (held) => held === undefined || held.length === 0,
+    keptOffline: true,
     onSettled: (outcome) => {
-      if (outcome.ok) setUpdatedAt(marketNow());
+      if (outcome.ok) setUpdatedAt(outcome.keptAt ?? marketNow());
     },
   });
   const alerts = feed.data ?? NO_ALERTS;
@@ -186,19 +188,22 @@ export function AlertsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <AlertsHeader
-            counts={counts}
-            updatedLabel={marketUpdatedLabel(updatedAt, 'Waiting for server')}
-            dialogOpen={dialogOpen}
-            onCreate={showCreatePriceAlert}
-            searchText={searchText}
-            onSearch={setSearchText}
-            filter={filter}
-            onFilter={setFilter}
-            matching={visible.length}
-            onMarkAllRead={() => setReadIds(new Set(alerts.map(_idOf)))}
-            onResetRead={() => setReadIds(new Set())}
-          />
+          <>
+            <OfflineLine keptAt={feed.keptAt} />
+            <AlertsHeader
+              counts={counts}
+              updatedLabel={marketUpdatedLabel(updatedAt, 'Waiting for server')}
+              dialogOpen={dialogOpen}
+              onCreate={showCreatePriceAlert}
+              searchText={searchText}
+              onSearch={setSearchText}
+              filter={filter}
+              onFilter={setFilter}
+              matching={visible.length}
+              onMarkAllRead={() => setReadIds(new Set(alerts.map(_idOf)))}
+              onResetRead={() => setReadIds(new Set())}
+            />
+          </>
         }
         ListEmptyComponent={
           <LoadState

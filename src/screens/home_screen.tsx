@@ -11,6 +11,7 @@ import { colors, spacing, typography } from '../theme/app_theme';
 import type { FeatureCardProps } from '../views/feature_card';
 import { LiveMarketTicker } from '../views/live_market_ticker';
 import { MarketIndexCard } from '../views/market_index_card';
+import { OfflineLine } from '../views/offline_line';
 import { RefreshableScrollView } from '../views/refreshable';
 import { LoadState } from '../views/load_state';
 import { FeatureGrid } from './home/feature_grid';
@@ -55,6 +56,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
     everyMs: REFRESH_MS,
     accept: (answers, stored) => acceptHomeLoad(stored ?? EMPTY_HOME, answers),
     clearErrorOnStart: false,
+    keptOffline: true,
     // Only a non-silent load shows (the greeting's spinner); a tick that brings nothing new
     // redraws nothing, and one that does redraws only the cards whose figures moved.
     redrawOnBusy: false,
@@ -142,6 +144,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
         refreshing={pull.refreshing}
         onRefresh={pull.onRefresh}
       >
+        <OfflineLine keptAt={home.keptAt} />
         <GreetingRow refreshing={refreshing} />
         <MyMoneyTodayCard indexPercent={data.index?.percent} onOpen={openPortfolio} />
         <MarketIndexCard index={data.index} loading={loading} onPress={openIndexChart} />

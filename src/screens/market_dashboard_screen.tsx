@@ -14,6 +14,7 @@ import type { MarketSnapshot } from '../models/market_overview';
 import { marketClient } from '../services/clients/market_client';
 import type { Moment } from '../lib/moment';
 import { colors, spacing } from '../theme/app_theme';
+import { OfflineLine } from '../views/offline_line';
 import { RefreshableFlatList } from '../views/refreshable';
 import { chooseState, ErrorLook, LoadingLook, StateSlot } from '../views/load_state';
 import { FilterChips, ListHeading, MarketSearchField } from './market_dashboard/market_controls';
@@ -75,12 +76,13 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
     olderResults: 'apply',
     // Only the refresh button shows a load in flight, so only it redraws when one starts or ends.
     redrawOnBusy: false,
+    keptOffline: true,
     accept: (snapshot, board) => absorbBoard(board ?? EMPTY_BOARD, snapshot),
     onSettled: (outcome) => {
       if (outcome.ok) flashTimer.start(() => setBoard(withoutFlash), FLASH_MS);
     },
   });
-  const { reload, busySignal, error, setData: setBoard } = market;
+  const { reload, busySignal, error, setData: setBoard, keptAt } = market;
   const board = market.data ?? EMPTY_BOARD;
   const { stocks, history: rankHistory, changed: changedSymbols, updatedAt } = board;
   // Only the first load shows the big spinner; it ends with whichever load settles first.
@@ -144,8 +146,9 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
       busySignal,
       onRefresh: refreshNow,
       onLayout: onHeaderLayout,
+      keptAt,
     }),
-    [stale, figures, updatedAt, searchText, filter, line, busySignal, refreshNow, onHeaderLayout],
+    [stale, figures, updatedAt, searchText, filter, line, busySignal, refreshNow, onHeaderLayout, keptAt],
   );
   // Only the chosen state and the failure text change what the empty slot draws.
   const empty = useMemo(
@@ -207,6 +210,7 @@ interface HeaderState {
   busySignal: BusySignal;
   onRefresh: () => void;
   onLayout: (e: LayoutChangeEvent) => void;
+  keptAt: Moment | undefined;
 }
 
 const HeaderContext = React.createContext<HeaderState | undefined>(undefined);
@@ -217,6 +221,7 @@ function MarketListHeader() {
   if (!header) return null;
   return (
     <View style={styles.header} onLayout={header.onLayout}>
+      <OfflineLine keptAt={header.keptAt} />
       <_StatusCard stale={header.stale} figures={header.figures} updatedAt={header.updatedAt} />
       <MarketSearchField text={header.searchText} onChange={header.onSearch} />
       <FilterChips filter={header.filter} onSelect={header.onFilter} />

@@ -13,6 +13,7 @@ import { holdingsCsv, transactionsCsv } from '../services/csv_export';
 import { WriteKeys } from '../services/write_keys';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
+import { OfflineLine } from '../views/offline_line';
 import { RefreshableScrollView } from '../views/refreshable';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { LoadState } from '../views/load_state';
@@ -61,6 +62,7 @@ export function PortfolioScreen() {
       const intelligence = await portfolioClient.intelligence(portfolio.holdingSymbols);
       return { portfolio, intelligence };
     },
+    keptOffline: true,
   });
   const { error, reload, setData, setError } = load;
   const loading = !load.settled && load.data === undefined;
@@ -135,6 +137,7 @@ export function PortfolioScreen() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
       >
+        <OfflineLine keptAt={load.keptAt} />
         <PortfolioHeader summary={portfolio.summary} />
         <PortfolioIntelligenceSummary intelligence={intelligence} />
         <PortfolioHealthCard portfolio={portfolio} intelligence={intelligence} />

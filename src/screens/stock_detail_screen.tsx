@@ -9,6 +9,7 @@ import type { StockDetail } from '../models/stock_detail';
 import { marketClient } from '../services/clients/market_client';
 import { stockClient } from '../services/clients/stock_client';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
+import { OfflineLine } from '../views/offline_line';
 import { RefreshableScrollView } from '../views/refreshable';
 import { useSnackBar } from '../views/snack_bar';
 import { LoadState } from '../views/load_state';
@@ -31,9 +32,11 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
     loading,
     error,
     reload,
+    keptAt,
   } = useLoad<StockDetail>({
     fetch: async () => stockClient.detail(symbol),
     manualWhileBusy: 'run',
+    keptOffline: true,
   });
   // The pull, the title bar's button and "Try Again" all run a loud load.
   const pull = usePullRefresh(reload, {
@@ -72,6 +75,7 @@ export function StockDetailScreen({ navigation, route }: RootScreenProps<'StockD
             onRefresh={pull.onRefresh}
             contentContainerStyle={styles.content}
           >
+            <OfflineLine keptAt={keptAt} />
             <DetailContent
               detail={shown}
               showMessage={snack.show}

@@ -11,6 +11,7 @@ import { watchlistsClient } from '../services/clients/watchlists_client';
 import { watchlistsCsv } from '../services/csv_export';
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import { ExportButton, ExportChoice } from '../views/export_button';
+import { OfflineLine } from '../views/offline_line';
 import { RefreshableFlatList } from '../views/refreshable';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { LoadState } from '../views/load_state';
@@ -54,6 +55,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
   const watch = useLoad<LiveWatchlists>({
     fetch: async () => watchlistsClient.list(),
     manualWhileBusy: 'run',
+    keptOffline: true,
     onSettled: (outcome) => {
       const next = outcome.ok ? outcome.data : undefined;
       if (next)
@@ -153,6 +155,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
 
   const header = (
     <View>
+      <OfflineLine keptAt={watch.keptAt} />
       <OverviewCard stocks={visible.length} live={liveCount} groups={lists ? lists.segments.size : 0} />
       <WatchIntelligenceSummary summary={summary} />
       <WatchlistSearchField value={search} onChange={setSearch} />

@@ -2,6 +2,7 @@ import { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api
 import { JsonObject, JsonValue, decodeJson, encodeJson, isJsonObject } from '../lib/json';
 import { textForm } from '../lib/readers';
 import { authorizationHeader, currentDeviceToken, pairingRequired } from './device_token';
+import { keepAnswer, noteReached, replayedBody, replaying } from './kept_answers';
 
 /**
  * The transport every backend operation goes through: addressing, headers, time limits, and the
@@ -104,15 +105,20 @@ async function send(
       // The backend never redirects; nothing the app sends may be carried to another origin.
       redirect: 'manual',
     });
+    noteReached(true);
     if (isRedirect(response, url)) throw new ApiError(REDIRECT_REFUSED);
     const text = await response.text();
     if (response.status === 401) noticePairingRequired(text, sentToken);
     return { status: response.status, body: text };
   } catch (e) {
-    if (timedOut) throw new RequestTimeoutError(Math.round(limitMs / 1000));
+    if (timedOut) {
+      noteReached(false);
+      throw new RequestTimeoutError(Math.round(limitMs / 1000));
+    }
     // fetch reports every network-level failure (refused, reset, no route, DNS) as a TypeError.
     const name = (e as { name?: unknown } | null)?.name;
     if (name === 'TypeError' || name === 'AbortError') {
+      noteReached(false);
       throw new ConnectionFailedError(hostOf(url));
     }
     throw e;
@@ -172,9 +178,16 @@ function judge(response: HttpResponse, fallback: string): JsonObject {
   throw new ApiError(fallback);
 }
 
-/** A GET's envelope, judged plainly with "Server request failed." as the fallback. */
+/**
+ * A GET's envelope, judged plainly with "Server request failed." as the fallback. A good answer
+ * of a main load is kept on the device; a load replayed offline is answered from what is kept.
+ */
 export async function getEnvelope(path: string): Promise<JsonObject> {
-  return judge(await send('GET', path, undefined), SERVER_FAILED);
+  if (replaying()) return judge({ status: 200, body: replayedBody(path) }, SERVER_FAILED);
+  const response = await send('GET', path, undefined);
+  const envelope = judge(response, SERVER_FAILED);
+  keepAnswer(path, response.body);
+  return envelope;
 }
 
 /** Sends a POST, with time-outs and refused connections in the server's own words. */

@@ -1,0 +1,315 @@
+import { ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
+import { Preferences } from './preferences';
+
+/**
+ * The last good answer of the main loads, kept on the device so that a screen with nothing newer
+ * can show it while the backend cannot be reached. What is kept is the answer's body text exactly
+ * as it came (never a header, so never the device's token), and it is read back through the same
+ * envelope check and record readers as a live answer.
+ *
+ * Entries live in memory and are written to the preference store at most every few seconds, each
+ * under its own key, with one index key naming them. The index carries a version: entries of any
+ * other version are dropped at start rather than read in a shape they no longer have.
+ */
+
+/** Raised whenever what is kept changes shape; entries of another version are dropped. */
+export const KEPT_VERSION = 1;
+export const KEPT_INDEX_KEY = 'kept_answers';
+export const KEPT_ENTRY_PREFIX = 'kept_answers:';
+
+/** The answers kept one per address. */
+const SINGLE_PATHS: ReadonlySet<string> = new Set([
+  '/api/market?limit=500',
+  '/api/summary',
+  '/api/market-summary',
+  '/api/index',
+  '/api/ticker?limit=18',
+  '/api/watchlists',
+  '/api/portfolio',
+  '/api/alerts',
+]);
+
+/** The answers kept per stock, the most recently fetched ones up to a count. */
+const KEPT_GROUPS: readonly { prefix: string; most: number }[] = [
+  { prefix: '/api/stock?symbol=', most: 20 },
+  // The live figures of the portfolio's (or a list's) stocks, asked for by their symbols.
+  { prefix: '/api/intelligence/batch?symbols=', most: 4 },
+];
+
+/** One answer larger than this is not kept at all. */
+const MOST_BODY_CHARS = 1_500_000;
+/** All kept answers together stay under this; the oldest per-stock answers go first. */
+const MOST_TOTAL_CHARS = 3_000_000;
+/** The store is written at most this often (the Market answer changes every few seconds). */
+const WRITE_EVERY_MS = 15_000;
+
+export interface KeptAnswer {
+  path: string;
+  /** When the answer was fetched (ms since the epoch). */
+  at: number;
+  body: string;
+}
+
+const groupOf = (path: string) => KEPT_GROUPS.find((g) => path.startsWith(g.prefix));
+
+/** Whether an answer to this address is kept. */
+const isKeptPath = (path: string): boolean => SINGLE_PATHS.has(path) || groupOf(path) !== undefined;
+
+/** Kept answers, oldest first (a Map keeps insertion order; a refreshed answer moves to the end). */
+let entries = new Map<string, KeptAnswer>();
+let totalChars = 0;
+let loaded: Promise<void> | undefined;
+const dirty = new Set<string>();
+const dropped = new Set<string>();
+let lastWrite = Number.NEGATIVE_INFINITY;
+let writeTimer: ReturnType<typeof setTimeout> | undefined;
+let writing: Promise<void> | undefined;
+
+function put(entry: KeptAnswer): void {
+  const old = entries.get(entry.path);
+  if (old) {
+    totalChars -= old.body.length;
+    entries.delete(entry.path);
+  }
+  entries.set(entry.path, entry);
+  totalChars += entry.body.length;
+}
+
+function drop(path: string): void {
+  const old = entries.get(path);
+  if (!old) return;
+  totalChars -= old.body.length;
+  entries.delete(path);
+  dirty.delete(path);
+  dropped.add(path);
+}
+
+/** Holds each group to its count and everything to the size bound, dropping the oldest first. */
+function bound(): void {
+  for (const group of KEPT_GROUPS) {
+    const paths = [...entries.keys()].filter((p) => p.startsWith(group.prefix));
+    for (const path of paths.slice(0, Math.max(0, paths.length - group.most))) drop(path);
+  }
+  if (totalChars <= MOST_TOTAL_CHARS) return;
+  const oldestFirst = [...entries.keys()].sort((a, b) => Number(!groupOf(a)) - Number(!groupOf(b)));
+  for (const path of oldestFirst) {
+    if (totalChars <= MOST_TOTAL_CHARS) return;
+    drop(path);
+  }
+}
+
+/** Keeps a good answer of a kept address (any other is ignored). */
+export function keepAnswer(path: string, body: string, at: number = Date.now()): void {
+  if (!isKeptPath(path) || body.length > MOST_BODY_CHARS) return;
+  put({ path, at, body });
+  dropped.delete(path);
+  dirty.add(path);
+  bound();
+  scheduleWrite();
+}
+
+/** The kept answer of an address, if any (from memory: `loadKeptAnswers` reads the device's first). */
+export const keptAnswer = (path: string): KeptAnswer | undefined => entries.get(path);
+
+const isEntry = (value: unknown, path: string): value is KeptAnswer & { v: number } => {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Record<string, unknown>;
+  return (
+    e.v === KEPT_VERSION &&
+    e.path === path &&
+    typeof e.at === 'number' &&
+    Number.isFinite(e.at) &&
+    typeof e.body === 'string'
+  );
+};
+
+const parsed = (text: string | undefined): unknown => {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Reads what the device kept, once; answers kept since start stay (they are newer). */
+export function loadKeptAnswers(): Promise<void> {
+  loaded ??= (async () => {
+    try {
+      const raw = await Preferences.getString(KEPT_INDEX_KEY);
+      const index = parsed(raw) as { v?: unknown; paths?: unknown } | undefined;
+      const paths = Array.isArray(index?.paths)
+        ? index.paths.filter((p): p is string => typeof p === 'string')
+        : [];
+      if (index?.v !== KEPT_VERSION) {
+        // Another version's answers (or a broken index): drop them all, read none.
+        await Promise.all(paths.map((p) => Preferences.remove(KEPT_ENTRY_PREFIX + p)));
+        if (raw !== undefined) await Preferences.remove(KEPT_INDEX_KEY);
+        return;
+      }
+      const found: KeptAnswer[] = [];
+      for (const path of paths) {
+        const entry = parsed(await Preferences.getString(KEPT_ENTRY_PREFIX + path));
+        if (isKeptPath(path) && isEntry(entry, path)) found.push({ path, at: entry.at, body: entry.body });
+        else await Preferences.remove(KEPT_ENTRY_PREFIX + path);
+      }
+      const newer = entries;
+      entries = new Map();
+      totalChars = 0;
+      for (const entry of found) if (!newer.has(entry.path) && !dropped.has(entry.path)) put(entry);
+      for (const entry of newer.values()) put(entry);
+      bound();
+    } catch {
+      // A store that cannot be read keeps nothing from before; this session's answers still count.
+    }
+  })();
+  return loaded;
+}
+
+function scheduleWrite(): void {
+  if (writeTimer !== undefined) return;
+  const wait = Math.max(0, lastWrite + WRITE_EVERY_MS - Date.now());
+  if (wait === 0) {
+    void writeKeptAnswers();
+    return;
+  }
+  writeTimer = setTimeout(() => {
+    writeTimer = undefined;
+    void writeKeptAnswers();
+  }, wait);
+  (writeTimer as { unref?: () => void }).unref?.();
+}
+
+/** Writes the answers kept since the last write (the app going to the background asks this too). */
+export function writeKeptAnswers(): Promise<void> {
+  if (writeTimer !== undefined) {
+    clearTimeout(writeTimer);
+    writeTimer = undefined;
+  }
+  lastWrite = Date.now();
+  const previous = writing ?? Promise.resolve();
+  const next = previous.then(async () => {
+    await loadKeptAnswers();
+    const toWrite = [...dirty].map((p) => entries.get(p)).filter((e): e is KeptAnswer => e !== undefined);
+    const toRemove = [...dropped];
+    dirty.clear();
+    dropped.clear();
+    if (toWrite.length === 0 && toRemove.length === 0) return;
+    try {
+      await Promise.all(toRemove.map((p) => Preferences.remove(KEPT_ENTRY_PREFIX + p)));
+      for (const entry of toWrite) {
+        await Preferences.setString(
+          KEPT_ENTRY_PREFIX + entry.path,
+          JSON.stringify({ v: KEPT_VERSION, ...entry }),
+        );
+      }
+      await Preferences.setString(
+        KEPT_INDEX_KEY,
+        JSON.stringify({ v: KEPT_VERSION, paths: [...entries.keys()] }),
+      );
+    } catch {
+      // A full or failing store keeps what it had; memory still serves this session.
+    }
+  });
+  writing = next;
+  return next;
+}
+
+/** For tests: forgets every kept answer in memory and what was read from the device. */
+export function forgetKeptAnswers(): void {
+  entries = new Map();
+  totalChars = 0;
+  loaded = undefined;
+  dirty.clear();
+  dropped.clear();
+  lastWrite = Number.NEGATIVE_INFINITY;
+  if (writeTimer !== undefined) clearTimeout(writeTimer);
+  writeTimer = undefined;
+  writing = undefined;
+  showingKept.clear();
+  reachable = true;
+}
+
+// Replaying a load from what is kept.
+
+interface ReplayScope {
+  /** The oldest fetch time of the answers it was given. */
+  oldest: number;
+  served: number;
+}
+
+const replays = new Set<ReplayScope>();
+
+/** While a replay runs, GETs are answered from the kept answers and nothing goes to the network. */
+export const replaying = (): boolean => replays.size > 0;
+
+/** A kept address's body for a replay; an address with nothing kept fails the replay. */
+export function replayedBody(path: string): string {
+  const entry = entries.get(path);
+  if (!entry) throw new Error(`Nothing kept for ${path}`);
+  for (const scope of replays) {
+    scope.oldest = Math.min(scope.oldest, entry.at);
+    scope.served += 1;
+  }
+  return entry.body;
+}
+
+/**
+ * Runs one load again with every GET answered from what is kept: its answer and when its oldest
+ * part was fetched, or undefined when any part of it is not kept. A replay reads memory only, so
+ * it settles within the same turn of the event loop as it starts.
+ */
+export async function replayKept<A>(run: () => Promise<A>): Promise<{ answer: A; at: number } | undefined> {
+  await loadKeptAnswers();
+  const scope: ReplayScope = { oldest: Number.POSITIVE_INFINITY, served: 0 };
+  replays.add(scope);
+  try {
+    const answer = await run();
+    return scope.served > 0 ? { answer, at: scope.oldest } : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    replays.delete(scope);
+  }
+}
+
+// Whether the backend can be reached, and the screens showing kept answers meanwhile.
+
+/** A failure that says the backend could not be reached at all (no connection, no answer in time). */
+export const isUnreachable = (error: unknown): boolean =>
+  error instanceof ConnectionFailedError || error instanceof RequestTimeoutError;
+
+let reachable = true;
+const reconnectListeners = new Set<() => void>();
+
+/** The transport's word after each request: an answer came (any status), or none could. */
+export function noteReached(answered: boolean): void {
+  const returned = answered && !reachable;
+  reachable = answered;
+  if (returned) askReconnect();
+}
+
+/** Whether the last request reached the backend. */
+export const backendReached = (): boolean => reachable;
+
+/** Asks every screen showing a kept answer to try the backend again now. */
+export function askReconnect(): void {
+  for (const listener of [...reconnectListeners]) listener();
+}
+
+/** Called each time a reconnect is asked (the backend answered again, or a write was refused). */
+export function onReconnectAsked(listener: () => void): () => void {
+  reconnectListeners.add(listener);
+  return () => reconnectListeners.delete(listener);
+}
+
+const showingKept = new Set<object>();
+
+/** Marks (or unmarks) one screen's load as showing a kept answer. */
+export function markShowingKept(owner: object, showing: boolean): void {
+  if (showing) showingKept.add(owner);
+  else showingKept.delete(owner);
+}
+
+/** Whether any screen is showing a kept answer: the app is offline and writes are refused. */
+export const anyShowingKept = (): boolean => showingKept.size > 0;
