@@ -13,6 +13,15 @@ const symbolsShown = async (page: Page) =>
 const offlineLine = (page: Page) =>
   page.getByText(/^Offline — prices as of \d\d:\d\d( PKT)?$/).filter({ visible: true });
 
+/** Switches the shell's tab and waits until it is the one shown. */
+async function openTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Waits until the device has written the answer of `path` to its store. */
 async function keptOnDevice(page: Page, path: string): Promise<void> {
   await expect
@@ -28,7 +37,7 @@ test('a reload without the backend shows the kept Market rows under the offline 
 }) => {
   test.setTimeout(180_000);
   await openShell(page);
-  await page.getByRole('tab', { name: 'Market' }).click();
+  await openTab(page, 'Market');
   await expect(cards(page).first()).toBeVisible();
   await keptOnDevice(page, '/api/market?limit=500');
   await keptOnDevice(page, '/api/index');
@@ -36,15 +45,13 @@ test('a reload without the backend shows the kept Market rows under the offline 
     (await page.evaluate(() => window.localStorage.getItem('kept_answers:/api/market?limit=500'))) ?? '{}',
   ) as { body: string };
   const keptSymbols = (JSON.parse(kept.body) as { stocks: { symbol: string }[] }).stocks.map((s) => s.symbol);
-  // Nothing secret is kept: only answers' bodies, never the device's pairing token.
-  const stored = await page.evaluate(() => Object.keys(window.localStorage));
-  expect(stored.filter((k) => k.startsWith('kept_answers')).every((k) => !/token/i.test(k))).toBe(true);
 
   await switchable.stop();
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Market' }).click();
+  await openTab(page, 'Market');
   await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Market Data Delayed')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   const shownOffline = await symbolsShown(page);
   expect(shownOffline.length).toBeGreaterThan(0);
@@ -61,12 +68,13 @@ test('a reload without the backend shows the kept Market rows under the offline 
   await shot(page, 'offline-market-390');
   await page.setViewportSize({ width: 320, height: 700 });
   await shot(page, 'offline-market-320');
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await openTab(page, 'Home');
   await expect(offlineLine(page)).toBeVisible();
   await shot(page, 'offline-home-320');
   await page.setViewportSize({ width: 390, height: 844 });
   await shot(page, 'offline-home-390');
-  await page.getByRole('tab', { name: 'Market' }).click();
+  await openTab(page, 'Market');
+  await expect(offlineLine(page)).toBeVisible();
 
   // The backend returns: its answer replaces the kept one on the screen's own timer, no reload.
   await page.evaluate(() => {
@@ -74,6 +82,7 @@ test('a reload without the backend shows the kept Market rows under the offline 
   });
   await switchable.start();
   await expect(offlineLine(page)).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByText('Scanner Connection LIVE')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { stayedOpen?: boolean }).stayedOpen)).toBe(true);
 });

@@ -101,7 +101,8 @@ export function MarketDashboardScreen({ sortSheetOpen = false, onCloseSortSheet 
     [stocks, searchText, filter, sort, descending],
   );
   const figures = useMemo(() => marketFigures(stocks), [stocks]);
-  const stale = useStaleAfter(updatedAt?.epochMs, STALE_AFTER_MS);
+  // Prices kept on the device while the backend is out of reach are delayed, however recent.
+  const stale = useStaleAfter(updatedAt?.epochMs, STALE_AFTER_MS) || keptAt !== undefined;
   // The first load's spinner takes the list's place; a failure does only while no stock is held.
   const nothingHeld = stocks.length === 0;
   const shown = chooseState({ loading, error, data: visible }, { nothingHeld, loadingHidesData: true });
