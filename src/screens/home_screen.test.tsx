@@ -69,6 +69,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('500 symbols')).toBeTruthy();
     expect(screen.getByText('1.2M')).toBeTruthy();
     expect(screen.getByText('Bullish market • 15 opportunities ranked')).toBeTruthy();
+    expect(screen.getByText('More stocks rising than falling: 121 to 120')).toBeTruthy();
     expect(screen.getByText('12.0 opportunities')).toBeTruthy();
     expect(screen.getByText('500 live PSX stocks')).toBeTruthy();
     expect(screen.getByText('3 live holdings')).toBeTruthy();

@@ -24,6 +24,7 @@ import {
   HomeData,
   intelligenceOf,
   marketDataOf,
+  breadthLead,
   morningBias,
   portfolioOf,
   rankedOpportunities,
@@ -71,6 +72,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
   const intelligence = intelligenceOf(data);
   const portfolio = portfolioOf(data);
   const bias = useMemo(() => morningBias(market), [market]);
+  const lead = useMemo(() => breadthLead(market), [market]);
   const opportunities = rankedOpportunities(intelligence);
   const openBrief = useCallback(() => navigation.navigate('MorningBrief'), [navigation]);
   const openPortfolio = useCallback(() => changePage(2), [changePage]);
@@ -123,7 +125,7 @@ export function HomeScreen({ changePage }: HomeScreenProps) {
       {() => (
         <>
           <_MarketBreadthCard market={market} />
-          <_MorningBriefBanner bias={bias} opportunities={opportunities} onPress={openBrief} />
+          <_MorningBriefBanner bias={bias} lead={lead} opportunities={opportunities} onPress={openBrief} />
           {error !== '' ? (
             <Text style={styles.stale}>{`Last successful data is shown. ${error}`}</Text>
           ) : null}

@@ -58,12 +58,15 @@ describe('MorningBriefScreen', () => {
     expect(screen.getByText('50% confidence')).toBeTruthy();
     expect(screen.getByText('Waiting for live data')).toBeTruthy();
     expect(screen.getByLabelText('Loading the brief')).toBeTruthy();
+    // Before a brief there is no share to say the bias stands on.
+    expect(screen.queryByText(/of moving stocks rising/)).toBeNull();
     expect(gems).not.toHaveBeenCalled();
 
     await act(async () => summary.resolve(SUMMARY));
     expect(screen.queryByLabelText('Loading the brief')).toBeNull();
     expect(screen.getByText('Strong Bullish')).toBeTruthy();
     expect(screen.getByText('85% confidence')).toBeTruthy();
+    expect(screen.getByText('65.0% of moving stocks rising • Strong Bullish from 65%')).toBeTruthy();
     expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeTruthy();
     // 65 of 120 tracked symbols: 54 %, balanced, even though the bias is strongly bullish.
     expect(

@@ -17,6 +17,7 @@ import { EmptyView } from '../views/state_views';
 import { _BreadthCard, _BriefHero, _OpportunityCard, _PortfolioCard } from './morning_brief/brief_cards';
 import {
   BriefFigures,
+  biasBasis,
   biasTone,
   breadthInsight,
   briefUpdatedLabel,
@@ -120,6 +121,7 @@ export function MorningBriefScreen() {
           bias={bias}
           tone={biasTone(bias)}
           confidence={confidence(figures.advancers, figures.decliners)}
+          basis={held === undefined ? undefined : biasBasis(figures.advancers, figures.decliners)}
           // An answer with an empty summary still counts as received: it shows its time.
           updated={briefUpdatedLabel(data?.updatedAt)}
         />

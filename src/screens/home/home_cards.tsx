@@ -67,13 +67,19 @@ export const _MarketBreadthCard = React.memo(function _MarketBreadthCard({
   );
 });
 
-/** The way into the morning brief, framed and tinted by the market's bias. */
+/**
+ * The way into the morning brief, framed and tinted by the market's bias, with the counts that
+ * bias stands on beneath it.
+ */
 export const _MorningBriefBanner = React.memo(function _MorningBriefBanner({
   bias,
+  lead,
   opportunities,
   onPress,
 }: {
   bias: MarketBias;
+  /** The counts behind the bias, in words. */
+  lead: string;
   opportunities: number;
   onPress: () => void;
 }) {
@@ -84,7 +90,7 @@ export const _MorningBriefBanner = React.memo(function _MorningBriefBanner({
       onPress={onPress}
       style={[styles.card, styles.banner, { borderColor: color, backgroundColor: withOpacity(color, 0.08) }]}
       accessibilityRole="button"
-      accessibilityLabel={`Today's Market Brief, ${line}`}
+      accessibilityLabel={`Today's Market Brief, ${line}, ${lead}`}
     >
       <View style={[styles.bannerIcon, { backgroundColor: withOpacity(color, 0.16) }]}>
         <MaterialIcons name="wb-sunny" size={22} color={color} />
@@ -92,6 +98,7 @@ export const _MorningBriefBanner = React.memo(function _MorningBriefBanner({
       <View style={styles.bannerText}>
         <Text style={styles.cardTitle}>{"Today's Market Brief"}</Text>
         <Text style={styles.bannerLine}>{line}</Text>
+        <Text style={styles.bannerLead}>{lead}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={color} />
     </Pressable>
@@ -140,6 +147,7 @@ const styles = StyleSheet.create({
   bannerIcon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   bannerText: { flex: 1, marginHorizontal: spacing.md, minWidth: 0 },
   bannerLine: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
+  bannerLead: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
   portfolio: { flexDirection: 'row', alignItems: 'center' },
   portfolioValue: { ...typography.title, color: colors.textPrimary, marginTop: 2 },
   pl: { ...typography.bodyStrong, fontWeight: '800' },

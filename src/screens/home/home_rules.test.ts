@@ -3,6 +3,7 @@ import { asSent, IntelligenceCounts, MarketBreadth, MarketSummary } from '../../
 import { fraction, JsonObject } from '../../lib/json';
 import {
   acceptHomeLoad,
+  breadthLead,
   EMPTY_HOME,
   greetingLine,
   HomeAnswers,
@@ -140,6 +141,15 @@ describe('Home figures', () => {
     [119, 120, 'Bearish', 'fall'],
   ])('%i advancers against %i decliners is %s', (advancers, decliners, label, tone) => {
     expect(morningBias(MarketBreadth.fromJson({ advancers, decliners }))).toEqual({ label, tone });
+  });
+
+  it.each<[number, number, string]>([
+    [199, 188, 'More stocks rising than falling: 199 to 188'],
+    [188, 199, 'More stocks falling than rising: 199 to 188'],
+    [120, 120, 'As many stocks rising as falling: 120 each'],
+    [0, 0, 'As many stocks rising as falling: 0 each'],
+  ])('says what the lean of %i against %i stands on', (advancers, decliners, lead) => {
+    expect(breadthLead(MarketBreadth.fromJson({ advancers, decliners }))).toBe(lead);
   });
 
   it('adds up the ranked opportunities', () => {

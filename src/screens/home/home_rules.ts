@@ -81,6 +81,20 @@ export function morningBias(market: MarketBreadth): MarketBias {
   return a > d ? { label: 'Bullish', tone: 'rise' } : { label: 'Bearish', tone: 'fall' };
 }
 
+/**
+ * What the banner's lean stands on, said beside it: the plain count of stocks up against stocks
+ * down ("More stocks rising than falling: 199 to 188"). The brief weighs the same counts by
+ * share, so a slight lead here can be "Neutral" there.
+ */
+export function breadthLead(market: MarketBreadth): string {
+  const a = market.advancers.value;
+  const d = market.decliners.value;
+  if (a === d) return `As many stocks rising as falling: ${a} each`;
+  return a > d
+    ? `More stocks rising than falling: ${a} to ${d}`
+    : `More stocks falling than rising: ${d} to ${a}`;
+}
+
 /** Hidden gems, confirmed and near breakouts together. */
 export const rankedOpportunities = (intelligence: IntelligenceCounts): number =>
   intelligence.hiddenGems.value + intelligence.confirmedBreakouts.value + intelligence.nearBreakouts.value;

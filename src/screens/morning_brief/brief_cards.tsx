@@ -14,11 +14,14 @@ export function _BriefHero({
   bias,
   tone,
   confidence,
+  basis,
   updated,
 }: {
   bias: string;
   tone: Tone;
   confidence: number;
+  /** What the bias stands on, once a brief is held. */
+  basis?: string;
   updated: string;
 }) {
   return (
@@ -42,6 +45,7 @@ export function _BriefHero({
         <Text style={[styles.confidence, toneText[tone]]}>{`${confidence}% confidence`}</Text>
         <Text style={styles.muted}>{updated}</Text>
       </View>
+      {basis === undefined ? null : <Text style={[styles.muted, styles.basis]}>{basis}</Text>}
     </CardFrame>
   );
 }
@@ -149,6 +153,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   confidence: { ...typography.label },
+  basis: { lineHeight: 17 },
   cardTitle: { ...typography.heading, color: colors.textPrimary },
   body: { ...typography.body, color: colors.textSecondary, lineHeight: 22 },
   opportunity: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },

@@ -6,6 +6,7 @@ import { fraction } from '../../lib/json';
 import {
   BriefFigures,
   advancingShare,
+  biasBasis,
   biasTone,
   breadthInsight,
   BriefOpportunity,
@@ -45,6 +46,24 @@ describe('market bias and confidence', () => {
     ['Strong Bearish', 'fall'],
   ])('%s is drawn in the %s tone', (bias, tone) => {
     expect(biasTone(bias)).toBe(tone);
+  });
+});
+
+describe('what the bias stands on', () => {
+  it.each([
+    // a slight lead in the counts is still a neutral share
+    [199, 188, '51.4% of moving stocks rising • Bullish from 55%, Bearish at 45%'],
+    [55, 45, '55.0% of moving stocks rising • Bullish from 55%'],
+    [65, 35, '65.0% of moving stocks rising • Strong Bullish from 65%'],
+    [45, 55, '45.0% of moving stocks rising • Bearish at 45% or less'],
+    [35, 65, '35.0% of moving stocks rising • Strong Bearish at 35% or less'],
+    // cut toward 50% so a share just inside a band never reads as its bound
+    [1099, 901, '54.9% of moving stocks rising • Bullish from 55%, Bearish at 45%'],
+    [901, 1099, '45.1% of moving stocks rising • Bullish from 55%, Bearish at 45%'],
+    [1299, 701, '64.9% of moving stocks rising • Bullish from 55%'],
+    [0, 0, 'No stocks rising or falling yet'],
+  ])('%d advancers and %d decliners: %s', (a, b, text) => {
+    expect(biasBasis(a, b)).toBe(text);
   });
 });
 

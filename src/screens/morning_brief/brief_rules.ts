@@ -57,6 +57,29 @@ export function confidence(a: number, b: number): number {
   return clamp(55 + roundHalfAway((Math.abs(a - b) / (a + b)) * 100), 55, 95);
 }
 
+/** Where each lean begins, in the words said beside the share that decides it. */
+const BIAS_BOUNDS: Record<MarketBias, string> = {
+  'Strong Bullish': 'Strong Bullish from 65%',
+  Bullish: 'Bullish from 55%',
+  Neutral: 'Bullish from 55%, Bearish at 45%',
+  Bearish: 'Bearish at 45% or less',
+  'Strong Bearish': 'Strong Bearish at 35% or less',
+};
+
+/**
+ * What the lean stands on, said beside it: the share of moving stocks that are rising and where
+ * the lean's band begins ("51.4% of moving stocks rising • Bullish from 55%, Bearish at 45%").
+ * Home's banner leans on the plain lead of one count over the other, so a slight lead there is
+ * "Neutral" here. The share is cut toward 50% at one decimal, so that it never reads as the next
+ * band's bound (54.96% shows 54.9%, not 55.0%).
+ */
+export function biasBasis(a: number, b: number): string {
+  if (a + b === 0) return 'No stocks rising or falling yet';
+  const tenths = (1000 * a) / (a + b);
+  const shown = (tenths >= 500 ? Math.floor(tenths) : Math.ceil(tenths)) / 10;
+  return `${shown.toFixed(1)}% of moving stocks rising • ${BIAS_BOUNDS[marketBias(a, b)]}`;
+}
+
 /** The share of tracked symbols that are advancing, in whole percent. */
 export function advancingShare(a: number, b: number, c: number): number {
   const total = a + b + c;
