@@ -82,6 +82,11 @@ describe('AlertsScreen', () => {
     expect(screen.getByText('+2.25%')).toBeTruthy();
     expect(screen.getByText('-1.50%')).toBeTruthy();
     expect(screen.getAllByText('New opportunity')).toHaveLength(2);
+    // The strip counts alerts of each kind, and says so.
+    expect(screen.getByText('Alerts in the feed, kept after a stock stops qualifying')).toBeTruthy();
+    expect(screen.getByLabelText('Hidden Gems, 1 alert')).toBeTruthy();
+    expect(screen.getByLabelText('Breakouts, 0 alerts')).toBeTruthy();
+    expect(screen.getByLabelText('Price Alerts, 1 alert')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText(/^OGDC, .*, Gem found, /));
     expect(await screen.findByText(/route:StockDetail .*"symbol":"OGDC".*"current":120.5/)).toBeTruthy();

@@ -10,6 +10,9 @@ import { ALERT_FILTERS, AlertCounts } from './alert_rules';
 import { headingLevel } from '../../views/a11y_props';
 import { PktNote } from '../../views/pkt_note';
 
+/** Says what the strip's figures count, so they are not read as the scanners' counts of today. */
+export const STRIP_NOTE = 'Alerts in the feed, kept after a stock stops qualifying';
+
 interface AlertsHeaderProps {
   counts: AlertCounts;
   updatedLabel: string;
@@ -65,9 +68,19 @@ export function AlertsHeader(props: AlertsHeaderProps) {
       </Pressable>
 
       <View style={styles.strip}>
-        <StripFigure icon="diamond" color={colors.info} label="Hidden Gems" value={counts.gems} />
-        <StripFigure icon="rocket-launch" color={colors.caution} label="Breakouts" value={counts.breakouts} />
-        <StripFigure icon="price-change" color={colors.rise} label="Price Alerts" value={counts.prices} />
+        {/* These count alerts: an alert stays in the feed after its stock stops qualifying, so
+            they can run ahead of Home's and the scanners' counts of what qualifies now. */}
+        <Text style={styles.stripNote}>{STRIP_NOTE}</Text>
+        <View style={styles.stripFigures}>
+          <StripFigure icon="diamond" color={colors.info} label="Hidden Gems" value={counts.gems} />
+          <StripFigure
+            icon="rocket-launch"
+            color={colors.caution}
+            label="Breakouts"
+            value={counts.breakouts}
+          />
+          <StripFigure icon="price-change" color={colors.rise} label="Price Alerts" value={counts.prices} />
+        </View>
       </View>
 
       <SearchField
@@ -122,7 +135,11 @@ function StripFigure({
   value: number;
 }) {
   return (
-    <View style={styles.stripFigure}>
+    <View
+      style={styles.stripFigure}
+      accessible
+      accessibilityLabel={`${label}, ${value} ${value === 1 ? 'alert' : 'alerts'}`}
+    >
       <MaterialIcons name={icon} size={20} color={color} />
       <Text style={[styles.stripValue, { color }]}>{value}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
@@ -194,11 +211,18 @@ const styles = StyleSheet.create({
   createText: { ...typography.bodyStrong, color: colors.background },
   strip: {
     ...cardStyle,
-    flexDirection: 'row',
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
     paddingVertical: spacing.md,
   },
+  stripNote: {
+    ...typography.caption,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  stripFigures: { flexDirection: 'row' },
   stripFigure: { flex: 1, alignItems: 'center' },
   stripValue: { ...typography.heading, marginTop: 4 },
   search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
