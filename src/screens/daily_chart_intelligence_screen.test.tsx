@@ -260,6 +260,17 @@ describe('daily chart card', () => {
     expect(boxText('Thu 10 Dec 2026')).toBeTruthy();
   });
 
+  it("reads the index chart's line prices as levels in points beneath the price line", async () => {
+    await openChart(analysis({ symbol: 'KSE100' }), 'KSE100');
+    expect(
+      screen.getByText(
+        'CONFIRMED • rising • 3 touches\nPKR 10.20 • ABOVE SUPPORT • +11.76%\nIndex level 10.20 points',
+      ),
+    ).toBeTruthy();
+    // Without a line there is no price to read.
+    expect(screen.getByText('No reliable line yet • building from swing highs')).toBeTruthy();
+  });
+
   it('draws a line by two taps, right to left, and saves it with its message', async () => {
     await openChart();
     layOut();

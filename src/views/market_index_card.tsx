@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { MarketIndexSnapshot } from '../models/market_overview';
 import { fixed, indexLevel, marketClockTime } from '../lib/formats';
+import { POINTS } from '../lib/index_points';
 import { deviceOffPakistanTime } from '../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
 import { PktNote } from './pkt_note';
@@ -17,14 +18,18 @@ const HINT = 'Tap to open KSE-100 Index Chart';
 export function indexCardTexts(index: MarketIndexSnapshot | undefined): {
   rising: boolean;
   level: string;
+  /** The level's unit, said beside it; none while there is no level. */
+  unit: string | undefined;
   change: string;
   time: string;
 } {
   const rising = !index || index.change >= 0;
   const sign = index && index.change >= 0 ? '+' : '';
+  const hasLevel = index !== undefined && index.current > 0;
   return {
     rising,
-    level: !index || index.current <= 0 ? '--,---.--' : indexLevel(index.current),
+    level: hasLevel ? indexLevel(index.current) : '--,---.--',
+    unit: hasLevel ? POINTS : undefined,
     change: index ? `${sign}${fixed(index.change, 2)} (${sign}${fixed(index.percent, 2)}%)` : '--',
     time: `Updated ${marketClockTime(index?.updatedAt)}`,
   };
@@ -68,7 +73,7 @@ export const MarketIndexCard = React.memo(function MarketIndexCard({
           name,
           EXCHANGE,
           open ? 'OPEN' : 'CLOSED',
-          texts.level,
+          texts.unit === undefined ? texts.level : `${texts.level} ${texts.unit}`,
           texts.change,
           deviceOffPakistanTime() ? `${texts.time} PKT` : texts.time,
           HINT,
@@ -98,9 +103,12 @@ export const MarketIndexCard = React.memo(function MarketIndexCard({
               <_StatusBadge open={open} online={online} />
               <MaterialIcons name="chevron-right" size={22} color={colors.textSecondary} />
             </View>
-            <Text style={styles.level} numberOfLines={1} adjustsFontSizeToFit>
-              {texts.level}
-            </Text>
+            <View style={styles.levelRow}>
+              <Text style={styles.level} numberOfLines={1} adjustsFontSizeToFit>
+                {texts.level}
+              </Text>
+              {texts.unit === undefined ? null : <Text style={styles.unit}>{texts.unit}</Text>}
+            </View>
             <View style={styles.changeRow}>
               <MaterialIcons
                 name={texts.rising ? 'arrow-upward' : 'arrow-downward'}
@@ -159,7 +167,9 @@ const styles = StyleSheet.create({
   },
   dot: { width: 7, height: 7, borderRadius: 4, marginRight: 5 },
   badgeText: { ...typography.tiny, fontWeight: '800', letterSpacing: 0.5 },
-  level: { ...typography.display, fontSize: 32, color: colors.textPrimary, marginTop: spacing.md },
+  levelRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: spacing.md },
+  level: { ...typography.display, fontSize: 32, color: colors.textPrimary, flexShrink: 1 },
+  unit: { ...typography.caption, color: colors.textSecondary, marginLeft: 6 },
   changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   change: { ...typography.bodyStrong, marginLeft: 4, flexShrink: 1 },
   time: { ...typography.caption, color: colors.textSecondary, marginLeft: 'auto', paddingLeft: spacing.sm },

@@ -27,6 +27,23 @@ describe('MarketIndexCard', () => {
     expect(indexCardTexts(snapshot)).toMatchObject(expected);
   });
 
+  it.each<[string, MarketIndexSnapshot, string | undefined]>([
+    ['a level', index({ current: 52345.678, change: 1, percent: 0.1 }), '52,345.68 points'],
+    ['no level', index({ current: 0 }), undefined],
+  ])('with %s, says the level is in points beside it, not rupees', async (_, snapshot, spoken) => {
+    render(<MarketIndexCard index={snapshot} loading={false} onPress={() => {}} />);
+    await act(async () => {});
+    const card = screen.getByRole('button');
+    if (spoken === undefined) {
+      expect(screen.queryByText('points')).toBeNull();
+      expect(card.props.accessibilityLabel).not.toMatch(/points/);
+    } else {
+      expect(screen.getByText('points')).toBeTruthy();
+      expect(card.props.accessibilityLabel).toContain(`, ${spoken}, `);
+    }
+    expect(card.props.accessibilityLabel).not.toMatch(/PKR|rupee/i);
+  });
+
   it('shows only a spinner while loading without a snapshot', async () => {
     render(<MarketIndexCard index={undefined} loading onPress={() => {}} />);
     await act(async () => {});

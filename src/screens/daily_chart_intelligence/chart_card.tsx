@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStillOpen } from '../../hooks/use_still_open';
+import { indexReading } from '../../lib/index_points';
 import type { DailyCandle, PriceZone } from '../../models/chart_intelligence';
 import { ManualTrendLine, ManualTrendlineStore } from '../../services/manual_trendline_store';
 import { TrendlineEngine } from '../../services/trendline_engine';
@@ -170,12 +171,12 @@ export const ChartCard = React.memo(function ChartCard({
         <TrendInfo
           title="Lower Trendline"
           color={chartColors.supportLine}
-          text={_lineText(analysis.support, 'swing lows')}
+          text={withIndexReading(symbol, analysis.support, _lineText(analysis.support, 'swing lows'))}
         />
         <TrendInfo
           title="Upper Trendline"
           color={chartColors.resistanceLine}
-          text={_lineText(analysis.resistance, 'swing highs')}
+          text={withIndexReading(symbol, analysis.resistance, _lineText(analysis.resistance, 'swing highs'))}
         />
       </View>
       {confirmingClear ? (
@@ -188,6 +189,12 @@ export const ChartCard = React.memo(function ChartCard({
     </CardFrame>
   );
 });
+
+/** On the index's chart, a line's price is a level in points: say so beneath the price line. */
+function withIndexReading(symbol: string, line: { currentValue: number } | undefined, text: string): string {
+  const reading = indexReading(symbol, line?.currentValue);
+  return reading === undefined ? text : `${text}\n${reading}`;
+}
 
 /** A chip of the chart's tool row: a toggle (with `selected`) or an action with an icon. */
 function ActionChip({
