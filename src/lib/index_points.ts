@@ -4,7 +4,7 @@
 import { indexLevel } from './formats';
 
 /** The symbol the index goes by where stocks have theirs (its daily chart, say). */
-export const INDEX_SYMBOL = 'KSE100';
+const INDEX_SYMBOL = 'KSE100';
 
 /** True for the index's own symbol, however it is spaced or cased. */
 export const isIndexSymbol = (symbol: string): boolean => symbol.trim().toUpperCase() === INDEX_SYMBOL;

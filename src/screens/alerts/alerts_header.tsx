@@ -11,7 +11,7 @@ import { headingLevel } from '../../views/a11y_props';
 import { PktNote } from '../../views/pkt_note';
 
 /** Says what the strip's figures count, so they are not read as the scanners' counts of today. */
-export const STRIP_NOTE = 'Alerts in the feed, kept after a stock stops qualifying';
+const STRIP_NOTE = 'Alerts in the feed, kept after a stock stops qualifying';
 
 interface AlertsHeaderProps {
   counts: AlertCounts;
