@@ -11,8 +11,13 @@ export interface StandIn {
   dir: string;
 }
 
-/** Starts the real stand-in server with a temporary database and the web build. */
-export async function startStandIn(): Promise<{ server: StandIn; stop: () => Promise<void> }> {
+/**
+ * Starts the real stand-in server with a temporary database and the web build; `settings` adds
+ * to its environment (KV_TICK_MS, say).
+ */
+export async function startStandIn(
+  settings: Record<string, string> = {},
+): Promise<{ server: StandIn; stop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -23,6 +28,7 @@ export async function startStandIn(): Promise<{ server: StandIn; stop: () => Pro
       KV_DB: path.join(dir, 'kestrovane.db'),
       KV_STATIC_DIR: path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist'),
       KV_SEED: process.env.KV_SEED ?? '7',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
