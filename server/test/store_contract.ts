@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Stores, TradeRow, ZoneRow } from '../src/store/repositories';
 
 const AT = '2026-12-14T11:00:00+05:00';
+const NEXT_DAY = '2026-12-15T00:00:00+05:00';
 
 function trade(over: Partial<Omit<TradeRow, 'id'>> = {}): Omit<TradeRow, 'id'> {
   return {
@@ -178,7 +179,7 @@ export function storeContract(name: string, open: () => Stores): void {
     it('stores one opportunity per dedupe key, keeps the newest, and triggers a waiting alert once', () => {
       const s = open();
       const { alerts } = s;
-      const opportunity = (key: string) => ({
+      const opportunity = (key: string, createdAt = AT) => ({
         dedupe_key: key,
         type: 'GAINER',
         symbol: 'OGDC',
@@ -187,14 +188,25 @@ export function storeContract(name: string, open: () => Stores): void {
         severity: 'high',
         price: 10,
         change_percent: 4,
-        created_at: AT,
+        created_at: createdAt,
       });
       for (const key of ['a', 'b', 'a', 'c', 'd']) alerts.insertOpportunity(opportunity(key));
       assert.deepEqual(alerts.raisedKeys().sort(), ['a', 'b', 'c', 'd']);
-      alerts.keepNewestOpportunities(2);
+      alerts.keepNewestOpportunities(2, NEXT_DAY);
       assert.deepEqual(
         alerts.opportunities(10).map((o) => o.dedupe_key),
         ['d', 'c'],
+      );
+      // Alerts from `since` on all stay, past the number kept; older ones go first.
+      for (const key of ['e', 'f', 'g']) alerts.insertOpportunity(opportunity(key, NEXT_DAY));
+      alerts.keepNewestOpportunities(2, NEXT_DAY);
+      assert.deepEqual(
+        alerts.opportunities().map((o) => o.dedupe_key),
+        ['g', 'f', 'e'],
+      );
+      assert.deepEqual(
+        alerts.opportunities(2).map((o) => o.dedupe_key),
+        ['g', 'f'],
       );
 
       alerts.insertPriceAlert({

@@ -12,7 +12,10 @@ import type { PortfolioService } from './portfolio';
 export const DIRECTIONS = ['ABOVE', 'BELOW'] as const satisfies readonly Direction[];
 export type { Direction } from '../store/repositories';
 
-/** Opportunity alerts kept; older ones are dropped. */
+/**
+ * Opportunity alerts kept from before the session: every alert of the session stays (at most one
+ * per symbol and kind), so each stock that qualifies now keeps its alert in the feed.
+ */
 export const FEED_LIMIT = 200;
 export const MAX_PRICE_ALERTS = 200;
 const VOLUME_SPIKE = 3;
@@ -112,7 +115,11 @@ export class AlertService {
           created_at: at,
         });
       }
-      if (raised.length > 0) this.store.keepNewestOpportunities(FEED_LIMIT);
+      if (raised.length > 0)
+        this.store.keepNewestOpportunities(
+          FEED_LIMIT,
+          `${this.live.sim.currentSessionDate()}T00:00:00+05:00`,
+        );
     });
     for (const r of raised) this.raisedKeys.add(r.key);
     if (triggered.length > 0) this.loadPending();
@@ -248,7 +255,7 @@ export class AlertService {
         },
       });
     }
-    const opp = this.store.opportunities(FEED_LIMIT);
+    const opp = this.store.opportunities();
     for (const o of opp) {
       const price = round(o.price, 2);
       if (!isPrice(price)) continue;

@@ -181,10 +181,13 @@ export interface AlertRepository {
   triggerPriceAlert(id: number, at: string, price: number, changePercent: number): void;
   /** Stores an opportunity alert unless one with its dedupe key is stored. */
   insertOpportunity(row: Omit<OpportunityRow, 'id'>): void;
-  /** Keeps only the newest `keep` opportunity alerts. */
-  keepNewestOpportunities(keep: number): void;
-  /** The newest opportunity alerts, newest first. */
-  opportunities(limit: number): OpportunityRow[];
+  /**
+   * Keeps every opportunity alert created at `since` or later, and of the older ones only those
+   * among the newest `keep` of all.
+   */
+  keepNewestOpportunities(keep: number, since: string): void;
+  /** The newest `limit` opportunity alerts (every one without a limit), newest first. */
+  opportunities(limit?: number): OpportunityRow[];
 }
 
 // --- watch lists --------------------------------------------------------------------------

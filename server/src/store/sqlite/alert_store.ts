@@ -1,5 +1,6 @@
 // The alert tables in SQLite: the user's price alerts, each keeping the price it fired at, and
-// the opportunity alerts the server raised (one per dedupe key, the newest few hundred kept).
+// the opportunity alerts the server raised (one per dedupe key: the session's, and the newest few
+// hundred before it).
 
 import type { AlertRepository, OpportunityRow, PriceAlertRow } from '../repositories';
 import type { Db } from './connection';
@@ -68,9 +69,12 @@ export class SqliteAlertStore implements AlertRepository {
          VALUES (@dedupe_key, @type, @symbol, @title, @message, @severity, @price, @change_percent, @created_at)`,
       ),
       keepNewest: db.prepare(
-        'DELETE FROM opportunity_alerts WHERE id <= (SELECT id FROM opportunity_alerts ORDER BY id DESC LIMIT 1 OFFSET ?)',
+        `DELETE FROM opportunity_alerts
+         WHERE created_at < @since
+           AND id <= (SELECT id FROM opportunity_alerts ORDER BY id DESC LIMIT 1 OFFSET @keep)`,
       ),
       opportunities: db.prepare('SELECT * FROM opportunity_alerts ORDER BY id DESC LIMIT ?'),
+      allOpportunities: db.prepare('SELECT * FROM opportunity_alerts ORDER BY id DESC'),
     };
   }
 
@@ -108,11 +112,13 @@ export class SqliteAlertStore implements AlertRepository {
     this.q.insertOpportunity.run(row);
   }
 
-  keepNewestOpportunities(keep: number): void {
-    this.q.keepNewest.run(keep);
+  keepNewestOpportunities(keep: number, since: string): void {
+    this.q.keepNewest.run({ keep, since });
   }
 
-  opportunities(limit: number): OpportunityRow[] {
-    return this.q.opportunities.all(limit) as OpportunityRow[];
+  opportunities(limit?: number): OpportunityRow[] {
+    return (
+      limit === undefined ? this.q.allOpportunities.all() : this.q.opportunities.all(limit)
+    ) as OpportunityRow[];
   }
 }
