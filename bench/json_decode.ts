@@ -1,6 +1,6 @@
-// Decode time of 500-stock market snapshots (two row shapes): the app's integer-keeping decoder
-// against the native JSON.parse (the floor: the decoder cannot be cheaper than the parse it builds
-// on), in Node and in headless Chromium, on the same texts.
+// Decode time of 500-stock market snapshots (three row shapes, one with short price histories): the
+// app's integer-keeping decoder against the native JSON.parse (the floor: the decoder cannot be cheaper
+// than the parse it builds on), in Node and in headless Chromium, on the same texts.
 import { chromium } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import path from 'node:path';
@@ -76,9 +76,39 @@ function marketSnapshot(): string {
   );
 }
 
+/**
+ * The market rows, each with its last six closes (3,000 more numbers, a few of them whole and
+ * written with a point): rows that hold a list of their own, as a record with a short price
+ * history does.
+ */
+function historySnapshot(): string {
+  let seed = 11;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const stocks = (JSON.parse(marketSnapshot()) as { stocks: Record<string, unknown>[] }).stocks;
+  for (const stock of stocks) {
+    let close = 5 + next() * 600;
+    stock.history = Array.from({ length: 6 }, () => {
+      close *= 0.97 + next() * 0.06;
+      return next() < 0.03 ? Math.round(close) : Math.round(close * 100) / 100;
+    });
+  }
+  return JSON.stringify({ ok: true, stocks, count: 500, updated_at: '2026-12-19T10:15:30+05:00' })
+    .replace(
+      /("(?:current|open|high|low|previous_close|change_rs|change_percent|score)":-?\d+)([,}])/g,
+      (_all, number: string, end: string) => `${number}.0${end}`,
+    )
+    .replace(/"history":\[[^\]]*\]/g, (list) =>
+      list.replace(
+        /([[,])(-?\d+)(?=[,\]])/g,
+        (_all, before: string, number: string) => `${before}${number}.0`,
+      ),
+    );
+}
+
 const SNAPSHOTS: [string, () => string][] = [
   ['compact rows', compactSnapshot],
   ['market rows', marketSnapshot],
+  ['rows with histories', historySnapshot],
 ];
 
 type Measure = (
@@ -128,7 +158,7 @@ function report(where: string, app: number[], native: number[]) {
 
 async function inChromium(texts: [string, string][]) {
   const bundle = buildSync({
-    entryPoints: [path.join(__dirname, '..', 'src', 'services', 'json.ts')],
+    entryPoints: [path.join(__dirname, '..', 'src', 'lib', 'json.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -92,6 +92,18 @@ const rowsText = fc
     fc.constantFrom(`[${rows.join(',')}]`, `{"ok":true,"stocks":[${rows.join(',')}],"count":${rows.length}}`),
   );
 
+/** Rows repeated past the length the decoder reads in pieces, inside `wrap` ("[…]" or an object). */
+const longList = (row: (i: number) => string, wrap: (rows: string) => string = (rows) => `[${rows}]`) => {
+  const rows: string[] = [];
+  for (let i = 0, length = 0; length < 150_000; i++) {
+    rows.push(row(i));
+    length += rows[rows.length - 1].length + 1;
+  }
+  return wrap(rows.join(','));
+};
+
+const inSnapshot = (rows: string) => `{"ok":true,"stocks":[${rows}],"count":3.0}`;
+
 describe('decodeJson', () => {
   it('agrees with the reference decoder on random JSON text', () => {
     fc.assert(
@@ -171,6 +183,76 @@ describe('decodeJson', () => {
     ['nested rows', '{"a":{"rows":[{"p":1.0}],"b":{"p":2.0}},"c":[[{"p":3.0}]],"d":4.0}'],
   ])('keeps the fractions among %s', (_name, text) => {
     expect(decodeJson(text)).toStrictEqual(referenceDecode(text));
+  });
+
+  it('agrees with the reference decoder on long lists of rows', () => {
+    const longRows = fc
+      .tuple(
+        fc.array(
+          fc
+            .uniqueArray(fc.tuple(rowKey, fc.oneof(numberText, numberText, stringText, jsonText)), {
+              maxLength: 6,
+              selector: ([key]) => JSON.parse(key) as string,
+            })
+            .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`),
+          { minLength: 1, maxLength: 8 },
+        ),
+        fc.boolean(),
+      )
+      .map(([rows, snapshot]) => longList((i) => rows[i % rows.length], snapshot ? inSnapshot : undefined));
+    fc.assert(
+      fc.property(longRows, (text) => {
+        expect(outcome(decodeJson, text)).toStrictEqual(outcome(referenceDecode, text));
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it.each([
+    ['rows of a snapshot', longList((i) => `{"s":"S${i}","p":${i % 3}.0,"v":${i}}`, inSnapshot)],
+    ['rows in a top-level list', longList((i) => `{"p":${i % 3}.0,"q":1.5}`)],
+    ['a cut-like "},{" in every name', longList((i) => `{"n":"a},{b${i}","p":${i}.0}`, inSnapshot)],
+    ['rows holding lists of rows', longList((i) => `{"h":[{"p":1.0},{"p":${i}.0}],"q":2.0}`, inSnapshot)],
+    [
+      'a short history before the price',
+      longList((i) => `{"h":[${i}.0,1.5,2.0],"p":${i % 7}.0}`, inSnapshot),
+    ],
+    [
+      'a second list after the first',
+      longList(
+        (i) => `{"p":${i}.0}`,
+        (rows) => `{"a":[${rows}],"ok":false,"b":[${rows}],"c":1.0}`,
+      ),
+    ],
+    ['two-byte text', longList((i) => `{"n":"پاکستان ${i}","p":${i % 5}.0}`, inSnapshot)],
+    [
+      'rows broken off',
+      longList(
+        (i) => `{"p":${i}.0}`,
+        (rows) => `{"stocks":[${rows}`,
+      ),
+    ],
+    [
+      'a stray comma after the rows',
+      longList(
+        (i) => `{"p":${i}.0}`,
+        (rows) => `[${rows},]`,
+      ),
+    ],
+  ])('reads %s in a long text as the reference does', (_name, text) => {
+    expect(outcome(decodeJson, text)).toStrictEqual(outcome(referenceDecode, text));
+  });
+
+  it('keeps the last of members repeated around a long list, "__proto__" as a member', () => {
+    const rows = (stocks: string) =>
+      longList(
+        (i) => `{"p":${i}.0}`,
+        (list) => stocks.replace('LIST', list),
+      );
+    const value = decodeJson(rows('{"ok":1.0,"stocks":[LIST],"ok":2.0,"__proto__":3.0}'));
+    expect(value).toStrictEqual(referenceDecode(rows('{"ok":2.0,"stocks":[LIST],"__proto__":3.0}')));
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toStrictEqual(new JsonFraction(3));
   });
 
   it('keeps the last of repeated members, as the native parser does', () => {

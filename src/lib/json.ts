@@ -99,11 +99,16 @@ function findFractions(text: string, exponents: boolean, quotes: QuoteScanner | 
  */
 function findPointZeros(text: string, quotes: QuoteScanner | undefined): Fractions {
   const found: Fractions = { starts: [], ends: [], values: [] };
-  for (let at = text.indexOf('.0'); at !== -1;) {
-    let end = at + 2;
+  // Zeros are found rather than points: a point stands in nearly every price, a zero in few.
+  for (let zero = text.indexOf('0'); zero !== -1;) {
+    if (text.charCodeAt(zero - 1) !== 46) {
+      zero = text.indexOf('0', zero + 1);
+      continue;
+    }
+    let end = zero + 1;
     while (text.charCodeAt(end) === 48) end++;
-    const point = at;
-    at = text.indexOf('.0', end);
+    const point = zero - 1;
+    zero = text.indexOf('0', end);
     if (!endsValue(text.charCodeAt(end))) continue;
     let start = point;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
@@ -156,20 +161,140 @@ function nextExponentHint(text: string, from: number): number {
 }
 
 function parseMarked(text: string, exponents: boolean, quotes: QuoteScanner | undefined): JsonValue {
-  const { starts, ends, values } = findFractions(text, exponents, quotes);
+  const fractions = findFractions(text, exponents, quotes);
+  const { starts, values } = fractions;
   if (values.length === 0) return JSON.parse(text) as JsonValue;
-  const pieces: string[] = [];
-  let copied = 0;
-  for (let i = 0; i < values.length; i++) {
+  const value =
+    parseInChunks(text, fractions) ?? (JSON.parse(markedText(text, fractions, 0, text.length)) as JsonValue);
+  if (isMark(value)) return values[markIndex(value)];
+  if (!isContainer(value)) return value;
+  const marks: (string | undefined)[] = values.map((_, i) => `${MARK}${i}`);
+  if (!new GuidedRestore(values, marks, containerNumbers(text, starts)).run(value)) restoreAll(value, values);
+  return value;
+}
+
+/** The text in [from, to) with every integral fraction in it replaced by its mark. */
+function markedText(
+  text: string,
+  fractions: Fractions,
+  from: number,
+  to: number,
+  before = '',
+  after = '',
+): string {
+  const { starts, ends } = fractions;
+  let i = firstAtOrAfter(starts, from);
+  const pieces: string[] = [before];
+  let copied = from;
+  for (; i < starts.length && starts[i] < to; i++) {
     pieces.push(text.slice(copied, starts[i]), `"${MARK}${i}"`);
     copied = ends[i];
   }
-  pieces.push(text.slice(copied));
-  const value = JSON.parse(pieces.join('')) as JsonValue;
-  if (isMark(value)) return values[markIndex(value)];
-  if (!isContainer(value)) return value;
-  if (!new GuidedRestore(values, containerNumbers(text, starts)).run(value)) restoreAll(value, values);
-  return value;
+  pieces.push(text.slice(copied, to), after);
+  return pieces.join('');
+}
+
+/** The index of the first position at or after `at` in the ascending `positions`. */
+function firstAtOrAfter(positions: readonly number[], at: number): number {
+  let low = 0;
+  let high = positions.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (positions[middle] < at) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Longest piece of a long text handed to the parser at once. A text is copied when it is marked,
+ * and a copy past 128 KiB (64 Ki characters of two-byte text) takes an engine's slow path for
+ * large objects, which costs about a fifth of the parse; pieces below it cost nothing extra.
+ */
+const CHUNK = 60_000;
+/** The mark that ends a piece's open list, and the member that carries the list on. */
+const CUT = `"${MARK}"`;
+
+/**
+ * Parses a long marked text in pieces of at most `CHUNK` characters, cut at commas between rows
+ * ("},{") of a list held by the top-level array or object: each piece but the last is closed by a
+ * mark item and the brackets, each but the first reopens the list as the only item of a member
+ * named by the mark. That a piece parses proves the cut was where it was meant to be: a cut inside
+ * a string leaves a raw mark outside one, and a cut at another depth leaves the brackets unmatched.
+ * The pieces are then joined exactly as the whole text would have been read (later members win).
+ * Gives undefined when the text is short, has no such cuts, or a piece does not parse.
+ */
+function parseInChunks(text: string, fractions: Fractions): JsonValue | undefined {
+  if (text.length <= CHUNK) return undefined;
+  let first = 0;
+  while (isSpace(text.charCodeAt(first))) first++;
+  const inObject = text.charCodeAt(first) === 123;
+  if (!inObject && text.charCodeAt(first) !== 91) return undefined;
+  const cuts: number[] = [];
+  for (let from = CHUNK; ;) {
+    const cut = text.lastIndexOf('},{', from - 2);
+    const last = cuts.length === 0 ? 0 : cuts[cuts.length - 1];
+    if (cut <= last) return undefined;
+    cuts.push(cut + 1);
+    if (text.length - (cut + 1) <= CHUNK) break;
+    from = cut + 1 + CHUNK;
+  }
+  const open = inObject ? `{${CUT}:[` : '[';
+  const close = inObject ? `,${CUT}]}` : `,${CUT}]`;
+  try {
+    let root: Container | undefined;
+    let list: JsonValue[] = [];
+    for (let i = 0; i <= cuts.length; i++) {
+      const from = i === 0 ? 0 : cuts[i - 1] + 1;
+      const to = i === cuts.length ? text.length : cuts[i];
+      const piece = markedText(
+        text,
+        fractions,
+        from,
+        to,
+        i === 0 ? '' : open,
+        i === cuts.length ? '' : close,
+      );
+      const value = JSON.parse(piece) as JsonValue;
+      if (!isContainer(value)) return undefined;
+      let carried: JsonValue[];
+      if (root === undefined) {
+        root = value;
+        carried = [];
+      } else if (Array.isArray(value)) {
+        carried = value;
+      } else {
+        carried = value[MARK] as JsonValue[];
+        for (const key in value) if (key !== MARK) setOwn(root as JsonObject, key, value[key]);
+      }
+      for (const item of carried) list.push(item);
+      if (i === cuts.length) break;
+      const next = openList(root, list, carried);
+      if (next === undefined) return undefined;
+      next.pop();
+      list = next;
+    }
+    return root;
+  } catch (e: unknown) {
+    if (e instanceof SyntaxError) return undefined;
+    throw e;
+  }
+}
+
+/**
+ * The list left open at the end of a piece: the one whose last item is the cut's mark. It is the
+ * list carried on from the piece before (`list`, which has just taken in `carried`), the root
+ * itself when it is an array, or else one of the root's members.
+ */
+function openList(root: Container, list: JsonValue[], carried: JsonValue[]): JsonValue[] | undefined {
+  const endsCut = (items: JsonValue[]) => items.length > 0 && items[items.length - 1] === MARK;
+  if (Array.isArray(root)) return endsCut(root) ? root : undefined;
+  if (carried.length > 0 && endsCut(list)) return list;
+  for (const key in root) {
+    const item = root[key];
+    if (Array.isArray(item) && endsCut(item)) return item;
+  }
+  return undefined;
 }
 
 /**
@@ -282,49 +407,87 @@ const GUIDED_DEPTH = 64;
 
 /**
  * Puts the marks back by going straight to the containers that `containerNumbers` names, without
- * reading the hundreds of rows that hold none: an array whose first item is a container is taken
- * to be a list of flat rows, item k numbered k after the array. Every guess is checked by finding
- * exactly the marks expected there (each mark is unique); the first miss gives up, and `run` is
- * true only when every mark was put back, so a wrong guess costs time, never a wrong value.
+ * reading the hundreds of rows that hold none. An array whose first item is a container is taken
+ * to be a list of rows shaped like that first one, so the container numbered n after the array is
+ * found by arithmetic and the first row's paths. Each mark is unique, and it is put back only
+ * where it is found in a look through the container it was aimed at; a mark not found there (a
+ * member after a closed inner list, say) is looked for in the containers around it on the way
+ * out. `run` is true only when every mark was put back, so a wrong guess costs time, never a
+ * wrong value.
  */
 class GuidedRestore {
   private next = 0;
+  private readonly pending: number[] = [];
 
   constructor(
     private readonly fractions: readonly JsonFraction[],
+    private readonly marks: (string | undefined)[],
     private readonly targets: readonly number[],
   ) {}
 
   run(root: Container): boolean {
-    this.visit(root, 0, 0);
-    return this.done();
+    const after = this.visit(root, 0, 0);
+    return after !== FAILED && this.done() && this.pending.length === 0;
   }
 
   private done(): boolean {
     return this.next === this.targets.length;
   }
 
-  /** Puts back the marks aimed at `container`; false when it does not hold them all. */
-  private restoreAt(container: Container, number: number): boolean {
-    let wanted = 0;
-    while (this.targets[this.next + wanted] === number) wanted++;
-    if (wanted === 0) return true;
-    if (restoreIn(container, this.fractions, wanted) !== wanted) return false;
-    this.next += wanted;
-    return true;
+  /** Puts back mark `i` if `container` holds it directly. */
+  private restore(container: Container, i: number): boolean {
+    return restoreMarks(container, this.marks, this.fractions, i, i + 1) === 1;
+  }
+
+  /** Puts back the marks aimed at `number`, trying `container` and then `around`, innermost first. */
+  private restoreAt(container: Container, number: number, around: readonly Container[] = []): void {
+    const from = this.next;
+    let to = from;
+    while (to < this.targets.length && this.targets[to] === number) to++;
+    if (to === from) return;
+    this.next = to;
+    if (restoreMarks(container, this.marks, this.fractions, from, to) === to - from) return;
+    for (let i = from; i < to; i++) {
+      if (this.marks[i] === undefined) continue;
+      let found = false;
+      for (let k = around.length - 1; k >= 0 && !found; k--) found = this.restore(around[k], i);
+      if (!found) this.pending.push(i);
+    }
+  }
+
+  /** Looks for the marks not yet found in `container`, which holds every container they were aimed at. */
+  private settle(container: Container): void {
+    const { pending } = this;
+    let kept = 0;
+    for (const i of pending) if (!this.restore(container, i)) pending[kept++] = i;
+    pending.length = kept;
   }
 
   /** Visits `container`, numbered `number`; gives the number after its subtree, or FAILED. */
   private visit(container: Container, number: number, depth: number): number {
-    if (depth > GUIDED_DEPTH || !this.restoreAt(container, number)) return FAILED;
-    if (this.done()) return number;
+    if (depth > GUIDED_DEPTH) return FAILED;
+    this.restoreAt(container, number);
+    const after = this.done() ? number + 1 : this.visitItems(container, number, depth);
+    if (this.pending.length > 0) this.settle(container);
+    return after;
+  }
+
+  private visitItems(container: Container, number: number, depth: number): number {
     if (Array.isArray(container)) {
-      if (!isContainer(container[0])) return number + 1;
-      const last = number + container.length;
+      const first = container[0];
+      if (!isContainer(first)) return number + 1;
+      const paths = containerPaths(first);
+      if (paths === undefined) return FAILED;
+      const size = paths.length;
+      const last = number + container.length * size;
+      const chain: Container[] = [];
       while (!this.done() && this.targets[this.next] <= last) {
         const target = this.targets[this.next];
-        const row = container[target - number - 1];
-        if (!isContainer(row) || !this.restoreAt(row, target)) return FAILED;
+        if (target <= number) return FAILED;
+        const index = Math.floor((target - number - 1) / size);
+        const inner = follow(container[index], paths[target - number - 1 - index * size], chain);
+        if (inner === undefined) return FAILED;
+        this.restoreAt(inner, target, chain);
       }
       return last + 1;
     }
@@ -332,35 +495,103 @@ class GuidedRestore {
     for (const key in container) {
       const item = container[key];
       if (!isContainer(item)) continue;
-      if (this.targets[this.next] < after) return FAILED;
+      while (!this.done() && this.targets[this.next] < after) this.pending.push(this.next++);
+      if (this.done()) break;
       after = this.visit(item, after, depth + 1);
-      if (after === FAILED || this.done()) return after;
+      if (after === FAILED) return FAILED;
     }
     return after;
   }
 }
 
-/** Puts back the first `wanted` marks held directly in `container`; gives how many it found. */
-function restoreIn(container: Container, fractions: readonly JsonFraction[], wanted: number): number {
+/**
+ * Puts back the marks numbered [from, to) that `container` holds directly, in one pass over it;
+ * gives how many it found. A mark put back leaves its slot in `marks` empty, so that the caller
+ * can tell which are still out.
+ */
+function restoreMarks(
+  container: Container,
+  marks: (string | undefined)[],
+  fractions: readonly JsonFraction[],
+  from: number,
+  to: number,
+): number {
   let restored = 0;
+  const wanted = to - from;
   if (Array.isArray(container)) {
     for (let i = 0; i < container.length && restored < wanted; i++) {
       const item = container[i];
-      if (isMark(item)) {
-        container[i] = fractions[markIndex(item)];
-        restored++;
-      }
+      if (!isMark(item)) continue;
+      const j = markAmong(marks, item, from, to);
+      if (j === -1) continue;
+      container[i] = fractions[j];
+      marks[j] = undefined;
+      restored++;
     }
     return restored;
   }
   for (const key in container) {
     const item = container[key];
-    if (isMark(item)) {
-      setOwn(container, key, fractions[markIndex(item)]);
-      if (++restored === wanted) break;
-    }
+    if (!isMark(item)) continue;
+    const j = markAmong(marks, item, from, to);
+    if (j === -1) continue;
+    setOwn(container, key, fractions[j]);
+    marks[j] = undefined;
+    if (++restored === wanted) break;
   }
   return restored;
+}
+
+/** Which of the marks numbered [from, to) `item` is, or -1. */
+function markAmong(marks: readonly (string | undefined)[], item: string, from: number, to: number): number {
+  for (let j = from; j < to; j++) if (marks[j] === item) return j;
+  return -1;
+}
+
+/** Rows larger than this are not taken as a pattern for the rest of their list. */
+const PATTERN_LIMIT = 64;
+
+type Step = string | number;
+
+/**
+ * The paths from `root` to each container it holds, itself first, in the order the parser built
+ * them (member order is text order for named members), or undefined past `PATTERN_LIMIT`: the
+ * numbers one row of a list takes up, so that row k of a list of rows shaped alike is read at once.
+ */
+function containerPaths(root: Container): Step[][] | undefined {
+  const paths: Step[][] = [];
+  const walk = (container: Container, path: Step[]): boolean => {
+    if (paths.push(path) > PATTERN_LIMIT) return false;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const item = container[i];
+        if (isContainer(item) && !walk(item, [...path, i])) return false;
+      }
+      return true;
+    }
+    for (const key in container) {
+      const item = container[key];
+      if (isContainer(item) && !walk(item, [...path, key])) return false;
+    }
+    return true;
+  };
+  return walk(root, []) ? paths : undefined;
+}
+
+/** The container at `path` from `row`, with the containers passed on the way left in `chain`. */
+function follow(
+  row: JsonValue | undefined,
+  path: readonly Step[],
+  chain: Container[],
+): Container | undefined {
+  chain.length = 0;
+  let container = row;
+  for (const step of path) {
+    if (!isContainer(container)) return undefined;
+    chain.push(container);
+    container = Array.isArray(container) ? container[step as number] : container[step as string];
+  }
+  return isContainer(container) ? container : undefined;
 }
 
 /** Puts back every mark left anywhere in the tree, in place; its own stack, so depth is no limit. */
