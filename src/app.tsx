@@ -11,6 +11,7 @@ import { webBackOptions } from './app/web_back_button';
 import { onScreenChange } from './hooks/screen_focus';
 import { documentTitle } from './navigation/document_title';
 import { linking } from './navigation/linking';
+import { noteShownState, withResume } from './navigation/resume_address';
 import { ROOT_ROUTES, routeOptions, type RootStackParamList } from './navigation/routes';
 import { AppTheme, colors } from './theme/app_theme';
 import { PairingPrompt } from './views/pairing_dialog';
@@ -19,6 +20,14 @@ import { PhoneColumn } from './views/phone_column';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = AppTheme.darkTheme;
+
+/** Addresses open their screens; a start of the app's own (after a contrast change) reopens the last. */
+const appLinking = withResume(linking);
+
+function onStateChange(state: Parameters<typeof onScreenChange>[0]): void {
+  onScreenChange(state);
+  noteShownState(state);
+}
 
 /** Each screen's content is the page's main landmark; the shell marks its own (the tab shown). */
 function screenLayout({ route, children }: { route: { name: string }; children: React.ReactElement }) {
@@ -44,9 +53,9 @@ export function KestrovaneApp() {
         <SafeAreaProvider>
           <NavigationContainer
             theme={theme.navigation}
-            linking={linking}
+            linking={appLinking}
             documentTitle={{ formatter: documentTitle }}
-            onStateChange={onScreenChange}
+            onStateChange={onStateChange}
           >
             <StatusBar style="light" />
             <Stack.Navigator

@@ -11,10 +11,16 @@ import { useWrite } from '../hooks/use_write';
 import { AppSettingsService, REFRESH_INTERVALS, RefreshSeconds } from '../services/app_settings_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { CONTRAST_CHANGE_RESTARTS } from '../theme/contrast_ink';
 import type { IconName } from '../theme/icons';
 import { ChoiceDialog } from '../views/confirm_dialog';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { headingLevel } from '../views/a11y_props';
+
+/** On the phone a saved change of contrast reopens the app at this screen, so the row says so. */
+const CONTRAST_SUBTITLE = `Brighter secondary text, easier to read.${
+  CONTRAST_CHANGE_RESTARTS ? ' Saving a change reopens the app here.' : ''
+}`;
 
 const NAME_LIMIT = 40;
 
@@ -289,7 +295,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           />
           <SwitchRow
             title="High contrast"
-            subtitle="Brighter secondary text, easier to read."
+            subtitle={CONTRAST_SUBTITLE}
             value={highContrast}
             onChange={setHighContrast}
           />

@@ -4,8 +4,9 @@
  * (an attribute on the page's root) brightens them to at least 4.5:1 on every surface they are
  * drawn on, without drawing anything again.
  */
-export const DEFAULT_INK = { secondary: '#91A6BB', muted: '#61778D' } as const;
-export const HIGH_CONTRAST_INK = { secondary: '#B4C4D4', muted: '#9DB0C3' } as const;
+import { DEFAULT_INK, HIGH_CONTRAST_INK } from './contrast_palette';
+
+export { DEFAULT_INK, HIGH_CONTRAST_INK };
 
 export const SECONDARY_INK: string = `var(--kv-ink-secondary, ${DEFAULT_INK.secondary})`;
 export const MUTED_INK: string = `var(--kv-ink-muted, ${DEFAULT_INK.muted})`;
@@ -25,6 +26,9 @@ if (typeof document !== 'undefined' && !document.getElementById('kv-contrast-ink
   style.textContent = RULES;
   document.head.appendChild(style);
 }
+
+/** A change of the mode is drawn at once in the browser. */
+export const CONTRAST_CHANGE_RESTARTS = false;
 
 export function applyHighContrast(on: boolean): void {
   if (typeof document === 'undefined') return;
