@@ -24,10 +24,11 @@ async function expected(page: Page) {
   return { stocks, cherat, cement };
 }
 
-const searchTiles = (page: Page) => page.getByRole('button', { name: /^[A-Z0-9?] [A-Z0-9]+, .*Rank #\d+/ });
+const searchTiles = (page: Page) =>
+  page.getByRole('button', { name: /^(?:[A-Z0-9]+|Unnamed stock), .*Rank #\d+/ });
 const tileSymbols = async (page: Page) =>
   (await searchTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))).map(
-    (label) => label.split(',')[0].split(' ')[1],
+    (label) => label.split(',')[0],
   );
 
 test('the app bar search finds a stock by company name and by sector, and shows the name', async ({

@@ -16,7 +16,7 @@ const heatTiles = (page: Page) =>
 const heatSummary = (page: Page) => page.getByLabel(/^\d+ stocks\. Heat map of /);
 const searchTiles = (page: Page) =>
   page.getByRole('button', {
-    name: /^[A-Z0-9?] [A-Z0-9]+, (?:.+, )?Rank #\d+ +• +Vol \S+, \d+\.\d\d, [+-]\d+\.\d\d%$/,
+    name: /^(?:[A-Z0-9]+|Unnamed stock), (?:.+, )?Rank #\d+ +• +Vol \S+, \d+\.\d\d, [+-]\d+\.\d\d%$/,
   });
 
 async function expectStockOpened(page: Page, symbol: string) {

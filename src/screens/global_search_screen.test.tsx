@@ -38,7 +38,7 @@ async function type(text: string) {
 const shown = () =>
   screen
     .queryAllByHintText('Opens the stock')
-    .map((tile) => (tile.props.accessibilityLabel as string).split(',')[0].split(' ')[1]);
+    .map((tile) => (tile.props.accessibilityLabel as string).split(',')[0]);
 async function pull() {
   await act(async () => {
     screen.getByTestId('search-results').props.refreshControl.props.onRefresh();
@@ -105,22 +105,25 @@ describe('GlobalSearchScreen', () => {
       ],
     ]);
     await open();
-    const luck = within(screen.getByLabelText('L LUCK, Rank #3  •  Vol 1.2M, 701.46, +0.00%'));
-    expect(luck.getByText('L')).toHaveStyle({ color: colors.rise });
+    const luck = within(screen.getByLabelText('LUCK, Rank #3  •  Vol 1.2M, 701.46, +0.00%'));
+    // The badge's letter is drawn, but hidden from a screen reader: the name starts with the symbol.
+    const drawn = { includeHiddenElements: true };
+    expect(luck.getByText('L', drawn)).toHaveStyle({ color: colors.rise });
+    expect(luck.queryByText('L')).toBeNull();
     expect(luck.getByText('Rank #3  •  Vol 1.2M')).toBeTruthy();
     expect(luck.getByText('+0.00%')).toHaveStyle({ color: colors.rise });
-    const hubc = within(screen.getByLabelText('H HUBC, Rank #0  •  Vol 999, 99.00, -2.50%'));
-    expect(hubc.getByText('H')).toHaveStyle({ color: colors.fall });
+    const hubc = within(screen.getByLabelText('HUBC, Rank #0  •  Vol 999, 99.00, -2.50%'));
+    expect(hubc.getByText('H', drawn)).toHaveStyle({ color: colors.fall });
     expect(hubc.getByText('Rank #0  •  Vol 999')).toBeTruthy();
     expect(hubc.getByText('-2.50%')).toHaveStyle({ color: colors.fall });
-    expect(within(screen.getByLabelText(/^\? Unnamed stock, /)).getByText('?')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Unnamed stock, /)).getByText('?', drawn)).toBeTruthy();
   });
 
   it('opens the tapped stock', async () => {
     answerMarket([MARKET]);
     await open();
     await type('hub');
-    fireEvent.press(screen.getByLabelText(/^H HUBC, /));
+    fireEvent.press(screen.getByLabelText(/^HUBC, /));
     await act(async () => {});
     const route = screen.getByText(/^route:StockDetail /).props.children as string;
     expect(JSON.parse(route.replace('route:StockDetail ', ''))).toEqual({

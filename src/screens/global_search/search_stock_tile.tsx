@@ -7,7 +7,10 @@ import { colors, radii, spacing, typography, withOpacity } from '../../theme/app
 import { companyLine } from '../../lib/stock_search';
 import { badgeLetter, resultTone } from './search_rules';
 
-/** One search result: the badge, the symbol with its rank and volume, and the price with its move. */
+/**
+ * One search result: the badge, the symbol with its company, rank and volume, and the price with
+ * its move. Every line wraps rather than cut a long company name short.
+ */
 export const SearchStockTile = React.memo(function SearchStockTile({
   stock,
   onOpen,
@@ -25,25 +28,23 @@ export const SearchStockTile = React.memo(function SearchStockTile({
     <Pressable
       onPress={() => onOpen(stock)}
       accessibilityRole="button"
-      accessibilityLabel={`${letter} ${stock.symbol === '' ? 'Unnamed stock' : stock.symbol}, ${company === '' ? '' : `${company}, `}${meta}, ${price}, ${percent}`}
+      accessibilityLabel={`${stock.symbol === '' ? 'Unnamed stock' : stock.symbol}, ${company === '' ? '' : `${company}, `}${meta}, ${price}, ${percent}`}
       accessibilityHint="Opens the stock"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <View style={[styles.badge, rising ? styles.badgeRise : styles.badgeFall]}>
+      {/* The badge repeats the symbol's first letter: decoration a screen reader skips. */}
+      <View
+        style={[styles.badge, rising ? styles.badgeRise : styles.badgeFall]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={[styles.badgeText, rising ? styles.rise : styles.fall]}>{letter}</Text>
       </View>
       <View style={styles.middle}>
-        <Text style={styles.symbol} numberOfLines={1}>
-          {stock.symbol}
-        </Text>
-        {company !== '' ? (
-          <Text style={styles.company} numberOfLines={1}>
-            {company}
-          </Text>
-        ) : null}
-        <Text style={styles.meta} numberOfLines={1}>
-          {meta}
-        </Text>
+        <Text style={styles.symbol}>{stock.symbol}</Text>
+        {company !== '' ? <Text style={styles.company}>{company}</Text> : null}
+        <Text style={styles.meta}>{meta}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.price}>{price}</Text>
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   badgeRise: { backgroundColor: withOpacity(colors.rise, 0.14), borderColor: withOpacity(colors.rise, 0.4) },
   badgeFall: { backgroundColor: withOpacity(colors.fall, 0.14), borderColor: withOpacity(colors.fall, 0.4) },
   badgeText: { ...typography.heading },
-  middle: { flex: 1 },
+  middle: { flex: 1, minWidth: 0 },
   symbol: { ...typography.bodyStrong, color: colors.textPrimary },
   company: { ...typography.caption, color: colors.textPrimary, marginTop: 2 },
   meta: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
