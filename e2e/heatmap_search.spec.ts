@@ -96,6 +96,71 @@ test('the heat map draws 48 tiles at a time, filters and sorts, and a tile opens
   await expectStockOpened(page, symbol);
 });
 
+test("grouped by sector, every tile stands under its stock's sector with that sector's count", async ({
+  page,
+}) => {
+  const market = (await (await page.request.get('/api/market?limit=500')).json()) as {
+    stocks: { symbol: string; sector?: string }[];
+  };
+  const sectorOf = new Map(market.stocks.map((s) => [s.symbol, s.sector?.trim() || 'Other']));
+  const perSector = new Map<string, number>();
+  for (const sector of sectorOf.values()) perSector.set(sector, (perSector.get(sector) ?? 0) + 1);
+  expect(perSector.size).toBeGreaterThan(5);
+
+  await openShell(page);
+  await page.getByRole('button', { name: /^Market Heat Map\b/ }).click();
+  await expectHeatmapShown(page);
+  const grouping = page.getByRole('button', { name: 'Group by sector' });
+  await grouping.click();
+  await expect(grouping).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'heatmap_sectors');
+
+  // Draw every tile, then read the list top to bottom: each tile under the heading before it.
+  const more = page.getByRole('button', { name: /^Load more \(\d+ remaining\)$/ });
+  while ((await more.count()) > 0) await more.click();
+  const list = page.getByTestId('heatmap-list');
+  const under = new Map<string, string>();
+  const lines = new Map<string, string>();
+  for (let top = 0; ; top += 500) {
+    const seen = await list.evaluate((el, at) => {
+      el.scrollTop = at;
+      const found: { tiles: [string, string][]; headings: [string, string][]; end: boolean } = {
+        tiles: [],
+        headings: [],
+        end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      };
+      // The list's cells in order; a cell left undrawn (scrolled far away) is an empty spacer,
+      // after which a tile's heading is not known until the next heading.
+      let heading: string | undefined;
+      for (const cell of Array.from(el.firstElementChild?.children ?? [])) {
+        if (cell.childElementCount === 0) heading = undefined;
+        const title = cell.querySelector('[role="heading"]');
+        const line = title?.nextElementSibling?.textContent ?? '';
+        if (title && /^\d+ stocks? • /.test(line)) {
+          heading = title.textContent ?? '';
+          found.headings.push([heading, line]);
+          continue;
+        }
+        for (const tile of Array.from(cell.querySelectorAll('[role="button"][aria-label]'))) {
+          const symbol = /^([A-Z0-9]+), #\d+, /.exec(tile.getAttribute('aria-label') ?? '')?.[1];
+          if (symbol && heading !== undefined) found.tiles.push([symbol, heading]);
+        }
+      }
+      return found;
+    }, top);
+    for (const [symbol, heading] of seen.tiles) under.set(symbol, heading);
+    for (const [heading, line] of seen.headings) lines.set(heading, line);
+    if (seen.end) break;
+    await page.waitForTimeout(50); // let the list draw the rows scrolled to
+  }
+
+  expect(Object.fromEntries(under)).toEqual(Object.fromEntries(sectorOf));
+  expect([...lines].map(([sector, line]) => [sector, Number(line.split(' ')[0])]).sort()).toEqual(
+    [...perSector].sort(),
+  );
+  for (const line of lines.values()) expect(line).toMatch(/^\d+ stocks? • \d+ gainers? • \d+ losers?$/);
+});
+
 test('the app bar search finds PSO first and opens the tapped result', async ({ page }) => {
   await openShell(page);
   await page.getByRole('button', { name: 'Search PSX stocks' }).click();

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
+import { useNarrowWindow } from '../hooks/use_narrow_window';
 import { useOpenStock } from '../hooks/use_open_stock';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import type { LiveStock } from '../models/live_stock';
@@ -21,17 +22,21 @@ import { ChipRow, FilterChip } from '../views/filter_chip';
 import { RefreshableFlatList } from '../views/refreshable';
 import { SearchField } from '../views/search_field';
 import { chooseState, LoadState } from '../views/load_state';
-import { HeatRowView } from './market_heatmap/heat_tile';
+import { HeatRowView, SectorHeadingView } from './market_heatmap/heat_tile';
 import { HeatmapHero } from './market_heatmap/heatmap_hero';
 import {
   gridSummary,
   HEAT_FILTERS,
   HeatFilter,
   heatFigures,
-  HeatRow,
+  HeatGrouping,
+  HeatListItem,
   layoutHeatTiles,
+  layoutSectorTiles,
   loadMoreText,
   raisedTileLimit,
+  sectorDrawn,
+  sectorGroups,
   SizeMode,
   TILE_STEP,
   visibleHeatStocks,
@@ -43,16 +48,18 @@ const REFRESH_MS = 60_000;
 const SIDE_PADDING = spacing.lg;
 const NO_STOCKS: readonly LiveStock[] = [];
 
-const rowKey = (row: HeatRow) => row.key;
+const itemKey = (item: HeatListItem) => item.key;
 
 /** "Market Heat Map": the whole live market as coloured tiles, refreshed every minute in the foreground. */
 export function MarketHeatmapScreen() {
   const scroll = useScrollActivity();
+  const narrow = useNarrowWindow();
   const { width: windowWidth } = useWindowDimensions();
 
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<HeatFilter>('All');
   const [mode, setMode] = useState<SizeMode>('Volume');
+  const [grouping, setGrouping] = useState<HeatGrouping>('None');
   const [tileLimit, setTileLimit] = useState(TILE_STEP);
   const [listWidth, setListWidth] = useState(windowWidth);
 
@@ -86,15 +93,30 @@ export function MarketHeatmapScreen() {
     setMode(next);
     setTileLimit(TILE_STEP);
   }, []);
+  const onGrouping = useCallback(() => {
+    setGrouping((now) => (now === 'Sector' ? 'None' : 'Sector'));
+    setTileLimit(TILE_STEP);
+  }, []);
 
   const query = useDeferredValue(searchText);
   const visible = useMemo(
     () => visibleHeatStocks(stocks, query, filter, mode),
     [stocks, query, filter, mode],
   );
-  const drawn = useMemo(() => visible.slice(0, tileLimit), [visible, tileLimit]);
+  const groups = useMemo(
+    () => (grouping === 'Sector' ? sectorGroups(visible, mode) : undefined),
+    [grouping, visible, mode],
+  );
+  const drawn = useMemo(
+    () => (groups ? sectorDrawn(groups, tileLimit) : visible.slice(0, tileLimit)),
+    [groups, visible, tileLimit],
+  );
   const rowWidth = Math.max(0, listWidth - 2 * SIDE_PADDING);
-  const rows = useMemo(() => layoutHeatTiles(drawn, mode, rowWidth), [drawn, mode, rowWidth]);
+  const rows = useMemo<HeatListItem[]>(
+    () =>
+      groups ? layoutSectorTiles(groups, tileLimit, mode, rowWidth) : layoutHeatTiles(drawn, mode, rowWidth),
+    [groups, tileLimit, drawn, mode, rowWidth],
+  );
   const figures = useMemo(() => heatFigures(stocks), [stocks]);
 
   const drawnRef = useRef(drawn);
@@ -110,9 +132,14 @@ export function MarketHeatmapScreen() {
     },
     [pushStock],
   );
-  const renderRow = useCallback<ListRenderItem<HeatRow>>(
-    ({ item }) => <HeatRowView row={item} onOpen={openStock} />,
-    [openStock],
+  const renderRow = useCallback<ListRenderItem<HeatListItem>>(
+    ({ item }) =>
+      item.kind === 'sector' ? (
+        <SectorHeadingView sector={item.sector} line={item.line} />
+      ) : (
+        <HeatRowView row={item} fitSymbols={narrow} onOpen={openStock} />
+      ),
+    [openStock, narrow],
   );
   const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
 
@@ -138,6 +165,13 @@ export function MarketHeatmapScreen() {
           <FilterChip key={chip} text={chip} selected={chip === filter} onPress={() => onFilter(chip)} />
         ))}
       </ChipRow>
+      <FilterChip
+        text="Group by sector"
+        checked
+        selected={grouping === 'Sector'}
+        onPress={onGrouping}
+        style={styles.grouping}
+      />
       <View style={styles.countRow}>
         <Text
           style={styles.count}
@@ -188,7 +222,7 @@ export function MarketHeatmapScreen() {
       <RefreshableFlatList
         testID="heatmap-list"
         data={showTiles ? rows : []}
-        keyExtractor={rowKey}
+        keyExtractor={itemKey}
         renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -213,6 +247,7 @@ const styles = StyleSheet.create({
   search: { marginTop: spacing.md },
   searchInput: { paddingVertical: 12 },
   chips: { paddingVertical: spacing.md, gap: spacing.sm },
+  grouping: { alignSelf: 'flex-start' },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { ...typography.label, color: colors.textSecondary },
   state: { marginTop: spacing.xl },

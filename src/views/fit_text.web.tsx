@@ -4,9 +4,9 @@ import { StyleSheet, Text, TextProps, TextStyle } from 'react-native';
 const SMALLEST = 0.6;
 
 /**
- * A figure that must be read whole (a money amount), on one line. The browser has no
- * shrink-to-fit for type, so the figure is measured at its own size and drawn smaller when it is
- * wider than its room (down to 60 %); only a figure too wide even then wraps.
+ * A text that must be read whole (a money amount, a symbol, a title), on one line. The browser
+ * has no shrink-to-fit for type, so the text is measured at its own size and drawn smaller when
+ * it is wider than its room (down to 60 %); only a text too wide even then wraps.
  */
 export function FitText({
   style,

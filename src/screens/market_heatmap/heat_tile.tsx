@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { fixed, signedPercent, volumeTextWithUnit } from '../../lib/formats';
 import { colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { Tone, toneColor } from '../../theme/tones';
+import { headingLevel } from '../../views/a11y_props';
+import { FitText } from '../../views/fit_text';
 import { HeatRow, TILE_GAP, tileLook } from './heatmap_rules';
 
 export interface HeatTileProps {
@@ -14,6 +16,8 @@ export interface HeatTileProps {
   volume: number;
   width: number;
   height: number;
+  /** The symbol shrinks to fit, then wraps, rather than being cut (on a narrow window). */
+  fitSymbol: boolean;
   onOpen: (symbol: string) => void;
 }
 
@@ -29,6 +33,7 @@ const HeatTile = React.memo(function HeatTile({
   volume,
   width,
   height,
+  fitSymbol,
   onOpen,
 }: HeatTileProps) {
   const look = tileLook(changePercent);
@@ -55,9 +60,13 @@ const HeatTile = React.memo(function HeatTile({
       ]}
     >
       <View style={styles.top}>
-        <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
-          {symbol}
-        </Text>
+        {fitSymbol ? (
+          <FitText style={styles.symbol}>{symbol}</FitText>
+        ) : (
+          <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+            {symbol}
+          </Text>
+        )}
         <Text style={styles.rank}>{rankText}</Text>
       </View>
       <Text style={styles.price}>{priceText}</Text>
@@ -71,12 +80,32 @@ const HeatTile = React.memo(function HeatTile({
   );
 });
 
+/** A sector's name over its tiles, with how many of them are shown, rise and fall. */
+export const SectorHeadingView = React.memo(function SectorHeadingView({
+  sector,
+  line,
+}: {
+  sector: string;
+  line: string;
+}) {
+  return (
+    <View style={styles.sector}>
+      <Text style={styles.sectorName} accessibilityRole="header" {...headingLevel(2)}>
+        {sector}
+      </Text>
+      <Text style={styles.sectorLine}>{line}</Text>
+    </View>
+  );
+});
+
 /** A row of tiles as the layout placed them. */
 export const HeatRowView = React.memo(function HeatRowView({
   row,
+  fitSymbols,
   onOpen,
 }: {
   row: HeatRow;
+  fitSymbols: boolean;
   onOpen: (symbol: string) => void;
 }) {
   return (
@@ -91,6 +120,7 @@ export const HeatRowView = React.memo(function HeatRowView({
           volume={stock.volume}
           width={width}
           height={height}
+          fitSymbol={fitSymbols}
           onOpen={onOpen}
         />
       ))}
@@ -99,6 +129,9 @@ export const HeatRowView = React.memo(function HeatRowView({
 });
 
 const styles = StyleSheet.create({
+  sector: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  sectorName: { ...typography.heading, color: colors.textPrimary },
+  sectorLine: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: TILE_GAP, marginBottom: TILE_GAP },
   tile: {
     borderWidth: 1,

@@ -3,8 +3,12 @@ import {
   gridSummary,
   heatFigures,
   layoutHeatTiles,
+  layoutSectorTiles,
   loadMoreText,
   raisedTileLimit,
+  sectorDrawn,
+  sectorGroups,
+  sectorOf,
   SizeMode,
   tileLook,
   tileWeight,
@@ -280,5 +284,128 @@ describe('figures and summary', () => {
   it('says how many tiles are shown and how they move', () => {
     expect(gridSummary(list.slice(0, 3), 5)).toBe('Heat map of 3 of 5 stocks: 1 rising, 1 falling, 1 flat');
     expect(gridSummary(list, 5)).toBe('Heat map of 5 stocks: 2 rising, 1 falling, 2 flat');
+  });
+});
+
+describe('sector groups', () => {
+  // In the visible order (by volume): each sector's stocks stay in it.
+  const visible = [
+    stock({ symbol: 'LUCK', sector: 'Cement', volume: 900, changePercent: 2, score: 10 }),
+    stock({ symbol: 'HBL', sector: 'Commercial Banks', volume: 800, changePercent: -1, score: 80 }),
+    stock({ symbol: 'XYZ', sector: '', volume: 700, changePercent: 9, score: 99 }),
+    stock({ symbol: 'MCB', sector: 'Commercial Banks', volume: 600, changePercent: 0, score: 70 }),
+    stock({ symbol: 'DGKC', sector: ' Cement ', volume: 50, changePercent: -3, score: 20 }),
+    stock({ symbol: 'PSO', sector: 'Oil & Gas Marketing', volume: 100, changePercent: 7, score: 60 }),
+    stock({ symbol: 'ABC', sector: undefined, volume: 10, changePercent: -2, score: 5 }),
+  ];
+  const order = (mode: SizeMode) =>
+    sectorGroups(visible, mode).map((g) => [g.sector, symbols(g.stocks).join(' ')]);
+
+  it.each<[SizeMode, string[][]]>([
+    // Banks 1400 of volume, cement 950, oil 100; the stocks without a sector come last however heavy.
+    [
+      'Volume',
+      [
+        ['Commercial Banks', 'HBL MCB'],
+        ['Cement', 'LUCK DGKC'],
+        ['Oil & Gas Marketing', 'PSO'],
+        ['Other', 'XYZ ABC'],
+      ],
+    ],
+    // Moves: oil 7, cement 2 + 3 = 5, banks 1.
+    [
+      'Move',
+      [
+        ['Oil & Gas Marketing', 'PSO'],
+        ['Cement', 'LUCK DGKC'],
+        ['Commercial Banks', 'HBL MCB'],
+        ['Other', 'XYZ ABC'],
+      ],
+    ],
+    // Scores: banks 150, oil 60, cement 30.
+    [
+      'Score',
+      [
+        ['Commercial Banks', 'HBL MCB'],
+        ['Oil & Gas Marketing', 'PSO'],
+        ['Cement', 'LUCK DGKC'],
+        ['Other', 'XYZ ABC'],
+      ],
+    ],
+  ])('by %s: sectors heaviest first by their total, stocks in the visible order', (mode, expected) => {
+    expect(order(mode)).toEqual(expected);
+  });
+
+  it('counts the gainers and losers of each sector; a flat stock is neither', () => {
+    const counts = sectorGroups(visible, 'Volume').map((g) => [g.sector, g.gainers, g.losers]);
+    expect(counts).toEqual([
+      ['Commercial Banks', 0, 1],
+      ['Cement', 1, 1],
+      ['Oil & Gas Marketing', 1, 0],
+      ['Other', 1, 1],
+    ]);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['a named sector, trimmed', '  Cement ', 'Cement'],
+    ['a blank sector', '   ', 'Other'],
+    ['no sector sent', undefined, 'Other'],
+  ])('%s', (_, sector, expected) => {
+    expect(sectorOf(stock({ sector }))).toBe(expected);
+  });
+
+  it('orders equal sectors by name, and a garbled figure adds nothing to its sector', () => {
+    const groups = sectorGroups(
+      [
+        stock({ symbol: 'B1', sector: 'Beta', volume: 100 }),
+        stock({ symbol: 'A1', sector: 'Alpha', volume: 100 }),
+        stock({ symbol: 'A2', sector: 'Alpha', volume: NaN }),
+      ],
+      'Volume',
+    );
+    expect(groups.map((g) => [g.sector, g.weight])).toEqual([
+      ['Alpha', 100],
+      ['Beta', 100],
+    ]);
+  });
+
+  it('draws the tile limit in sector order, a heading before each sector with a drawn tile', () => {
+    const groups = sectorGroups(visible, 'Volume');
+    expect(symbols(sectorDrawn(groups, 3))).toEqual(['HBL', 'MCB', 'LUCK']);
+    const items = layoutSectorTiles(groups, 3, 'Volume', 300);
+    expect(
+      items.map((item) =>
+        item.kind === 'sector'
+          ? `# ${item.sector}: ${item.line}`
+          : symbols(item.tiles.map((t) => t.stock)).join(' '),
+      ),
+    ).toEqual([
+      '# Commercial Banks: 2 stocks • 0 gainers • 1 loser',
+      'HBL MCB',
+      '# Cement: 2 stocks • 1 gainer • 1 loser',
+      'LUCK',
+    ]);
+  });
+
+  it('sizes the tiles over every drawn tile, and starts each sector on a row of its own', () => {
+    const groups = sectorGroups(
+      [
+        stock({ symbol: 'A', sector: 'One', volume: Math.E ** 4 }),
+        stock({ symbol: 'B', sector: 'Two', volume: Math.E ** 2 }),
+        stock({ symbol: 'C', sector: 'Two', volume: Math.E ** 3 }),
+        stock({ symbol: 'D', sector: 'Two', volume: Math.E ** 2 }),
+      ],
+      'Volume',
+    );
+    const rows = layoutSectorTiles(groups, 48, 'Volume', 293).filter((item) => item.kind === 'tiles');
+    // Weights 4, 2, 3, 2 over all four: A heaviest (wide, 140), C halfway (third, 121), B and D lightest.
+    expect(shape(rows)).toEqual([
+      [[143, 140]],
+      [
+        [93, 102],
+        [93, 121],
+        [93, 102],
+      ],
+    ]);
   });
 });

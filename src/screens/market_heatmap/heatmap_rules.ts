@@ -3,6 +3,8 @@ import { Tone, toneOfChange } from '../../theme/tones';
 
 export type HeatFilter = 'All' | 'Gainers' | 'Losers' | 'High Volume';
 export type SizeMode = 'Volume' | 'Move' | 'Score';
+/** Tiles in one flow, or clustered under a heading per sector. */
+export type HeatGrouping = 'None' | 'Sector';
 
 export const HEAT_FILTERS: readonly HeatFilter[] = ['All', 'Gainers', 'Losers', 'High Volume'];
 
@@ -118,6 +120,7 @@ export interface HeatTileBox {
 }
 
 export interface HeatRow {
+  kind: 'tiles';
   key: string;
   tiles: HeatTileBox[];
 }
@@ -125,36 +128,47 @@ export interface HeatRow {
 /** A small allowance for rounding, so three third-width tiles always share a row. */
 const FIT_TOLERANCE = 1e-6;
 
-/**
- * The drawn tiles laid out for a row width: each tile's width (two or three to a row) and height
- * (102 to 140) from its normalised weight, flowed left to right into rows in the given order.
- */
-export function layoutHeatTiles(drawn: readonly LiveStock[], mode: SizeMode, rowWidth: number): HeatRow[] {
+/** Each drawn tile's width (two or three to a row) and height (102 to 140) from its normalised weight. */
+function tileBoxes(drawn: readonly LiveStock[], mode: SizeMode, rowWidth: number): HeatTileBox[] {
   const weights = layoutWeights(drawn, mode);
   const min = Math.min(...weights);
   const max = Math.max(...weights);
   const wide = Math.max(0, (rowWidth - TILE_GAP) / 2);
   const narrow = Math.max(0, (rowWidth - 2 * TILE_GAP) / 3);
-
-  const rows: HeatRow[] = [];
-  let current: HeatTileBox[] = [];
-  let used = 0;
-  drawn.forEach((stock, i) => {
+  return drawn.map((stock, i) => {
     const t = min === max ? 0.5 : Math.min(1, Math.max(0, (weights[i] - min) / (max - min)));
     const width = t > WIDE_ABOVE ? wide : narrow;
     const height = min === max ? 121 : TILE_MIN_HEIGHT + (TILE_MAX_HEIGHT - TILE_MIN_HEIGHT) * t;
-    const needed = current.length === 0 ? width : used + TILE_GAP + width;
+    return { stock, t, width, height };
+  });
+}
+
+/** Tiles flowed left to right into rows of the given width, in their order. */
+function flowRows(boxes: readonly HeatTileBox[], rowWidth: number): HeatRow[] {
+  const rows: HeatRow[] = [];
+  let current: HeatTileBox[] = [];
+  let used = 0;
+  for (const box of boxes) {
+    const needed = current.length === 0 ? box.width : used + TILE_GAP + box.width;
     if (current.length > 0 && needed > rowWidth + FIT_TOLERANCE) {
-      rows.push({ key: rowKey(current), tiles: current });
+      rows.push({ kind: 'tiles', key: rowKey(current), tiles: current });
       current = [];
-      used = width;
+      used = box.width;
     } else {
       used = needed;
     }
-    current.push({ stock, t, width, height });
-  });
-  if (current.length > 0) rows.push({ key: rowKey(current), tiles: current });
+    current.push(box);
+  }
+  if (current.length > 0) rows.push({ kind: 'tiles', key: rowKey(current), tiles: current });
   return rows;
+}
+
+/**
+ * The drawn tiles laid out for a row width: each tile's width (two or three to a row) and height
+ * (102 to 140) from its normalised weight, flowed left to right into rows in the given order.
+ */
+export function layoutHeatTiles(drawn: readonly LiveStock[], mode: SizeMode, rowWidth: number): HeatRow[] {
+  return flowRows(tileBoxes(drawn, mode, rowWidth), rowWidth);
 }
 
 const rowKey = (tiles: readonly HeatTileBox[]): string => tiles.map((tile) => tile.stock.symbol).join('|');
@@ -211,4 +225,104 @@ export function gridSummary(drawn: readonly LiveStock[], visibleCount: number): 
   const { gainers, losers, flat } = heatFigures(drawn);
   const shown = drawn.length < visibleCount ? `${drawn.length} of ${visibleCount}` : `${drawn.length}`;
   return `Heat map of ${shown} stocks: ${gainers} rising, ${losers} falling, ${flat} flat`;
+}
+
+/** The group of the stocks whose sector the backend left blank. */
+export const OTHER_SECTOR = 'Other';
+
+/** The sector a stock's tile is grouped under. */
+export const sectorOf = (stock: LiveStock): string => stock.sector?.trim() || OTHER_SECTOR;
+
+export interface SectorGroup {
+  sector: string;
+  /** The sector's visible stocks, in the visible order. */
+  stocks: LiveStock[];
+  gainers: number;
+  losers: number;
+  /** The sector's total of the size measure: how much room its tiles take together. */
+  weight: number;
+}
+
+/**
+ * The visible stocks clustered by sector. Sectors come heaviest first by the total of the size
+ * measure over their stocks (volume, size of the move or score), ties by name, and the group of
+ * stocks without a sector last; inside a sector the stocks keep the visible order.
+ */
+export function sectorGroups(visible: readonly LiveStock[], mode: SizeMode): SectorGroup[] {
+  const bySector = new Map<string, SectorGroup>();
+  for (const stock of visible) {
+    const sector = sectorOf(stock);
+    let group = bySector.get(sector);
+    if (!group) {
+      group = { sector, stocks: [], gainers: 0, losers: 0, weight: 0 };
+      bySector.set(sector, group);
+    }
+    group.stocks.push(stock);
+    if (stock.changePercent > 0) group.gainers += 1;
+    else if (stock.changePercent < 0) group.losers += 1;
+    const value = sortValue(stock, mode);
+    // A garbled figure adds nothing; an infinite one carries its sector to the end it points to.
+    if (!Number.isNaN(value)) group.weight += value;
+  }
+  const last = (group: SectorGroup) => (group.sector === OTHER_SECTOR ? 1 : 0);
+  const heavier = (a: SectorGroup, b: SectorGroup) => {
+    const [x, y] = [orderKey(a.weight), orderKey(b.weight)];
+    return x === y ? 0 : y > x ? 1 : -1;
+  };
+  return [...bySector.values()].sort(
+    (a, b) => last(a) - last(b) || heavier(a, b) || (a.sector < b.sector ? -1 : a.sector > b.sector ? 1 : 0),
+  );
+}
+
+export interface SectorHeading {
+  kind: 'sector';
+  key: string;
+  sector: string;
+  /** "12 stocks • 5 gainers • 6 losers", over the sector's visible stocks. */
+  line: string;
+}
+
+export type HeatListItem = HeatRow | SectorHeading;
+
+/** The stocks drawn in sector order: the first of the sectors' stocks, as many as the tile limit. */
+export const sectorDrawn = (groups: readonly SectorGroup[], limit: number): LiveStock[] =>
+  groups.flatMap((group) => group.stocks).slice(0, limit);
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** A sector heading's figures: how many of its stocks are shown, rise and fall. */
+export const sectorLine = (group: SectorGroup): string =>
+  [
+    count(group.stocks.length, 'stock', 'stocks'),
+    count(group.gainers, 'gainer', 'gainers'),
+    count(group.losers, 'loser', 'losers'),
+  ].join(' • ');
+
+/**
+ * The sector heat map's list: for each sector with a drawn tile, its heading and then its tiles
+ * in rows of their own. Tiles are sized over every drawn tile, so a size means the same in every
+ * sector.
+ */
+export function layoutSectorTiles(
+  groups: readonly SectorGroup[],
+  limit: number,
+  mode: SizeMode,
+  rowWidth: number,
+): HeatListItem[] {
+  const boxes = tileBoxes(sectorDrawn(groups, limit), mode, rowWidth);
+  const items: HeatListItem[] = [];
+  let at = 0;
+  for (const group of groups) {
+    if (at >= boxes.length) break;
+    const mine = boxes.slice(at, at + group.stocks.length);
+    at += mine.length;
+    items.push({
+      kind: 'sector',
+      key: `sector:${group.sector}`,
+      sector: group.sector,
+      line: sectorLine(group),
+    });
+    items.push(...flowRows(mine, rowWidth));
+  }
+  return items;
 }
