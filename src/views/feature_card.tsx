@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle, colors, spacing, typography, withOpacity } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
+import { useLineLimit } from '../hooks/use_narrow_window';
 
 export interface FeatureCardProps {
   title: string;
@@ -15,6 +16,7 @@ export interface FeatureCardProps {
 
 /** A tile of the Home tab's feature grid: tinted icon and arrow on top, title and subtitle below. */
 export function FeatureCard({ title, subtitle, icon, color, onPress }: FeatureCardProps) {
+  const lines = useLineLimit(2);
   return (
     <Pressable
       onPress={onPress}
@@ -29,10 +31,10 @@ export function FeatureCard({ title, subtitle, icon, color, onPress }: FeatureCa
         <MaterialIcons name="arrow-forward" size={16} color={colors.textMuted} />
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={lines}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.subtitle} numberOfLines={lines} ellipsizeMode="tail">
           {subtitle}
         </Text>
       </View>

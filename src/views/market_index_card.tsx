@@ -8,6 +8,7 @@ import { fixed, indexLevel, marketClockTime } from '../lib/formats';
 import { POINTS } from '../lib/index_points';
 import { deviceOffPakistanTime } from '../lib/moment';
 import { colors, radii, spacing, typography, withOpacity } from '../theme/app_theme';
+import { FitText } from './fit_text';
 import { PktNote } from './pkt_note';
 
 const GRADIENT = colors.indexCardGradient;
@@ -93,20 +94,14 @@ export const MarketIndexCard = React.memo(function MarketIndexCard({
                 <Text style={styles.flagText}>🇵🇰</Text>
               </View>
               <View style={styles.names}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {name}
-                </Text>
-                <Text style={styles.exchange} numberOfLines={1}>
-                  {EXCHANGE}
-                </Text>
+                <Text style={styles.name}>{name}</Text>
+                <Text style={styles.exchange}>{EXCHANGE}</Text>
               </View>
               <_StatusBadge open={open} online={online} />
               <MaterialIcons name="chevron-right" size={22} color={colors.textSecondary} />
             </View>
             <View style={styles.levelRow}>
-              <Text style={styles.level} numberOfLines={1} adjustsFontSizeToFit>
-                {texts.level}
-              </Text>
+              <FitText style={styles.level}>{texts.level}</FitText>
               {texts.unit === undefined ? null : <Text style={styles.unit}>{texts.unit}</Text>}
             </View>
             <View style={styles.changeRow}>
@@ -115,13 +110,12 @@ export const MarketIndexCard = React.memo(function MarketIndexCard({
                 size={16}
                 color={changeColor}
               />
-              <Text style={[styles.change, { color: changeColor }]} numberOfLines={1}>
-                {texts.change}
-              </Text>
-              <Text style={styles.time} numberOfLines={1}>
-                {texts.time}
-              </Text>
-              <PktNote style={styles.timeNote} />
+              <Text style={[styles.change, { color: changeColor }]}>{texts.change}</Text>
+              {/* The time moves under the change when both do not fit on one line. */}
+              <View style={styles.timeBox}>
+                <Text style={styles.time}>{texts.time}</Text>
+                <PktNote style={styles.timeNote} />
+              </View>
             </View>
             <View style={styles.hint}>
               <MaterialIcons name="candlestick-chart" size={16} color={colors.accent} />
@@ -170,9 +164,10 @@ const styles = StyleSheet.create({
   levelRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: spacing.md },
   level: { ...typography.display, fontSize: 32, color: colors.textPrimary, flexShrink: 1 },
   unit: { ...typography.caption, color: colors.textSecondary, marginLeft: 6 },
-  changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  change: { ...typography.bodyStrong, marginLeft: 4, flexShrink: 1 },
-  time: { ...typography.caption, color: colors.textSecondary, marginLeft: 'auto', paddingLeft: spacing.sm },
+  changeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: spacing.xs },
+  change: { ...typography.bodyStrong, marginLeft: 4, marginRight: spacing.sm },
+  timeBox: { flexDirection: 'row', alignItems: 'baseline', marginLeft: 'auto' },
+  time: { ...typography.caption, color: colors.textSecondary },
   timeNote: { ...typography.caption, color: colors.textSecondary },
   hint: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import type { LiveStock } from '../models/live_stock';
 import { colors, spacing, typography, withOpacity } from '../theme/app_theme';
 import { stylesByTone, Tone, toneText } from '../theme/tones';
 import { ScannerCard } from './scanner_views';
+import { useNarrowWindow } from '../hooks/use_narrow_window';
 
 /** A row that may open a stock: none for a row without a symbol. */
 export interface StockRow {
@@ -81,6 +82,8 @@ export function LevelTile({
   /** The texts that `children` draw, in order, for the spoken summary. */
   extraSpoken?: readonly string[];
 }) {
+  // On a narrow window every line wraps in full rather than being cut short.
+  const narrow = useNarrowWindow();
   const label =
     accessibilityLabel ??
     [title, side, ...lines.map((line) => line.text), ...extraSpoken].filter((text) => text !== '').join(', ');
@@ -96,12 +99,12 @@ export function LevelTile({
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.body}>
           <View style={styles.top}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={narrow ? undefined : 1}>
               {title}
             </Text>
             <Text
               style={[styles.side, sideSize === 'figure' && styles.figure, toneText[tone]]}
-              numberOfLines={2}
+              numberOfLines={narrow ? undefined : 2}
             >
               {side}
             </Text>
@@ -117,7 +120,7 @@ export function LevelTile({
                   line.muted && styles.muted,
                   line.tone ? toneText[line.tone] : null,
                 ]}
-                numberOfLines={line.maxLines}
+                numberOfLines={narrow ? undefined : line.maxLines}
                 ellipsizeMode="tail"
               >
                 {line.text}

@@ -8,6 +8,8 @@ import { stylesByTone, Tone, toneColor } from '../theme/tones';
 import { ChipRow, FilterChip } from './filter_chip';
 import { headingLevel } from './a11y_props';
 import { TabRow } from './tab_row';
+import { FitText } from './fit_text';
+import { useNarrowWindow } from '../hooks/use_narrow_window';
 
 /*
  * The pieces every strategy scanner is drawn from: a hero card with its figures, a chip row, a
@@ -54,16 +56,17 @@ export function FigureStrip({
   order?: 'valueAbove' | 'labelAbove';
   style?: StyleProp<ViewStyle>;
 }) {
+  const labelLines = useNarrowWindow() ? undefined : 2;
   return (
     <View style={[styles.figures, style]}>
       {figures.map((figure) => {
         const value = (
-          <Text style={[styles.figureValue, figure.tone ? toneText[figure.tone] : null]} numberOfLines={1}>
+          <FitText style={[styles.figureValue, figure.tone ? toneText[figure.tone] : null]}>
             {String(figure.value)}
-          </Text>
+          </FitText>
         );
         const label = (
-          <Text style={styles.figureLabel} numberOfLines={2}>
+          <Text style={styles.figureLabel} numberOfLines={labelLines}>
             {figure.label}
           </Text>
         );
@@ -451,6 +454,8 @@ function ScannerRowView({
   accessibilityLabel,
   ...card
 }: ScannerRowProps) {
+  // On a narrow window every line wraps in full rather than being cut short.
+  const narrow = useNarrowWindow();
   const label = accessibilityLabel ?? rowSummary({ leadingText, title, tag, lines, trailing });
   return (
     <ScannerCard {...card} accessibilityLabel={label}>
@@ -458,13 +463,13 @@ function ScannerRowView({
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.middle}>
           <View style={styles.titleLine}>
-            <Text style={styles.rowTitle} numberOfLines={1}>
+            <Text style={styles.rowTitle} numberOfLines={narrow ? undefined : 1}>
               {title}
             </Text>
             {tag && tag.text !== '' ? (
               <Text
                 style={[styles.tag, toneTint[tag.tone ?? 'secondary'], toneText[tag.tone ?? 'secondary']]}
-                numberOfLines={1}
+                numberOfLines={narrow ? undefined : 1}
               >
                 {tag.text}
               </Text>
@@ -475,7 +480,7 @@ function ScannerRowView({
               <Text
                 key={index}
                 style={[styles.rowLine, line.tone ? toneText[line.tone] : null]}
-                numberOfLines={line.maxLines}
+                numberOfLines={narrow ? undefined : line.maxLines}
                 ellipsizeMode="tail"
               >
                 {line.text}
@@ -504,7 +509,7 @@ function ScannerRowView({
                   trailingStyles[line.size ?? 'normal'],
                   line.tone ? toneText[line.tone] : null,
                 ]}
-                numberOfLines={line.maxLines ?? 1}
+                numberOfLines={narrow ? undefined : (line.maxLines ?? 1)}
               >
                 {line.text}
               </Text>

@@ -17,6 +17,7 @@ import {
   zoneText,
 } from './chart_rules';
 import { headingLevel } from '../../views/a11y_props';
+import { useLineLimit } from '../../hooks/use_narrow_window';
 
 /** The symbol, the backend's confidence and its trend word in the trend's colour. */
 export function Hero({ record }: { record: DailyChartIntelligence }) {
@@ -65,7 +66,7 @@ function MetricTile({ metric }: { metric: Metric }) {
   return (
     <CardFrame style={styles.tile}>
       <Text style={styles.tileLabel}>{metric.label}</Text>
-      <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.tileValue} numberOfLines={useLineLimit(1)} ellipsizeMode="tail">
         {metric.value}
       </Text>
     </CardFrame>

@@ -8,6 +8,8 @@ import { rupees, volumeText } from '../../lib/formats';
 import type { MarketBreadth, PortfolioGlance } from '../../models/market_summary';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../theme/tones';
+import { useLineLimit } from '../../hooks/use_narrow_window';
+import { FitText } from '../../views/fit_text';
 import { greetingLine, MarketBias } from './home_rules';
 
 /**
@@ -20,7 +22,7 @@ export const GreetingRow = React.memo(function GreetingRow({ refreshing }: { ref
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>
-        <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.greeting} numberOfLines={useLineLimit(1)} ellipsizeMode="tail">
           {greetingLine(greeting, name)}
         </Text>
         <Text style={styles.tagline}>Kestrovane Gold market intelligence</Text>
@@ -35,12 +37,8 @@ export const GreetingRow = React.memo(function GreetingRow({ refreshing }: { ref
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      <Text style={styles.figureLabel} numberOfLines={1}>
-        {label}
-      </Text>
+      <FitText style={[styles.figureValue, { color }]}>{value}</FitText>
+      <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
 }
@@ -119,13 +117,9 @@ export const _PortfolioCard = React.memo(function _PortfolioCard({
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.figureLabel}>Portfolio Value</Text>
-        <Text style={styles.portfolioValue} numberOfLines={1} adjustsFontSizeToFit>
-          {rupees(portfolio.totalValue, 'home')}
-        </Text>
+        <FitText style={styles.portfolioValue}>{rupees(portfolio.totalValue, 'home')}</FitText>
       </View>
-      <Text style={[styles.pl, toneText[pl >= 0 ? 'rise' : 'fall']]} numberOfLines={1}>
-        {rupees(pl, 'home')}
-      </Text>
+      <FitText style={[styles.pl, toneText[pl >= 0 ? 'rise' : 'fall']]}>{rupees(pl, 'home')}</FitText>
     </View>
   );
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, colors, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { headingLevel } from '../../views/a11y_props';
 import { BrandLogo } from '../../views/brand_logo';
+import { FitText } from '../../views/fit_text';
 import { HOME_TAB, MARKET_TAB, SHELL_TABS } from '../../navigation/tabs';
 
 function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -46,14 +47,13 @@ export function ShellAppBar({
           {tab === HOME_TAB ? (
             <BrandLogo width={72} height={35} paddingHorizontal={4} paddingVertical={4} radius={9} />
           ) : null}
-          <Text
+          <FitText
             style={[styles.titleText, tab === HOME_TAB && styles.brandText]}
-            numberOfLines={1}
             accessibilityRole="header"
             {...headingLevel(1)}
           >
             {SHELL_TABS[tab].title}
-          </Text>
+          </FitText>
         </View>
         {tab === MARKET_TAB ? <IconButton icon="sort" label="Sort market" onPress={onSort} /> : null}
         <IconButton icon="search" label="Search PSX stocks" onPress={onSearch} />

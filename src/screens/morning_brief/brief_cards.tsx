@@ -8,6 +8,7 @@ import { FigureStrip, ProgressBar, TextBadge } from '../../views/scanner_views';
 import { CardFrame } from '../../views/state_views';
 import type { OpportunityView } from './brief_rules';
 import { headingLevel } from '../../views/a11y_props';
+import { useLineLimit } from '../../hooks/use_narrow_window';
 
 /** The brief's head: the market's lean in its colour, the confidence bar and when it was made. */
 export function _BriefHero({
@@ -78,6 +79,15 @@ export function _BreadthCard({
   );
 }
 
+/** Why an opportunity is ranked: two lines, or every line on a narrow window. */
+function Reason({ text }: { text: string }) {
+  return (
+    <Text style={styles.reason} numberOfLines={useLineLimit(2)} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
+}
+
 /** One ranked opportunity; the brief only informs, so the card is not tappable. */
 export const _OpportunityCard = React.memo(function _OpportunityCard({
   position,
@@ -98,9 +108,7 @@ export const _OpportunityCard = React.memo(function _OpportunityCard({
           {item.symbol}
         </Text>
         <Text style={[styles.type, toneText[item.tone]]}>{item.type}</Text>
-        <Text style={styles.reason} numberOfLines={2} ellipsizeMode="tail">
-          {item.reason}
-        </Text>
+        <Reason text={item.reason} />
       </View>
       <View style={styles.right}>
         <Text style={[styles.score, toneText[item.tone]]}>{item.score}</Text>

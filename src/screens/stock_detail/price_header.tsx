@@ -6,6 +6,7 @@ import type { StockDetail } from '../../models/stock_detail';
 import { fixed } from '../../lib/formats';
 import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../../theme/app_theme';
 import { toneColor } from '../../theme/tones';
+import { FitText } from '../../views/fit_text';
 import { directionTone, rankBadge, signedFixed } from './detail_rules';
 
 /** Symbol, exchange, rank badge, current price and today's change. */
@@ -21,14 +22,8 @@ export function PriceHeader({ detail }: { detail: StockDetail }) {
           <Text style={[styles.initialText, { color }]}>{[...detail.symbol][0] ?? ''}</Text>
         </View>
         <View style={styles.names}>
-          <Text style={styles.symbol} numberOfLines={1}>
-            {detail.symbol}
-          </Text>
-          {detail.name.trim() !== '' ? (
-            <Text style={styles.company} numberOfLines={2}>
-              {detail.name}
-            </Text>
-          ) : null}
+          <FitText style={styles.symbol}>{detail.symbol}</FitText>
+          {detail.name.trim() !== '' ? <Text style={styles.company}>{detail.name}</Text> : null}
           {detail.sector.trim() !== '' ? <Text style={styles.sector}>{detail.sector}</Text> : null}
           <Text style={styles.exchange}>Pakistan Stock Exchange</Text>
         </View>
@@ -57,7 +52,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   initial: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   initialText: { ...typography.title },
-  names: { flex: 1 },
+  names: { flex: 1, minWidth: 0 },
   symbol: { ...typography.title, color: colors.textPrimary },
   company: { ...typography.bodyStrong, color: colors.textPrimary },
   sector: { ...typography.caption, color: colors.info },

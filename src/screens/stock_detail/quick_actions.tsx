@@ -13,6 +13,7 @@ import type { PriceAlert } from '../../models/price_alert';
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import type { IconName } from '../../theme/icons';
 import { PriceAlertDialog } from '../../views/price_alert_dialog';
+import { useNarrowWindow } from '../../hooks/use_narrow_window';
 
 /** Add to the "General" watch list, create a price alert, or ask the assistant. */
 export function QuickActions({
@@ -90,6 +91,8 @@ function ActionButton(props: {
 }) {
   const { label, icon, onPress, disabled = false, busy = false, filled = false } = props;
   const tint = filled ? colors.background : colors.accent;
+  // On a narrow window the icon stands over the word, which then has the button's whole width.
+  const stacked = useNarrowWindow();
   return (
     <Pressable
       onPress={onPress}
@@ -99,6 +102,7 @@ function ActionButton(props: {
       accessibilityState={{ disabled, busy }}
       style={({ pressed }) => [
         styles.button,
+        stacked && styles.stacked,
         filled ? styles.filled : styles.outlined,
         pressed && styles.pressed,
         disabled && !busy && styles.dim,
@@ -109,7 +113,7 @@ function ActionButton(props: {
       ) : (
         <MaterialIcons name={icon} size={20} color={tint} />
       )}
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: tint }]} numberOfLines={stacked ? undefined : 1}>
         {label}
       </Text>
     </Pressable>
@@ -129,6 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.sm,
   },
+  stacked: { flexDirection: 'column', gap: 2 },
   outlined: { borderWidth: 1, borderColor: colors.accent },
   filled: { backgroundColor: colors.accent },
   label: { ...typography.label },

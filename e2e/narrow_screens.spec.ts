@@ -1,0 +1,99 @@
+import { ROOT_ROUTES, type RootRoute } from '../src/navigation/routes';
+import {
+  acceptDisclaimerBeforeLoad,
+  expect,
+  startStandIn,
+  test as shared,
+  type Page,
+  type StandIn,
+} from './fixtures';
+import { shot } from './axe_checks';
+import { openTab, reachScreen, seed, settle } from './screen_reach';
+
+/**
+ * These walks give the stand-in an alert, a watched stock and a holding, so the screens that show
+ * the user's own data are seen with their cards; a stand-in of their own keeps that data apart.
+ */
+const test = shared.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
+  seededStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startStandIn();
+      await use(server);
+      await stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ seededStandIn }, use) => {
+    await use(seededStandIn.baseURL);
+  },
+});
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+/**
+ * Every text on the page that the user sees only in part: cut with an ellipsis or a line clamp,
+ * or running past its box on one line. Text inside something the user can scroll sideways (a
+ * chip row, the moving ticker's band) is whole once scrolled to, and is not counted.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scrollsSideways = (el: Element): boolean => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const { overflowX } = getComputedStyle(at);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth + 1) {
+          return true;
+        }
+        if (at.getAttribute('aria-label') === 'Live market ticker') return true;
+      }
+      return false;
+    };
+    const cut: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const ownText = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre';
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      const wider = el.scrollWidth > el.clientWidth + 1;
+      const taller = el.scrollHeight > el.clientHeight + 1;
+      const shortened =
+        (wider && (oneLine || style.textOverflow === 'ellipsis' || style.overflowX === 'hidden')) ||
+        (clamped && taller);
+      if (shortened && !scrollsSideways(el)) cut.push(el.innerText.replace(/\s+/g, ' ').trim());
+    }
+    return cut;
+  });
+}
+
+/** The five bottom tabs, each a screen of its own; Home is the shell's first screen (Main). */
+const TABS = ['Market', 'Portfolio', 'Alerts', 'More'];
+
+/** Screens seen with the user's data in place. */
+const SEEDED = new Set<RootRoute>(['Main', 'Watchlist', 'StockDetail']);
+
+test.describe('at 320 × 640 nothing a user needs is cut short', () => {
+  for (const route of ROOT_ROUTES) {
+    test(`${route}: no text cut`, async ({ page }) => {
+      if (route !== 'Splash' && route !== 'FirstLaunchDisclaimer' && route !== 'LegalDisclaimer') {
+        await acceptDisclaimerBeforeLoad(page);
+      }
+      if (SEEDED.has(route)) await seed(page);
+      await reachScreen(page, route);
+      await shot(page, `narrow-${route}`);
+      expect(await cutTexts(page)).toEqual([]);
+    });
+  }
+
+  for (const name of TABS) {
+    test(`the ${name} tab: no text cut`, async ({ page }) => {
+      await seed(page);
+      await openTab(page, name);
+      await settle(page);
+      await shot(page, `narrow-tab-${name}`);
+      expect(await cutTexts(page)).toEqual([]);
+    });
+  }
+});
