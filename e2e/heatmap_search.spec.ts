@@ -173,13 +173,13 @@ test('the app bar search finds PSO first and opens the tapped result', async ({ 
   await input.pressSequentially('ff');
   await expect(page.getByText(/^\d+ matching stocks$/)).toBeVisible();
   const ff = await searchTiles(page).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label')?.split(',')[0].split(' ')[1] ?? ''),
+    els.map((el) => el.getAttribute('aria-label')?.split(',')[0] ?? ''),
   );
   expect(ff).toContain('FFC');
   expect(ff).toEqual([...ff].sort());
 
   await input.fill('pso');
-  await expect(searchTiles(page).first()).toHaveAttribute('aria-label', /^P PSO, /);
+  await expect(searchTiles(page).first()).toHaveAttribute('aria-label', /^PSO, /);
   await shot(page, 'search_pso');
   await searchTiles(page).first().click();
   await expectStockOpened(page, 'PSO');
