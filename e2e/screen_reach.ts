@@ -50,7 +50,7 @@ export async function openFromMore(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-export async function openFirstStock(page: Page): Promise<void> {
+async function openFirstStock(page: Page): Promise<void> {
   await openTab(page, 'Market');
   const card = page.getByRole('button', { name: /^(Open [A-Z0-9]+$|[A-Z0-9]+, )/ }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });

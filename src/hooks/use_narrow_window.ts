@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 /** Windows narrower than this (a 320-px phone, a split screen) get text that wraps instead of cut. */
-export const NARROW_WINDOW = 360;
+const NARROW_WINDOW = 360;
 
 /**
  * True on a narrow window. There a line that would otherwise be cut short with an ellipsis wraps

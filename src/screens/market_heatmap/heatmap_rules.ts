@@ -228,7 +228,7 @@ export function gridSummary(drawn: readonly LiveStock[], visibleCount: number): 
 }
 
 /** The group of the stocks whose sector the backend left blank. */
-export const OTHER_SECTOR = 'Other';
+const OTHER_SECTOR = 'Other';
 
 /** The sector a stock's tile is grouped under. */
 export const sectorOf = (stock: LiveStock): string => stock.sector?.trim() || OTHER_SECTOR;
@@ -291,7 +291,7 @@ export const sectorDrawn = (groups: readonly SectorGroup[], limit: number): Live
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** A sector heading's figures: how many of its stocks are shown, rise and fall. */
-export const sectorLine = (group: SectorGroup): string =>
+const sectorLine = (group: SectorGroup): string =>
   [
     count(group.stocks.length, 'stock', 'stocks'),
     count(group.gainers, 'gainer', 'gainers'),
