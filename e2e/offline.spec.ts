@@ -86,3 +86,67 @@ test('a reload without the backend shows the kept Market rows under the offline 
   await expect(cards(page).first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { stayedOpen?: boolean }).stayedOpen)).toBe(true);
 });
+
+test('every main screen opened before shows its kept answer offline, and a write is refused unsent', async ({
+  page,
+  switchable,
+}) => {
+  test.setTimeout(180_000);
+  await openShell(page);
+  await openTab(page, 'Alerts');
+  await expect(page.getByText(/^Updated \d\d:\d\d:\d\d$/).filter({ visible: true })).toBeVisible();
+  await openTab(page, 'Portfolio');
+  await expect(page.getByText('Real Portfolio Overview')).toBeVisible();
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+  await expect(page.getByText('My Live Stocks')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openTab(page, 'Market');
+  await cards(page).first().click();
+  await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 20_000 });
+  const symbol = (
+    await page.getByRole('button', { name: /^Watchlist: add / }).getAttribute('aria-label')
+  )?.replace(/^Watchlist: add (\S+) to General$/, '$1');
+  for (const path of ['/api/alerts', '/api/portfolio', '/api/watchlists', `/api/stock?symbol=${symbol}`]) {
+    await keptOnDevice(page, path);
+  }
+
+  await switchable.stop();
+  await page.reload();
+  // The reload opens the stock page again: its kept record stands in, and a write is refused unsent.
+  await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 20_000 });
+  await expect(offlineLine(page)).toBeVisible();
+  expect(await seriousFindings(page, '[data-testid="offline-line"]')).toEqual([]);
+  await shot(page, 'offline-stock-390');
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') posts.push(request.url());
+  });
+  await page.getByRole('button', { name: /^Watchlist: add / }).click();
+  await expect(
+    page.getByText('Offline — nothing was sent. Try again when the Kestrovane Server can be reached.'),
+  ).toBeVisible();
+  expect(posts).toEqual([]);
+  await shot(page, 'offline-refused-390');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  for (const [tab, sign] of [
+    ['Portfolio', 'Real Portfolio Overview'],
+    ['Alerts', 'Professional Alert Center'],
+  ] as const) {
+    await openTab(page, tab);
+    await expect(page.getByText(sign)).toBeVisible();
+    await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
+    await shot(page, `offline-${tab.toLowerCase()}-390`);
+  }
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+  await expect(page.getByText('My Live Stocks')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'offline-watchlist-390');
+
+  // Back online, the screen with no timer of its own replaces its kept answer by itself.
+  await switchable.start();
+  await expect(offlineLine(page)).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByText('My Live Stocks')).toBeVisible();
+});

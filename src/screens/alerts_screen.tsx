@@ -189,7 +189,7 @@ export function AlertsScreen() {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <>
-            <OfflineLine keptAt={feed.keptAt} />
+            <OfflineLine keptAt={feed.keptAt} style={styles.offline} />
             <AlertsHeader
               counts={counts}
               updatedLabel={marketUpdatedLabel(updatedAt, 'Waiting for server')}
@@ -240,6 +240,8 @@ export function AlertsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The header's cards keep their own side margins; the offline line takes the same.
+  offline: { marginHorizontal: spacing.lg, marginTop: spacing.md, marginBottom: 0 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl * 3 },
   spinner: { marginTop: spacing.sm },

@@ -137,7 +137,7 @@ export function PortfolioScreen() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
       >
-        <OfflineLine keptAt={load.keptAt} />
+        <OfflineLine keptAt={load.keptAt} style={styles.offline} />
         <PortfolioHeader summary={portfolio.summary} />
         <PortfolioIntelligenceSummary intelligence={intelligence} />
         <PortfolioHealthCard portfolio={portfolio} intelligence={intelligence} />
@@ -281,6 +281,8 @@ export function PortfolioScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The cards keep their own side margins; the offline line takes the same.
+  offline: { marginHorizontal: spacing.lg, marginTop: spacing.md, marginBottom: 0 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.lg },
   spinner: { marginTop: spacing.sm },

@@ -26,6 +26,8 @@ const SINGLE_PATHS: ReadonlySet<string> = new Set([
   '/api/ticker?limit=18',
   '/api/watchlists',
   '/api/portfolio',
+  // The newest trades, from which Home tells the day's change of the holdings.
+  '/api/portfolio/transactions?limit=1000',
   '/api/alerts',
 ]);
 
@@ -33,7 +35,7 @@ const SINGLE_PATHS: ReadonlySet<string> = new Set([
 const KEPT_GROUPS: readonly { prefix: string; most: number }[] = [
   { prefix: '/api/stock?symbol=', most: 20 },
   // The live figures of the portfolio's (or a list's) stocks, asked for by their symbols.
-  { prefix: '/api/intelligence/batch?symbols=', most: 4 },
+  { prefix: '/api/intelligence/batch?symbols=', most: 6 },
 ];
 
 /** One answer larger than this is not kept at all. */

@@ -24,7 +24,7 @@ export const OfflineLine = React.memo(function OfflineLine({
 }) {
   if (!keptAt) return null;
   return (
-    <View style={[styles.line, style]} accessibilityLiveRegion="polite">
+    <View style={[styles.line, style]} accessibilityLiveRegion="polite" testID="offline-line">
       <MaterialIcons name="cloud-off" size={16} color={colors.caution} />
       <Text style={styles.text}>
         {offlineLineText(keptAt)}

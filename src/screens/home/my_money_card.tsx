@@ -51,6 +51,7 @@ export function MyMoneyTodayCard({
     everyMs: REFRESH_MS,
     silentFirst: true,
     reportSilentErrors: false,
+    keptOffline: true,
   });
   if (!data) return null;
   const amount = signedPaisa(data.changePaisa);
