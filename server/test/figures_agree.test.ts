@@ -48,17 +48,17 @@ const ofStatus = (rows: JsonMap[], status: string): JsonMap[] => rows.filter((r)
 const ofType = (rows: JsonMap[], type: string): JsonMap[] => rows.filter((r) => r.type === type);
 
 describe('figures shown on several screens agree at one tick', () => {
-  // From 10:00 Pakistan time into the next morning (the demo session runs all day, and a new one
+  // From 10:00 Pakistan time to late the next day (the demo session runs all day, and a new one
   // starts at midnight), sampled every 15 minutes of clock time: gems and breakouts come and go
   // while alerts accumulate, enough of them by the next morning to pass the feed's older-alert
-  // budget.
+  // budget, and by the next evening well over a hundred stocks are gems.
   const clock = manualClock('2027-01-04T05:00:00Z');
   const moments: Moment[] = [];
   let s: TestServer;
 
   before(async () => {
     s = await startServer({ now: clock.now });
-    for (let step = 0; step < 80; step += 1) {
+    for (let step = 0; step < 172; step += 1) {
       clock.advance(15 * 60_000);
       s.built.sim.tick();
       moments.push(await readMoment(s));

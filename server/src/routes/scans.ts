@@ -16,13 +16,14 @@ export const scanRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
 
   app.get('/52week/status', async (_req, reply) => ok(reply, { week52: scanner.week52Status() }));
 
+  // Without a limit the lists hold every row, as many as the home summary counts.
   app.get('/breakouts', async (req, reply) => {
-    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 300);
+    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 1000);
     return ok(reply, scanner.breakouts(limit));
   });
 
   app.get('/hidden-gems', async (req, reply) => {
-    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 100);
+    const limit = new QueryReader(req.query).integer('limit', 1, 1000, 1000);
     return ok(reply, scanner.hiddenGems(limit));
   });
 

@@ -126,14 +126,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     method: 'GET',
     path: '/api/breakouts',
-    input: '`limit` 1–1000 (300)',
+    input: '`limit` 1–1000 (all)',
     summary: '52-week breakouts: confirmed, near, watched',
     answer: Answer('BreakoutsAnswer', { items: Type.Array(BreakoutRow), count: Int, updated_at: Moment }),
   },
   {
     method: 'GET',
     path: '/api/hidden-gems',
-    input: '`limit` 1–1000 (100)',
+    input: '`limit` 1–1000 (all)',
     summary: 'Hidden gems, highest gem score first',
     answer: Answer('HiddenGemsAnswer', { items: Type.Array(GemRow), count: Int, updated_at: Moment }),
   },
