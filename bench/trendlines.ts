@@ -7,6 +7,7 @@
 // /api/ call is answered by Playwright routing (the KSE100 chart gets 120 fixed candles). A sample
 // is the growth of Chromium's TaskDuration metric from the second tap of a drawing until the new
 // purple line is in the page and the page has gone idle; "Undo" between samples keeps one line.
+// The floor takes the same click at the same place and waits the same way (see below).
 import { chromium, Page } from '@playwright/test';
 import fs from 'node:fs';
 import { AddressInfo } from 'node:net';
@@ -179,19 +180,25 @@ async function chromiumBench(): Promise<void> {
   }
   app.splice(0, WARM_UP);
 
-  // Floor: a bare SVG of the same size redrawing the same 60 candles (one path per colour) and the
-  // new line from the data, straight into the DOM.
+  // Floors: a bare SVG of the same size, at the chart's own place over the app, redrawing the
+  // same 60 candles (one path per colour) and a new line from the data, straight into the DOM.
+  // The floor the goal is set against takes the same click as the app (the mouse moving to the
+  // point, pressed and released there), finds the candle under it and redraws on the release;
+  // the time runs until the new line is in the page and the page has gone idle, as for the app.
+  // The floor redrawn by a plain call, without any input, is printed beside it for reference.
   // Plain JavaScript text: the page must not see the helpers the bench's own compiler adds.
   await page.addScriptTag({
     content: `
       (function () {
         var candles = ${JSON.stringify(CANDLES)};
-        var width = ${box.width};
+        var box = ${JSON.stringify(box)};
+        var width = box.width;
         var ns = 'http://www.w3.org/2000/svg';
         var svg = document.createElementNS(ns, 'svg');
         svg.setAttribute('width', String(width));
         svg.setAttribute('height', '290');
-        svg.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;background:#0B192A';
+        svg.style.cssText =
+          'position:fixed;left:' + box.x + 'px;top:' + box.y + 'px;z-index:9999;background:#0B192A';
         ['#00D79B', '#FF5C73', '#00D79B', '#FF5C73', '#C084FC'].forEach(function (colour, i) {
           var p = document.createElementNS(ns, 'path');
           if (i < 2 || i === 4) { p.setAttribute('stroke', colour); p.setAttribute('fill', 'none'); }
@@ -199,7 +206,8 @@ async function chromiumBench(): Promise<void> {
           svg.appendChild(p);
         });
         document.body.appendChild(svg);
-        window.floor = function (k) {
+        var drawn = 0;
+        function redraw(k, at) {
           var shown = candles.slice(-60);
           var top = -Infinity, low = Infinity;
           shown.forEach(function (c) { top = Math.max(top, c.high); low = Math.min(low, c.low); });
@@ -218,35 +226,56 @@ async function chromiumBench(): Promise<void> {
           });
           var paths = svg.children;
           for (var i = 0; i < 4; i++) paths[i].setAttribute('d', d[i]);
-          paths[4].setAttribute('d', 'M' + s * 12 + ' ' + y(shown[12].low + k * 0.001) + 'L' + s * 48 + ' ' + y(shown[48].high));
-        };
+          var end = Math.min(59, Math.max(13, at));
+          paths[4].setAttribute('d', 'M' + s * 12 + ' ' + y(shown[12].low + k * 0.001) + 'L' + s * end + ' ' + y(shown[end].high));
+          drawn = k;
+          svg.setAttribute('data-drawn', String(k));
+        }
+        svg.addEventListener('pointerup', function (e) {
+          redraw(drawn + 1, Math.floor((e.clientX - box.x) / (width / 60)));
+        });
+        window.floor = function (k) { redraw(k, 48); };
       })();
     `,
   });
-  const floor: number[] = [];
+  const floorClicked: number[] = [];
+  for (let i = 0; i < SAMPLES + WARM_UP; i++) {
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+    await settle(page);
+    const before = await taskMs(cdp);
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    await page.waitForFunction((k) => document.querySelector(`svg[data-drawn="${k}"]`) !== null, i + 1, {
+      polling: 'raf',
+    });
+    await settle(page);
+    floorClicked.push((await taskMs(cdp)) - before);
+  }
+  floorClicked.splice(0, WARM_UP);
+  const floorCalled: number[] = [];
   for (let i = 0; i < SAMPLES + WARM_UP; i++) {
     await settle(page);
     const before = await taskMs(cdp);
-    await page.evaluate(`window.floor(${i})`);
+    await page.evaluate(`window.floor(${1000 + i})`);
     await settle(page);
-    floor.push((await taskMs(cdp)) - before);
+    floorCalled.push((await taskMs(cdp)) - before);
   }
-  floor.splice(0, WARM_UP);
+  floorCalled.splice(0, WARM_UP);
 
   await browser.close();
   server.close();
 
   const a = [...app].sort((x, y) => x - y);
-  const b = [...floor].sort((x, y) => x - y);
+  const b = [...floorClicked].sort((x, y) => x - y);
+  const c = [...floorCalled].sort((x, y) => x - y);
+  const line = (name: string, v: number[]) =>
+    `${name.padEnd(34)}p50 ${percentile(v, 0.5).toFixed(2)} ms  p95 ${percentile(v, 0.95).toFixed(2)} ms`;
   console.log(`chart card redraw after a new line: 60 of 120 candles, ${a.length} samples`);
+  console.log(line('app (chart card)', a));
+  console.log(line('bare SVG floor, same click', b));
+  console.log(line('bare SVG, redrawn by a call (ref.)', c));
   console.log(
-    `app (chart card)    p50 ${percentile(a, 0.5).toFixed(2)} ms  p95 ${percentile(a, 0.95).toFixed(2)} ms`,
-  );
-  console.log(
-    `bare SVG floor      p50 ${percentile(b, 0.5).toFixed(2)} ms  p95 ${percentile(b, 0.95).toFixed(2)} ms`,
-  );
-  console.log(
-    `ratio (app / floor): p50 ${(percentile(a, 0.5) / percentile(b, 0.5)).toFixed(2)}x  p95 ${(percentile(a, 0.95) / percentile(b, 0.95)).toFixed(2)}x`,
+    `ratio (app / floor, same click): p50 ${(percentile(a, 0.5) / percentile(b, 0.5)).toFixed(2)}x  p95 ${(percentile(a, 0.95) / percentile(b, 0.95)).toFixed(2)}x ` +
+      `(goal 2.0x and 2.5x); against the called floor: p50 ${(percentile(a, 0.5) / percentile(c, 0.5)).toFixed(2)}x  p95 ${(percentile(a, 0.95) / percentile(c, 0.95)).toFixed(2)}x`,
   );
 }
 

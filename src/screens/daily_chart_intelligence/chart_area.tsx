@@ -60,6 +60,7 @@ export function ChartArea({ symbol, drawing, onTap, onWidth, ...painter }: Chart
   const pointer = useMemo(
     () =>
       chartPointerProps({
+        hovering: !drawing,
         onHover: pointAt,
         onLeave: () => setCursor(undefined),
         onKey: (key) => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStillOpen } from '../../hooks/use_still_open';
@@ -86,11 +86,18 @@ export const ChartCard = React.memo(function ChartCard({
     [symbol],
   );
 
-  const _beginDraw = () => {
+  // The tool row's actions stay the same functions from one drawing to the next, so a new line
+  // redraws the chart and the status line but not the chips.
+  const linesNow = useRef(manualLines);
+  useLayoutEffect(() => {
+    linesNow.current = manualLines;
+  }, [manualLines]);
+
+  const _beginDraw = useCallback(() => {
     setDrawing(true);
     setFirstPoint(undefined);
     showMessage(BEGIN_DRAW_MESSAGE, { durationMs: NOTICE_MS });
-  };
+  }, [showMessage]);
 
   const _tap = (x: number, y: number) => {
     if (!drawing || loadedSymbol !== symbol) return;
@@ -117,17 +124,20 @@ export const ChartCard = React.memo(function ChartCard({
     });
   };
 
-  const _undo = () => {
-    if (manualLines.length === 0) return;
-    const next = manualLines.slice(0, -1);
+  const _undo = useCallback(() => {
+    const lines = linesNow.current;
+    if (lines.length === 0) return;
+    const next = lines.slice(0, -1);
     setManualLines(next);
     void _save(next);
-  };
+  }, [_save]);
 
-  const _clear = () => {
-    if (manualLines.length === 0) return;
+  const _clear = useCallback(() => {
+    if (linesNow.current.length === 0) return;
     setConfirmingClear(true);
-  };
+  }, []);
+
+  const _flipAuto = useCallback(() => setShowAuto((on) => !on), []);
 
   const _confirmClear = () => {
     setConfirmingClear(false);
@@ -140,16 +150,13 @@ export const ChartCard = React.memo(function ChartCard({
       <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
         Daily Candles + Trendlines
       </Text>
-      <View style={styles.chips}>
-        <ActionChip
-          text={`Auto: ${showAuto ? 'ON' : 'OFF'}`}
-          selected={showAuto}
-          onPress={() => setShowAuto((on) => !on)}
-        />
-        <ActionChip text="Draw" icon="edit" onPress={_beginDraw} />
-        <ActionChip text="Undo" icon="undo" onPress={_undo} />
-        <ActionChip text="Clear" icon="delete-outline" onPress={_clear} />
-      </View>
+      <ChartTools
+        showAuto={showAuto}
+        onAuto={_flipAuto}
+        onDraw={_beginDraw}
+        onUndo={_undo}
+        onClear={_clear}
+      />
       <Text style={[styles.status, drawing && styles.statusDrawing]}>
         {_statusText(drawing, firstPoint !== undefined, manualLines.length)}
       </Text>
@@ -195,6 +202,30 @@ function withIndexReading(symbol: string, line: { currentValue: number } | undef
   const reading = indexReading(symbol, line?.currentValue);
   return reading === undefined ? text : `${text}\n${reading}`;
 }
+
+/** The chart's tool row: the automatic lines' toggle, Draw, Undo and Clear. */
+const ChartTools = React.memo(function ChartTools({
+  showAuto,
+  onAuto,
+  onDraw,
+  onUndo,
+  onClear,
+}: {
+  showAuto: boolean;
+  onAuto: () => void;
+  onDraw: () => void;
+  onUndo: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      <ActionChip text={`Auto: ${showAuto ? 'ON' : 'OFF'}`} selected={showAuto} onPress={onAuto} />
+      <ActionChip text="Draw" icon="edit" onPress={onDraw} />
+      <ActionChip text="Undo" icon="undo" onPress={onUndo} />
+      <ActionChip text="Clear" icon="delete-outline" onPress={onClear} />
+    </View>
+  );
+});
 
 /** A chip of the chart's tool row: a toggle (with `selected`) or an action with an icon. */
 function ActionChip({

@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { DailyCandle, PriceZone } from '../../models/chart_intelligence';
@@ -39,8 +40,9 @@ export interface PainterProps {
 /**
  * The chart drawing, later items over earlier ones: grid, zones, candles, automatic lines, hand-drawn
  * lines and the first point of a drawing. Each colour is one path, so a redraw stays a handful of
- * nodes whatever the number of candles; the candle layer is only rebuilt when the candles or the
- * size change, not when a line is drawn.
+ * nodes whatever the number of candles. The candles (with the grid, zones and date marks) and the
+ * lines are two drawings, one over the other: a new or removed line changes only the small upper
+ * one, and the candle layer is only rebuilt when the candles or the size change.
  */
 export const ChartPainter = React.memo(function ChartPainter({
   geometry,
@@ -54,24 +56,28 @@ export const ChartPainter = React.memo(function ChartPainter({
 }: PainterProps) {
   if (candles.length === 0 || geometry.width <= 0) return null;
   return (
-    <Svg width={geometry.width} height={geometry.height} pointerEvents="none">
-      <CandleLayer
-        geometry={geometry}
-        candles={candles}
-        supportZones={supportZones}
-        resistanceZones={resistanceZones}
-      />
-      {showAuto ? <AutoLines geometry={geometry} analysis={analysis} /> : null}
-      <ManualLines geometry={geometry} candles={candles} lines={manualLines} />
-      {firstPoint ? (
-        <Circle
-          cx={geometry.x(firstPoint.index)}
-          cy={geometry.y(firstPoint.price)}
-          r={5}
-          fill={colors.caution}
+    <>
+      <Svg width={geometry.width} height={geometry.height} pointerEvents="none">
+        <CandleLayer
+          geometry={geometry}
+          candles={candles}
+          supportZones={supportZones}
+          resistanceZones={resistanceZones}
         />
-      ) : null}
-    </Svg>
+      </Svg>
+      <Svg width={geometry.width} height={geometry.height} pointerEvents="none" style={styles.over}>
+        {showAuto ? <AutoLines geometry={geometry} analysis={analysis} /> : null}
+        <ManualLines geometry={geometry} candles={candles} lines={manualLines} />
+        {firstPoint ? (
+          <Circle
+            cx={geometry.x(firstPoint.index)}
+            cy={geometry.y(firstPoint.price)}
+            r={5}
+            fill={colors.caution}
+          />
+        ) : null}
+      </Svg>
+    </>
   );
 });
 
@@ -180,7 +186,10 @@ const ManualLines = React.memo(function ManualLines({
   return <LinePair solid={paths.solid} dashes={paths.dashes} color={chartColors.manualLine} width={2.7} />;
 });
 
-/** A line's solid part and its thinner dashed extension; empty parts draw nothing. */
+/**
+ * A line's solid part and its thinner dashed extension. An empty part keeps its node, unstroked,
+ * so the first line drawn changes two attributes instead of adding nodes to the drawing.
+ */
 function LinePair({
   solid,
   dashes,
@@ -194,8 +203,18 @@ function LinePair({
 }) {
   return (
     <>
-      {solid ? <Path d={solid} stroke={color} strokeWidth={width} strokeLinecap="round" fill="none" /> : null}
-      {dashes ? <Path d={dashes} stroke={color} strokeWidth={1.8} fill="none" /> : null}
+      <Path
+        d={solid}
+        stroke={solid ? color : undefined}
+        strokeWidth={width}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path d={dashes} stroke={dashes ? color : undefined} strokeWidth={1.8} fill="none" />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  over: { position: 'absolute', left: 0, top: 0 },
+});

@@ -2,6 +2,8 @@ import type { AccessibilityActionEvent } from 'react-native';
 
 /** What the chart does with a pointer resting on it and with the keys that move its crosshair. */
 export interface ChartPointerHandlers {
+  /** Whether a resting mouse shows the crosshair now (not while a line is being drawn). */
+  hovering: boolean;
   /** A mouse resting at x across the plot. */
   onHover: (x: number) => void;
   /** The mouse has left the plot. */

@@ -3,7 +3,8 @@ import type { ChartPointerHandlers } from './chart_pointer';
 export type { ChartPointerHandlers } from './chart_pointer';
 
 interface ChartPointerEvent {
-  nativeEvent: { pointerType?: string; clientX: number };
+  nativeEvent: { pointerType?: string; clientX: number; offsetX: number };
+  target: unknown;
   currentTarget: unknown;
 }
 
@@ -30,8 +31,13 @@ export function chartPointerProps(handlers: ChartPointerHandlers) {
       event.stopPropagation();
     },
     onPointerMove: (event: ChartPointerEvent) => {
-      if (!fromMouse(event) || !(event.currentTarget instanceof HTMLElement)) return;
-      handlers.onHover(event.nativeEvent.clientX - event.currentTarget.getBoundingClientRect().left);
+      if (!handlers.hovering || !fromMouse(event)) return;
+      const surface = event.currentTarget;
+      // The drawing inside takes no pointer, so the event is the surface's own and its offset is
+      // the position across the plot, with no layout to read.
+      if (event.target === surface) handlers.onHover(event.nativeEvent.offsetX);
+      else if (surface instanceof HTMLElement)
+        handlers.onHover(event.nativeEvent.clientX - surface.getBoundingClientRect().left);
     },
     onPointerLeave: (event: ChartPointerEvent) => {
       if (fromMouse(event)) handlers.onLeave();
