@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isIndexSymbol } from '../../lib/index_points';
 import { CHART_HEIGHT } from './chart_geometry';
 import { Crosshair, PriceScale } from './chart_overlays';
 import { ChartPainter, PainterProps } from './chart_painter';
@@ -8,7 +9,6 @@ import { chartPointerProps } from './chart_pointer';
 import {
   candleIndexAt,
   candleSpoken,
-  isIndexChart,
   movedCandle,
   priceLabel,
   priceScaleWidth,
@@ -35,7 +35,7 @@ export interface ChartAreaProps extends PainterProps {
 export function ChartArea({ symbol, drawing, onTap, onWidth, ...painter }: ChartAreaProps) {
   const { geometry, candles, manualLines } = painter;
   const [cursor, setCursor] = useState<number | undefined>(undefined);
-  const indexChart = isIndexChart(symbol);
+  const indexChart = isIndexSymbol(symbol);
 
   const ticks = useMemo(
     () => priceTicks(geometry.topPrice - geometry.range, geometry.topPrice),

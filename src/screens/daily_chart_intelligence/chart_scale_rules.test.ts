@@ -4,7 +4,6 @@ import {
   candleReadout,
   candleSpoken,
   dateMarks,
-  isIndexChart,
   longDate,
   movedCandle,
   placeMarks,
@@ -238,13 +237,5 @@ describe('crosshair rules', () => {
     ['', ''],
   ])('writes the date %j as %j', (text, expected) => {
     expect(longDate(text)).toBe(expected);
-  });
-
-  it.each([
-    ['KSE100', true],
-    [' kse100 ', true],
-    ['PSO', false],
-  ])('%j is the index chart: %s', (symbol, expected) => {
-    expect(isIndexChart(symbol)).toBe(expected);
   });
 });

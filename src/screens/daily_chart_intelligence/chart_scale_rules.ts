@@ -1,10 +1,6 @@
 import type { DailyCandle } from '../../models/chart_intelligence';
 import { fixed, indexLevel, volumeText } from '../../lib/formats';
-
-/** The symbol of the benchmark index, whose chart is drawn in points rather than rupees. */
-const INDEX_SYMBOL = 'KSE100';
-
-export const isIndexChart = (symbol: string): boolean => symbol.trim().toUpperCase() === INDEX_SYMBOL;
+import { indexPoints, POINTS } from '../../lib/index_points';
 
 // ---- Price scale -------------------------------------------------------------------------------
 
@@ -211,7 +207,7 @@ export interface ReadoutRow {
 /** What the crosshair's box shows of a candle: the date, the unit of its prices and five figures. */
 export interface CandleReadout {
   date: string;
-  unit: 'PKR' | 'points';
+  unit: 'PKR' | typeof POINTS;
   rows: ReadoutRow[];
 }
 
@@ -225,7 +221,7 @@ const volumeOrDash = (volume: number | undefined): string =>
 export function candleReadout(candle: DailyCandle, index: boolean): CandleReadout {
   return {
     date: longDate(candle.tradeDate),
-    unit: index ? 'points' : 'PKR',
+    unit: index ? POINTS : 'PKR',
     rows: [
       { label: 'Open', value: chartPrice(candle.open, index) },
       { label: 'High', value: chartPrice(candle.high, index) },
@@ -241,7 +237,7 @@ export function candleReadout(candle: DailyCandle, index: boolean): CandleReadou
  * PKR 14.44, close PKR 14.89, volume 4.8M"; the index's prices are said as points.
  */
 export function candleSpoken(candle: DailyCandle, index: boolean): string {
-  const price = (value: number) => (index ? `${indexLevel(value)} points` : `PKR ${fixed(value, 2)}`);
+  const price = (value: number) => (index ? indexPoints(value) : `PKR ${fixed(value, 2)}`);
   return (
     `${longDate(candle.tradeDate)}: open ${price(candle.open)}, high ${price(candle.high)}, ` +
     `low ${price(candle.low)}, close ${price(candle.close)}, volume ${volumeOrDash(candle.volume)}`
