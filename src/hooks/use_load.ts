@@ -345,33 +345,31 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
     [reload],
   );
 
-  // While a kept answer is shown: this screen counts as offline (writes are refused), tries again
-  // whenever asked (the backend answered another screen, a write was refused), and, without a
-  // timer of its own running, every few seconds in the foreground.
+  // While a kept answer is shown: this screen counts as offline (writes are refused) and tries
+  // again whenever asked (the backend answered another call, a write was refused). Like the
+  // timers, the retries of its own follow "Automatic refresh": a screen with no timer tries every
+  // few seconds in the foreground (one with a timer has its ticks; one whose timer its rule has
+  // stopped waits), and every screen tries once on return to the foreground.
   const showingKept = keptAt !== undefined;
-  const ownTimerRuns =
-    (options.everyMs ?? 0) > 0 &&
-    options.timerEnabled !== false &&
-    autoRefresh &&
-    (!options.foregroundOnly || active);
+  const retryEvery = autoRefresh && active && !((options.everyMs ?? 0) > 0) ? KEPT_RETRY_MS : 0;
   useEffect(() => {
     if (!showingKept) return undefined;
     const owner = {};
     markShowingKept(owner, true);
     const retry = () => void reload({ cause: 'timer', silent: true });
     const stopListening = onReconnectAsked(retry);
-    const id = ownTimerRuns || !active ? undefined : setInterval(retry, KEPT_RETRY_MS);
+    const id = retryEvery > 0 ? setInterval(retry, retryEvery) : undefined;
     return () => {
       markShowingKept(owner, false);
       stopListening();
       if (id !== undefined) clearInterval(id);
     };
-  }, [showingKept, ownTimerRuns, active, reload]);
+  }, [showingKept, retryEvery, reload]);
   useEffect(() => {
     const returned = active && !wasActiveForKept.current;
     wasActiveForKept.current = active;
-    if (returned && showingKept) void reload({ cause: 'timer', silent: true });
-  }, [active, showingKept, reload]);
+    if (returned && showingKept && autoRefresh) void reload({ cause: 'timer', silent: true });
+  }, [active, showingKept, autoRefresh, reload]);
   // Kept answers reach the device's store before the app may be stopped in the background.
   useEffect(() => {
     if (!active && latest.current.keptOffline) void writeKeptAnswers();

@@ -5,6 +5,7 @@ import { ApiError, ConnectionFailedError, RequestTimeoutError } from '../lib/api
 import { JsonObject, encodeJson } from '../lib/json';
 import { textForm } from '../lib/readers';
 import { ApiService } from '../services/api_service';
+import { AppSettingsService, DEFAULT_SETTINGS } from '../services/app_settings_service';
 import {
   anyShowingKept,
   forgetKeptAnswers,
@@ -186,5 +187,27 @@ describe('useLoad with answers kept on the device', () => {
     expect(anyShowingKept()).toBe(false);
     await tick(3 * KEPT_RETRY_MS);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Partial<LoadOptions<string[]>>, boolean]>([
+    ['a screen whose timer its own rule has stopped', { everyMs: 30_000, timerEnabled: false }, true],
+    ['automatic refresh off', {}, false],
+  ])('with %s, a kept answer is tried again only when asked', async (_, options, autoRefresh) => {
+    await act(() => AppSettingsService.save({ ...DEFAULT_SETTINGS, autoRefresh }));
+    try {
+      keepAnswer(PATH, bodyOf(['KEPT']), KEPT_AT);
+      const { state, fetch } = backend(unreachable);
+      const { result } = mount({ fetch, keptOffline: true, ...options });
+      await settle();
+      await tick(6 * KEPT_RETRY_MS);
+      expect(fetch).toHaveBeenCalledTimes(2);
+
+      state.next = ['LIVE'];
+      noteReached(false);
+      await act(async () => noteReached(true));
+      expect(result.current).toMatchObject({ data: ['LIVE'], keptAt: undefined });
+    } finally {
+      await act(() => AppSettingsService.save(DEFAULT_SETTINGS));
+    }
   });
 });
