@@ -87,3 +87,10 @@ export const tabIndexOf = (name: string | undefined): number =>
     0,
     SHELL_TABS.findIndex((tab) => tab.name === name),
   );
+
+/** A tab's spoken name with its badge: "Alerts, 2 new"; the bare label without one. */
+export const tabNameWithBadge = (label: string, badge: number): string =>
+  badge > 0 ? `${label}, ${badge} new` : label;
+
+/** The badge's drawn text: the count, or "99+" past that. */
+export const badgeText = (badge: number): string => (badge > 99 ? '99+' : String(badge));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../navigation/routes';
@@ -7,6 +7,7 @@ import { useLoad } from '../hooks/use_load';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useStillOpen } from '../hooks/use_still_open';
 import { useWrite } from '../hooks/use_write';
+import { alertWatch } from '../services/alert_watch';
 import { alertsClient } from '../services/clients/alerts_client';
 import { marketUpdatedLabel } from '../lib/formats';
 import { displayText } from '../lib/failure_text';
@@ -29,6 +30,7 @@ import {
   recreateRequest,
 } from './alerts/alert_rules';
 import { AlertsHeader } from './alerts/alerts_header';
+import { NotificationsToggle } from './alerts/notifications_toggle';
 
 const REFRESH_MS = 30_000;
 const NO_ALERTS: PriceAlert[] = [];
@@ -64,6 +66,12 @@ export function AlertsScreen() {
   const alerts = feed.data ?? NO_ALERTS;
   const { loading, error, reload, setData: setAlerts, setError } = feed;
   const _loadAlerts = useCallback(() => void reload(), [reload]);
+
+  // What the feed draws is what the user sees of the triggered alerts once the tab is on screen.
+  const answered = feed.settled && (alerts.length > 0 || error === '');
+  useEffect(() => {
+    if (answered) void alertWatch.feedShown(alerts);
+  }, [alerts, answered]);
 
   const counts = useMemo(() => alertCounts(alerts, readIds), [alerts, readIds]);
   const visible = useMemo(
@@ -202,6 +210,7 @@ export function AlertsScreen() {
               matching={visible.length}
               onMarkAllRead={() => setReadIds(new Set(alerts.map(_idOf)))}
               onResetRead={() => setReadIds(new Set())}
+              afterCreate={<NotificationsToggle />}
             />
           </>
         }

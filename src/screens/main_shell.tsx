@@ -12,12 +12,16 @@ import { AlertsScreen } from './alerts_screen';
 import { HomeScreen } from './home_screen';
 import { AboutDialog, AboutInfo, SHELL_ABOUT } from './main_shell/about_dialog';
 import { AlertMonitor } from './main_shell/alert_monitor';
+import { AwayCard } from './main_shell/away_card';
+import { useAlertsWhileAway } from './main_shell/use_alerts_while_away';
 import { _AppDrawer, type DrawerAction } from './main_shell/app_drawer';
 import { ShellAppBar } from './main_shell/app_bar';
 import { BottomBar } from './main_shell/bottom_bar';
 import { SkipToTabs } from './main_shell/skip_link';
 import { useTabHistory } from './main_shell/tab_history';
 import { useChangePage } from './main_shell/use_change_page';
+import { useOpenStock } from '../hooks/use_open_stock';
+import type { PriceAlert } from '../models/price_alert';
 import { MarketDashboardScreen } from './market_dashboard_screen';
 import { MoreScreen } from './more_screen';
 import { PortfolioScreen } from './portfolio_screen';
@@ -60,6 +64,16 @@ export function MainShell() {
   const [sortSheetOpen, setSortSheetOpen] = useState(false);
   const [about, setAbout] = useState<AboutInfo | null>(null);
 
+  const away = useAlertsWhileAway(current === ALERTS_TAB);
+  const { dismiss: dismissAway } = away;
+  const openStock = useOpenStock();
+  const openAwayStock = useCallback((alert: PriceAlert) => openStock(alert.stock), [openStock]);
+  const showAwayAlerts = useCallback(() => {
+    dismissAway();
+    changePage(ALERTS_TAB);
+  }, [dismissAway, changePage]);
+  const badges = useMemo(() => ({ [ALERTS_TAB]: away.state.unseen }), [away.state.unseen]);
+
   const closeSortSheet = useCallback(() => setSortSheetOpen(false), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
@@ -97,17 +111,25 @@ export function MainShell() {
           onBell={() => changePage(ALERTS_TAB)}
         />
         <View style={styles.body} role="main">
-          {pages.map((page, index) => (
-            <View
-              key={page.key}
-              style={[styles.page, index !== current && styles.hidden]}
-              aria-hidden={index !== current}
-            >
-              {page}
-            </View>
-          ))}
+          <AwayCard
+            alerts={away.state.card}
+            onOpenStock={openAwayStock}
+            onShowAlerts={showAwayAlerts}
+            onDismiss={dismissAway}
+          />
+          <View style={styles.pages}>
+            {pages.map((page, index) => (
+              <View
+                key={page.key}
+                style={[styles.page, index !== current && styles.hidden]}
+                aria-hidden={index !== current}
+              >
+                {page}
+              </View>
+            ))}
+          </View>
         </View>
-        <BottomBar current={current} bottomInset={insets.bottom} onSelect={changePage} />
+        <BottomBar current={current} bottomInset={insets.bottom} onSelect={changePage} badges={badges} />
         <_AppDrawer
           open={drawerOpen}
           current={current}
@@ -116,7 +138,7 @@ export function MainShell() {
           onChoose={onDrawerChoice}
         />
         <AboutDialog about={about} onClose={() => setAbout(null)} />
-        <AlertMonitor changePage={changePage} />
+        <AlertMonitor changePage={changePage} onFeed={away.onMonitorFeed} />
       </View>
     </NoticeRoomProvider>
   );
@@ -125,6 +147,7 @@ export function MainShell() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  pages: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
 });

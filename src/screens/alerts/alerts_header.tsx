@@ -25,6 +25,8 @@ interface AlertsHeaderProps {
   matching: number;
   onMarkAllRead: () => void;
   onResetRead: () => void;
+  /** Drawn under the create button (the offer of system notifications). */
+  afterCreate?: React.ReactNode;
 }
 
 /** Everything above the feed: hero, create button, summary strip, search, chips and the matching line. */
@@ -66,6 +68,7 @@ export function AlertsHeader(props: AlertsHeaderProps) {
         <MaterialIcons name="add-alert" size={20} color={colors.background} />
         <Text style={styles.createText}>Create Price Alert</Text>
       </Pressable>
+      {props.afterCreate}
 
       <View style={styles.strip}>
         {/* These count alerts: an alert stays in the feed after its stock stops qualifying, so

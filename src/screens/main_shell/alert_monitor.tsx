@@ -15,6 +15,8 @@ import { useAlertSound } from './alert_sound';
 export interface AlertMonitorOptions {
   /** Switches the shell's tab (the notice's "OPEN" goes to the Alerts tab, index 3). */
   changePage: (index: number) => void;
+  /** Hears every feed a check receives (the shell's watch over triggered alerts). */
+  onFeed?: (alerts: readonly PriceAlert[]) => void;
 }
 
 const CHECK_MS = 30_000;
@@ -96,10 +98,14 @@ function absorbCheck(
  * silently) and returns the floating notice to draw (or null). The saved settings decide whether
  * only priority alerts are announced and whether a notice plays its sound.
  */
-export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.ReactElement | null {
+export function useAlertMonitor({ changePage, onFeed }: AlertMonitorOptions): React.ReactElement | null {
   const { priorityAlertsOnly, alertSounds } = useAppSettings();
   const { data, setData } = useLoad<MonitorState, PriceAlert[]>({
-    fetch: () => alertsClient.list(),
+    fetch: async () => {
+      const alerts = await alertsClient.list();
+      onFeed?.(alerts);
+      return alerts;
+    },
     initial: START,
     everyMs: CHECK_MS,
     userPeriod: true,
@@ -140,8 +146,8 @@ export function useAlertMonitor({ changePage }: AlertMonitorOptions): React.Reac
  * The monitor as a part of the shell of its own: a check redraws only the notice, never the shell
  * and its pages.
  */
-export const AlertMonitor = React.memo(function AlertMonitor({ changePage }: AlertMonitorOptions) {
-  return useAlertMonitor({ changePage });
+export const AlertMonitor = React.memo(function AlertMonitor({ changePage, onFeed }: AlertMonitorOptions) {
+  return useAlertMonitor({ changePage, onFeed });
 });
 
 /** A floating notice above the bottom bar that stays until opened or dismissed. */

@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
+import * as Emitter from 'expo-notifications/build/NotificationsEmitter';
+import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
+import { PermissionStatus } from 'expo-modules-core';
+import React, { useEffect } from 'react';
+import { AppState, type AppStateStatus, Text } from 'react-native';
+
+import { renderScreen } from '../../../test/navigation';
+import type { JsonObject } from '../../lib/json';
+import { PriceAlert } from '../../models/price_alert';
+import { ALERTS_TAB } from '../../navigation/tabs';
+import { createAlertWatch, LAST_LOOKED_KEY, lookedAt, NOTIFICATIONS_KEY } from '../../services/alert_watch';
+import { ApiService } from '../../services/api_service';
+import { memoryStore, setPreferenceStore } from '../../services/preferences';
+import { AwayCard } from './away_card';
+import { BottomBar } from './bottom_bar';
+import { type AlertsWhileAway, useAlertsWhileAway } from './use_alerts_while_away';
+
+/** A price alert of the feed that fired at `at` for `price`. */
+const fired = (id: number, symbol: string, price: number, at: string): JsonObject => ({
+  id: `PA-${id}-HIT`,
+  type: 'PRICE',
+  symbol,
+  direction: 'ABOVE',
+  target_price: 300,
+  price,
+  triggered_price: price,
+  triggered_at: at,
+  time: at.slice(11, 19),
+});
+const OLD = fired(1, 'PSO', 301.5, '2027-01-02T10:00:00+05:00');
+const NEW = fired(2, 'OGDC', 305.25, '2027-01-03T11:30:00+05:00');
+
+/** Captures the app-state listeners so a test can send the app to the background and back. */
+function appStateSwitch(): (state: AppStateStatus) => Promise<void> {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return (state) =>
+    act(async () => {
+      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+      listeners.forEach((l) => l(state));
+    });
+}
+
+let away: AlertsWhileAway;
+const hold = (held: AlertsWhileAway) => {
+  away = held;
+};
+
+/** The shell's part of it: the card, the badge count and the monitor's feed, on a fresh watch. */
+function Harness({ watch }: { watch: ReturnType<typeof createAlertWatch> }) {
+  const result = useAlertsWhileAway(false, watch);
+  useEffect(() => hold(result));
+  return (
+    <>
+      <AwayCard
+        alerts={result.state.card}
+        onOpenStock={() => {}}
+        onShowAlerts={() => {}}
+        onDismiss={result.dismiss}
+      />
+      <Text>{`unseen ${result.state.unseen}`}</Text>
+    </>
+  );
+}
+
+const openHarness = async () => {
+  renderScreen('Main', () => <Harness watch={createAlertWatch()} />);
+  await act(async () => {});
+};
+
+const permission = (granted: boolean, canAskAgain = true) => ({
+  granted,
+  canAskAgain,
+  status: granted ? PermissionStatus.GRANTED : PermissionStatus.UNDETERMINED,
+  expires: 'never' as const,
+});
+
+beforeEach(() => {
+  setPreferenceStore(memoryStore({ [LAST_LOOKED_KEY]: JSON.stringify(lookedAt(undefined, [], new Date())) }));
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+});
+afterEach(() => {
+  // The package's native mocks are spies of their own: their calls are cleared, not restored.
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('alerts while away', () => {
+  it('shows on opening what fired since the last look, and a dismissed card stays gone', async () => {
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([NEW, OLD]);
+    await openHarness();
+    expect(getAlerts).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('While you were away')).toBeTruthy();
+    expect(screen.getByText('2 price alerts triggered')).toBeTruthy();
+    // Newest first, each at the price it fired at.
+    const symbols = screen.getAllByText(/^(PSO|OGDC)$/).map((node) => node.props.children);
+    expect(symbols).toEqual(['OGDC', 'PSO']);
+    expect(screen.getByText('305.25')).toBeTruthy();
+    expect(screen.getAllByText('Price above 300.00 reached')).toHaveLength(2);
+    expect(screen.getByText('unseen 2')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss While you were away' }));
+    await act(async () => {});
+    expect(screen.queryByText('While you were away')).toBeNull();
+    expect(screen.getByText('unseen 0')).toBeTruthy();
+  });
+
+  it('asks again on each return to the foreground; a failed ask shows nothing', async () => {
+    const setAppState = appStateSwitch();
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockRejectedValue(new Error('offline'));
+    await openHarness();
+    expect(screen.queryByText('While you were away')).toBeNull();
+
+    await setAppState('background');
+    getAlerts.mockResolvedValue([NEW]);
+    await setAppState('active');
+    expect(getAlerts).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('1 price alert triggered')).toBeTruthy();
+  });
+
+  it.each([
+    ['switched on and allowed, in the background', true, true, 'background', 1],
+    ['switched off', false, true, 'background', 0],
+    ['not allowed', true, false, 'background', 0],
+    ['in the foreground', true, true, 'active', 0],
+  ] as const)('posts a local notification for a new trigger: %s', async (_, on, allowed, state, posted) => {
+    setPreferenceStore(
+      memoryStore({
+        [LAST_LOOKED_KEY]: JSON.stringify(lookedAt(undefined, [PriceAlert.fromJson(OLD)], new Date())),
+        [NOTIFICATIONS_KEY]: String(on),
+      }),
+    );
+    jest.spyOn(NotificationPermissionsModule, 'getPermissionsAsync').mockResolvedValue(permission(allowed));
+    const schedule = jest.spyOn(NotificationScheduler, 'scheduleNotificationAsync').mockResolvedValue('id');
+    const setAppState = appStateSwitch();
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([OLD]);
+    await openHarness();
+
+    await setAppState(state);
+    await act(async () => away.onMonitorFeed([NEW, OLD].map(PriceAlert.fromJson)));
+    // The same trigger heard again is never posted twice.
+    await act(async () => away.onMonitorFeed([NEW, OLD].map(PriceAlert.fromJson)));
+    expect(schedule).toHaveBeenCalledTimes(posted);
+    if (posted) {
+      expect(schedule).toHaveBeenCalledWith(
+        'PA-2-HIT@2027-01-03T11:30:00+05:00',
+        expect.objectContaining({
+          title: 'OGDC • Price above 300.00 reached',
+          body: 'Traded at 305.25. Tap to open OGDC.',
+          data: { symbol: 'OGDC', price: 305.25 },
+        }),
+        null,
+      );
+    }
+    // The badge follows the monitor's feed either way.
+    expect(screen.getByText('unseen 1')).toBeTruthy();
+  });
+
+  it('opens the stock of a tapped notification', async () => {
+    let respond: (response: unknown) => void = () => {};
+    jest.spyOn(Emitter, 'addNotificationResponseReceivedListener').mockImplementation((listener) => {
+      respond = listener as (response: unknown) => void;
+      return { remove: () => {} };
+    });
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([]);
+    await openHarness();
+    await act(async () =>
+      respond({ notification: { request: { content: { data: { symbol: 'OGDC', price: 305.25 } } } } }),
+    );
+    expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"OGDC"');
+  });
+});
+
+describe('the Alerts tab badge', () => {
+  it.each([
+    [0, 'Alerts', null],
+    [2, 'Alerts, 2 new', '2'],
+    [140, 'Alerts, 140 new', '99+'],
+  ])('with %i unseen the tab is named "%s"', (count, name, drawn) => {
+    render(<BottomBar current={0} bottomInset={0} onSelect={() => {}} badges={{ [ALERTS_TAB]: count }} />);
+    expect(screen.getByRole('tab', { name })).toBeTruthy();
+    if (drawn) expect(screen.getByText(drawn, { includeHiddenElements: true })).toBeTruthy();
+    else expect(screen.queryByText(/^\d/, { includeHiddenElements: true })).toBeNull();
+  });
+});
