@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import * as Emitter from 'expo-notifications/build/NotificationsEmitter';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
-import { PermissionStatus } from 'expo-modules-core';
+import { PermissionStatus } from 'expo';
 import React, { useEffect } from 'react';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
