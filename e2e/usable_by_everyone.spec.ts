@@ -99,7 +99,9 @@ test.describe('undo bars', () => {
       await page.clock.fastForward('00:10');
       await expect(undo).toBeVisible();
       await undo.evaluate((el) => (el as HTMLElement).blur());
-      // Held by a resting pointer, the same.
+      // Held by a resting pointer, the same (the pointer comes from outside the bar, which may
+      // have appeared under it).
+      await page.mouse.move(5, 5);
       await undo.hover();
       await page.clock.fastForward('00:10');
       await expect(undo).toBeVisible();

@@ -94,7 +94,10 @@ describe('alerts while away', () => {
   it('shows on opening what fired since the last look, and a dismissed card stays gone', async () => {
     const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([NEW, OLD]);
     await openHarness();
-    expect(getAlerts).toHaveBeenCalledTimes(1);
+    // Opening asks for nothing of its own: the monitor's first answer is the look.
+    expect(getAlerts).not.toHaveBeenCalled();
+    expect(screen.queryByText('While you were away')).toBeNull();
+    await act(async () => away.onMonitorFeed([NEW, OLD].map(PriceAlert.fromJson)));
     expect(screen.getByText('While you were away')).toBeTruthy();
     expect(screen.getByText('2 price alerts triggered')).toBeTruthy();
     // Newest first, each at the price it fired at.
@@ -108,12 +111,20 @@ describe('alerts while away', () => {
     await act(async () => {});
     expect(screen.queryByText('While you were away')).toBeNull();
     expect(screen.getByText('unseen 0')).toBeTruthy();
+    // Later checks of the monitor move only the badge.
+    const later = fired(3, 'LUCK', 310, '2027-01-03T12:00:00+05:00');
+    await act(async () => away.onMonitorFeed([later, NEW, OLD].map(PriceAlert.fromJson)));
+    expect(screen.queryByText('While you were away')).toBeNull();
+    expect(screen.getByText('unseen 1')).toBeTruthy();
   });
 
   it('asks again on each return to the foreground; a failed ask shows nothing', async () => {
     const setAppState = appStateSwitch();
     const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockRejectedValue(new Error('offline'));
     await openHarness();
+    await setAppState('background');
+    await setAppState('active');
+    expect(getAlerts).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('While you were away')).toBeNull();
 
     await setAppState('background');
@@ -138,8 +149,9 @@ describe('alerts while away', () => {
     jest.spyOn(NotificationPermissionsModule, 'getPermissionsAsync').mockResolvedValue(permission(allowed));
     const schedule = jest.spyOn(NotificationScheduler, 'scheduleNotificationAsync').mockResolvedValue('id');
     const setAppState = appStateSwitch();
-    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([OLD]);
     await openHarness();
+    // The opening check: what had fired by then is left to the card.
+    await act(async () => away.onMonitorFeed([OLD].map(PriceAlert.fromJson)));
 
     await setAppState(state);
     await act(async () => away.onMonitorFeed([NEW, OLD].map(PriceAlert.fromJson)));

@@ -30,8 +30,8 @@ export interface AlertsWhileAway {
 }
 
 /**
- * The shell's watch over triggered price alerts: on opening and on each return to the foreground
- * it asks for the feed and shows what fired meanwhile; while the app is away, each new trigger the
+ * The shell's watch over triggered price alerts: on opening (the monitor's first answer) and on
+ * each return to the foreground it shows what fired meanwhile; while the app is away, each new trigger the
  * monitor hears raises a system notification (when the user turned them on), and a tap on one
  * opens its stock.
  */
@@ -44,9 +44,13 @@ export function useAlertsWhileAway(alertsTabShown: boolean, watch: AlertWatch = 
     activeNow.current = active;
   }, [active]);
 
-  // Opening and every return: one quiet look at the feed (a failure shows nothing).
+  // Each return to the foreground: one quiet look at the feed (a failure shows nothing). The
+  // opening look is the monitor's first answer, so opening asks for the feed no more often.
+  const wasActive = useRef(active);
   useEffect(() => {
-    if (!active) return;
+    const returned = active && !wasActive.current;
+    wasActive.current = active;
+    if (!returned) return;
     void alertsClient.list().then(
       (alerts) => (stillOpen() ? watch.returned(alerts) : undefined),
       () => undefined,
@@ -67,11 +71,14 @@ export function useAlertsWhileAway(alertsTabShown: boolean, watch: AlertWatch = 
     [openStock, stillOpen],
   );
 
+  const opened = useRef(false);
   const onMonitorFeed = useCallback(
     (alerts: readonly PriceAlert[]) => {
+      const first = !opened.current;
+      opened.current = true;
       void (async () => {
         const fresh = await watch.toNotify(alerts);
-        await watch.heard(alerts);
+        await (first ? watch.returned(alerts) : watch.heard(alerts));
         if (fresh.length === 0 || activeNow.current || !stillOpen()) return;
         if (!(await AlertNotificationsSetting.get()) || (await notificationAccess()) !== 'granted') return;
         for (const alert of fresh.slice(0, NOTIFY_AT_ONCE))
