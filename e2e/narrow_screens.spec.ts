@@ -33,8 +33,10 @@ test.use({ viewport: { width: 320, height: 640 } });
 
 /**
  * Every text on the page that the user sees only in part: cut with an ellipsis or a line clamp,
- * or running past its box on one line. Text inside something the user can scroll sideways (a
- * chip row, the moving ticker's band) is whole once scrolled to, and is not counted.
+ * running past its box on one line, or past the window's edge or a box that hides its overflow;
+ * and an empty field's hint wider than the field.
+ * Text inside something the user can scroll sideways (a chip row, the moving ticker's band) is
+ * whole once scrolled to, and is not counted.
  */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -45,6 +47,18 @@ async function cutTexts(page: Page): Promise<string[]> {
           return true;
         }
         if (at.getAttribute('aria-label') === 'Live market ticker') return true;
+      }
+      return false;
+    };
+    // Text that runs past the window's edge, or past a box that hides what overflows it.
+    const clippedSideways = (el: Element): boolean => {
+      const { left, right } = el.getBoundingClientRect();
+      if (left < -1 || right > window.innerWidth + 1) return true;
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const { overflowX } = getComputedStyle(at);
+        if (overflowX !== 'hidden' && overflowX !== 'clip') continue;
+        const box = at.getBoundingClientRect();
+        if (left < box.left - 1 || right > box.right + 1) return true;
       }
       return false;
     };
@@ -62,7 +76,18 @@ async function cutTexts(page: Page): Promise<string[]> {
       const shortened =
         (wider && (oneLine || style.textOverflow === 'ellipsis' || style.overflowX === 'hidden')) ||
         (clamped && taller);
-      if (shortened && !scrollsSideways(el)) cut.push(el.innerText.replace(/\s+/g, ' ').trim());
+      if ((shortened || clippedSideways(el)) && !scrollsSideways(el)) {
+        cut.push(el.innerText.replace(/\s+/g, ' ').trim());
+      }
+    }
+    // An empty field's hint, which cannot wrap: measured in the field's own type.
+    const ruler = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.body.querySelectorAll<HTMLInputElement>('input, textarea'))) {
+      if (!ruler || input.value !== '' || input.placeholder === '' || !input.checkVisibility()) continue;
+      const style = getComputedStyle(input);
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (ruler.measureText(input.placeholder).width > room + 1) cut.push(input.placeholder);
     }
     return cut;
   });

@@ -13,6 +13,7 @@ import {
 
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
+import { useNarrowWindow } from '../hooks/use_narrow_window';
 import { hitArea } from './hit_area';
 
 export interface SearchFieldProps {
@@ -44,8 +45,11 @@ export function SearchField({
   inputStyle,
   onSubmitEditing,
 }: SearchFieldProps) {
+  // A hint cannot wrap: on a narrow window the field's type and margins are a little smaller, so
+  // it fits whole.
+  const narrow = useNarrowWindow();
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, style, narrow && styles.fieldNarrow]}>
       <MaterialIcons name="search" size={20} color={colors.textSecondary} />
       <TextInput
         value={value}
@@ -58,7 +62,7 @@ export function SearchField({
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={onSubmitEditing ? 'search' : undefined}
-        style={[styles.input, inputStyle]}
+        style={[styles.input, inputStyle, narrow && styles.inputNarrow]}
       />
       {value !== '' ? (
         <Pressable
@@ -85,4 +89,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   input: { ...typography.body, flex: 1, color: colors.textPrimary, marginLeft: spacing.sm },
+  fieldNarrow: { paddingHorizontal: spacing.sm },
+  inputNarrow: { fontSize: 13, marginLeft: spacing.xs },
 });
