@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '../lib/api_error';
-import { markShowingKept, onReconnectAsked } from '../services/kept_answers';
+import { markShowingKept, noteReached, onReconnectAsked } from '../services/kept_answers';
 import { OFFLINE_WRITE_TEXT, useWrite, WriteOptions, WriteOutcome } from './use_write';
 
 /** An action whose calls the test settles by hand, in any order. */
@@ -129,6 +129,7 @@ describe('useWrite', () => {
     const stopListening = onReconnectAsked(reconnect);
     const offlineScreen = {};
     markShowingKept(offlineScreen, true);
+    noteReached(false);
     try {
       const { result } = mount(action, { onFailure });
       let outcome: WriteOutcome<string> | undefined;
@@ -141,8 +142,9 @@ describe('useWrite', () => {
       expect(onFailure).toHaveBeenCalledWith(OFFLINE_WRITE_TEXT, 'OGDC');
       expect(reconnect).toHaveBeenCalledTimes(1);
 
-      // Back online, the same press sends.
-      markShowingKept(offlineScreen, false);
+      // The backend answers again (another screen's load reached it): the same press sends,
+      // even before the screen showing kept answers has replaced them.
+      noteReached(true);
       let sent: Promise<WriteOutcome<string>> | undefined;
       act(() => {
         sent = result.current.run('OGDC');
@@ -152,6 +154,7 @@ describe('useWrite', () => {
       await expect(sent).resolves.toEqual({ status: 'done', value: 'done' });
     } finally {
       markShowingKept(offlineScreen, false);
+      noteReached(true);
       stopListening();
     }
   });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { displayText } from '../lib/failure_text';
-import { anyShowingKept, askReconnect } from '../services/kept_answers';
+import { anyShowingKept, askReconnect, backendReached } from '../services/kept_answers';
 import { useStillOpen } from './use_still_open';
 
 /** How one `run` ended. */
@@ -50,8 +50,9 @@ const NONE: ReadonlySet<string> = new Set();
 /**
  * Every form and button that changes something: the busy flag (a spinner, a disabled button), no
  * second submit while one runs, the failure text, and nothing applied once the screen has closed.
- * While the app is offline (a screen shows answers kept on the device) a write is refused at once
- * with `OFFLINE_WRITE_TEXT`; nothing is queued.
+ * While the app is offline (a screen shows answers kept on the device, and the backend could not
+ * be reached at the last try) a write is refused at once with `OFFLINE_WRITE_TEXT`; nothing is
+ * queued.
  *
  *   const save = useWrite((trade: TradeInput) => portfolioClient.trade(trade), {
  *     onDone: (portfolio) => setData(portfolio),
@@ -77,7 +78,7 @@ export function useWrite<A extends unknown[], R>(
       const { action: act, options: opts } = latest.current;
       const key = opts.keyOf ? opts.keyOf(...args) : ONE;
       if (running.current.has(key)) return { status: 'skipped' };
-      if (anyShowingKept()) {
+      if (anyShowingKept() && !backendReached()) {
         // Offline nothing is sent or saved for later: the refusal is said, and the screens
         // showing kept answers try the backend again at once.
         askReconnect();
