@@ -131,6 +131,29 @@ test('the crosshair shows the figures of the candle under the mouse and moves wi
   expect([line.date1, line.date2]).toEqual([candles[20].trade_date, candles[50].trade_date]);
   await page.mouse.move(box.x + slot * 10.5, box.y + box.height * 0.5);
   await expect(canvas).toHaveAttribute('aria-label', spoken(symbol, candles[10], 10, 60));
+
+  // The keyboard draws too: the arrows move the point's marker, Enter places it at the close.
+  await page.mouse.move(box.x + box.width / 2, box.y - 120);
+  await page.getByRole('button', { name: 'Draw', exact: true }).click();
+  await canvas.focus();
+  await page.keyboard.press('End');
+  await expect(canvas).toHaveAttribute('aria-label', /, point at .*, candle 60 of 60$/);
+  await shot(page, 'chart-draw-keyboard');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Drawing: tap second point', { exact: true })).toBeVisible();
+  for (let k = 0; k < 20; k++) await page.keyboard.press('ArrowLeft');
+  await expect(canvas).toHaveAttribute('aria-label', /, candle 40 of 60$/);
+  await page.keyboard.press(' ');
+  await expect(page.getByText(`Manual trendline saved for ${symbol}.`, { exact: true })).toBeVisible();
+  const keyed = JSON.parse(
+    (await page.evaluate(() => window.localStorage.getItem('manual_trendlines_PSO'))) ?? '[]',
+  ) as { date1: string; price1: number; date2: string; price2: number }[];
+  expect(keyed[keyed.length - 1]).toEqual({
+    date1: candles[39].trade_date,
+    price1: candles[39].close,
+    date2: candles[59].trade_date,
+    price2: candles[59].close,
+  });
 });
 
 for (const width of [390, 320]) {

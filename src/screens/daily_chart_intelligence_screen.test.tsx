@@ -91,8 +91,8 @@ async function holdOnCandle(i: number) {
   });
 }
 
-/** The screen reader's swipe on the chart: "increment" steps right, "decrement" left. */
-async function swipeChart(actionName: 'increment' | 'decrement') {
+/** The screen reader on the chart: "increment" steps right, "decrement" left, "activate" places. */
+async function swipeChart(actionName: 'increment' | 'decrement' | 'activate') {
   await act(async () => {
     fireEvent(screen.getByLabelText(/^FFC daily candle chart, /), 'accessibilityAction', {
       nativeEvent: { actionName },
@@ -248,7 +248,6 @@ describe('daily chart card', () => {
     await press('Draw');
     expect(boxText('Sat 5 Dec 2026')).toBeNull();
     await holdOnCandle(7);
-    await swipeChart('increment');
     expect(boxText('Open')).toBeNull();
     expect(screen.getByLabelText(/^FFC daily candle chart, 15 days from /)).toBeTruthy();
     await tapCandle(2);
@@ -269,6 +268,37 @@ describe('daily chart card', () => {
     ).toBeTruthy();
     // Without a line there is no price to read.
     expect(screen.getByText('No reliable line yet • building from swing highs')).toBeTruthy();
+  });
+
+  it('places the points of a line from the screen reader, at the closes of the marked candles', async () => {
+    await openChart();
+    layOut();
+    // Not drawing: a double tap places nothing.
+    await swipeChart('activate');
+    expect(screen.queryByText(/^First point/)).toBeNull();
+    await press('Draw');
+    // Nothing marked yet: nothing to place.
+    await swipeChart('activate');
+    expect(screen.getByText('Drawing: tap first point')).toBeTruthy();
+    await swipeChart('increment');
+    expect(
+      screen.getByLabelText('FFC daily candle chart, point at Tue 15 Dec 2026, close 11.40, candle 15 of 15'),
+    ).toBeTruthy();
+    expect(boxText('Open')).toBeNull();
+    await swipeChart('activate');
+    expect(screen.getByText(`First point ${dateOf(14)} • PKR 11.40. Now tap the second point.`)).toBeTruthy();
+    for (let k = 0; k < 10; k++) await swipeChart('decrement');
+    expect(
+      screen.getByLabelText(/^FFC daily candle chart, point at Sat 5 Dec 2026, close 10.60, /),
+    ).toBeTruthy();
+    await swipeChart('activate');
+    expect(screen.getByText('Manual trendline saved for FFC.')).toBeTruthy();
+    const [line] = await storedLines();
+    expect(line).toEqual(new ManualTrendLine(dateOf(4), 10.6, dateOf(14), 11.4));
+    // The line done, the marker is gone and a swipe moves the crosshair again.
+    expect(screen.getByLabelText(/^FFC daily candle chart, 15 days from /)).toBeTruthy();
+    await swipeChart('increment');
+    expect(boxText('Tue 15 Dec 2026')).toBeTruthy();
   });
 
   it('draws a line by two taps, right to left, and saves it with its message', async () => {

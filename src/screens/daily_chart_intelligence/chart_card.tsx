@@ -99,15 +99,10 @@ export const ChartCard = React.memo(function ChartCard({
     showMessage(BEGIN_DRAW_MESSAGE, { durationMs: NOTICE_MS });
   }, [showMessage]);
 
-  const _tap = (x: number, y: number) => {
+  /** A drawing's point at candle `index` and `price`: the first one, or the second, which saves the line. */
+  const _place = (index: number, price: number) => {
     if (!drawing || loadedSymbol !== symbol) return;
-    const tap = tapPoint(geometry, x, y);
-    if (!tap) return;
-    const point: SelectedPoint = {
-      index: tap.index,
-      tradeDate: shown[tap.index].tradeDate,
-      price: tap.price,
-    };
+    const point: SelectedPoint = { index, tradeDate: shown[index].tradeDate, price };
     if (!firstPoint) {
       setFirstPoint(point);
       showMessage(firstPointMessage(point.tradeDate, point.price));
@@ -123,6 +118,14 @@ export const ChartCard = React.memo(function ChartCard({
       if (saved && stillOpen()) showMessage(savedLineMessage(symbol));
     });
   };
+
+  const _tap = (x: number, y: number) => {
+    const tap = tapPoint(geometry, x, y);
+    if (tap) _place(tap.index, tap.price);
+  };
+
+  /** The keyboard's point: at the marked candle's close. */
+  const _placeAtClose = (index: number) => _place(index, shown[index].close);
 
   const _undo = useCallback(() => {
     const lines = linesNow.current;
@@ -164,6 +167,7 @@ export const ChartCard = React.memo(function ChartCard({
         symbol={symbol}
         drawing={drawing}
         onTap={_tap}
+        onPlace={_placeAtClose}
         onWidth={setWidth}
         geometry={geometry}
         candles={shown}

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { DailyCandle } from '../../models/chart_intelligence';
 import { colors, radii } from '../../theme/app_theme';
@@ -135,6 +135,44 @@ export const Crosshair = React.memo(function Crosshair({
           </View>
         ))}
       </View>
+    </View>
+  );
+});
+
+/** Where the keyboard would place a drawing's point: a line down the candle and a dot at its close. */
+export const DrawCursor = React.memo(function DrawCursor({
+  geometry,
+  candle,
+  index,
+}: {
+  geometry: ChartGeometry;
+  candle: DailyCandle;
+  index: number;
+}) {
+  const x = geometry.x(index);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width={geometry.width} height={geometry.height}>
+        <Path
+          d={`M${x.toFixed(2)} ${geometry.plotTop}V${geometry.plotBottom}`}
+          stroke={colors.caution}
+          strokeWidth={1}
+          strokeDasharray="3 3"
+        />
+        <Circle
+          cx={x}
+          cy={geometry.y(candle.close)}
+          r={4}
+          stroke={colors.caution}
+          strokeWidth={1.5}
+          fill="none"
+        />
+      </Svg>
     </View>
   );
 });

@@ -14,14 +14,16 @@ export interface ChartPointerHandlers {
 
 /**
  * The phone's side: no mouse and no keys, but the screen reader's swipe up and down steps the
- * crosshair one candle to the right or left, as on any adjustable control.
+ * crosshair (while drawing, the point's marker) one candle to the right or left, as on any
+ * adjustable control, and a double tap places the marked point.
  */
 export function chartPointerProps(handlers: ChartPointerHandlers) {
   return {
     accessibilityRole: 'adjustable' as const,
-    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
-      handlers.onKey(event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft');
+      const action = event.nativeEvent.actionName;
+      handlers.onKey(action === 'activate' ? 'Enter' : action === 'increment' ? 'ArrowRight' : 'ArrowLeft');
     },
   };
 }

@@ -16,7 +16,8 @@ interface ChartKeyEvent {
 
 /**
  * The browser's side: the chart takes the keyboard's focus, the arrow keys (and Home, End,
- * Escape) move or hide its crosshair, and a mouse resting on it shows the candle under it. A touch
+ * Escape) move or hide its crosshair, or while drawing move the point's marker, which Enter or
+ * Space places; a mouse resting on the chart shows the candle under it. A touch
  * is left to the press itself: a finger lifting would otherwise count as leaving the chart.
  */
 export function chartPointerProps(handlers: ChartPointerHandlers) {
