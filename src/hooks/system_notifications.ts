@@ -6,7 +6,12 @@ import {
   requestPermissionsAsync,
 } from 'expo-notifications/build/NotificationPermissions';
 import type { NotificationPermissionsStatus } from 'expo-notifications/build/NotificationPermissions.types';
-import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
@@ -59,13 +64,35 @@ export async function showSystemNotification(notice: TriggerNotice): Promise<voi
   }).catch(() => undefined);
 }
 
-/** Calls `open` with the stock of each notification the user taps; returns the unsubscribe. */
+/** The stock a tapped notification of ours names, or undefined for any other. */
+function stockOf(response: NotificationResponse): { symbol: string; price: number } | undefined {
+  const data = response.notification.request.content.data as Record<string, unknown> | null;
+  const symbol = data?.symbol;
+  const price = data?.price;
+  if (typeof symbol !== 'string' || symbol === '') return undefined;
+  return { symbol, price: typeof price === 'number' ? price : 0 };
+}
+
+/**
+ * Calls `open` with the stock of each notification the user taps, also the one that started the
+ * app when the system had closed it meanwhile; returns the unsubscribe. A tap is handled once.
+ */
 export function onSystemNotificationOpened(open: (symbol: string, price: number) => void): () => void {
-  const subscription = addNotificationResponseReceivedListener((response) => {
-    const data = response.notification.request.content.data as Record<string, unknown> | null;
-    const symbol = data?.symbol;
-    const price = data?.price;
-    if (typeof symbol === 'string' && symbol !== '') open(symbol, typeof price === 'number' ? price : 0);
-  });
+  const handle = (response: NotificationResponse | null | undefined) => {
+    if (!response) return;
+    try {
+      clearLastNotificationResponse();
+    } catch {
+      // Nothing kept to clear.
+    }
+    const stock = stockOf(response);
+    if (stock) open(stock.symbol, stock.price);
+  };
+  const subscription = addNotificationResponseReceivedListener(handle);
+  try {
+    handle(getLastNotificationResponse());
+  } catch {
+    // The platform keeps no last response.
+  }
   return () => subscription.remove();
 }

@@ -173,18 +173,28 @@ describe('alerts while away', () => {
     expect(screen.getByText('unseen 1')).toBeTruthy();
   });
 
-  it('opens the stock of a tapped notification', async () => {
+  const response = { notification: { request: { content: { data: { symbol: 'OGDC', price: 305.25 } } } } };
+  it.each([
+    ['tapped while the app runs', false],
+    ['that started the app', true],
+  ])('opens the stock of a notification %s, and clears it', async (_, cold) => {
     let respond: (response: unknown) => void = () => {};
     jest.spyOn(Emitter, 'addNotificationResponseReceivedListener').mockImplementation((listener) => {
       respond = listener as (response: unknown) => void;
       return { remove: () => {} };
     });
+    jest
+      .spyOn(Emitter, 'getLastNotificationResponse')
+      .mockReturnValue(
+        cold ? (response as unknown as ReturnType<typeof Emitter.getLastNotificationResponse>) : null,
+      );
+    const clear = jest.spyOn(Emitter, 'clearLastNotificationResponse').mockImplementation(() => {});
     jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([]);
     await openHarness();
-    await act(async () =>
-      respond({ notification: { request: { content: { data: { symbol: 'OGDC', price: 305.25 } } } } }),
-    );
+    if (!cold) await act(async () => respond(response));
+    else await act(async () => {});
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"OGDC"');
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });
 

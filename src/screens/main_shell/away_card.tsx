@@ -33,7 +33,7 @@ export function AwayCard({
   if (alerts.length === 0) return null;
   const more = alerts.length - ROWS;
   return (
-    <View style={styles.card} role="region" aria-label="While you were away">
+    <View style={styles.card} role="region" aria-label="While you were away" accessibilityLiveRegion="polite">
       <View style={styles.top}>
         <MaterialIcons name="notifications-active" size={20} color={colors.accent} />
         <View style={styles.topText}>
