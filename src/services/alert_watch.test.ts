@@ -65,13 +65,19 @@ describe('unseen triggers', () => {
     expect(symbols(unseenTriggers(lookedAt(undefined, [oldHit], new Date()), [again]))).toEqual(['PSO']);
   });
 
-  it('keeps at most the newest seen triggers', () => {
+  it('keeps at most the newest seen triggers, and always those the feed still lists', () => {
     const many = Array.from({ length: SEEN_LIMIT + 5 }, (_, i) =>
       priceAlert(i, 'PSO', { at: '2027-01-03T10:00:00+05:00', price: 1 }),
     );
-    const record = lookedAt(undefined, many, new Date());
+    const record = lookedAt(undefined, many, new Date(), []);
     expect(record.seen).toHaveLength(SEEN_LIMIT);
     expect(record.seen[0]).toBe(triggerKeyOf(many[5]));
+
+    // The oldest trigger is still listed: it stays seen, and the next oldest goes in its place.
+    const kept = lookedAt(undefined, many, new Date(), [many[0]]);
+    expect(kept.seen).toHaveLength(SEEN_LIMIT);
+    expect(kept.seen.slice(0, 2)).toEqual([triggerKeyOf(many[0]), triggerKeyOf(many[6])]);
+    expect(unseenTriggers(kept, [many[0]])).toEqual([]);
   });
 });
 

@@ -50,16 +50,25 @@ const triggerTime = (alert: PriceAlert): number => {
   return Number.isFinite(t) ? t : 0;
 };
 
-/** The record after a look at these alerts: their triggers join the seen ones. */
+/**
+ * The record after a look at these alerts: their triggers join the seen ones. Past the limit the
+ * oldest seen triggers go, but never one the feed still lists (`listed`), which would otherwise
+ * come back as new.
+ */
 export function lookedAt(
   previous: LastLooked | undefined,
   alerts: readonly PriceAlert[],
   now: Date,
+  listed: readonly PriceAlert[] = alerts,
 ): LastLooked {
   const seen = new Set(previous?.seen ?? []);
   for (const alert of alerts) if (isTriggered(alert)) seen.add(triggerKeyOf(alert));
   const all = [...seen];
-  return { at: now.toISOString(), seen: all.slice(Math.max(0, all.length - SEEN_LIMIT)) };
+  const at = now.toISOString();
+  if (all.length <= SEEN_LIMIT) return { at, seen: all };
+  const stays = new Set(listed.filter(isTriggered).map(triggerKeyOf));
+  const dropped = new Set(all.filter((key) => !stays.has(key)).slice(0, all.length - SEEN_LIMIT));
+  return { at, seen: all.filter((key) => !dropped.has(key)) };
 }
 
 /** A stored record, or undefined when none is kept or it cannot be read. */
@@ -228,7 +237,7 @@ export function createAlertWatch(now: () => Date = () => new Date()) {
     looked(alerts: readonly PriceAlert[]): Promise<void> {
       return serial(async () => {
         await absorb(alerts);
-        const record = lookedAt(looked, alerts, now());
+        const record = lookedAt(looked, alerts, now(), latest);
         await save(record);
         const seen = new Set(record.seen);
         const card = state.card.filter((alert) => !seen.has(triggerKeyOf(alert)));
@@ -240,7 +249,7 @@ export function createAlertWatch(now: () => Date = () => new Date()) {
     dismissed(): Promise<void> {
       return serial(async () => {
         await load();
-        const record = lookedAt(looked, state.card, now());
+        const record = lookedAt(looked, state.card, now(), latest);
         await save(record);
         publish({ card: [], unseen: unseenCount(record, []) });
       });
