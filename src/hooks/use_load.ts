@@ -303,7 +303,13 @@ export function useLoad<T, A>(options: LoadOptions<T, A>): LoadState<T> {
         const report = current.reportSilentErrors ?? true;
         const reported = !silent || (typeof report === 'function' ? report(held.current) : report);
         const rule = current.onFailure ?? 'keep';
-        if (rule === 'clear' || (rule === 'keepSilent' && !silent)) hold(undefined);
+        if (rule === 'clear' || (rule === 'keepSilent' && !silent)) {
+          hold(undefined);
+          if (keptHeld.current) {
+            keptHeld.current = false;
+            setKeptAt(undefined);
+          }
+        }
         if (reported) setError(text);
         current.onSettled?.({ ok: false, error: text });
       } finally {

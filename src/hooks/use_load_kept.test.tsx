@@ -210,4 +210,19 @@ describe('useLoad with answers kept on the device', () => {
       await act(() => AppSettingsService.save(DEFAULT_SETTINGS));
     }
   });
+
+  it.each<[string, 'keep' | 'clear', string[] | undefined, boolean]>([
+    ['keeps the kept answer and its line', 'keep', ['KEPT'], true],
+    ['clears both when its rule clears the data', 'clear', undefined, false],
+  ])('a refusal once the backend is back %s, beside the failure', async (_, onFailure, data, line) => {
+    keepAnswer(PATH, bodyOf(['KEPT']), KEPT_AT);
+    const { state, fetch } = backend(unreachable);
+    const { result } = mount({ fetch, keptOffline: true, everyMs: 5000, onFailure });
+    await settle();
+    state.next = new ApiError('Scanner database busy');
+    await act(async () => void result.current.reload());
+    expect(result.current.data).toEqual(data);
+    expect(result.current.error).toBe('Scanner database busy');
+    expect(result.current.keptAt !== undefined).toBe(line);
+  });
 });
