@@ -24,23 +24,14 @@ function parseNumber(text: string): number | JsonFraction {
   return Number.isInteger(value) ? new JsonFraction(value) : value;
 }
 
-/** A digit and an exponent letter after it: the start of every exponent, and rare elsewhere. */
-const DIGIT_LETTER = /\d[eE]/g;
-
 /**
- * Whether the text has an exponent: an "e" or "E" between a digit and a sign or digit. The search
- * looks for the digit and letter together, which current engines scan for quickly (texts have
- * digits and letters everywhere, but a digit right before an "e" or "E" almost nowhere), and then
- * reads the character after each hit.
+ * An exponent: an "e" or "E" between a digit and a sign or digit. Searched for as the three
+ * characters together, which engines scan for faster than for the digit and letter alone (texts
+ * have digits and letters everywhere, but this run of three almost nowhere).
  */
-function hasExponent(text: string): boolean {
-  DIGIT_LETTER.lastIndex = 0;
-  for (let m = DIGIT_LETTER.exec(text); m !== null; m = DIGIT_LETTER.exec(text)) {
-    const after = text.charCodeAt(m.index + 2);
-    if (isDigit(after) || after === 43 || after === 45) return true;
-  }
-  return false;
-}
+const EXPONENT = /\d[eE][\d+-]/;
+
+const hasExponent = (text: string): boolean => EXPONENT.test(text);
 
 /**
  * Where a number may be an integral fraction: a point followed by a zero ("12.0", "3.000"), or an
