@@ -46,7 +46,8 @@
 //
 // Settings: KV_WEB_DIST (build folder), KV_BENCH_SAMPLES (60), KV_BENCH_SLOW_SAMPLES (as many, at 4×), KV_BENCH_HEAP_REFRESHES (1000),
 // KV_BENCH_HEAP_WARM_UP (300), KV_BENCH_PROFILE=<file.cpuprofile> writes a CPU profile and
-// KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools),
+// KV_BENCH_TRACE=<file.json> a trace of ten app refreshes (open them in Chromium's DevTools; both
+// with the CPU slowed as in the phone run, or KV_BENCH_PROFILE_RATE times, 1 for full speed),
 // KV_BENCH_ALLOC=<file.heapprofile> a sampling allocation profile of twenty refreshes with their
 // flash ends (the script's allocation per refresh is printed; open the file in DevTools' Memory
 // panel, against a build made with --source-maps for readable names), KV_BENCH_RAW=1 prints
@@ -69,6 +70,8 @@ const WARM_UP = 5;
 const SLOW_CPU_RATE = 4;
 const SLOW_SAMPLES = Number(process.env.KV_BENCH_SLOW_SAMPLES ?? SAMPLES);
 const HEAP_REFRESHES = Number(process.env.KV_BENCH_HEAP_REFRESHES ?? 1000);
+/** The CPU slowdown under which the profile and the trace are taken (the phone's by default). */
+const PROFILE_CPU_RATE = Number(process.env.KV_BENCH_PROFILE_RATE ?? SLOW_CPU_RATE);
 /** Refreshes before the first heap figure, so the engine has compiled the hot code by then. */
 const HEAP_WARM_UP = Number(process.env.KV_BENCH_HEAP_WARM_UP ?? 300);
 /** Rows a 390×844 screen shows under the Market tab's header, rounded up. */
@@ -278,7 +281,7 @@ async function plainPage(page: Page, rows: number) {
 }
 
 /** Main-thread time by kind of work in a Chromium trace, per refresh (nested kinds overlap). */
-function printTraceSummary(trace: Buffer, refreshes: number) {
+function printTraceSummary(trace: Buffer, refreshes: number, rate: number) {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
     traceEvents: {
       name: string;
@@ -325,7 +328,7 @@ function printTraceSummary(trace: Buffer, refreshes: number) {
   const parts = [...totals]
     .sort((a, b) => b[1] - a[1])
     .map(([name, ms]) => `${kinds[name]} ${(ms / refreshes).toFixed(1)}`);
-  console.log(`trace, ms per refresh: ${parts.join(', ')}`);
+  console.log(`trace at ${rate}x CPU slowdown, ms per refresh: ${parts.join(', ')}`);
 }
 
 function summary(label: string, values: number[]) {
@@ -487,6 +490,8 @@ async function main() {
     SAMPLES,
   );
 
+  if (process.env.KV_BENCH_PROFILE || process.env.KV_BENCH_TRACE)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE_CPU_RATE });
   if (process.env.KV_BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -531,8 +536,9 @@ async function main() {
     }
     const trace = await browser.stopTracing();
     fs.writeFileSync(process.env.KV_BENCH_TRACE, trace);
-    printTraceSummary(trace, 10);
+    printTraceSummary(trace, 10, PROFILE_CPU_RATE);
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // Heap: a warm-up, then 1,000 refreshes, measured at the start and after each quarter; each
   // time the last flash has run out first, so every measure holds the same kind of board, and a
@@ -577,7 +583,7 @@ async function main() {
       console.log(`${label}: ${values.map((ms) => ms.toFixed(0)).join(' ')}`);
   }
   console.log(
-    `ratio app / floor: p50 ${(a.p50 / f.p50).toFixed(2)}x  p95 ${(a.p95 / f.p95).toFixed(2)}x  (goal: p95 within 2.5x)`,
+    `ratio app / floor: p50 ${(a.p50 / f.p50).toFixed(2)}x  p95 ${(a.p95 / f.p95).toFixed(2)}x  (goal: p95 within 2.0x)`,
   );
   const sa = summary(`app at ${SLOW_CPU_RATE}x CPU slowdown`, slow.app);
   const sf = summary(`floor at ${SLOW_CPU_RATE}x CPU slowdown`, slow.floorMs);
