@@ -195,6 +195,35 @@ describe('exact money', () => {
       { numRuns: 2, endOnFailure: true },
     );
   });
+
+  it("rounds a holding's average cost to four decimals from its exact cost, halves up", () => {
+    // [type, quantity, price, charges] of each trade of one symbol.
+    const cases: { name: string; trades: [TradeType, number, number, number][]; average: number }[] = [
+      // 3.30 / 80 = 0.04125 exactly; as numbers, 3.3 / 80 is 0.041249999…
+      { name: 'a cost halfway between two figures', trades: [['BUY', 80, 0.04, 0.1]], average: 0.0413 },
+      {
+        // 22,264.20 − 14,136.00 + 6,460.00 = 14,588.20 over 160 shares: 91.17625.
+        name: 'halfway after a sale and another buy',
+        trades: [
+          ['BUY', 252, 88.35, 0],
+          ['SELL', 160, 95, 0],
+          ['BUY', 68, 95, 0],
+        ],
+        average: 91.1763,
+      },
+      { name: 'a cost just above a figure', trades: [['BUY', 7, 1, 0.0001]], average: 1 },
+    ];
+    for (const { name, trades, average } of cases) {
+      const db = openDatabase(':memory:');
+      const service = portfolioService(db, live, () => new Date(START));
+      for (const [type, quantity, price, charges] of trades) {
+        service.trade({ symbol: 'OGDC', type, quantity, price, charges, notes: '' });
+      }
+      const [holding] = service.portfolio().holdings as { average_price: number }[];
+      assert.equal(holding.average_price, average, name);
+      db.close();
+    }
+  });
 });
 
 // --- a database written when amounts were REAL ------------------------------------------------

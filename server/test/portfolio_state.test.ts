@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 
 import { type Db, migrate, MIGRATIONS, openDatabase, sqliteStores } from '../src/store/sqlite';
 import { LiveMarket } from '../src/live';
+import { COST_SCALE } from '../src/money/ledger';
 import {
   LISTED_FAR_ZONES,
   LISTED_ROWS,
@@ -19,6 +20,66 @@ import { pktIso } from '../src/sim/calendar';
 import { MarketSim } from '../src/sim/market';
 import { portfolioService } from './helpers';
 
+// --- exact amounts: whole numbers of a power of ten ------------------------------------------------
+
+// The reference keeps money in exact decimals, as the ledger does, so that a figure the answers round (to
+// the paisa, an average to four decimals) lands on the same side of a half as the service's. In
+// floating point a cost of exactly 91.17625 is 91.176249999… or 91.176250…01, by luck.
+
+/** units × 10^-scale. */
+interface Exact {
+  units: bigint;
+  scale: number;
+}
+
+const ZERO: Exact = { units: 0n, scale: 0 };
+const pow10 = (k: number): bigint => 10n ** BigInt(k);
+
+/** A stored amount: decimal text ("-12.5", "0.0001") or, before the move to text, a REAL. */
+function exact(stored: string | number): Exact {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(String(stored));
+  assert.ok(m, `stored amount ${String(stored)}`);
+  const fraction = m[3] ?? '';
+  const digits = BigInt(`${m[2]}${fraction}` || '0');
+  const scale = fraction.length - Number(m[4] ?? 0);
+  const units = m[1] === '-' ? -digits : digits;
+  return scale >= 0 ? { units, scale } : { units: units * pow10(-scale), scale: 0 };
+}
+
+function plus(a: Exact, b: Exact): Exact {
+  const scale = Math.max(a.scale, b.scale);
+  return { units: a.units * pow10(scale - a.scale) + b.units * pow10(scale - b.scale), scale };
+}
+
+const minus = (a: Exact, b: Exact): Exact => plus(a, { units: -b.units, scale: b.scale });
+const times = (a: Exact, k: number): Exact => ({ units: a.units * BigInt(k), scale: a.scale });
+
+/** a / m (m a whole number above zero) in units of 10^-decimals, halves up (as Math.round). */
+function nearestUnits(a: Exact, decimals: number, m = 1): bigint {
+  const top = 2n * a.units * pow10(decimals) + BigInt(m) * pow10(a.scale);
+  const bottom = 2n * BigInt(m) * pow10(a.scale);
+  const q = top / bottom;
+  return top % bottom < 0n ? q - 1n : q;
+}
+
+/** a × k / m to `decimals` places, halves up. */
+const roundedTo = (a: Exact, k: number, m: number, decimals: number): Exact => ({
+  units: nearestUnits(times(a, k), decimals, m),
+  scale: decimals,
+});
+
+/** a / m to `decimals` places, halves up, as the number its decimal text reads; below zero, 0 is -0. */
+function figure(a: Exact, decimals: number, m = 1): number {
+  const units = nearestUnits(a, decimals, m);
+  if (units === 0n) return a.units < 0n ? -0 : 0;
+  const digits = (units < 0n ? -units : units).toString().padStart(decimals + 1, '0');
+  const text = `${digits.slice(0, digits.length - decimals)}.${digits.slice(digits.length - decimals)}`;
+  return Number(units < 0n ? `-${text}` : text);
+}
+
+/** a as a number, near enough for the figures worked out in numbers. */
+const toNumber = (a: Exact): number => figure(a, 12);
+
 // --- the reference: every figure recomputed from the whole history ----------------------------
 
 interface Trade {
@@ -27,51 +88,56 @@ interface Trade {
   trade_type: TradeType;
   quantity: number;
   price: number;
-  charges: number;
-  realized_pl: number;
   executed_at: string;
+  /** The stored amounts, exactly. */
+  amounts: { price: Exact; charges: Exact; realized: Exact };
 }
 
 interface Cash {
   entry_type: CashType;
-  amount: number;
+  amount: Exact;
 }
 
 interface Replay {
-  positions: Map<string, { quantity: number; cost: number }>;
+  positions: Map<string, { quantity: number; cost: Exact }>;
   lastPrice: Map<string, number>;
-  cash: number;
-  realized: number;
-  charges: number;
+  cash: Exact;
+  realized: Exact;
+  charges: Exact;
   zones: { symbol: string; low: number; high: number; buyCount: number; average: number; last: string }[];
 }
 
 function replay(trades: readonly Trade[], cash: readonly Cash[]): Replay {
-  const positions = new Map<string, { quantity: number; cost: number }>();
+  const positions = new Map<string, { quantity: number; cost: Exact }>();
   const lastPrice = new Map<string, number>();
-  let balance = 0;
-  let realized = 0;
-  let charges = 0;
+  let balance = ZERO;
+  let realized = ZERO;
+  let charges = ZERO;
   for (const c of cash) {
-    balance += ['DEPOSIT', 'DIVIDEND', 'ADJUSTMENT'].includes(c.entry_type) ? c.amount : -c.amount;
+    const credit = ['DEPOSIT', 'DIVIDEND', 'ADJUSTMENT'].includes(c.entry_type);
+    balance = credit ? plus(balance, c.amount) : minus(balance, c.amount);
   }
   for (const t of trades) {
-    const p = positions.get(t.symbol) ?? { quantity: 0, cost: 0 };
+    const p = positions.get(t.symbol) ?? { quantity: 0, cost: ZERO };
+    const gross = times(t.amounts.price, t.quantity);
     if (t.trade_type === 'BUY') {
       p.quantity += t.quantity;
-      p.cost += t.quantity * t.price + t.charges;
+      p.cost = plus(plus(p.cost, gross), t.amounts.charges);
     } else if (p.quantity > 0) {
-      const average = p.cost / p.quantity;
-      p.cost -= average * t.quantity;
+      // Shares sold leave at the average cost, counted to COST_SCALE decimals; the last ones
+      // take whatever cost is left.
+      const sold = t.quantity === p.quantity ? p.cost : roundedTo(p.cost, t.quantity, p.quantity, COST_SCALE);
+      p.cost = minus(p.cost, sold);
       p.quantity -= t.quantity;
-      if (p.quantity === 0) p.cost = 0;
     }
     positions.set(t.symbol, p);
     lastPrice.set(t.symbol, t.price);
-    const gross = t.quantity * t.price;
-    balance += t.trade_type === 'BUY' ? -(gross + t.charges) : gross - t.charges;
-    realized += t.realized_pl;
-    charges += t.charges;
+    balance =
+      t.trade_type === 'BUY'
+        ? minus(balance, plus(gross, t.amounts.charges))
+        : plus(balance, minus(gross, t.amounts.charges));
+    realized = plus(realized, t.amounts.realized);
+    charges = plus(charges, t.amounts.charges);
   }
   const bySymbol = new Map<string, Trade[]>();
   for (const t of trades) {
@@ -103,32 +169,48 @@ function replay(trades: readonly Trade[], cash: readonly Cash[]): Replay {
   return { positions, lastPrice, cash: balance, realized, charges, zones };
 }
 
-/** The stored history, its amounts (kept as exact decimal text) read as numbers. */
+/** The stored history, its amounts (kept as exact decimal text) read exactly. */
 function storedHistory(db: Db): { trades: Trade[]; cash: Cash[] } {
-  const trades = db.prepare('SELECT * FROM trades ORDER BY id').all() as Record<
-    keyof Trade,
-    string | number
-  >[];
+  const trades = db.prepare('SELECT * FROM trades ORDER BY id').all() as (Omit<Trade, 'price' | 'amounts'> & {
+    price: string | number;
+    charges: string | number;
+    realized_pl: string | number;
+  })[];
   const cash = db.prepare('SELECT entry_type, amount FROM cash_entries ORDER BY id').all() as {
     entry_type: CashType;
-    amount: string;
+    amount: string | number;
   }[];
   return {
     trades: trades.map((t) => ({
-      ...(t as unknown as Trade),
+      id: t.id,
+      symbol: t.symbol,
+      trade_type: t.trade_type,
+      quantity: t.quantity,
       price: Number(t.price),
-      charges: Number(t.charges),
-      realized_pl: Number(t.realized_pl),
+      executed_at: t.executed_at,
+      amounts: { price: exact(t.price), charges: exact(t.charges), realized: exact(t.realized_pl) },
     })),
-    cash: cash.map((c) => ({ entry_type: c.entry_type, amount: Number(c.amount) })),
+    cash: cash.map((c) => ({ entry_type: c.entry_type, amount: exact(c.amount) })),
   };
 }
 
 // --- generated histories -------------------------------------------------------------------
 
 type Step =
-  | { kind: 'trade'; symbol: string; type: TradeType; quantity: number; price: number; charges: number }
+  | {
+      kind: 'trade';
+      symbol: string;
+      type: TradeType;
+      quantity: number;
+      /** A sale of every share held (when any are), whatever `quantity` says. */
+      sellsAll: boolean;
+      /** The price as a step from the symbol's base price, in percent (see priceOf). */
+      percentFromBase: number;
+      charges: number;
+    }
   | { kind: 'cash'; type: CashType; amount: number };
+
+type TradeStep = Extract<Step, { kind: 'trade' }>;
 
 // Two live symbols, one outside the simulated market (valued at its last trade price).
 const SYMBOLS = ['OGDC', 'HBL', 'ZZOFF'];
@@ -142,8 +224,13 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
       symbol: fc.constantFrom(...SYMBOLS),
       type: fc.constantFrom<TradeType>('BUY', 'BUY', 'SELL'),
       quantity: fc.integer({ min: 1, max: 400 }),
+      // Random quantities hardly ever sell exactly what is held; these close the position.
+      sellsAll: fc.constantFrom(false, false, false, true),
       // Prices on a grid of 1 % steps around the base meet the 3 % zone edges exactly and often.
-      price: fc.oneof(fc.integer({ min: -15, max: 15 }), fc.double({ min: -15, max: 15, noNaN: true })),
+      percentFromBase: fc.oneof(
+        fc.integer({ min: -15, max: 15 }),
+        fc.double({ min: -15, max: 15, noNaN: true }),
+      ),
       charges: fc.oneof(fc.constant(0), fc.double({ min: 0, max: 60, noNaN: true })),
     }),
   },
@@ -157,8 +244,15 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   },
 );
 
-function priceOf(symbol: string, step: number): number {
-  return Math.round(BASE[symbol] * (1 + step / 100) * 100) / 100;
+/** The base price moved by `percent`, to the paisa. */
+function priceOf(symbol: string, percent: number): number {
+  return Math.round(BASE[symbol] * (1 + percent / 100) * 100) / 100;
+}
+
+/** The shares a trade step trades, given the history so far. */
+function sharesOf(db: Db, s: TradeStep): number {
+  if (s.type !== 'SELL' || !s.sellsAll) return s.quantity;
+  return replay(storedHistory(db).trades, []).positions.get(s.symbol)?.quantity || s.quantity;
 }
 
 const START = Date.parse('2026-12-14T06:00:00Z');
@@ -171,7 +265,7 @@ function freshDb(): Db {
 }
 
 /** Runs the steps through the service; returns how many trades it refused. */
-function runThrough(service: PortfolioService, steps: readonly Step[], clock: { t: number }): number {
+function runThrough(db: Db, service: PortfolioService, steps: readonly Step[], clock: { t: number }): number {
   let refused = 0;
   for (const s of steps) {
     clock.t += 61_000;
@@ -184,8 +278,8 @@ function runThrough(service: PortfolioService, steps: readonly Step[], clock: { 
       service.trade({
         symbol: s.symbol,
         type: s.type,
-        quantity: s.quantity,
-        price: priceOf(s.symbol, s.price),
+        quantity: sharesOf(db, s),
+        price: priceOf(s.symbol, s.percentFromBase),
         charges: s.charges,
         notes: '',
       });
@@ -208,23 +302,23 @@ function assertMatchesReplay(db: Db, service: PortfolioService): void {
   const p = service.portfolio();
   const round2 = (x: number): number => Math.round(x * 100) / 100;
 
-  // Positions follow the same operations in the same order: exact.
+  // Positions and money are kept exactly, so every rounded figure of them is exact.
   const expected = [...r.positions].filter(([, pos]) => pos.quantity > 0);
   const holdings = p.holdings as Record<string, unknown>[];
   assert.equal(holdings.length, expected.length);
   let value = 0;
-  let invested = 0;
+  let invested = ZERO;
   for (const [symbol, pos] of expected) {
     const h = holdings.find((x) => x.symbol === symbol);
     assert.ok(h, `holding ${symbol}`);
     const price = live.row(symbol)?.current ?? r.lastPrice.get(symbol) ?? 0;
     assert.equal(h.quantity, pos.quantity, `${symbol} quantity`);
-    assert.equal(h.invested_value, round2(pos.cost), `${symbol} cost`);
-    assert.equal(h.average_price, Math.round((pos.cost / pos.quantity) * 10_000) / 10_000);
+    assert.equal(h.invested_value, figure(pos.cost, 2), `${symbol} cost`);
+    assert.equal(h.average_price, figure(pos.cost, 4, pos.quantity), `${symbol} average`);
     assert.equal(h.current_price, round2(price), `${symbol} price`);
     assert.equal(h.live, live.row(symbol) !== undefined);
     value += pos.quantity * price;
-    invested += pos.cost;
+    invested = plus(invested, pos.cost);
   }
   const values = holdings.map((h) => h.current_value as number);
   assert.deepEqual(
@@ -233,13 +327,13 @@ function assertMatchesReplay(db: Db, service: PortfolioService): void {
     'largest holding first',
   );
 
-  // Sums kept in the same order: exact; cash adds the ledger and the trades separately.
-  assert.equal(p.realized_pl, round2(r.realized));
-  assert.equal(p.total_charges, round2(r.charges));
-  assert.ok(close(p.cash_balance, r.cash), `cash ${String(p.cash_balance)} vs ${r.cash}`);
+  // Exact sums, each rounded once; values at today's prices are worked out in numbers.
+  assert.equal(p.realized_pl, figure(r.realized, 2), 'realized');
+  assert.equal(p.total_charges, figure(r.charges, 2), 'charges');
+  assert.equal(p.cash_balance, figure(r.cash, 2), 'cash');
+  assert.equal(p.invested_value, figure(invested, 2), 'invested');
   assert.ok(close(p.holdings_value, value));
-  assert.ok(close(p.invested_value, invested));
-  assert.ok(close(p.total_value, value + r.cash, 0.021));
+  assert.ok(close(p.total_value, value + toNumber(r.cash), 0.021));
 
   // Zones: the same clusters in the same order (symbols by first buy, cheapest zone first).
   const zones = service.buyZones();
@@ -250,10 +344,14 @@ function assertMatchesReplay(db: Db, service: PortfolioService): void {
   zones.forEach((z, i) => {
     assert.ok(Math.abs(z.averagePrice - r.zones[i].average) < 1e-6, `zone ${i} average`);
   });
+  // A symbol outside the market lists its zones only while it is held.
+  const listable = r.zones.filter(
+    (z) => live.row(z.symbol) !== undefined || (r.positions.get(z.symbol)?.quantity ?? 0) > 0,
+  );
   const listedZones = p.previous_buy_zones as { is_near: boolean; distance_percent: number }[];
   const nearZones = listedZones.filter((z) => z.is_near).length;
-  assert.equal(listedZones.length, Math.min(r.zones.length, nearZones + LISTED_FAR_ZONES));
-  assert.equal(p.previous_buy_zones_total, r.zones.length);
+  assert.equal(listedZones.length, Math.min(listable.length, nearZones + LISTED_FAR_ZONES));
+  assert.equal(p.previous_buy_zones_total, listable.length);
 
   // Only the newest rows are listed; the totals count them all.
   const listed = (p.transactions as { id: number }[]).map((t) => t.id);
@@ -295,7 +393,7 @@ describe('running portfolio state', () => {
         const db = freshDb();
         const clock = { t: START };
         const service = portfolioService(db, live, () => new Date(clock.t));
-        const refused = runThrough(service, steps, clock);
+        const refused = runThrough(db, service, steps, clock);
         const { trades } = storedHistory(db);
         assert.equal(trades.length + refused, steps.filter((s) => s.kind === 'trade').length);
         assertMatchesReplay(db, service);
@@ -316,16 +414,17 @@ describe('running portfolio state', () => {
           clock.t += 61_000;
           const held = replay(storedHistory(db).trades, []).positions.get(s.symbol)?.quantity ?? 0;
           const sale = s.type === 'SELL';
+          const quantity = sharesOf(db, s);
           const attempt = (): void =>
             service.trade({
               symbol: s.symbol,
               type: s.type,
-              quantity: s.quantity,
-              price: priceOf(s.symbol, s.price),
+              quantity,
+              price: priceOf(s.symbol, s.percentFromBase),
               charges: s.charges,
               notes: '',
             });
-          if (sale && held < s.quantity) assert.throws(attempt, /no shares are held|only \d+ held/);
+          if (sale && held < quantity) assert.throws(attempt, /no shares are held|only \d+ held/);
           else attempt();
         }
         db.close();
@@ -352,24 +451,25 @@ describe('running portfolio state', () => {
             ).run(s.type, s.amount, '', at);
             continue;
           }
-          const price = priceOf(s.symbol, s.price);
+          const price = priceOf(s.symbol, s.percentFromBase);
           const held = replay(storedHistory(db).trades, []).positions.get(s.symbol);
+          const quantity = sharesOf(db, s);
           let realized = 0;
           if (s.type === 'SELL') {
-            if (!held || held.quantity < s.quantity) continue;
-            realized = s.quantity * price - s.charges - (held.cost / held.quantity) * s.quantity;
+            if (!held || held.quantity < quantity) continue;
+            realized = quantity * price - s.charges - (toNumber(held.cost) / held.quantity) * quantity;
           }
           db.prepare(
             `INSERT INTO trades (symbol, trade_type, quantity, price, charges, notes, realized_pl, executed_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(s.symbol, s.type, s.quantity, price, s.charges, '', realized, at);
+          ).run(s.symbol, s.type, quantity, price, s.charges, '', realized, at);
         }
         migrate(db, MIGRATIONS);
         const service = portfolioService(db, live, () => new Date(t));
         assertMatchesReplay(db, service);
         // And it keeps step with new trades afterwards.
         const clock = { t };
-        runThrough(service, steps.slice(0, 20), clock);
+        runThrough(db, service, steps.slice(0, 20), clock);
         assertMatchesReplay(db, service);
         db.close();
       }),

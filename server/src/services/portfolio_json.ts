@@ -96,6 +96,8 @@ export interface HeldPosition {
   quantity: number;
   cost: number;
   costPaisa: number;
+  /** The cost of one share to four decimals, rounded from the exact cost (halves up). */
+  averagePrice: number;
   lastPrice: number;
 }
 
@@ -119,6 +121,7 @@ export function ledgerOf(totals: TotalsRow, positions: readonly PositionRow[]): 
       quantity: pos.quantity,
       cost: cost.toNumber(),
       costPaisa: cost.toPaisaNumber(),
+      averagePrice: cost.fraction(1, pos.quantity, 4).toNumber(),
       lastPrice: Number(pos.last_price),
     };
   });
@@ -169,7 +172,7 @@ export function holdingsJson(
         name: info?.name ?? pos.symbol,
         sector: info?.sector ?? '',
         quantity: pos.quantity,
-        average_price: round(pos.cost / pos.quantity, 4),
+        average_price: pos.averagePrice,
         current_price: round(price, 2),
         current_value: currentValue,
         invested_value: pos.costPaisa,
