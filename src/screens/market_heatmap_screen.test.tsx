@@ -212,6 +212,36 @@ describe('MarketHeatmapScreen tiles', () => {
     expect(screen.getByText('No matching stocks.')).toBeTruthy();
   });
 
+  it('groups the tiles under a heading per sector on request, and back, from 48 tiles again', async () => {
+    answerMarket([
+      [
+        ...market(50, { sector: 'Cement', volume: 900 }),
+        stock({ symbol: 'HBL', sector: 'Commercial Banks', volume: 100, changePercent: -1 }),
+        stock({ symbol: 'NOSEC', sector: '', volume: 50_000 }),
+      ],
+    ]);
+    await open();
+    const headings = () => screen.queryAllByRole('header').map((h) => h.props.children as string);
+    await press('Load more (4 remaining)');
+    expect(screen.queryByRole('button', { name: /^Load more/ })).toBeNull();
+
+    await press('Group by sector');
+    expect(screen.getByRole('button', { name: 'Group by sector' })).toBeSelected();
+    // The heaviest sector first; the stocks without one last; 48 tiles drawn, all in Cement.
+    expect(headings()).toEqual(['PSX Market Heat Map', 'Cement']);
+    expect(screen.getByText('50 stocks • 50 gainers • 0 losers')).toBeTruthy();
+    expect(tiles()).toHaveLength(48);
+    await press('Load more (4 remaining)');
+    expect(headings()).toEqual(['PSX Market Heat Map', 'Cement', 'Commercial Banks', 'Other']);
+    expect(screen.getByText('1 stock • 0 gainers • 1 loser')).toBeTruthy();
+    expect(tile('HBL')).toBeTruthy();
+    expect(tile('NOSEC')).toBeTruthy();
+
+    await press('Group by sector');
+    expect(headings()).toEqual(['PSX Market Heat Map']);
+    expect(tiles()).toHaveLength(47);
+  });
+
   it('opens the tapped stock', async () => {
     answerMarket([[stock({ symbol: 'LUCK', rank: 4, current: 700.5, changePercent: -1.5, volume: 1200 })]]);
     await open();
