@@ -33,7 +33,8 @@ test.use({ viewport: { width: 320, height: 640 } });
 
 /**
  * Every text on the page that the user sees only in part: cut with an ellipsis or a line clamp,
- * running past its box on one line, or past the window's edge or a box that hides its overflow;
+ * running past its box on one line, out of the box that holds it, past the window's edge or a box
+ * that hides its overflow;
  * and an empty field's hint wider than the field.
  * Text inside something the user can scroll sideways (a chip row, the moving ticker's band) is
  * whole once scrolled to, and is not counted.
@@ -54,6 +55,9 @@ async function cutTexts(page: Page): Promise<string[]> {
     const clippedSideways = (el: Element): boolean => {
       const { left, right } = el.getBoundingClientRect();
       if (left < -1 || right > window.innerWidth + 1) return true;
+      // Past its own box's edge it runs into what stands beside it.
+      const box = el.parentElement?.getBoundingClientRect();
+      if (box && (left < box.left - 1 || right > box.right + 1)) return true;
       for (let at = el.parentElement; at; at = at.parentElement) {
         const { overflowX } = getComputedStyle(at);
         if (overflowX !== 'hidden' && overflowX !== 'clip') continue;

@@ -38,10 +38,14 @@ export function FitText({
 
   const sized: TextStyle | null = scale < 1 ? { fontSize: base * scale } : null;
   return (
-    <Text ref={ref} {...rest} style={[style, scale > SMALLEST && styles.oneLine, sized]}>
+    <Text ref={ref} {...rest} style={[styles.fit, style, scale > SMALLEST && styles.oneLine, sized]}>
       {children}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({ oneLine: { whiteSpace: 'nowrap' } as TextStyle });
+const styles = StyleSheet.create({
+  // In a row the text may shrink below its own width (then its type shrinks to fit).
+  fit: { minWidth: 0 },
+  oneLine: { whiteSpace: 'nowrap' } as TextStyle,
+});

@@ -9,6 +9,7 @@ import { ChipRow, FilterChip } from './filter_chip';
 import { headingLevel } from './a11y_props';
 import { TabRow } from './tab_row';
 import { FitText } from './fit_text';
+import { WordFitText } from './word_fit_text';
 import { useNarrowWindow } from '../hooks/use_narrow_window';
 
 /*
@@ -66,9 +67,9 @@ export function FigureStrip({
           </FitText>
         );
         const label = (
-          <Text style={styles.figureLabel} numberOfLines={labelLines}>
+          <WordFitText style={styles.figureLabel} numberOfLines={labelLines}>
             {figure.label}
-          </Text>
+          </WordFitText>
         );
         return (
           <View

@@ -10,6 +10,7 @@ import { cardStyle, colors, radii, spacing, typography, withOpacity } from '../.
 import { toneColor, toneText } from '../../theme/tones';
 import { useLineLimit } from '../../hooks/use_narrow_window';
 import { FitText } from '../../views/fit_text';
+import { WordFitText } from '../../views/word_fit_text';
 import { greetingLine, MarketBias } from './home_rules';
 
 /**
@@ -38,7 +39,7 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
   return (
     <View style={styles.figure}>
       <FitText style={[styles.figureValue, { color }]}>{value}</FitText>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <WordFitText style={styles.figureLabel}>{label}</WordFitText>
     </View>
   );
 }

@@ -15,6 +15,7 @@ import {
   portfolioHealth,
 } from './portfolio_health_rules';
 import { FitText } from '../../views/fit_text';
+import { WordFitText } from '../../views/word_fit_text';
 
 /** Rise for 0 and above, fall below. */
 const toneOfSign = (value: number): Tone => (value >= 0 ? 'rise' : 'fall');
@@ -149,7 +150,7 @@ function HealthMetric({ value, label, tone }: { value: string; label: string; to
   return (
     <View style={styles.healthMetric}>
       <FitText style={[styles.healthValue, toneText[tone]]}>{value}</FitText>
-      <Text style={styles.summaryLabel}>{label}</Text>
+      <WordFitText style={styles.summaryLabel}>{label}</WordFitText>
     </View>
   );
 }
