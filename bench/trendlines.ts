@@ -161,31 +161,14 @@ async function chromiumBench(): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const app: number[] = [];
-  for (let i = 0; i < SAMPLES + WARM_UP; i++) {
-    await click(draw);
-    await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.6);
-    await settle(page);
-    const before = await taskMs(cdp);
-    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
-    await page.waitForFunction((selector) => document.querySelector(selector) !== null, PURPLE, {
-      polling: 'raf',
-    });
-    await settle(page);
-    app.push((await taskMs(cdp)) - before);
-    await click(undo);
-    await page.waitForFunction((selector) => document.querySelector(selector) === null, PURPLE, {
-      polling: 'raf',
-    });
-  }
-  app.splice(0, WARM_UP);
-
   // Floors: a bare SVG of the same size, at the chart's own place over the app, redrawing the
   // same 60 candles (one path per colour) and a new line from the data, straight into the DOM.
   // The floor the goal is set against takes the same click as the app (the mouse moving to the
   // point, pressed and released there), finds the candle under it and redraws on the release;
   // the time runs until the new line is in the page and the page has gone idle, as for the app.
   // The floor redrawn by a plain call, without any input, is printed beside it for reference.
+  // The three are sampled in turn (the floor shown over the chart only for its own samples), so a
+  // machine that is busier at one moment than another weighs on all of them alike.
   // Plain JavaScript text: the page must not see the helpers the bench's own compiler adds.
   await page.addScriptTag({
     content: `
@@ -198,7 +181,7 @@ async function chromiumBench(): Promise<void> {
         svg.setAttribute('width', String(width));
         svg.setAttribute('height', '290');
         svg.style.cssText =
-          'position:fixed;left:' + box.x + 'px;top:' + box.y + 'px;z-index:9999;background:#0B192A';
+          'display:none;position:fixed;left:' + box.x + 'px;top:' + box.y + 'px;z-index:9999;background:#0B192A';
         ['#00D79B', '#FF5C73', '#00D79B', '#FF5C73', '#C084FC'].forEach(function (colour, i) {
           var p = document.createElementNS(ns, 'path');
           if (i < 2 || i === 4) { p.setAttribute('stroke', colour); p.setAttribute('fill', 'none'); }
@@ -235,30 +218,55 @@ async function chromiumBench(): Promise<void> {
           redraw(drawn + 1, Math.floor((e.clientX - box.x) / (width / 60)));
         });
         window.floor = function (k) { redraw(k, 48); };
+        window.showFloor = function (on) {
+          svg.style.display = on ? 'block' : 'none';
+          // A click on the floor would otherwise take the focus from the app's last button.
+          if (on && document.activeElement && document.activeElement.blur) document.activeElement.blur();
+        };
       })();
     `,
   });
+  const app: number[] = [];
   const floorClicked: number[] = [];
+  const floorCalled: number[] = [];
   for (let i = 0; i < SAMPLES + WARM_UP; i++) {
+    await click(draw);
+    await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.6);
+    await settle(page);
+    let before = await taskMs(cdp);
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, PURPLE, {
+      polling: 'raf',
+    });
+    await settle(page);
+    app.push((await taskMs(cdp)) - before);
+    await click(undo);
+    await page.waitForFunction((selector) => document.querySelector(selector) === null, PURPLE, {
+      polling: 'raf',
+    });
+
+    await page.evaluate('window.showFloor(true)');
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
     await settle(page);
-    const before = await taskMs(cdp);
+    before = await taskMs(cdp);
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
     await page.waitForFunction((k) => document.querySelector(`svg[data-drawn="${k}"]`) !== null, i + 1, {
       polling: 'raf',
     });
     await settle(page);
     floorClicked.push((await taskMs(cdp)) - before);
-  }
-  floorClicked.splice(0, WARM_UP);
-  const floorCalled: number[] = [];
-  for (let i = 0; i < SAMPLES + WARM_UP; i++) {
+
     await settle(page);
-    const before = await taskMs(cdp);
+    before = await taskMs(cdp);
     await page.evaluate(`window.floor(${1000 + i})`);
     await settle(page);
     floorCalled.push((await taskMs(cdp)) - before);
+    // The next click's redraw continues from the called one's count.
+    await page.evaluate(`window.floor(${i + 1})`);
+    await page.evaluate('window.showFloor(false)');
   }
+  app.splice(0, WARM_UP);
+  floorClicked.splice(0, WARM_UP);
   floorCalled.splice(0, WARM_UP);
 
   await browser.close();
