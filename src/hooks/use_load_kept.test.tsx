@@ -29,12 +29,12 @@ const namesOf = (envelope: JsonObject): string[] => {
  * The backend as one load sees it: the next live answer (which the transport keeps, being good)
  * or failure; during a replay, the load reads what is kept through the real envelope check.
  */
-function backend(next: string[] | Error) {
+function backend(next: string[] | Error, path = PATH) {
   const state = { next };
   const fetch = jest.fn(async (): Promise<string[]> => {
-    if (replaying()) return namesOf(await ApiService._getMap(PATH));
+    if (replaying()) return namesOf(await ApiService._getMap(path));
     if (state.next instanceof Error) throw state.next;
-    keepAnswer(PATH, bodyOf(state.next));
+    keepAnswer(path, bodyOf(state.next));
     return state.next;
   });
   return { state, fetch };
@@ -224,5 +224,18 @@ describe('useLoad with answers kept on the device', () => {
     expect(result.current.data).toEqual(data);
     expect(result.current.error).toBe('Scanner database busy');
     expect(result.current.keptAt !== undefined).toBe(line);
+  });
+
+  it('gives two screens replayed at the same start each its own answer and time', async () => {
+    const OLDER = KEPT_AT - 3_600_000;
+    keepAnswer(PATH, bodyOf(['LISTS']), KEPT_AT);
+    keepAnswer('/api/alerts', bodyOf(['ALERTS']), OLDER);
+    const lists = backend(unreachable);
+    const alerts = backend(unreachable, '/api/alerts');
+    const first = mount({ fetch: lists.fetch, keptOffline: true });
+    const second = mount({ fetch: alerts.fetch, keptOffline: true });
+    await settle();
+    expect(first.result.current).toMatchObject({ data: ['LISTS'], keptAt: { epochMs: KEPT_AT } });
+    expect(second.result.current).toMatchObject({ data: ['ALERTS'], keptAt: { epochMs: OLDER } });
   });
 });

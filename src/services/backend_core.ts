@@ -88,6 +88,8 @@ async function send(
 ): Promise<HttpResponse> {
   const limitMs = timeouts.requestMs;
   const url = currentBaseUrl() + path;
+  // A replay answers from what is kept; anything else it asks fails at once, never waits on the network.
+  if (replaying()) throw new ConnectionFailedError(hostOf(url));
   const controller = new AbortController();
   const sentToken = currentDeviceToken();
   let timedOut = false;

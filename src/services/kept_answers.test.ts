@@ -179,6 +179,10 @@ describe('through the backend client', () => {
     expect(
       await replayKept(() => Promise.all([ApiService.getMarketIndex(), ApiService.getTicker()])),
     ).toBeUndefined();
+    // A replay sends nothing: a call that is no kept GET fails at once, even to a server that would hang.
+    ApiService.setBaseUrl(server.url);
+    server.answer({ hang: true });
+    expect(await replayKept(() => ApiService.addWatchlistStock('General', 'OGDC'))).toBeUndefined();
     // A load that never asked the backend is no replay either.
     expect(await replayKept(async () => 'made up')).toBeUndefined();
     expect(server.requests.length).toBe(requestsBefore);

@@ -230,6 +230,8 @@ export function forgetKeptAnswers(): void {
   writing = undefined;
   showingKept.clear();
   reachable = true;
+  replay = undefined;
+  replayQueue = Promise.resolve();
 }
 
 // Replaying a load from what is kept.
@@ -240,39 +242,47 @@ interface ReplayScope {
   served: number;
 }
 
-const replays = new Set<ReplayScope>();
+let replay: ReplayScope | undefined;
+/** Replays run one after another, so that each is told the age of its own answers only. */
+let replayQueue: Promise<unknown> = Promise.resolve();
 
 /** While a replay runs, GETs are answered from the kept answers and nothing goes to the network. */
-export const replaying = (): boolean => replays.size > 0;
+export const replaying = (): boolean => replay !== undefined;
 
 /** A kept address's body for a replay; an address with nothing kept fails the replay. */
 export function replayedBody(path: string): string {
   const entry = entries.get(path);
   if (!entry) throw new Error(`Nothing kept for ${path}`);
-  for (const scope of replays) {
-    scope.oldest = Math.min(scope.oldest, entry.at);
-    scope.served += 1;
+  if (replay) {
+    replay.oldest = Math.min(replay.oldest, entry.at);
+    replay.served += 1;
   }
   return entry.body;
 }
 
-/**
- * Runs one load again with every GET answered from what is kept: its answer and when its oldest
- * part was fetched, or undefined when any part of it is not kept. A replay reads memory only, so
- * it settles within the same turn of the event loop as it starts.
- */
-export async function replayKept<A>(run: () => Promise<A>): Promise<{ answer: A; at: number } | undefined> {
+async function replayNow<A>(run: () => Promise<A>): Promise<{ answer: A; at: number } | undefined> {
   await loadKeptAnswers();
   const scope: ReplayScope = { oldest: Number.POSITIVE_INFINITY, served: 0 };
-  replays.add(scope);
+  replay = scope;
   try {
     const answer = await run();
     return scope.served > 0 ? { answer, at: scope.oldest } : undefined;
   } catch {
     return undefined;
   } finally {
-    replays.delete(scope);
+    replay = undefined;
   }
+}
+
+/**
+ * Runs one load again with every GET answered from what is kept: its answer and when its oldest
+ * part was fetched, or undefined when any part of it is not kept. A replay reads memory only, so
+ * it settles within the same turn of the event loop as it starts, and the next one waits for it.
+ */
+export function replayKept<A>(run: () => Promise<A>): Promise<{ answer: A; at: number } | undefined> {
+  const mine = replayQueue.then(() => replayNow(run));
+  replayQueue = mine;
+  return mine;
 }
 
 // Whether the backend can be reached, and the screens showing kept answers meanwhile.
