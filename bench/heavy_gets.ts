@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
+import { startStandIn, type StandIn } from './lib/stand_in';
+
 const ROOT = path.resolve(__dirname, '..');
 const MAX_CLIENTS = 40;
 const MAX_SECONDS = 30;
@@ -29,35 +31,9 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function startServer(dir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      KV_HOST: '127.0.0.1',
-      KV_PORT: '0',
-      KV_DB: path.join(dir, 'bench.db'),
-      KV_STATIC_DIR: path.join(dir, 'no-web'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}: ${out}`));
-    });
-  });
-}
+/** The stand-in on a temporary database, serving no web build. */
+const startServer = (dir: string): Promise<StandIn> =>
+  startStandIn({ db: path.join(dir, 'bench.db'), env: { KV_STATIC_DIR: path.join(dir, 'no-web') } });
 
 async function poll(base: string, until: number): Promise<number[]> {
   const latencies: number[] = [];
@@ -176,7 +152,8 @@ async function main(): Promise<void> {
   const count = arg(2, 20, MAX_CLIENTS);
   const seconds = arg(3, 8, MAX_SECONDS);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-heavy-'));
-  const { child, base } = await startServer(dir);
+  const server = await startServer(dir);
+  const { child, base } = server;
   try {
     await poll(base, performance.now() + 1000); // warm-up
     const idle = await phase(base, child, seconds, 0, null);
@@ -199,8 +176,7 @@ async function main(): Promise<void> {
     line('back-test, a symbol each', await phase(base, child, seconds, count, 'symbol-each'));
     line('strategy scans', await phase(base, child, seconds, count, 'scans'));
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

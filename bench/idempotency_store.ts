@@ -8,7 +8,6 @@
 // stand-in (its own schema is read the same way).
 // Run: npx tsx bench/idempotency_store.ts [seconds (150, at most 300)] [writers (10, at most 50)]
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MAX_KEYS } from '../server/src/http/idempotency';
+import { startStandIn } from './lib/stand_in';
 
 const ROOT = path.resolve(process.env.KV_BENCH_SERVER_ROOT ?? path.join(__dirname, '..'));
 const SAMPLE_MS = 10_000;
@@ -23,27 +23,6 @@ const SAMPLE_MS = 10_000;
 function arg(index: number, fallback: number, max: number): number {
   const n = Number(process.argv[index]);
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
-}
-
-function startServer(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, KV_HOST: '127.0.0.1', KV_PORT: '0', KV_DB: dbPath, KV_STATIC_DIR: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${out}`)));
-  });
 }
 
 function request(
@@ -116,7 +95,8 @@ async function main(): Promise<void> {
   const writers = arg(3, 10, 50);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-idem-'));
   const dbPath = path.join(dir, 'kv.db');
-  const { child, port } = await startServer(dbPath);
+  const server = await startStandIn({ root: ROOT, db: dbPath, env: { KV_STATIC_DIR: '' } });
+  const { port } = server;
   const agent = new http.Agent({ keepAlive: true, maxSockets: writers });
   try {
     const market = JSON.parse((await request(agent, port, 'GET', '/api/market?limit=500')).text) as {
@@ -173,8 +153,7 @@ async function main(): Promise<void> {
     );
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -7,11 +7,13 @@
 // portfolio. KV_BENCH_SERVER_ROOT runs another checkout's stand-in and service.
 // Run: npx tsx bench/off_market_scale.ts [buys (50000, at most 100000)] [rounds (20, at most 200)]
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { startStandIn } from './lib/stand_in';
 
 const ROOT = path.resolve(process.env.KV_BENCH_SERVER_ROOT ?? path.join(__dirname, '..'));
 const CLOSED = 5_000;
@@ -44,34 +46,6 @@ async function seed(dbPath: string, buys: number): Promise<void> {
   for (let i = 0; i < buys; i += 1) trade(offMarket(i), 'BUY');
   console.log(`seeded ${CLOSED} symbols bought and sold, then ${buys} buys; ${refused} refused`);
   await built.close();
-}
-
-function startServer(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      KV_HOST: '127.0.0.1',
-      KV_PORT: '0',
-      KV_DB: dbPath,
-      KV_STATIC_DIR: '',
-      KV_TICK_MS: '3600000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 120_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${out}`)));
-  });
 }
 
 function request(
@@ -123,7 +97,14 @@ interface Figures {
 }
 
 async function measure(dbPath: string, rounds: number, tag: string): Promise<Figures> {
-  const { child, port } = await startServer(dbPath);
+  // The market's hourly tick stays out of the timings; a seeded database takes a while to open.
+  const server = await startStandIn({
+    root: ROOT,
+    db: dbPath,
+    env: { KV_STATIC_DIR: '', KV_TICK_MS: '3600000' },
+    startMs: 120_000,
+  });
+  const { port } = server;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const listed = (
@@ -166,8 +147,7 @@ async function measure(dbPath: string, rounds: number, tag: string): Promise<Fig
     return { holdings: p.holdings_count, zones: p.previous_buy_zones.length, rows };
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
   }
 }
 
