@@ -22,20 +22,19 @@ export function WordFitText({ style, children, ...rest }: TextProps) {
       ruler.font = `${font.fontStyle} ${font.fontWeight} ${base}px ${font.fontFamily}`;
       const words = (el.textContent ?? '').split(/\s+/);
       const longest = Math.max(0, ...words.map((word) => ruler.measureText(word).width));
-      // The room is the holder's, as a centred label may stand wider than its holder.
+      // The room is the holder's: a centred label is as wide as its own text, which would
+      // shrink with the type, and may stand wider than its holder.
       const holder = el.parentElement;
-      const inner = holder
+      const room = holder
         ? holder.clientWidth -
           parseFloat(getComputedStyle(holder).paddingLeft) -
           parseFloat(getComputedStyle(holder).paddingRight)
         : el.clientWidth;
-      const room = Math.min(el.clientWidth, inner);
       setScale(longest > room ? Math.max(SMALLEST, Math.floor((room / longest) * 100) / 100) : 1);
     };
     fit();
     const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    if (el.parentElement) observer.observe(el.parentElement);
+    observer.observe(el.parentElement ?? el);
     return () => observer.disconnect();
   }, [base, children]);
 
