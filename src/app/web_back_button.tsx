@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Header, getHeaderTitle } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/app_theme';
 
@@ -24,9 +26,39 @@ function WebBackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColo
   );
 }
 
+/**
+ * The stack's app bar as the browser draws it, inside the page's banner landmark, so its title and
+ * buttons belong to a landmark as the screen's content does to the main one.
+ */
+function BannerHeader({ back, options, route }: NativeStackHeaderProps) {
+  const {
+    headerLeft,
+    headerShown: _shown,
+    headerTransparent,
+    headerBackTitle: _backTitle,
+    presentation: _presentation,
+    contentStyle: _content,
+    ...rest
+  } = options;
+  return (
+    <View role="banner">
+      <Header
+        {...(rest as Omit<React.ComponentProps<typeof Header>, 'title'>)}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerLeft={headerLeft}
+        headerTransparent={headerTransparent}
+      />
+    </View>
+  );
+}
+
 export const webBackOptions =
   Platform.OS === 'web'
-    ? { headerLeft: (props: { canGoBack?: boolean; tintColor?: string }) => <WebBackButton {...props} /> }
+    ? {
+        headerLeft: (props: { canGoBack?: boolean; tintColor?: string }) => <WebBackButton {...props} />,
+        header: (props: NativeStackHeaderProps) => <BannerHeader {...props} />,
+      }
     : {};
 
 // A 44-point touch target around the 24-point arrow; the same room before the title as before.

@@ -40,7 +40,7 @@ export function ShellAppBar({
   onBell: () => void;
 }) {
   return (
-    <View style={[styles.bar, { paddingTop: topInset }]}>
+    <View style={[styles.bar, { paddingTop: topInset }]} role="banner">
       <View style={styles.row}>
         <IconButton icon="menu" label="Open navigation menu" onPress={onMenu} />
         <View style={styles.title}>
