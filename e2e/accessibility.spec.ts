@@ -11,7 +11,7 @@ import {
   type Page,
   type StandIn,
 } from './fixtures';
-import { nameHoldsDrawnText, shot } from './axe_checks';
+import { nameHoldsDrawnText, shot, smallTargets } from './axe_checks';
 import { openFromMore, openTab, reachOf, reachScreen, seed, settle, tab } from './screen_reach';
 
 /**
@@ -56,7 +56,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     .analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    // Content outside every landmark is a finding here too, whatever impact axe gives it.
+    const counted = violation.impact === 'serious' || violation.impact === 'critical';
+    if (!counted && violation.id !== 'region') continue;
     const nodes = [];
     for (const node of violation.nodes) {
       if (
@@ -88,7 +90,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     if (nodes.length === 0) continue;
     findings.push({
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? '',
       targets: nodes.map((n) => n.target.join(' ')).slice(0, 8),
       summary: nodes
         .map((n) => n.failureSummary ?? '')
@@ -113,6 +115,23 @@ async function report(name: string, findings: Finding[]): Promise<Finding[]> {
 /** Screens checked with the user's own data in place. */
 const SEEDED = new Set<RootRoute>(['Watchlist', 'Main']);
 
+/**
+ * The controls of the page whose hit area is under 44 × 44, as "name: width×height". The allowed
+ * kinds (a link inside a run of text) are printed, not counted.
+ */
+async function smallControls(page: Page, name: string): Promise<string[]> {
+  const small = await smallTargets(page);
+  const allowed = small.filter((t) => t.exception !== undefined);
+  if (allowed.length > 0) {
+    console.log(
+      `${name}: smaller targets allowed: ${allowed
+        .map((t) => `${t.name} (${t.width}×${t.height}, ${t.exception})`)
+        .join('; ')}`,
+    );
+  }
+  return small.filter((t) => t.exception === undefined).map((t) => `${t.name}: ${t.width}×${t.height}`);
+}
+
 test('every route of the app has a way in for this check', () => {
   expect(ROOT_ROUTES.filter((route) => !reachOf(route))).toEqual([]);
 });
@@ -126,6 +145,7 @@ for (const route of ROOT_ROUTES) {
     await reachScreen(page, route);
     await shot(page, `route-${route}`);
     expect(await report(route, await seriousFindings(page))).toEqual([]);
+    expect(await smallControls(page, route), 'targets under 44 × 44').toEqual([]);
   });
 }
 
@@ -136,8 +156,114 @@ for (const name of ['Market', 'Portfolio', 'Alerts', 'More']) {
     await settle(page);
     await shot(page, `tab-${name}`);
     expect(await report(`tab-${name}`, await seriousFindings(page))).toEqual([]);
+    expect(await smallControls(page, `the ${name} tab`), 'targets under 44 × 44').toEqual([]);
   });
 }
+
+/** How a user opens each dialog and sheet, and the name it is announced by. */
+const DIALOGS: { name: string; open: (page: Page) => Promise<void>; dialog: string | RegExp }[] = [
+  {
+    name: 'the drawer',
+    open: async (page) => {
+      await openTab(page, 'Home');
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    },
+    dialog: 'Navigation menu',
+  },
+  {
+    name: "the drawer's About",
+    open: async (page) => {
+      await openTab(page, 'Home');
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page
+        .getByRole('dialog', { name: 'Navigation menu' })
+        .getByRole('button', { name: 'About' })
+        .click();
+    },
+    dialog: 'Kestrovane Mobile',
+  },
+  {
+    name: 'the Market sort sheet',
+    open: async (page) => {
+      await openTab(page, 'Market');
+      await page.getByRole('button', { name: 'Sort market' }).click();
+    },
+    dialog: 'Sort market',
+  },
+  {
+    name: 'the price-alert dialog',
+    open: async (page) => {
+      await openTab(page, 'Alerts');
+      await page.getByRole('button', { name: 'Create Price Alert' }).click();
+    },
+    dialog: 'Create Price Alert',
+  },
+  {
+    name: 'the trade sheet',
+    open: async (page) => {
+      await openTab(page, 'Portfolio');
+      await page.getByRole('button', { name: 'Buy Stock', exact: true }).click();
+    },
+    dialog: 'Buy Portfolio Stock',
+  },
+  {
+    name: 'the cash sheet',
+    open: async (page) => {
+      await openTab(page, 'Portfolio');
+      await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    },
+    dialog: 'Cash Management',
+  },
+  {
+    name: 'the export menu',
+    open: async (page) => {
+      await openTab(page, 'Portfolio');
+      await page.getByRole('button', { name: 'Export portfolio' }).click({ timeout: 15_000 });
+    },
+    dialog: 'Export',
+  },
+  {
+    name: 'the watch list Add Stock sheet',
+    open: async (page) => {
+      await openFromMore(page, 'Watchlist');
+      await page.getByRole('button', { name: 'Add Stock', exact: true }).click({ timeout: 15_000 });
+    },
+    dialog: 'Add Stock',
+  },
+  {
+    name: "the watch list's Remove confirmation",
+    open: async (page) => {
+      await openFromMore(page, 'Watchlist');
+      await page
+        .getByRole('button', { name: /^Remove [A-Z0-9]+ from General$/ })
+        .first()
+        .click({ timeout: 15_000 });
+    },
+    dialog: /^Remove /,
+  },
+  {
+    name: "Settings' refresh interval",
+    open: async (page) => {
+      await openFromMore(page, 'Settings');
+      await page.getByRole('button', { name: /^Refresh interval, / }).click({ timeout: 15_000 });
+    },
+    dialog: 'Refresh interval',
+  },
+];
+
+test.describe('dialogs and sheets', () => {
+  for (const c of DIALOGS) {
+    test(`${c.name}: inside landmarks, no serious findings, every target 44 × 44`, async ({ page }) => {
+      await acceptDisclaimerBeforeLoad(page);
+      await seed(page);
+      await c.open(page);
+      await expect(page.getByRole('dialog', { name: c.dialog })).toBeVisible({ timeout: 15_000 });
+      await shot(page, `dialog-${c.name.replace(/\W+/g, '-')}`);
+      expect(await report(`dialog-${c.name}`, await seriousFindings(page))).toEqual([]);
+      expect(await smallControls(page, c.name), 'targets under 44 × 44').toEqual([]);
+    });
+  }
+});
 
 test.describe('keyboard and screen-reader use', () => {
   test('the gate: Space toggles a check box and its state is announced', async ({ page }) => {
@@ -329,6 +455,26 @@ test.describe('small screens', () => {
       await settle(page);
       await shot(page, `small-${name}`);
       expect(await report(`small-${name}`, await seriousFindings(page))).toEqual([]);
+      expect(await smallControls(page, `the ${name} tab at 320`), 'targets under 44 × 44').toEqual([]);
     });
   }
+});
+
+test("a small control's touch slop takes the pointer in the browser as well", async ({ page }) => {
+  await seed(page);
+  await openTab(page, 'Portfolio');
+  const exportButton = page.getByRole('button', { name: 'Export portfolio' });
+  await expect(exportButton).toBeVisible({ timeout: 15_000 });
+  await exportButton.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const slop = Number(await exportButton.getAttribute('data-kv-hit-slop'));
+  expect(slop).toBeGreaterThan(0);
+  const box = await exportButton.boundingBox();
+  if (!box) throw new Error('no box');
+  // Just beside the drawn box, inside the slop: the press still reaches the button.
+  const beside = { x: box.x + box.width + slop / 2, y: box.y + box.height / 2 };
+  expect(
+    await exportButton.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), beside),
+  ).toBe(true);
+  await page.mouse.click(beside.x, beside.y);
+  await expect(page.getByRole('dialog', { name: 'Export' })).toBeVisible();
 });

@@ -70,3 +70,84 @@ export async function seriousFindings(page: Page, selector: string) {
   }
   return findings;
 }
+
+/** A control whose hit area is smaller than the smallest target, with its size as drawn. */
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+  /** Why it may be smaller, when it is one of the allowed kinds; undefined when it must grow. */
+  exception?: string;
+}
+
+/** The smallest target, in CSS pixels, on both sides. */
+const MIN_TARGET = 44;
+
+/**
+ * Every control on the page (or inside `scope`) whose hit area is under 44 × 44 CSS pixels. The
+ * hit area is the control's box grown by the touch slop it declares (`data-kv-hit-slop`, which the
+ * browser honours as well, through a layer around the control). A link inside a run of text is
+ * allowed to be smaller (the text sets its height), and so is a switch whose whole row flips it
+ * (the row is its target); they come back with that exception.
+ */
+export async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ scope, min }) => {
+      const CONTROLS = [
+        'button',
+        'a[href]',
+        'input',
+        'textarea',
+        'select',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="tab"]',
+        '[role="switch"]',
+        '[role="checkbox"]',
+        '[role="radio"]',
+        '[role="menuitem"]',
+        '[role="menuitemradio"]',
+        '[role="menuitemcheckbox"]',
+        '[role="slider"]',
+        '[role="combobox"]',
+      ].join(', ');
+      const root = document.querySelector(scope) ?? document.body;
+      const found: SmallTarget[] = [];
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(CONTROLS))) {
+        if (el.closest('[aria-hidden="true"]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // Drawn only while focused (a skip link): not a target until then.
+        if (box.width <= 1 || box.height <= 1) continue;
+        const slop = Number(el.getAttribute('data-kv-hit-slop') ?? 0);
+        const width = Math.round(box.width + 2 * slop);
+        const height = Math.round(box.height + 2 * slop);
+        if (width >= min && height >= min) continue;
+        const name = el.getAttribute('aria-label') || el.innerText.trim() || el.tagName;
+        const parentText = el.parentElement?.innerText.trim() ?? '';
+        const ownText = el.innerText.trim();
+        const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+        const inline =
+          (role === 'link' || role === 'a') && ownText !== '' && parentText.length > ownText.length;
+        // A switch whose whole row flips it is hit anywhere on that row.
+        const row =
+          role === 'switch' ? el.closest('[data-kv-switch-row]')?.getBoundingClientRect() : undefined;
+        const byRow = row !== undefined && row.width >= min && row.height >= min;
+        found.push({
+          name,
+          width,
+          height,
+          exception: inline
+            ? 'a link inside a run of text'
+            : byRow
+              ? `a switch its whole row flips (${Math.round(row.width)}×${Math.round(row.height)})`
+              : undefined,
+        });
+      }
+      return found;
+    },
+    { scope, min: MIN_TARGET },
+  );
+}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
+import { slop } from '../views/hit_slop';
 
 export interface HeaderActionOptions {
   icon: IconName;
@@ -38,7 +39,7 @@ export function useHeaderAction(action: HeaderActionOptions | null): void {
           accessibilityLabel={label}
           accessibilityState={{ disabled }}
           style={styles.headerButton}
-          hitSlop={8}
+          {...slop(8)}
         >
           {busy ? (
             <ActivityIndicator

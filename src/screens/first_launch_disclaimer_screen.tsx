@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
     gap: 8,
     alignSelf: 'center',
     padding: 12,
+    minHeight: 44,
     marginTop: 8,
   },
   linkText: { ...typography.bodyStrong, color: colors.gateAccent },

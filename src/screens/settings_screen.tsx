@@ -16,6 +16,8 @@ import type { IconName } from '../theme/icons';
 import { ChoiceDialog } from '../views/confirm_dialog';
 import { NOTICE_MS, useSnackBar } from '../views/snack_bar';
 import { headingLevel } from '../views/a11y_props';
+import { switchRowProps } from '../views/hit_slop';
+import { SheetBackdrop, sheetLayers } from '../views/sheet_backdrop';
 
 /** On the phone a saved change of contrast reopens the app at this screen, so the row says so. */
 const CONTRAST_SUBTITLE = `Brighter secondary text, easier to read.${
@@ -49,7 +51,13 @@ function SwitchRow({
   // A tap anywhere on the row flips the switch (a large target for a finger or pointer); the
   // switch itself stays the one control that the keyboard and screen readers reach.
   return (
-    <Pressable style={styles.row} onPress={() => onChange(!value)} accessible={false} tabIndex={-1}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onChange(!value)}
+      accessible={false}
+      tabIndex={-1}
+      {...switchRowProps()}
+    >
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowSubtitle}>{subtitle}</Text>
@@ -128,13 +136,7 @@ function IntervalChoice({
         aria-label="Refresh interval"
       >
         <View style={styles.menuBackdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close interval menu"
-          />
-          <View style={styles.menu} accessibilityRole="menu">
+          <View style={[styles.menu, sheetLayers.sheet]} accessibilityRole="radiogroup">
             {REFRESH_INTERVALS.map((seconds) => {
               const selected = seconds === value;
               return (
@@ -156,6 +158,7 @@ function IntervalChoice({
               );
             })}
           </View>
+          <SheetBackdrop label="Close interval menu" onClose={() => setOpen(false)} />
         </View>
       </Modal>
     </View>
@@ -385,6 +388,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: spacing.sm,
     paddingVertical: 12,
+    minHeight: 44,
   },
   fieldFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
   dropDown: {
@@ -395,7 +399,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingLeft: spacing.md,
     paddingRight: spacing.xs,
-    minHeight: 40,
+    minHeight: 44,
     marginLeft: spacing.sm,
   },
   dropDownText: { ...typography.label, color: colors.textPrimary },

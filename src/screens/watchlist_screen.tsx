@@ -31,6 +31,7 @@ import {
 } from './watchlist/watchlist_rules';
 import { headingLevel } from '../views/a11y_props';
 import { hitArea } from '../views/hit_area';
+import { slop } from '../views/hit_slop';
 
 interface PendingRemoval {
   stock: LiveWatchlistStock;
@@ -81,7 +82,7 @@ export function WatchlistScreen({ navigation }: RootScreenProps<'Watchlist'>) {
           onPress={() => setSheetOpen(true)}
           accessibilityRole="button"
           accessibilityLabel="Add to watchlist"
-          hitSlop={8}
+          {...slop(9)}
         >
           <MaterialIcons name="playlist-add" size={26} color={colors.textPrimary} />
         </Pressable>

@@ -15,6 +15,8 @@ import { useWrite } from '../hooks/use_write';
 import type { ExportFile } from '../services/csv_export';
 import { cardStyle, colors, radii, spacing, typography } from '../theme/app_theme';
 import { headingLevel } from './a11y_props';
+import { slop } from './hit_slop';
+import { SheetBackdrop, sheetLayers } from './sheet_backdrop';
 
 /** One file the button offers. The file is built when it is chosen, from what is held then. */
 export interface ExportChoice {
@@ -96,7 +98,7 @@ export function ExportMenuButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: busy || choices.length === 0, busy }}
-        hitSlop={8}
+        {...slop(8)}
         style={({ pressed }) => [
           styles.button,
           text === undefined && styles.iconOnly,
@@ -118,30 +120,28 @@ export function ExportMenuButton({
         onRequestClose={() => setMenuOpen(false)}
         aria-label="Export"
       >
-        <Pressable
-          style={styles.scrim}
-          onPress={() => setMenuOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Close export menu"
-        >
-          <View style={styles.menu} accessibilityRole="menu">
+        <View style={styles.scrim}>
+          <View style={[styles.menu, sheetLayers.sheet]}>
             <Text style={styles.menuTitle} accessibilityRole="header" {...headingLevel(2)}>
               Export
             </Text>
-            {choices.map((choice) => (
-              <Pressable
-                key={choice.label}
-                onPress={() => void run(choice)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={choice.label}
-                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-              >
-                <MaterialIcons name="description" size={20} color={colors.textSecondary} />
-                <Text style={styles.itemText}>{choice.label}</Text>
-              </Pressable>
-            ))}
+            <View accessibilityRole="menu" aria-label="Export">
+              {choices.map((choice) => (
+                <Pressable
+                  key={choice.label}
+                  onPress={() => void run(choice)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={choice.label}
+                  style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                >
+                  <MaterialIcons name="description" size={20} color={colors.textSecondary} />
+                  <Text style={styles.itemText}>{choice.label}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </Pressable>
+          <SheetBackdrop label="Close export menu" onClose={() => setMenuOpen(false)} />
+        </View>
       </Modal>
     </>
   );

@@ -11,6 +11,7 @@ import { TabRow } from './tab_row';
 import { FitText } from './fit_text';
 import { WordFitText } from './word_fit_text';
 import { useNarrowWindow } from '../hooks/use_narrow_window';
+import { slop } from './hit_slop';
 
 /*
  * The pieces every strategy scanner is drawn from: a hero card with its figures, a chip row, a
@@ -248,7 +249,7 @@ export function CountLine({
           accessibilityRole="button"
           accessibilityLabel={action.label ?? action.text}
           style={styles.lineAction}
-          hitSlop={8}
+          {...slop(8)}
         >
           {action.icon ? <MaterialIcons name={action.icon} size={16} color={colors.accent} /> : null}
           <Text style={styles.lineActionText}>{action.text}</Text>

@@ -14,7 +14,7 @@ import {
 import { colors, radii, spacing, typography } from '../theme/app_theme';
 import type { IconName } from '../theme/icons';
 import { useNarrowWindow } from '../hooks/use_narrow_window';
-import { hitArea } from './hit_area';
+import { hitArea, MIN_TARGET } from './hit_area';
 
 export interface SearchFieldProps {
   value: string;
@@ -88,7 +88,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  input: { ...typography.body, flex: 1, color: colors.textPrimary, marginLeft: spacing.sm },
+  input: {
+    ...typography.body,
+    flex: 1,
+    minHeight: MIN_TARGET,
+    color: colors.textPrimary,
+    marginLeft: spacing.sm,
+  },
   fieldNarrow: { paddingHorizontal: spacing.sm },
   inputNarrow: { fontSize: 13, marginLeft: spacing.xs },
 });

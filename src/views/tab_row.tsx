@@ -1,7 +1,16 @@
 import React from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { tabListKeyProps } from './a11y_props';
+import { MIN_TARGET } from './hit_area';
 
 export interface TabRowLook {
   row: StyleProp<ViewStyle>;
@@ -45,7 +54,7 @@ export function TabRow({
             accessibilityState={{ selected: on }}
             aria-selected={on}
             tabIndex={on ? 0 : -1}
-            style={[look.tab, on && look.tabOn]}
+            style={[look.tab, on && look.tabOn, styles.target]}
           >
             <Text style={[look.text, on && look.textOn]}>{label}</Text>
           </Pressable>
@@ -54,3 +63,6 @@ export function TabRow({
     </View>
   );
 }
+
+// Every tab is at least a finger's height, whatever look it has.
+const styles = StyleSheet.create({ target: { minHeight: MIN_TARGET } });

@@ -9,6 +9,7 @@ import { SearchField } from '../../views/search_field';
 import { ALERT_FILTERS, AlertCounts } from './alert_rules';
 import { headingLevel } from '../../views/a11y_props';
 import { PktNote } from '../../views/pkt_note';
+import { slop } from '../../views/hit_slop';
 
 /** Says what the strip's figures count, so they are not read as the scanners' counts of today. */
 const STRIP_NOTE = 'Alerts in the feed, kept after a stock stops qualifying';
@@ -157,7 +158,7 @@ function TextButton({ icon, label, onPress }: { icon: IconName; label: string; o
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.textButton}
-      hitSlop={6}
+      {...slop(10)}
     >
       <MaterialIcons name={icon} size={16} color={colors.accent} />
       <Text style={styles.textButtonLabel}>{label}</Text>

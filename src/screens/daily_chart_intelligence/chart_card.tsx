@@ -24,6 +24,7 @@ import {
   savedLineMessage,
 } from './chart_rules';
 import { ClearLinesDialog } from './clear_lines_dialog';
+import { slop } from '../../views/hit_slop';
 
 export interface ChartProps {
   symbol: string;
@@ -250,7 +251,7 @@ function ActionChip({
       accessibilityRole="button"
       accessibilityLabel={text}
       {...(selected === undefined ? null : chosenProps(selected))}
-      hitSlop={4}
+      {...slop(4)}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
     >
       {icon ? (

@@ -7,6 +7,7 @@ import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { MARKET_SORTS, MarketSort } from './market_rules';
 import { headingLevel } from '../../views/a11y_props';
 import { COLUMN_MAX_WIDTH } from '../../views/phone_column';
+import { switchRowProps } from '../../views/hit_slop';
 import { SheetBackdrop, sheetLayers } from '../../views/sheet_backdrop';
 import { useSheetAnimation } from '../../views/sheet_motion';
 
@@ -73,6 +74,7 @@ export const SortSheet = React.memo(function SortSheet({
             onPress={() => onDescending(!descending)}
             accessible={false}
             tabIndex={-1}
+            {...switchRowProps()}
           >
             <Text style={[styles.label, styles.switchLabel]}>Descending order</Text>
             <View onStartShouldSetResponder={claimTouch}>

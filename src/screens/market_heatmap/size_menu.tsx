@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { colors, radii, spacing, typography } from '../../theme/app_theme';
 import { SIZE_MODES, SizeMode } from './heatmap_rules';
+import { slop } from '../../views/hit_slop';
 
 const MENU_WIDTH = 200;
 
@@ -41,7 +42,7 @@ export function SizeMenu({ mode, onSelect }: { mode: SizeMode; onSelect: (mode: 
         accessibilityLabel={`Size: ${mode}`}
         accessibilityHint="Chooses what a tile's size measures"
         style={styles.button}
-        hitSlop={6}
+        {...slop(6)}
       >
         <Text style={styles.buttonText}>{`Size: ${mode}`}</Text>
         <MaterialIcons name="arrow-drop-down" size={20} color={colors.accent} />

@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: 44,
   },
   stripDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   stripText: { ...typography.label },

@@ -111,6 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
+    minHeight: 44,
   },
   inputLocked: { color: colors.textSecondary },
 });

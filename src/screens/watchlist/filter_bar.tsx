@@ -6,6 +6,7 @@ import { cardStyle, colors, radii, spacing, typography } from '../../theme/app_t
 import { ChipRow, FilterChip } from '../../views/filter_chip';
 import { SearchField } from '../../views/search_field';
 import { SMART_FILTERS, SORT_ORDERS, SmartFilter, SortOrder } from './watchlist_rules';
+import { slop } from '../../views/hit_slop';
 
 /** The watch list's own search. */
 export function WatchlistSearchField({
@@ -53,7 +54,7 @@ export function SmartFilterRow(props: {
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
         accessibilityLabel="Sort watchlist"
-        hitSlop={6}
+        {...slop(6)}
         style={styles.sortButton}
       >
         <MaterialIcons name="sort" size={24} color={colors.textPrimary} />
