@@ -11,6 +11,7 @@ import {
 } from '../../hooks/system_notifications';
 import { AlertNotificationsSetting } from '../../services/alert_watch';
 import { cardStyle, colors, spacing, typography } from '../../theme/app_theme';
+import { switchRowProps } from '../../views/hit_slop';
 
 const TITLE = 'System notifications';
 
@@ -73,6 +74,7 @@ export function NotificationsToggle() {
       accessible={false}
       tabIndex={-1}
       disabled={asking}
+      {...switchRowProps()}
     >
       <MaterialIcons
         name={on ? 'notifications-active' : 'notifications-none'}
