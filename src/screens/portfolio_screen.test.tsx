@@ -170,7 +170,8 @@ describe('PortfolioScreen', () => {
     fireEvent.press(screen.getByLabelText('Close sheet'));
 
     fireEvent.press(screen.getAllByLabelText('Buy More FFC')[0]);
-    expect(screen.getByLabelText('Price').props.value).toBe('');
+    // Awaited: the sheet settles (it reads the motion setting) before the test ends.
+    expect((await screen.findByLabelText('Price')).props.value).toBe('');
     expect(screen.queryByText(/Available quantity/)).toBeNull();
   });
 
