@@ -151,6 +151,29 @@ describe('MainShell', () => {
     expect(screen.getByText(new RegExp(`^${route} `))).toBeTruthy();
   });
 
+  it('the bell and the Alerts tab count the same new trigger, and neither once it is seen', async () => {
+    await open();
+    const fired = {
+      id: 'PA-7-HIT',
+      type: 'PRICE',
+      symbol: 'OGDC',
+      direction: 'ABOVE',
+      target_price: 300,
+      price: 305.25,
+      triggered_price: 305.25,
+      triggered_at: '2027-01-03T11:30:00+05:00',
+    };
+    jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([fired]);
+    await advance(30_000);
+    expect(screen.getByRole('button', { name: 'Show alerts, 1 new' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Alerts, 1 new' })).toBeTruthy();
+
+    tap('Show alerts, 1 new');
+    await act(async () => {});
+    expect(selectedTab()).toBe('Alerts');
+    expect(screen.getByRole('button', { name: 'Show alerts' })).toBeTruthy();
+  });
+
   it('opens the stock search from the app bar', async () => {
     await open();
     tap('Search PSX stocks');

@@ -105,6 +105,7 @@ export function MainShell() {
         <ShellAppBar
           tab={current}
           topInset={insets.top}
+          unseenAlerts={away.state.unseen}
           onMenu={() => setDrawerOpen(true)}
           onSort={() => setSortSheetOpen(true)}
           onSearch={() => navigation.navigate('GlobalSearch')}

@@ -13,6 +13,7 @@ import { ALERTS_TAB } from '../../navigation/tabs';
 import { createAlertWatch, LAST_LOOKED_KEY, lookedAt, NOTIFICATIONS_KEY } from '../../services/alert_watch';
 import { ApiService } from '../../services/api_service';
 import { memoryStore, setPreferenceStore } from '../../services/preferences';
+import { ShellAppBar } from './app_bar';
 import { AwayCard } from './away_card';
 import { BottomBar } from './bottom_bar';
 import { type AlertsWhileAway, useAlertsWhileAway } from './use_alerts_while_away';
@@ -208,5 +209,32 @@ describe('the Alerts tab badge', () => {
     expect(screen.getByRole('tab', { name })).toBeTruthy();
     if (drawn) expect(screen.getByText(drawn, { includeHiddenElements: true })).toBeTruthy();
     else expect(screen.queryByText(/^\d/, { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe("the app bar's bell", () => {
+  it.each([
+    [0, 'Show alerts', false],
+    [2, 'Show alerts, 2 new', true],
+    [140, 'Show alerts, 140 new', true],
+  ])('with %i unseen the bell is named "%s"', (count, name, dotted) => {
+    const onBell = jest.fn();
+    render(
+      <ShellAppBar
+        tab={0}
+        topInset={0}
+        unseenAlerts={count}
+        onMenu={() => {}}
+        onSort={() => {}}
+        onSearch={() => {}}
+        onBell={onBell}
+      />,
+    );
+    const bell = screen.getByRole('button', { name });
+    // The dot is drawn inside the bell and hidden from assistive technology: the name says it.
+    const dots = bell.findAll((node) => node.props['aria-hidden'] === true, { deep: true });
+    expect(dots.length > 0).toBe(dotted);
+    fireEvent.press(bell);
+    expect(onBell).toHaveBeenCalledTimes(1);
   });
 });

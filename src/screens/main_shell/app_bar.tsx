@@ -7,9 +7,20 @@ import type { IconName } from '../../theme/icons';
 import { headingLevel } from '../../views/a11y_props';
 import { BrandLogo } from '../../views/brand_logo';
 import { FitText } from '../../views/fit_text';
-import { HOME_TAB, MARKET_TAB, SHELL_TABS } from '../../navigation/tabs';
+import { HOME_TAB, MARKET_TAB, SHELL_TABS, tabNameWithBadge } from '../../navigation/tabs';
 
-function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function IconButton({
+  icon,
+  label,
+  onPress,
+  dot = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  /** A small dot on the icon: something new waits behind the button (its label says what). */
+  dot?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -19,14 +30,20 @@ function IconButton({ icon, label, onPress }: { icon: IconName; label: string; o
       hitSlop={4}
     >
       <MaterialIcons name={icon} size={24} color={AppTheme.darkTheme.appBar.text} />
+      {dot ? <View style={styles.dot} aria-hidden /> : null}
     </Pressable>
   );
 }
 
-/** The shell's app bar: menu, the tab's title (the logo on Home), the Market sort, search and bell. */
+/**
+ * The shell's app bar: menu, the tab's title (the logo on Home), the Market sort, search and bell.
+ * The bell carries the unseen triggered alerts as the Alerts tab does: in its name ("Show alerts,
+ * 2 new") and as a dot.
+ */
 export function ShellAppBar({
   tab,
   topInset,
+  unseenAlerts,
   onMenu,
   onSort,
   onSearch,
@@ -34,6 +51,7 @@ export function ShellAppBar({
 }: {
   tab: number;
   topInset: number;
+  unseenAlerts: number;
   onMenu: () => void;
   onSort: () => void;
   onSearch: () => void;
@@ -57,7 +75,12 @@ export function ShellAppBar({
         </View>
         {tab === MARKET_TAB ? <IconButton icon="sort" label="Sort market" onPress={onSort} /> : null}
         <IconButton icon="search" label="Search PSX stocks" onPress={onSearch} />
-        <IconButton icon="notifications-none" label="Show alerts" onPress={onBell} />
+        <IconButton
+          icon="notifications-none"
+          label={tabNameWithBadge('Show alerts', unseenAlerts)}
+          onPress={onBell}
+          dot={unseenAlerts > 0}
+        />
       </View>
     </View>
   );
@@ -68,6 +91,18 @@ const styles = StyleSheet.create({
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.accentFaint },
+  // On the bell's upper right, ringed in the bar's colour so it stands apart from the glyph.
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.fall,
+    borderWidth: 1.5,
+    borderColor: AppTheme.darkTheme.appBar.background,
+  },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xs, minWidth: 0 },
   titleText: { ...typography.title, color: AppTheme.darkTheme.appBar.text, flexShrink: 1 },
   brandText: { marginLeft: spacing.sm },
