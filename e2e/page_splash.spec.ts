@@ -63,21 +63,19 @@ function differingPixels(a: Buffer, b: Buffer): number {
   expect([right.width, right.height]).toEqual([left.width, left.height]);
   let differing = 0;
   for (let i = 0; i < left.data.length; i += 4) {
-    for (let c = 0; c < 3; c++) {
-      if (Math.abs(left.data[i + c] - right.data[i + c]) > 8) {
-        differing++;
-        break;
-      }
-    }
+    if ([0, 1, 2].some((c) => Math.abs(left.data[i + c] - right.data[i + c]) > 8)) differing++;
   }
   return differing;
 }
 
-test('the page carries the logo the app draws, byte for byte', () => {
-  const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
-  const inline = /src="data:image\/png;base64,([^"]+)"/.exec(page)?.[1];
-  const logo = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'kestrovane_logo.png'));
-  expect(inline && Buffer.from(inline, 'base64').equals(logo)).toBe(true);
+test("the page's logo is the app's logo image, byte for byte", () => {
+  const root = path.join(__dirname, '..');
+  const html = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+  const source = /<div class="kv-logo"[^>]*>\s*<img[^>]* src="\/([^"]+)"/.exec(html)?.[1];
+  expect(source).toBe('kestrovane_logo.png');
+  const copy = fs.readFileSync(path.join(root, 'public', source ?? ''));
+  const logo = fs.readFileSync(path.join(root, 'assets', 'images', 'kestrovane_logo.png'));
+  expect(copy.equals(logo)).toBe(true);
 });
 
 for (const viewport of VIEWPORTS) {
