@@ -4,6 +4,8 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { deferBuildScripts } from './web_page.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..');
 
 const newest = (target) => {
@@ -20,9 +22,16 @@ export const webDist = path.resolve(root, process.env.KV_WEB_DIST || 'dist');
 export function ensureWebBuild() {
   const built = path.join(webDist, 'index.html');
   const sources = Math.max(
-    ...['src', 'assets', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'].map((p) =>
-      newest(path.join(root, p)),
-    ),
+    ...[
+      'src',
+      'assets',
+      'public',
+      'index.ts',
+      'app.json',
+      'metro.config.js',
+      'scripts/web_page.mjs',
+      'package-lock.json',
+    ].map((p) => newest(path.join(root, p))),
   );
   if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
     console.log('Building the web app…');
@@ -31,5 +40,6 @@ export function ensureWebBuild() {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1' },
     });
+    deferBuildScripts(webDist);
   }
 }
