@@ -6,7 +6,8 @@
 //   storage before the page loads), but with an empty cache all the same.
 // Each page is run KV_LIGHTHOUSE_RUNS times (2) in a fresh browser; every run is printed: the
 // performance score, first and largest contentful paint, cumulative layout shift, total blocking
-// time and the bytes on the wire (all, scripts and fonts), then the largest downloads.
+// time and the bytes on the wire (all, scripts and fonts), then the largest downloads and the
+// longest tasks on the main thread (where the blocking time comes from).
 // Lighthouse's simulated throttling computes the slow network and CPU from the page's own trace,
 // so the figures are steadier on a busy machine than a throttled real run would be; they still
 // move by some hundred milliseconds from run to run here.
@@ -69,7 +70,14 @@ interface NetworkItem {
   transferSize?: number;
 }
 
+interface LongTask {
+  url: string;
+  startTime: number;
+  duration: number;
+}
+
 interface RunFigures {
+  longTasks: LongTask[];
   score: number;
   fcp: number;
   lcp: number;
@@ -105,6 +113,9 @@ function audit(url: string, gatePassed: boolean, keep: string | undefined): Prom
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+/** A file's name from its address; the page itself, and work no file claims, by what they are. */
+const fileName = (address: string) =>
+  /^https?:/.test(address) ? path.basename(new URL(address).pathname) || 'page' : address;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
@@ -132,14 +143,21 @@ async function main() {
             `LCP ${seconds(f.lcp)}  CLS ${f.cls.toFixed(3)}  TBT ${f.tbt.toFixed(0)} ms  ` +
             `bytes ${kb(f.bytes)} (scripts ${kb(f.scriptBytes)}, fonts ${kb(f.fontBytes)})`,
         );
-        if (run === RUNS)
+        if (run === RUNS) {
           console.log(
-            `  largest: ${f.largest
-              .map(
-                (item) => `${path.basename(new URL(item.url).pathname) || '/'} ${kb(item.transferSize ?? 0)}`,
-              )
-              .join(', ')}`,
+            `  largest: ${f.largest.map((item) => `${fileName(item.url)} ${kb(item.transferSize ?? 0)}`).join(', ')}`,
           );
+          console.log(
+            `  long tasks: ${
+              f.longTasks
+                .map(
+                  (task) =>
+                    `${fileName(task.url)} ${task.duration.toFixed(0)} ms at ${seconds(task.startTime)}`,
+                )
+                .join(', ') || 'none'
+            }`,
+          );
+        }
       }
     }
   } finally {

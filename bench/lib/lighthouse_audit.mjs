@@ -45,8 +45,14 @@ try {
     items
       .filter((item) => item.resourceType === kind)
       .reduce((total, item) => total + (item.transferSize ?? 0), 0);
+  // The main thread's long tasks (simulated, as total blocking time counts them), longest first.
+  const longTasks = [...(lhr.audits['long-tasks']?.details?.items ?? [])]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 5)
+    .map(({ url: address, startTime, duration }) => ({ url: address, startTime, duration }));
   process.stdout.write(
     JSON.stringify({
+      longTasks,
       score: lhr.categories.performance?.score ?? null,
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
