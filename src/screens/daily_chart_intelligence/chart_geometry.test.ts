@@ -5,6 +5,8 @@ import {
   autoLinePaths,
   candlePaths,
   chartGeometry,
+  ChartGeometry,
+  clippedLine,
   dashed,
   dateIndex,
   gridPath,
@@ -136,6 +138,76 @@ describe('dashed', () => {
   it('follows a slanted line and draws nothing for a line of no length', () => {
     expect(segments(dashed(0, 0, 3, 4))).toEqual([[0, 0, 3, 4]]);
     expect(dashed(5, 5, 5, 5)).toBe('');
+  });
+});
+
+describe('clippedLine', () => {
+  const box = { width: 100, top: 10, bottom: 90 };
+  it.each([
+    ['inside, kept as it is', [20, 20, 80, 80], [[20, 20, 80, 80]]],
+    ['running out of the top', [0, 50, 100, -50], [[0, 50, 40, 10]]],
+    ['running out of the bottom and the right', [50, 50, 150, 150], [[50, 50, 90, 90]]],
+    ['crossing from left of the box to right of it', [-50, 50, 150, 50], [[0, 50, 100, 50]]],
+    ['wholly above', [0, 0, 100, 5], []],
+    ['wholly right of it', [120, 20, 150, 80], []],
+    ['touching a corner only', [90, 0, 110, 20], []],
+    ['with an unreadable end', [0, 50, NaN, 50], []],
+  ])('a segment %s', (_name, [x1, y1, x2, y2], expected) => {
+    expect(segments(clippedLine(box, x1, y1, x2, y2))).toEqual(expected);
+  });
+
+  it('keeps the dashes inside where they were and cuts the one across the edge', () => {
+    // Dashes from x = 0 to 25 along y = 50, the box ending at x = 13.
+    expect(segments(dashed(0, 50, 25, 50, { width: 13, top: 0, bottom: 100 }))).toEqual([
+      [0, 50, 6, 50],
+      [10, 50, 13, 50],
+    ]);
+  });
+});
+
+/** Every point of a path's segments, as [x, y]. */
+const points = (path: string): number[][] =>
+  segments(path).flatMap(([x1, y1, x2, y2]) => [
+    [x1, y1],
+    [x2, y2],
+  ]);
+
+/** Whether every point lies in the plot (paths write two decimals). */
+const inPlot = (g: ChartGeometry, path: string): boolean =>
+  points(path).every(
+    ([x, y]) => x >= -0.005 && x <= g.width + 0.005 && y >= g.plotTop - 0.005 && y <= g.plotBottom + 0.005,
+  );
+
+describe('lines stay inside the plot', () => {
+  const shown = candles(10);
+  const g = chartGeometry(shown, 300);
+
+  it.each([
+    ['a steep rising automatic line', line(2, 5, 110, 4)],
+    ['a steep falling automatic line', line(2, 5, 110, -6)],
+    ['an automatic line starting above the plot', line(1, 3, 140, -3)],
+  ])('%s is cut at the plot edge and keeps its course inside', (_name, result) => {
+    const paths = autoLinePaths(g, result);
+    expect(inPlot(g, paths.solid)).toBe(true);
+    expect(inPlot(g, paths.dashes)).toBe(true);
+    expect(paths.solid + paths.dashes).not.toBe('');
+    // Every drawn point lies on the line itself.
+    const at = (x: number) =>
+      g.y(result.startValue + result.slope * ((x - g.slot / 2) / g.slot - result.startIndex));
+    for (const [x, y] of points(paths.solid + paths.dashes)) expect(y).toBeCloseTo(at(x), 1);
+  });
+
+  it('cuts the extension of a hand-drawn line that would leave the plot', () => {
+    const lines = [
+      new ManualTrendLine(day(1), 101, day(3), 112),
+      new ManualTrendLine(day(2), 150, day(4), 160),
+    ];
+    const paths = manualLinePaths(g, shown, lines);
+    expect(inPlot(g, paths.solid)).toBe(true);
+    expect(inPlot(g, paths.dashes)).toBe(true);
+    // The first line's own part is inside and kept whole; the second is wholly above the plot.
+    expect(segments(paths.solid)).toEqual([[45, r2(g.y(101)), 105, r2(g.y(112))]]);
+    expect(paths.dashes).not.toBe('');
   });
 });
 

@@ -108,8 +108,64 @@ const n2 = (v: number): string => (Math.round(v * 100) / 100).toString();
 const moveLine = (x1: number, y1: number, x2: number, y2: number): string =>
   `M${n2(x1)} ${n2(y1)}L${n2(x2)} ${n2(y2)}`;
 
-/** 6-pixel dashes with 4-pixel gaps from p to q, as path commands; nothing when p = q. */
-export function dashed(x1: number, y1: number, x2: number, y2: number): string {
+/** A rectangle that lines are cut to: x from 0 to `width`, y from `top` to `bottom`. */
+export interface ClipBox {
+  width: number;
+  top: number;
+  bottom: number;
+}
+
+/** The plot's rectangle: the candles' full width between the plot's top and bottom edges. */
+export const plotBox = (g: ChartGeometry): ClipBox => ({
+  width: g.width,
+  top: g.plotTop,
+  bottom: g.plotBottom,
+});
+
+/**
+ * The part of the segment from p to q inside the box, as path commands (Liang–Barsky), so a
+ * steep line stops at the plot's edge instead of running over the scales or out of the card; the
+ * part inside keeps its exact geometry. Nothing when no part of it is inside.
+ */
+export function clippedLine(
+  box: ClipBox | undefined,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): string {
+  if (!box) return moveLine(x1, y1, x2, y2);
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  let t0 = 0;
+  let t1 = 1;
+  // Each edge as p·t <= q: left, right, top, bottom.
+  const edges: [number, number][] = [
+    [-dx, x1],
+    [dx, box.width - x1],
+    [-dy, y1 - box.top],
+    [dy, box.bottom - y1],
+  ];
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return '';
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) t0 = Math.max(t0, t);
+    else t1 = Math.min(t1, t);
+    if (t0 > t1) return '';
+  }
+  if (!(t0 < t1)) return '';
+  if (t0 === 0 && t1 === 1) return moveLine(x1, y1, x2, y2);
+  return moveLine(x1 + dx * t0, y1 + dy * t0, x1 + dx * t1, y1 + dy * t1);
+}
+
+/**
+ * 6-pixel dashes with 4-pixel gaps from p to q, as path commands; nothing when p = q. Given a
+ * box, each dash is cut to it where it crosses the edge, so the dashes inside stay where they were.
+ */
+export function dashed(x1: number, y1: number, x2: number, y2: number, box?: ClipBox): string {
   const d = Math.hypot(x2 - x1, y2 - y1);
   if (!(d > 0)) return '';
   const ux = (x2 - x1) / d;
@@ -117,7 +173,7 @@ export function dashed(x1: number, y1: number, x2: number, y2: number): string {
   let out = '';
   for (let a = 0; a < d; a += 10) {
     const b = Math.min(a + 6, d);
-    out += moveLine(x1 + ux * a, y1 + uy * a, x1 + ux * b, y1 + uy * b);
+    out += clippedLine(box, x1 + ux * a, y1 + uy * a, x1 + ux * b, y1 + uy * b);
   }
   return out;
 }
@@ -179,20 +235,22 @@ export interface LinePaths {
   dashes: string;
 }
 
-/** An automatic line from its first anchor to its second, dashed on to the last candle. */
+/** An automatic line from its first anchor to its second, dashed on to the last candle; cut to the plot. */
 export function autoLinePaths(g: ChartGeometry, line: TrendLineResult | undefined): LinePaths {
   const n = g.count;
   if (!line || line.startIndex < 0 || line.startIndex >= n) return { solid: '', dashes: '' };
   const e = Math.min(n - 1, line.endIndex);
   const at = (i: number) => g.y(line.startValue + line.slope * (i - line.startIndex));
-  const solid = moveLine(g.x(line.startIndex), at(line.startIndex), g.x(e), at(e));
-  const dashes = e < n - 1 ? dashed(g.x(e), at(e), g.x(n - 1), at(n - 1)) : '';
+  const box = plotBox(g);
+  const solid = clippedLine(box, g.x(line.startIndex), at(line.startIndex), g.x(e), at(e));
+  const dashes = e < n - 1 ? dashed(g.x(e), at(e), g.x(n - 1), at(n - 1), box) : '';
   return { solid, dashes };
 }
 
 /**
  * The hand-drawn lines placed through their dates; a line whose dates do not map to two
- * different shown candles, the first before the second, is left out.
+ * different shown candles, the first before the second, is left out. Cut to the plot, as the
+ * automatic lines are.
  */
 export function manualLinePaths(
   g: ChartGeometry,
@@ -202,14 +260,15 @@ export function manualLinePaths(
   let solid = '';
   let dashes = '';
   const n = g.count;
+  const box = plotBox(g);
   for (const line of lines) {
     const i1 = dateIndex(candles, line.date1);
     const i2 = dateIndex(candles, line.date2);
     if (i1 === undefined || i2 === undefined || i1 >= i2) continue;
     const slope = (line.price2 - line.price1) / (i2 - i1);
     const at = (i: number) => g.y(line.price1 + slope * (i - i1));
-    solid += moveLine(g.x(i1), at(i1), g.x(i2), at(i2));
-    if (i2 < n - 1) dashes += dashed(g.x(i2), at(i2), g.x(n - 1), at(n - 1));
+    solid += clippedLine(box, g.x(i1), at(i1), g.x(i2), at(i2));
+    if (i2 < n - 1) dashes += dashed(g.x(i2), at(i2), g.x(n - 1), at(n - 1), box);
   }
   return { solid, dashes };
 }
