@@ -139,7 +139,7 @@ export function MainShell() {
           onChoose={onDrawerChoice}
         />
         <AboutDialog about={about} onClose={() => setAbout(null)} />
-        <AlertMonitor changePage={changePage} onFeed={away.onMonitorFeed} />
+        <AlertMonitor changePage={changePage} onFeed={away.onMonitorFeed} onNotice={away.onMonitorNotice} />
       </View>
     </NoticeRoomProvider>
   );

@@ -142,6 +142,11 @@ export function createAlertWatch(now: () => Date = () => new Date()) {
   let onScreen = false;
   // Triggers already announced by a system notification, or known when this run started.
   const notified = new Set<string>();
+  // Triggers the alert monitor's notice has announced in this run: the card leaves them out, so
+  // one return never tells of the same trigger twice (the Alerts tab and the badge still list it).
+  const announced = new Set<string>();
+  const notAnnounced = (alerts: readonly PriceAlert[]): PriceAlert[] =>
+    alerts.filter((alert) => !announced.has(triggerKeyOf(alert)));
   let notifiedSeeded = false;
   // One change at a time, in the order asked, so a look never races the record's first read.
   let queue: Promise<unknown> = Promise.resolve();
@@ -208,7 +213,7 @@ export function createAlertWatch(now: () => Date = () => new Date()) {
       return serial(async () => {
         const record = await absorb(alerts);
         const unseen = unseenTriggers(record, alerts);
-        publish({ card: unseen, unseen: unseen.length });
+        publish({ card: notAnnounced(unseen), unseen: unseen.length });
       });
     },
 
@@ -242,6 +247,17 @@ export function createAlertWatch(now: () => Date = () => new Date()) {
         const seen = new Set(record.seen);
         const card = state.card.filter((alert) => !seen.has(triggerKeyOf(alert)));
         publish({ card, unseen: unseenCount(record, card) });
+      });
+    },
+
+    /** The alert monitor raised its notice for this alert: a trigger it tells of leaves the card. */
+    announced(alert: PriceAlert): Promise<void> {
+      if (!isTriggered(alert)) return Promise.resolve();
+      announced.add(triggerKeyOf(alert));
+      return serial(async () => {
+        const card = notAnnounced(state.card);
+        // Told of is not seen: the badge keeps counting it.
+        if (card.length < state.card.length) publish({ card, unseen: state.unseen });
       });
     },
 

@@ -17,6 +17,8 @@ export interface AlertMonitorOptions {
   changePage: (index: number) => void;
   /** Hears every feed a check receives (the shell's watch over triggered alerts). */
   onFeed?: (alerts: readonly PriceAlert[]) => void;
+  /** Hears the alert each raised notice tells of, once per notice. */
+  onNotice?: (alert: PriceAlert) => void;
 }
 
 const CHECK_MS = 30_000;
@@ -65,6 +67,7 @@ export function monitorNoticeText(alert: PriceAlert): string {
 interface Notice {
   key: number;
   text: string;
+  alert: PriceAlert;
 }
 
 /** What the monitor holds for the life of the shell: every identity seen, and the notice shown. */
@@ -89,7 +92,11 @@ function absorbCheck(
   if (!step.notice && step.seen.size === state.seen.size) return state;
   if (!step.notice) return { ...state, seen: step.seen };
   const raised = state.raised + 1;
-  return { seen: step.seen, raised, notice: { key: raised, text: monitorNoticeText(step.notice) } };
+  return {
+    seen: step.seen,
+    raised,
+    notice: { key: raised, text: monitorNoticeText(step.notice), alert: step.notice },
+  };
 }
 
 /**
@@ -98,7 +105,11 @@ function absorbCheck(
  * silently) and returns the floating notice to draw (or null). The saved settings decide whether
  * only priority alerts are announced and whether a notice plays its sound.
  */
-export function useAlertMonitor({ changePage, onFeed }: AlertMonitorOptions): React.ReactElement | null {
+export function useAlertMonitor({
+  changePage,
+  onFeed,
+  onNotice,
+}: AlertMonitorOptions): React.ReactElement | null {
   const { priorityAlertsOnly, alertSounds } = useAppSettings();
   const { data, setData } = useLoad<MonitorState, PriceAlert[]>({
     fetch: async () => {
@@ -118,15 +129,17 @@ export function useAlertMonitor({ changePage, onFeed }: AlertMonitorOptions): Re
   const notice = data?.notice ?? null;
   const hide = () => setData((state) => (state ? { ...state, notice: null } : state));
 
-  // Each notice sounds once, when it is raised.
+  // Each notice sounds once, and is told to the shell once, when it is raised.
   const playSound = useAlertSound();
   const sounded = useRef(0);
   const noticeKey = notice?.key ?? 0;
+  const noticeAlert = notice?.alert;
   useEffect(() => {
-    if (noticeKey === 0 || noticeKey === sounded.current) return;
+    if (noticeKey === 0 || noticeKey === sounded.current || !noticeAlert) return;
     sounded.current = noticeKey;
+    onNotice?.(noticeAlert);
     if (alertSounds) playSound();
-  }, [noticeKey, alertSounds, playSound]);
+  }, [noticeKey, noticeAlert, alertSounds, playSound, onNotice]);
 
   if (!notice) return null;
   return (
@@ -146,8 +159,12 @@ export function useAlertMonitor({ changePage, onFeed }: AlertMonitorOptions): Re
  * The monitor as a part of the shell of its own: a check redraws only the notice, never the shell
  * and its pages.
  */
-export const AlertMonitor = React.memo(function AlertMonitor({ changePage, onFeed }: AlertMonitorOptions) {
-  return useAlertMonitor({ changePage, onFeed });
+export const AlertMonitor = React.memo(function AlertMonitor({
+  changePage,
+  onFeed,
+  onNotice,
+}: AlertMonitorOptions) {
+  return useAlertMonitor({ changePage, onFeed, onNotice });
 });
 
 /** A floating notice above the bottom bar that stays until opened or dismissed. */

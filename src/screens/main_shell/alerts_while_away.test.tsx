@@ -13,6 +13,7 @@ import { ALERTS_TAB } from '../../navigation/tabs';
 import { createAlertWatch, LAST_LOOKED_KEY, lookedAt, NOTIFICATIONS_KEY } from '../../services/alert_watch';
 import { ApiService } from '../../services/api_service';
 import { memoryStore, setPreferenceStore } from '../../services/preferences';
+import { AlertMonitor } from './alert_monitor';
 import { ShellAppBar } from './app_bar';
 import { AwayCard } from './away_card';
 import { BottomBar } from './bottom_bar';
@@ -196,6 +197,81 @@ describe('alerts while away', () => {
     else await act(async () => {});
     expect(screen.getByText(/^route:StockDetail /).props.children).toContain('"symbol":"OGDC"');
     expect(clear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the monitor's notice and the away card at one return", () => {
+  /** The card, the badge count and the monitor, wired as the shell wires them, on a fresh watch. */
+  function WithMonitor({ watch }: { watch: ReturnType<typeof createAlertWatch> }) {
+    const result = useAlertsWhileAway(false, watch);
+    return (
+      <>
+        <AwayCard
+          alerts={result.state.card}
+          onOpenStock={() => {}}
+          onShowAlerts={() => {}}
+          onDismiss={result.dismiss}
+        />
+        <Text>{`unseen ${result.state.unseen}`}</Text>
+        <AlertMonitor changePage={() => {}} onFeed={result.onMonitorFeed} onNotice={result.onMonitorNotice} />
+      </>
+    );
+  }
+  const LATER = fired(3, 'LUCK', 310, '2027-01-03T12:00:00+05:00');
+  const monitorTick = () =>
+    act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the look on return answers before the next check', 'look'],
+    ['a check in the background answers before the look on return', 'check'],
+  ] as const)('tell of each trigger once: %s', async (_, first) => {
+    const setAppState = appStateSwitch();
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([]);
+    renderScreen('Main', () => <WithMonitor watch={createAlertWatch()} />);
+    // Opening: the monitor's first check only seeds, and nothing had fired.
+    await act(async () => {});
+    await setAppState('background');
+    getAlerts.mockResolvedValue([LATER, NEW]);
+
+    if (first === 'check') await monitorTick();
+    await setAppState('active');
+    if (first === 'look') {
+      expect(screen.getByText('2 price alerts triggered')).toBeTruthy();
+      await monitorTick();
+    }
+
+    // The notice tells of the first new alert, as always; the card of the others only.
+    expect(screen.getByText(/^LUCK • Live Market Alert/)).toBeTruthy();
+    expect(screen.getByText('1 price alert triggered')).toBeTruthy();
+    expect(screen.getByText('OGDC')).toBeTruthy();
+    expect(screen.queryByText('LUCK')).toBeNull();
+    // Told of is not seen: both still count.
+    expect(screen.getByText('unseen 2')).toBeTruthy();
+  });
+
+  it('a notice of an alert the card shows alone takes the card away, and later returns leave it out', async () => {
+    const setAppState = appStateSwitch();
+    const getAlerts = jest.spyOn(ApiService, 'getAlerts').mockResolvedValue([]);
+    renderScreen('Main', () => <WithMonitor watch={createAlertWatch()} />);
+    await act(async () => {});
+    await setAppState('background');
+    getAlerts.mockResolvedValue([NEW]);
+    await setAppState('active');
+    expect(screen.getByText('1 price alert triggered')).toBeTruthy();
+    await monitorTick();
+    expect(screen.getByText(/^OGDC • Live Market Alert/)).toBeTruthy();
+    expect(screen.queryByText('While you were away')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Dismiss alert notice'));
+    await setAppState('background');
+    await setAppState('active');
+    expect(screen.queryByText('While you were away')).toBeNull();
+    expect(screen.getByText('unseen 1')).toBeTruthy();
   });
 });
 

@@ -27,6 +27,8 @@ export interface AlertsWhileAway {
   dismiss: () => void;
   /** Takes in each feed the alert monitor receives (badge, and notifications while away). */
   onMonitorFeed: (alerts: readonly PriceAlert[]) => void;
+  /** Takes in the alert of each notice the monitor raises: the card does not tell of it again. */
+  onMonitorNotice: (alert: PriceAlert) => void;
 }
 
 /**
@@ -88,6 +90,7 @@ export function useAlertsWhileAway(alertsTabShown: boolean, watch: AlertWatch = 
     [watch, stillOpen],
   );
 
+  const onMonitorNotice = useCallback((alert: PriceAlert) => void watch.announced(alert), [watch]);
   const dismiss = useCallback(() => void watch.dismissed(), [watch]);
-  return { state, dismiss, onMonitorFeed };
+  return { state, dismiss, onMonitorFeed, onMonitorNotice };
 }
