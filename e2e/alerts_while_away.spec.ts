@@ -55,7 +55,7 @@ async function shotAt320(page: Page, name: string) {
 
 test.use({ permissions: ['notifications'] });
 
-test('an alert that triggers while the page is hidden raises a notification and, on return, the away card', async ({
+test("an alert that triggers while the page is hidden raises a notification, on return the monitor's notice, and the away card on the next opening", async ({
   page,
   request,
 }) => {
@@ -100,9 +100,29 @@ test('an alert that triggers while the page is hidden raises a notification and,
       { title: 'PSO • Price below 1000000.00 reached', body: `Traded at ${price}. Tap to open PSO.` },
     ]);
 
+  // Back on the page, the monitor's notice (raised by that check) tells of the trigger, so the card
+  // does not tell of it again; the bell and the Alerts tab count it.
   await page.evaluate(() => window.kvSetHidden(false));
   const card = page.getByRole('region', { name: 'While you were away' });
-  await expect(card).toBeVisible();
+  await expect(page.getByText(/^PSO • /)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Alerts, 1 new' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show alerts, 1 new' })).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await shot(page, 'away_notice');
+  await shotAt320(page, 'away_notice_320');
+
+  // A click on the notification opens the stock.
+  await page.evaluate(() => window.kvClickShown(0));
+  await expect(page).toHaveURL(/\/stock\/PSO/);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Alerts, 1 new' })).toBeVisible();
+
+  // One notification for the one trigger, however often the page came and went.
+  expect(await page.evaluate(() => window.kvShown.length)).toBe(1);
+
+  // Opened afresh, the trigger is still unseen: the card shows it once, at the price it fired at.
+  await page.reload();
+  await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card.getByText('1 price alert triggered')).toBeVisible();
   await expect(
     card.getByRole('button', { name: `PSO Price below 1000000.00 reached ${price}`, exact: false }),
@@ -112,15 +132,6 @@ test('an alert that triggers while the page is hidden raises a notification and,
   await shotAt320(page, 'away_card_320');
   expect(await seriousFindings(page, '[aria-label="While you were away"]')).toEqual([]);
   expect(await seriousFindings(page, '[role="tablist"]')).toEqual([]);
-
-  // A click on the notification opens the stock.
-  await page.evaluate(() => window.kvClickShown(0));
-  await expect(page).toHaveURL(/\/stock\/PSO/);
-  await page.goBack();
-  await expect(card).toBeVisible();
-
-  // One notification for the one trigger, however often the page came and went.
-  expect(await page.evaluate(() => window.kvShown.length)).toBe(1);
 
   // Dismissed, the card and the badge are gone, and a reload does not bring them back.
   await card.getByRole('button', { name: 'Dismiss While you were away' }).click();
