@@ -20,7 +20,7 @@ export interface SwitchableStandIn {
   start: () => Promise<void>;
 }
 
-interface Running {
+export interface Running {
   child: ChildProcess;
   port: number;
 }
@@ -31,13 +31,14 @@ interface KeptFile {
   body: Buffer;
 }
 
-function spawnStandIn(dir: string): Promise<Running> {
+/** Starts the stand-in with its database in `dir`, on `port` (any free one when 0). */
+export function spawnStandIn(dir: string, port = 0): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       KV_HOST: '127.0.0.1',
-      KV_PORT: '0',
+      KV_PORT: String(port),
       KV_DB: path.join(dir, 'kestrovane.db'),
       KV_STATIC_DIR: path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist'),
       KV_SEED: process.env.KV_SEED ?? '7',
@@ -61,7 +62,7 @@ function spawnStandIn(dir: string): Promise<Running> {
   });
 }
 
-async function stopStandIn(running: Running | undefined): Promise<void> {
+export async function stopStandIn(running: Running | undefined): Promise<void> {
   if (!running || running.child.exitCode !== null) return;
   const exited = new Promise((resolve) => running.child.once('exit', resolve));
   running.child.kill('SIGTERM');

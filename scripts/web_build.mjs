@@ -1,9 +1,10 @@
 // Builds the web app into dist/ (or KV_WEB_DIST, so parallel work trees do not share one build)
-// when the build is missing or older than its sources.
+// when the build is missing or older than its sources, with its page cache worker.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writePageCacheWorker } from './page_cache_worker.mjs';
 import { deferBuildScripts } from './web_page.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -42,4 +43,6 @@ export function ensureWebBuild() {
     });
     deferBuildScripts(webDist);
   }
+  // Also for a build made before the worker was part of it.
+  writePageCacheWorker(webDist);
 }

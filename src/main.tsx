@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { KestrovaneApp } from './app';
+import { installPageCache } from './app/page_cache';
 import { AppSettingsService } from './services/app_settings_service';
 import { loadDeviceToken } from './services/device_token';
 import { codeFromAddress } from './services/pairing_link';
@@ -41,4 +42,6 @@ export function main(): void {
   // The High contrast switch takes effect wherever it can as soon as it is saved.
   AppSettingsService.settings.subscribe((settings) => applyHighContrast(settings.highContrast));
   registerRootComponent(Root);
+  // The browser keeps the app's page for visits without the network.
+  installPageCache();
 }
