@@ -1,5 +1,5 @@
 // How the browser checks reach every screen of the app, shared by those that walk them all.
-import { routeEntry, routeOptions, type RootRoute } from '../src/navigation/routes';
+import { routeEntry, type RootRoute } from '../src/navigation/routes';
 import { acceptDisclaimerBeforeLoad, expect, openShell, type Page } from './fixtures';
 
 export async function settle(page: Page): Promise<void> {
@@ -141,7 +141,7 @@ export async function reachScreen(page: Page, route: RootRoute): Promise<void> {
   const reach = reachOf(route);
   if (!reach) throw new Error(`${route} has no way in`);
   await reach(page);
-  const title = routeOptions(route).title;
+  const { title } = routeEntry(route);
   if (typeof title === 'string' && !OWN_TITLE.has(route)) {
     await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible({
       timeout: 15_000,

@@ -27,6 +27,16 @@ describe('the route table', () => {
   ] as const)('gives %s the app bar %j', (name, options) => {
     expect(routeOptions(name)).toEqual(options);
   });
+
+  it.each([
+    ['its symbol', { stock: { symbol: 'PSO' } }, 'PSO'],
+    ['"Stock" without a symbol', { stock: { symbol: '' } }, 'Stock'],
+    ['"Stock" without a stock', undefined, 'Stock'],
+  ])("titles a stock's page with %s from its first frame", (_, params, title) => {
+    const options = routeOptions('StockDetail');
+    if (typeof options !== 'function') throw new Error('the stock page takes its title from its route');
+    expect(options({ route: { params } })).toEqual({ title });
+  });
 });
 
 describe('the menus', () => {

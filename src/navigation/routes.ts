@@ -55,6 +55,11 @@ type Loaded = Promise<React.ComponentType<never>>;
 export interface RouteEntry {
   /** The app-bar title; a route without one draws no app bar of its own. */
   title?: string;
+  /**
+   * The app-bar title read from the route's parameters (what the screen shows), so it stands from
+   * the first frame, before the screen's code has loaded; `title` when they name none.
+   */
+  titleFrom?: (params: Readonly<Record<string, unknown>>) => string | undefined;
   /** The icon its menu entries show unless they name another. */
   icon?: IconName;
   /**
@@ -103,6 +108,10 @@ export const ROUTES = {
   Main: { load: (): Loaded => import('../screens/main_shell').then((m) => m.MainShell) },
   StockDetail: {
     title: 'Stock',
+    titleFrom: (params) => {
+      const { symbol } = symbolOfStock(params, 'stock');
+      return typeof symbol === 'string' && symbol !== '' ? symbol : undefined;
+    },
     path: '/stock/:symbol',
     paramsFrom: ({ symbol }) => ({ stock: stockFromSymbol(symbol) }),
     valuesFrom: (params) => symbolOfStock(params, 'stock'),
@@ -343,7 +352,12 @@ export const ROOT_ROUTES = Object.keys(ROUTES) as RootRoute[];
 export const routeEntry = (name: RootRoute): RouteEntry => ROUTES[name];
 
 /** A route's app-bar options: its title, or no app bar for a route without one. */
-export const routeOptions = (name: RootRoute): NativeStackNavigationOptions => {
-  const { title } = routeEntry(name);
-  return title === undefined ? { headerShown: false } : { title };
+/** A route's options worked out from the route itself (its parameters). */
+export type RouteOptionsFrom = (props: { route: { params?: object } }) => NativeStackNavigationOptions;
+
+export const routeOptions = (name: RootRoute): NativeStackNavigationOptions | RouteOptionsFrom => {
+  const { title, titleFrom } = routeEntry(name);
+  if (title === undefined) return { headerShown: false };
+  if (titleFrom === undefined) return { title };
+  return ({ route }) => ({ title: titleFrom((route.params ?? {}) as Record<string, unknown>) ?? title });
 };
