@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStillOpen } from '../../hooks/use_still_open';
 import { indexReading } from '../../lib/index_points';
@@ -208,6 +208,12 @@ function withIndexReading(symbol: string, line: { currentValue: number } | undef
   return reading === undefined ? text : `${text}\n${reading}`;
 }
 
+/**
+ * The row width under which the four chips do not fit on one line: there they stand two by two,
+ * each as wide as its neighbour, rather than leaving one chip alone on a second line.
+ */
+const ONE_ROW_WIDTH = 316;
+
 /** The chart's tool row: the automatic lines' toggle, Draw, Undo and Clear. */
 const ChartTools = React.memo(function ChartTools({
   showAuto,
@@ -222,12 +228,20 @@ const ChartTools = React.memo(function ChartTools({
   onUndo: () => void;
   onClear: () => void;
 }) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const grid = rowWidth > 0 && rowWidth < ONE_ROW_WIDTH;
+  const onLayout = useCallback((e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width), []);
   return (
-    <View style={styles.chips}>
-      <ActionChip text={`Auto: ${showAuto ? 'ON' : 'OFF'}`} selected={showAuto} onPress={onAuto} />
-      <ActionChip text="Draw" icon="edit" onPress={onDraw} />
-      <ActionChip text="Undo" icon="undo" onPress={onUndo} />
-      <ActionChip text="Clear" icon="delete-outline" onPress={onClear} />
+    <View style={styles.chips} onLayout={onLayout}>
+      <ActionChip
+        text={`Auto: ${showAuto ? 'ON' : 'OFF'}`}
+        selected={showAuto}
+        onPress={onAuto}
+        grid={grid}
+      />
+      <ActionChip text="Draw" icon="edit" onPress={onDraw} grid={grid} />
+      <ActionChip text="Undo" icon="undo" onPress={onUndo} grid={grid} />
+      <ActionChip text="Clear" icon="delete-outline" onPress={onClear} grid={grid} />
     </View>
   );
 });
@@ -238,12 +252,15 @@ function ActionChip({
   icon,
   selected,
   onPress,
+  grid,
 }: {
   text: string;
   icon?: IconName;
   /** Set for a toggle only. */
   selected?: boolean;
   onPress: () => void;
+  /** Half the row wide, its content centred: the narrow row's two-by-two layout. */
+  grid: boolean;
 }) {
   return (
     <Pressable
@@ -252,7 +269,12 @@ function ActionChip({
       accessibilityLabel={text}
       {...(selected === undefined ? null : chosenProps(selected))}
       {...slop(4)}
-      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        grid && styles.chipHalf,
+        selected && styles.chipSelected,
+        pressed && styles.pressed,
+      ]}
     >
       {icon ? (
         <MaterialIcons name={icon} size={16} color={selected ? colors.accent : colors.textSecondary} />
@@ -301,6 +323,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.card,
   },
+  // Two to a row: each grows from just under half, so the gap between them fits.
+  chipHalf: { flexBasis: '45%', flexGrow: 1, justifyContent: 'center' },
   chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
   pressed: { opacity: 0.7 },
   chipText: { ...typography.label, color: colors.textSecondary },
