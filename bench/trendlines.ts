@@ -8,7 +8,11 @@
 // is the growth of Chromium's TaskDuration metric from the second tap of a drawing until the new
 // purple line is in the page and the page has gone idle; "Undo" between samples keeps one line.
 // The floor takes the same click at the same place and waits the same way (see below).
-import { chromium, Page } from '@playwright/test';
+//
+// TRENDLINES_PROFILE=1 also records the app's samples with Chromium's CPU profiler and prints the
+// functions that took the most of them (their own time), to see where a redraw goes; the
+// profiler's own cost is in those samples then, so compare figures from runs without it.
+import { CDPSession, chromium, Page } from '@playwright/test';
 import fs from 'node:fs';
 import { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -21,6 +25,7 @@ import { serveDist } from './lib/serve_dist';
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist');
 const SAMPLES = 40;
+const PROFILE = Boolean(process.env.TRENDLINES_PROFILE);
 const WARM_UP = 5;
 
 /** A small seeded generator, so every run measures the same candles. */
@@ -109,9 +114,7 @@ const ANSWERS: Record<string, string> = {
   '/api/alerts': JSON.stringify({ ok: true, alerts: [] }),
 };
 
-type Cdp = { send: (m: 'Performance.getMetrics') => Promise<{ metrics: { name: string; value: number }[] }> };
-
-async function taskMs(cdp: Cdp): Promise<number> {
+async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
@@ -123,6 +126,32 @@ const settle = (page: Page) =>
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60))),
       ),
   );
+
+/** The parts of a CPU profile read here. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Adds each function's own time in `profile` to `into`, by name and place. */
+function addSelfTimes(into: Map<string, number>, profile: CpuProfile): void {
+  const names = new Map(
+    profile.nodes.map((n) => {
+      const { functionName, url, lineNumber } = n.callFrame;
+      const file = url.split('/').pop() ?? '';
+      return [n.id, `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`];
+    }),
+  );
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    // A sample's time is the gap to the next one.
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const name = names.get(samples[i]) ?? '?';
+    into.set(name, (into.get(name) ?? 0) + ms);
+  }
+}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -226,6 +255,11 @@ async function chromiumBench(): Promise<void> {
       })();
     `,
   });
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  }
+  const selfTimes = new Map<string, number>();
   const app: number[] = [];
   const floorClicked: number[] = [];
   const floorCalled: number[] = [];
@@ -233,6 +267,7 @@ async function chromiumBench(): Promise<void> {
     await click(draw);
     await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.6);
     await settle(page);
+    if (PROFILE) await cdp.send('Profiler.start');
     let before = await taskMs(cdp);
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
     await page.waitForFunction((selector) => document.querySelector(selector) !== null, PURPLE, {
@@ -240,6 +275,10 @@ async function chromiumBench(): Promise<void> {
     });
     await settle(page);
     app.push((await taskMs(cdp)) - before);
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      if (i >= WARM_UP) addSelfTimes(selfTimes, profile);
+    }
     await click(undo);
     await page.waitForFunction((selector) => document.querySelector(selector) === null, PURPLE, {
       polling: 'raf',
@@ -272,6 +311,11 @@ async function chromiumBench(): Promise<void> {
   await browser.close();
   server.close();
 
+  if (PROFILE) {
+    console.log(`own time per app sample, by function (profiled, ${SAMPLES} samples):`);
+    const top = [...selfTimes].sort((x, y) => y[1] - x[1]).slice(0, 30);
+    for (const [name, ms] of top) console.log(`  ${(ms / SAMPLES).toFixed(3).padStart(7)} ms  ${name}`);
+  }
   const a = [...app].sort((x, y) => x - y);
   const b = [...floorClicked].sort((x, y) => x - y);
   const c = [...floorCalled].sort((x, y) => x - y);
