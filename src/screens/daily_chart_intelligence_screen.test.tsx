@@ -205,6 +205,18 @@ describe('daily chart card', () => {
     expect(screen.getByText(upper)).toBeTruthy();
   });
 
+  it.each([
+    ['two by two, each half the row, on a narrow phone', 280, '45%'],
+    ['in one row where the four fit', 330, undefined],
+  ])('lays the tool chips out %s', async (_name, width, basis) => {
+    await openChart();
+    fireEvent(screen.getByTestId('chart-tools'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } },
+    });
+    for (const name of ['Auto: ON', 'Draw', 'Undo', 'Clear'])
+      expect(StyleSheet.flatten(screen.getByLabelText(name).props.style).flexBasis).toBe(basis);
+  });
+
   it('draws round prices on the right and week marks under the candles', async () => {
     await openChart();
     layOut();

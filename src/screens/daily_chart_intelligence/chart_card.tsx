@@ -232,7 +232,7 @@ const ChartTools = React.memo(function ChartTools({
   const grid = rowWidth > 0 && rowWidth < ONE_ROW_WIDTH;
   const onLayout = useCallback((e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width), []);
   return (
-    <View style={styles.chips} onLayout={onLayout}>
+    <View style={styles.chips} onLayout={onLayout} testID="chart-tools">
       <ActionChip
         text={`Auto: ${showAuto ? 'ON' : 'OFF'}`}
         selected={showAuto}
