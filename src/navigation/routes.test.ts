@@ -24,17 +24,20 @@ describe('the route table', () => {
     ['Splash', { headerShown: false }],
     ['Main', { headerShown: false }],
     ['MorningBrief', { title: "Today's Market Brief" }],
+    ['KestrovaneAssistant', { title: 'Ask Kestrovane' }],
   ] as const)('gives %s the app bar %j', (name, options) => {
     expect(routeOptions(name)).toEqual(options);
   });
 
   it.each([
-    ['its symbol', { stock: { symbol: 'PSO' } }, 'PSO'],
-    ['"Stock" without a symbol', { stock: { symbol: '' } }, 'Stock'],
-    ['"Stock" without a stock', undefined, 'Stock'],
-  ])("titles a stock's page with %s from its first frame", (_, params, title) => {
-    const options = routeOptions('StockDetail');
-    if (typeof options !== 'function') throw new Error('the stock page takes its title from its route');
+    ['StockDetail', 'its symbol', { stock: { symbol: 'PSO' } }, 'PSO'],
+    ['StockDetail', '"Stock" without a symbol', { stock: { symbol: '' } }, 'Stock'],
+    ['StockDetail', '"Stock" without a stock', undefined, 'Stock'],
+    ['DailyChartIntelligence', 'its symbol', { symbol: 'KSE100' }, 'KSE100 Daily Intelligence'],
+    ['DailyChartIntelligence', 'its name without a symbol', {}, 'Daily Chart Intelligence'],
+  ] as const)('titles %s with %s from its first frame', (name, _, params, title) => {
+    const options = routeOptions(name);
+    if (typeof options !== 'function') throw new Error(`${name} takes its title from its route`);
     expect(options({ route: { params } })).toEqual({ title });
   });
 });

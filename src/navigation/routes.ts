@@ -118,7 +118,7 @@ export const ROUTES = {
     load: (): Loaded => import('../screens/stock_detail_screen').then((m) => m.StockDetailScreen),
   },
   KestrovaneAssistant: {
-    title: 'Ask KV',
+    title: 'Ask Kestrovane',
     path: '/stock/:symbol/assistant',
     opensFromPath: false,
     valuesFrom: (params) => symbolOfStock(params, 'detail'),
@@ -133,6 +133,8 @@ export const ROUTES = {
   },
   DailyChartIntelligence: {
     title: 'Daily Chart Intelligence',
+    titleFrom: ({ symbol }) =>
+      typeof symbol === 'string' && symbol !== '' ? `${symbol} Daily Intelligence` : undefined,
     path: '/chart/:symbol',
     load: (): Loaded =>
       import('../screens/daily_chart_intelligence_screen').then((m) => m.DailyChartIntelligenceScreen),
