@@ -116,7 +116,7 @@ export interface ClipBox {
 }
 
 /** The plot's rectangle: the candles' full width between the plot's top and bottom edges. */
-export const plotBox = (g: ChartGeometry): ClipBox => ({
+const plotBox = (g: ChartGeometry): ClipBox => ({
   width: g.width,
   top: g.plotTop,
   bottom: g.plotBottom,
