@@ -31,8 +31,12 @@ interface KeptFile {
   body: Buffer;
 }
 
-/** Starts the stand-in with its database in `dir`, on `port` (any free one when 0). */
-export function spawnStandIn(dir: string, port = 0): Promise<Running> {
+/** Starts the stand-in with its database in `dir`, on `port` (any free one when 0), serving `build`. */
+export function spawnStandIn(
+  dir: string,
+  port = 0,
+  build = path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist'),
+): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -40,7 +44,7 @@ export function spawnStandIn(dir: string, port = 0): Promise<Running> {
       KV_HOST: '127.0.0.1',
       KV_PORT: String(port),
       KV_DB: path.join(dir, 'kestrovane.db'),
-      KV_STATIC_DIR: path.resolve(ROOT, process.env.KV_WEB_DIST || 'dist'),
+      KV_STATIC_DIR: build,
       KV_SEED: process.env.KV_SEED ?? '7',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

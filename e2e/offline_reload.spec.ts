@@ -1,4 +1,7 @@
 import type { Page, Response } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { MARKET_CARD, cardSymbol } from '../test/cards';
 import { shot } from './axe_checks';
@@ -30,6 +33,10 @@ const filesNotKept = (page: Page) =>
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => /^\/(_expo\/static|assets)\//.test(path) && !kept.has(path));
   });
+
+/** The names of the page cache's stores. */
+const pageStores = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('kestrovane-page-')));
 
 /** Every address the page cache holds. */
 const keptAddresses = (page: Page) =>
@@ -136,4 +143,47 @@ test('the worker is served fresh on every visit, and a page the server refuses r
   // It came through the worker, which passed it on.
   expect(refused?.fromServiceWorker()).toBe(true);
   await expect(page.getByText('Restarting, back in a moment.')).toBeVisible();
+});
+
+test('a new build takes over at the next visit and its worker drops the files of the one before', async ({
+  page,
+  restartable,
+}) => {
+  test.setTimeout(120_000);
+  await openShell(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await expect.poll(() => pageStores(page), { timeout: 20_000 }).toHaveLength(1);
+  const [first] = await pageStores(page);
+
+  // A new build: another page, and a worker written for it.
+  const pageFile = path.join(restartable.build, 'index.html');
+  fs.writeFileSync(
+    pageFile,
+    fs.readFileSync(pageFile, 'utf8').replace('</head>', '<meta name="kv-build" content="next" />\n</head>'),
+  );
+  execFileSync(process.execPath, [
+    path.resolve(__dirname, '../scripts/page_cache_worker.mjs'),
+    restartable.build,
+  ]);
+
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
+  // The new page shows at once: the page is taken from the network first.
+  expect(await page.locator('meta[name="kv-build"]').count()).toBe(1);
+  await expect
+    .poll(
+      async () => {
+        const stores = await pageStores(page);
+        return stores.length === 1 && stores[0] !== first;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  const keptPage = await page.evaluate(async () => {
+    const [name] = (await caches.keys()).filter((store) => store.startsWith('kestrovane-page-'));
+    return (await (await caches.open(name)).match('/index.html'))?.text();
+  });
+  expect(keptPage).toContain('<meta name="kv-build" content="next" />');
 });
