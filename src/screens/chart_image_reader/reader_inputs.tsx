@@ -80,26 +80,29 @@ export function DropdownField<T extends string>({
             accessibilityRole="button"
             accessibilityLabel="Close the list"
           />
-          <View style={[dialogStyles.card, styles.menu]} accessibilityRole="menu">
+          <View style={[dialogStyles.card, styles.menu]}>
             <Text style={styles.menuTitle} accessibilityRole="header" {...headingLevel(2)}>
               {label}
             </Text>
-            {options.map((option) => {
-              const selected = option === value;
-              return (
-                <Pressable
-                  key={option}
-                  onPress={() => choose(option)}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={option}
-                  {...menuChoiceProps(selected)}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.optionText, selected && styles.optionSelected]}>{option}</Text>
-                  {selected ? <MaterialIcons name="check" size={20} color={colors.accent} /> : null}
-                </Pressable>
-              );
-            })}
+            {/* A menu holds only its items: the title stands above it, inside the card. */}
+            <View accessibilityRole="menu" aria-label={label}>
+              {options.map((option) => {
+                const selected = option === value;
+                return (
+                  <Pressable
+                    key={option}
+                    onPress={() => choose(option)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={option}
+                    {...menuChoiceProps(selected)}
+                    style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                  >
+                    <Text style={[styles.optionText, selected && styles.optionSelected]}>{option}</Text>
+                    {selected ? <MaterialIcons name="check" size={20} color={colors.accent} /> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
           </View>
         </View>
       </Modal>
