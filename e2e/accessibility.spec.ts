@@ -35,10 +35,20 @@ const test = shared.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
 
 /**
  * The palette's dim grey (#61778D) on the dark background reaches 4.1:1, short of the 4.5:1 that
- * small text needs; the design keeps it for secondary captions and "no data" marks. Only contrast
- * findings on text drawn in exactly that grey are let through; any other colour pair still fails.
+ * small text needs; the design keeps it for secondary captions and "no data" marks. In the default
+ * mode only contrast findings on text drawn in exactly that grey are let through, and each one is
+ * listed; any other colour pair still fails. With high contrast on nothing is let through.
  */
 const DIM_GREY = 'rgb(97, 119, 141)';
+
+/** The two ways the app draws its colours: the palette as designed, and high contrast. */
+type ContrastMode = 'default' | 'high contrast';
+const CONTRAST_MODES: ContrastMode[] = ['default', 'high contrast'];
+
+/** Turns on the system's "increase contrast" preference for a page before it loads. */
+async function useContrast(page: Page, mode: ContrastMode): Promise<void> {
+  if (mode === 'high contrast') await page.emulateMedia({ contrast: 'more' });
+}
 
 interface Finding {
   rule: string;
@@ -49,12 +59,18 @@ interface Finding {
   shown: string[];
 }
 
-async function seriousFindings(page: Page): Promise<Finding[]> {
+/**
+ * The serious and critical findings of the page. In the default mode the text let through for
+ * being drawn in the palette's grey is listed on the test (and printed), so the exception stays
+ * visible; in high contrast it is a finding like any other.
+ */
+async function seriousFindings(page: Page, mode: ContrastMode = 'default'): Promise<Finding[]> {
   // Every rule axe runs by default, and the name-versus-visible-text rule it keeps optional.
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   const findings: Finding[] = [];
+  const letThrough: string[] = [];
   for (const violation of results.violations) {
     // Content outside every landmark is a finding here too, whatever impact axe gives it.
     const counted = violation.impact === 'serious' || violation.impact === 'critical';
@@ -74,7 +90,15 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
           .first()
           .evaluate((el) => getComputedStyle(el).color)
           .catch(() => '');
-        if (colour === DIM_GREY || data?.fgColor === '#61778d') continue;
+        if (mode === 'default' && (colour === DIM_GREY || data?.fgColor === '#61778d')) {
+          const text = await page
+            .locator(node.target.join(' '))
+            .first()
+            .evaluate((el) => (el as HTMLElement).innerText.trim().slice(0, 40))
+            .catch(() => '');
+          letThrough.push(`"${text}" (${node.target.join(' ')})`);
+          continue;
+        }
       }
       nodes.push(node);
     }
@@ -98,6 +122,11 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         .join(' | '),
       shown,
     });
+  }
+  if (letThrough.length > 0) {
+    const description = `${letThrough.length} in the palette's dim grey: ${letThrough.join('; ')}`;
+    test.info().annotations.push({ type: 'contrast let through', description });
+    console.log(`${test.info().title}: contrast let through, ${description}`);
   }
   return findings;
 }
@@ -136,28 +165,33 @@ test('every route of the app has a way in for this check', () => {
   expect(ROOT_ROUTES.filter((route) => !reachOf(route))).toEqual([]);
 });
 
-for (const route of ROOT_ROUTES) {
-  test(`${route}: no serious or critical accessibility findings`, async ({ page }) => {
-    if (route !== 'Splash' && route !== 'FirstLaunchDisclaimer' && route !== 'LegalDisclaimer') {
-      await acceptDisclaimerBeforeLoad(page);
-    }
-    if (SEEDED.has(route)) await seed(page);
-    await reachScreen(page, route);
-    await shot(page, `route-${route}`);
-    expect(await report(route, await seriousFindings(page))).toEqual([]);
-    expect(await smallControls(page, route), 'targets under 44 × 44').toEqual([]);
-  });
-}
+for (const mode of CONTRAST_MODES) {
+  const suffix = mode === 'default' ? '' : ` (${mode})`;
+  for (const route of ROOT_ROUTES) {
+    test(`${route}: no serious or critical accessibility findings${suffix}`, async ({ page }) => {
+      await useContrast(page, mode);
+      if (route !== 'Splash' && route !== 'FirstLaunchDisclaimer' && route !== 'LegalDisclaimer') {
+        await acceptDisclaimerBeforeLoad(page);
+      }
+      if (SEEDED.has(route)) await seed(page);
+      await reachScreen(page, route);
+      await shot(page, `route-${route}${suffix}`);
+      expect(await report(`${route}${suffix}`, await seriousFindings(page, mode))).toEqual([]);
+      expect(await smallControls(page, route), 'targets under 44 × 44').toEqual([]);
+    });
+  }
 
-for (const name of ['Market', 'Portfolio', 'Alerts', 'More']) {
-  test(`the ${name} tab: no serious or critical accessibility findings`, async ({ page }) => {
-    await seed(page);
-    await openTab(page, name);
-    await settle(page);
-    await shot(page, `tab-${name}`);
-    expect(await report(`tab-${name}`, await seriousFindings(page))).toEqual([]);
-    expect(await smallControls(page, `the ${name} tab`), 'targets under 44 × 44').toEqual([]);
-  });
+  for (const name of ['Market', 'Portfolio', 'Alerts', 'More']) {
+    test(`the ${name} tab: no serious or critical accessibility findings${suffix}`, async ({ page }) => {
+      await useContrast(page, mode);
+      await seed(page);
+      await openTab(page, name);
+      await settle(page);
+      await shot(page, `tab-${name}${suffix}`);
+      expect(await report(`tab-${name}${suffix}`, await seriousFindings(page, mode))).toEqual([]);
+      expect(await smallControls(page, `the ${name} tab`), 'targets under 44 × 44').toEqual([]);
+    });
+  }
 }
 
 /** How a user opens each dialog and sheet, and the name it is announced by. */
@@ -249,19 +283,100 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<void>; dialog: stri
     },
     dialog: 'Refresh interval',
   },
+  {
+    name: 'the Settings "Discard changes?" question',
+    open: async (page) => {
+      await openFromMore(page, 'Settings');
+      await page.getByRole('switch', { name: 'Compact cards' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Back' }).click();
+    },
+    dialog: 'Discard changes?',
+  },
+  {
+    name: 'the pairing dialog',
+    open: async (page) => {
+      // What the stand-in answers a device reached over the network that it has not paired.
+      await page.route('**/api/portfolio', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            ok: false,
+            pairing_required: true,
+            error: 'This device is not paired with the server.',
+          }),
+        }),
+      );
+      // Home reads the portfolio as soon as it opens.
+      await openShell(page);
+    },
+    dialog: 'Pair this device',
+  },
+  {
+    name: "the heat map's size menu",
+    open: async (page) => {
+      await openFromMore(page, 'Market Heat Map');
+      await page.getByRole('button', { name: /^Size: / }).click({ timeout: 15_000 });
+    },
+    dialog: 'Tile size',
+  },
+  {
+    name: "the watch list's sort menu",
+    open: async (page) => {
+      await openFromMore(page, 'Watchlist');
+      await page.getByRole('button', { name: 'Sort watchlist' }).click({ timeout: 15_000 });
+    },
+    dialog: 'Sort watchlist',
+  },
+  {
+    name: "the chart reader's list",
+    open: async (page) => {
+      await openFromMore(page, 'Chart Image Reader');
+      await page.getByRole('button', { name: /^Chart Timeframe: / }).click({ timeout: 15_000 });
+    },
+    dialog: 'Chart Timeframe',
+  },
+  {
+    name: "the More tab's About",
+    open: async (page) => {
+      await openTab(page, 'More');
+      await page.getByRole('button', { name: 'About Kestrovane', exact: true }).click();
+    },
+    dialog: 'Kestrovane Gold',
+  },
+  {
+    name: "the chart's Clear confirmation",
+    open: async (page) => {
+      await page.addInitScript(() => {
+        const line = { date1: '2026-01-05', price1: 100, date2: '2026-02-05', price2: 120 };
+        window.localStorage.setItem('manual_trendlines_KSE100', JSON.stringify([line]));
+      });
+      await openShell(page);
+      await page.getByRole('button', { name: 'Open KSE-100 Index Chart' }).click();
+      await expect(page.getByText('KSE100 • Daily', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    },
+    dialog: 'Clear manual trendlines?',
+  },
 ];
 
 test.describe('dialogs and sheets', () => {
-  for (const c of DIALOGS) {
-    test(`${c.name}: inside landmarks, no serious findings, every target 44 × 44`, async ({ page }) => {
-      await acceptDisclaimerBeforeLoad(page);
-      await seed(page);
-      await c.open(page);
-      await expect(page.getByRole('dialog', { name: c.dialog })).toBeVisible({ timeout: 15_000 });
-      await shot(page, `dialog-${c.name.replace(/\W+/g, '-')}`);
-      expect(await report(`dialog-${c.name}`, await seriousFindings(page))).toEqual([]);
-      expect(await smallControls(page, c.name), 'targets under 44 × 44').toEqual([]);
-    });
+  for (const mode of CONTRAST_MODES) {
+    const suffix = mode === 'default' ? '' : ` (${mode})`;
+    for (const c of DIALOGS) {
+      test(`${c.name}: inside landmarks, no serious findings, every target 44 × 44${suffix}`, async ({
+        page,
+      }) => {
+        await useContrast(page, mode);
+        await acceptDisclaimerBeforeLoad(page);
+        await seed(page);
+        await c.open(page);
+        await expect(page.getByRole('dialog', { name: c.dialog })).toBeVisible({ timeout: 15_000 });
+        await shot(page, `dialog-${c.name.replace(/\W+/g, '-')}${suffix}`);
+        expect(await report(`dialog-${c.name}${suffix}`, await seriousFindings(page, mode))).toEqual([]);
+        expect(await smallControls(page, c.name), 'targets under 44 × 44').toEqual([]);
+      });
+    }
   }
 });
 
