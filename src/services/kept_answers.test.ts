@@ -43,6 +43,8 @@ async function restart(): Promise<void> {
 
 const MARKET = '/api/market?limit=500';
 const stockPath = (n: number) => `/api/stock?symbol=S${n}`;
+/** An entry as the device holds it: a header line, then the body text as it came. */
+const stored = (header: Record<string, unknown>, body: string) => JSON.stringify(header) + '\n' + body;
 const envelope = (member: string, value: unknown) => JSON.stringify({ ok: true, [member]: value });
 
 beforeEach(() => {
@@ -86,42 +88,72 @@ describe('what is kept', () => {
     expect(keptAnswer('/api/portfolio')).toBeDefined();
   });
 
+  const newerEntry = JSON.stringify({ v: KEPT_VERSION + 1, path: MARKET, at: 5, body: '{}', shape: 'new' });
   it.each([
-    ['another version', { [KEPT_INDEX_KEY]: JSON.stringify({ v: KEPT_VERSION + 1, paths: [MARKET] }) }],
-    ['an index that is not JSON', { [KEPT_INDEX_KEY]: '{oops' }],
-  ])('drops what is kept in %s instead of reading it', async (_, index) => {
-    const entry = JSON.stringify({ v: KEPT_VERSION + 1, path: MARKET, at: 5, body: '{}', shape: 'new' });
+    [
+      'another version',
+      { [KEPT_INDEX_KEY]: JSON.stringify({ v: KEPT_VERSION + 1, paths: [MARKET] }) },
+      newerEntry,
+    ],
+    ['an index that is not JSON', { [KEPT_INDEX_KEY]: '{oops' }, newerEntry],
+    [
+      'the first version, whose entries held the body inside one JSON object',
+      { [KEPT_INDEX_KEY]: JSON.stringify({ v: 1, paths: [MARKET] }) },
+      JSON.stringify({ v: 1, path: MARKET, at: 5, body: '{"ok":true}' }),
+    ],
+  ])('drops what is kept in %s instead of reading it', async (_, index, entry) => {
     device = inspectableStore({ ...index, [KEPT_ENTRY_PREFIX + MARKET]: entry });
     setPreferenceStore(device);
     await restart();
     expect(keptAnswer(MARKET)).toBeUndefined();
     expect(device.dump()[KEPT_INDEX_KEY]).toBeUndefined();
+    // The entries an index names go with it (a broken index names none it could drop).
+    if (index[KEPT_INDEX_KEY].includes(MARKET)) {
+      expect(device.dump()[KEPT_ENTRY_PREFIX + MARKET]).toBeUndefined();
+    }
+  });
+
+  it('stores the body after a header line exactly as it came, and reads it back the same', async () => {
+    // Quotes, escapes, line breaks and text beyond ASCII: nothing is encoded again or lost.
+    const body = '{"ok":true,"note":"a \\"quoted\\" line\\nand\n a real one","name":"Lucky Cement — LUCK ✓"}';
+    keepAnswer(MARKET, body, 1234);
+    await writeKeptAnswers();
+
+    const text = device.dump()[KEPT_ENTRY_PREFIX + MARKET];
+    expect(text).toBe(`{"v":${KEPT_VERSION},"path":"${MARKET}","at":1234}\n${body}`);
+    expect(JSON.parse(device.dump()[KEPT_INDEX_KEY])).toEqual({ v: KEPT_VERSION, paths: [MARKET] });
+    await restart();
+    expect(keptAnswer(MARKET)).toEqual({ path: MARKET, at: 1234, body });
   });
 
   it('drops a broken entry and keeps the good ones', async () => {
     device = inspectableStore({
-      [KEPT_INDEX_KEY]: JSON.stringify({ v: KEPT_VERSION, paths: [MARKET, '/api/index', '/api/alerts'] }),
-      [KEPT_ENTRY_PREFIX + MARKET]: JSON.stringify({
+      [KEPT_INDEX_KEY]: JSON.stringify({
         v: KEPT_VERSION,
-        path: MARKET,
-        at: 7,
-        body: '{"ok":true}',
+        paths: [MARKET, '/api/index', '/api/alerts', '/api/summary', '/api/portfolio'],
       }),
-      [KEPT_ENTRY_PREFIX + '/api/index']: JSON.stringify({ v: KEPT_VERSION, path: '/api/index', at: 'soon' }),
+      [KEPT_ENTRY_PREFIX + MARKET]: stored({ v: KEPT_VERSION, path: MARKET, at: 7 }, '{"ok":true}'),
+      [KEPT_ENTRY_PREFIX + '/api/index']: stored({ v: KEPT_VERSION, path: '/api/index', at: 'soon' }, '{}'),
       [KEPT_ENTRY_PREFIX + '/api/alerts']: 'not json',
+      // Another address's entry under this key, and an entry with no header line.
+      [KEPT_ENTRY_PREFIX + '/api/summary']: stored({ v: KEPT_VERSION, path: '/api/index', at: 1 }, '{}'),
+      [KEPT_ENTRY_PREFIX + '/api/portfolio']: '{"ok":true}',
     });
     setPreferenceStore(device);
     await restart();
     expect(keptAnswer(MARKET)).toMatchObject({ at: 7 });
     expect(keptAnswer('/api/index')).toBeUndefined();
     expect(keptAnswer('/api/alerts')).toBeUndefined();
+    expect(keptAnswer('/api/summary')).toBeUndefined();
+    expect(keptAnswer('/api/portfolio')).toBeUndefined();
     expect(device.dump()[KEPT_ENTRY_PREFIX + '/api/alerts']).toBeUndefined();
+    expect(device.dump()[KEPT_ENTRY_PREFIX + '/api/summary']).toBeUndefined();
   });
 
   it('keeps an answer of this session over an older one read from the device', async () => {
     device = inspectableStore({
       [KEPT_INDEX_KEY]: JSON.stringify({ v: KEPT_VERSION, paths: [MARKET] }),
-      [KEPT_ENTRY_PREFIX + MARKET]: JSON.stringify({ v: KEPT_VERSION, path: MARKET, at: 1, body: 'old' }),
+      [KEPT_ENTRY_PREFIX + MARKET]: stored({ v: KEPT_VERSION, path: MARKET, at: 1 }, 'old'),
     });
     setPreferenceStore(device);
     keepAnswer(MARKET, 'new', 2);

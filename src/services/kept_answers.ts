@@ -1,4 +1,5 @@
 import { ConnectionFailedError, RequestTimeoutError } from '../lib/api_error';
+import { runWhenIdle } from '../lib/run_when_idle';
 import { Preferences } from './preferences';
 
 /**
@@ -7,13 +8,16 @@ import { Preferences } from './preferences';
  * as it came (never a header, so never the device's token), and it is read back through the same
  * envelope check and record readers as a live answer.
  *
- * Entries live in memory and are written to the preference store at most every few seconds, each
- * under its own key, with one index key naming them. The index carries a version: entries of any
- * other version are dropped at start rather than read in a shape they no longer have.
+ * Entries live in memory and are written to the preference store at most every few seconds, in a
+ * quiet moment of the page, each under its own key, with one index key naming them. An entry's
+ * text is one line of JSON with its version, address and fetch time, then the body text as it
+ * came: the body (the Market's is some 75 KB) is never encoded again, only joined on. The index
+ * and each entry carry the version: entries of any other version are dropped at start rather than
+ * read in a shape they no longer have.
  */
 
 /** Raised whenever what is kept changes shape; entries of another version are dropped. */
-export const KEPT_VERSION = 1;
+export const KEPT_VERSION = 2;
 export const KEPT_INDEX_KEY = 'kept_answers';
 export const KEPT_ENTRY_PREFIX = 'kept_answers:';
 
@@ -44,6 +48,8 @@ const MOST_BODY_CHARS = 1_500_000;
 const MOST_TOTAL_CHARS = 3_000_000;
 /** The store is written at most this often (the Market answer changes every few seconds). */
 const WRITE_EVERY_MS = 15_000;
+/** A due write waits for an idle moment of the page at most this long. */
+const IDLE_WAIT_MOST_MS = 3_000;
 
 export interface KeptAnswer {
   path: string;
@@ -64,7 +70,8 @@ let loaded: Promise<void> | undefined;
 const dirty = new Set<string>();
 const dropped = new Set<string>();
 let lastWrite = Number.NEGATIVE_INFINITY;
-let writeTimer: ReturnType<typeof setTimeout> | undefined;
+/** Cancels the write that is waiting (for its turn, then for an idle moment), if one is. */
+let cancelWaitingWrite: (() => void) | undefined;
 let writing: Promise<void> | undefined;
 
 function put(entry: KeptAnswer): void {
@@ -113,17 +120,22 @@ export function keepAnswer(path: string, body: string, at: number = Date.now()):
 /** The kept answer of an address, if any (from memory: `loadKeptAnswers` reads the device's first). */
 export const keptAnswer = (path: string): KeptAnswer | undefined => entries.get(path);
 
-const isEntry = (value: unknown, path: string): value is KeptAnswer & { v: number } => {
-  if (typeof value !== 'object' || value === null) return false;
-  const e = value as Record<string, unknown>;
-  return (
-    e.v === KEPT_VERSION &&
-    e.path === path &&
-    typeof e.at === 'number' &&
-    Number.isFinite(e.at) &&
-    typeof e.body === 'string'
-  );
-};
+/** The stored text of an entry: its header line, then the body as it came. */
+const entryText = (entry: KeptAnswer): string =>
+  JSON.stringify({ v: KEPT_VERSION, path: entry.path, at: entry.at }) + '\n' + entry.body;
+
+/** The entry a stored text holds for an address, or undefined when it holds none of this version. */
+function entryOf(text: string | undefined, path: string): KeptAnswer | undefined {
+  const end = text?.indexOf('\n') ?? -1;
+  if (text === undefined || end < 0) return undefined;
+  const header = parsed(text.slice(0, end));
+  if (typeof header !== 'object' || header === null) return undefined;
+  const { v, path: keptPath, at } = header as Record<string, unknown>;
+  if (v !== KEPT_VERSION || keptPath !== path || typeof at !== 'number' || !Number.isFinite(at)) {
+    return undefined;
+  }
+  return { path, at, body: text.slice(end + 1) };
+}
 
 const parsed = (text: string | undefined): unknown => {
   if (text === undefined) return undefined;
@@ -151,8 +163,8 @@ export function loadKeptAnswers(): Promise<void> {
       }
       const found: KeptAnswer[] = [];
       for (const path of paths) {
-        const entry = parsed(await Preferences.getString(KEPT_ENTRY_PREFIX + path));
-        if (isKeptPath(path) && isEntry(entry, path)) found.push({ path, at: entry.at, body: entry.body });
+        const entry = entryOf(await Preferences.getString(KEPT_ENTRY_PREFIX + path), path);
+        if (isKeptPath(path) && entry) found.push(entry);
         else await Preferences.remove(KEPT_ENTRY_PREFIX + path);
       }
       const newer = entries;
@@ -168,26 +180,38 @@ export function loadKeptAnswers(): Promise<void> {
   return loaded;
 }
 
+/** Writes once the last write is old enough and the page has an idle moment (a refresh goes first). */
 function scheduleWrite(): void {
-  if (writeTimer !== undefined) return;
+  if (cancelWaitingWrite !== undefined) return;
+  const whenIdle = () => {
+    let ran = false;
+    const cancel = runWhenIdle(() => {
+      ran = true;
+      void writeKeptAnswers();
+    }, IDLE_WAIT_MOST_MS);
+    // Where the work runs at once, the write has already cleared what was waiting.
+    if (!ran) cancelWaitingWrite = cancel;
+  };
   const wait = Math.max(0, lastWrite + WRITE_EVERY_MS - Date.now());
   if (wait === 0) {
-    void writeKeptAnswers();
+    whenIdle();
     return;
   }
-  writeTimer = setTimeout(() => {
-    writeTimer = undefined;
-    void writeKeptAnswers();
+  const timer = setTimeout(() => {
+    cancelWaitingWrite = undefined;
+    whenIdle();
   }, wait);
-  (writeTimer as { unref?: () => void }).unref?.();
+  (timer as { unref?: () => void }).unref?.();
+  cancelWaitingWrite = () => clearTimeout(timer);
 }
 
-/** Writes the answers kept since the last write (the app going to the background asks this too). */
+/**
+ * Writes the answers kept since the last write, at once (the app going to the background asks
+ * this: it may be stopped there), in place of any write still waiting.
+ */
 export function writeKeptAnswers(): Promise<void> {
-  if (writeTimer !== undefined) {
-    clearTimeout(writeTimer);
-    writeTimer = undefined;
-  }
+  cancelWaitingWrite?.();
+  cancelWaitingWrite = undefined;
   lastWrite = Date.now();
   const previous = writing ?? Promise.resolve();
   const next = previous.then(async () => {
@@ -200,10 +224,7 @@ export function writeKeptAnswers(): Promise<void> {
     try {
       await Promise.all(toRemove.map((p) => Preferences.remove(KEPT_ENTRY_PREFIX + p)));
       for (const entry of toWrite) {
-        await Preferences.setString(
-          KEPT_ENTRY_PREFIX + entry.path,
-          JSON.stringify({ v: KEPT_VERSION, ...entry }),
-        );
+        await Preferences.setString(KEPT_ENTRY_PREFIX + entry.path, entryText(entry));
       }
       await Preferences.setString(
         KEPT_INDEX_KEY,
@@ -225,8 +246,8 @@ export function forgetKeptAnswers(): void {
   dirty.clear();
   dropped.clear();
   lastWrite = Number.NEGATIVE_INFINITY;
-  if (writeTimer !== undefined) clearTimeout(writeTimer);
-  writeTimer = undefined;
+  cancelWaitingWrite?.();
+  cancelWaitingWrite = undefined;
   writing = undefined;
   showingKept.clear();
   reachable = true;
