@@ -41,10 +41,11 @@ test('a reload without the backend shows the kept Market rows under the offline 
   await expect(cards(page).first()).toBeVisible();
   await keptOnDevice(page, '/api/market?limit=500');
   await keptOnDevice(page, '/api/index');
-  const kept = JSON.parse(
-    (await page.evaluate(() => window.localStorage.getItem('kept_answers:/api/market?limit=500'))) ?? '{}',
-  ) as { body: string };
-  const keptSymbols = (JSON.parse(kept.body) as { stocks: { symbol: string }[] }).stocks.map((s) => s.symbol);
+  // A kept entry is a header line, then the answer's body text.
+  const kept =
+    (await page.evaluate(() => window.localStorage.getItem('kept_answers:/api/market?limit=500'))) ?? '';
+  const keptBody = kept.slice(kept.indexOf('\n') + 1);
+  const keptSymbols = (JSON.parse(keptBody) as { stocks: { symbol: string }[] }).stocks.map((s) => s.symbol);
 
   await switchable.stop();
   await page.reload();

@@ -76,10 +76,11 @@ test('with the server stopped, a reload opens the app from what the browser kept
     )
     .toBe(true);
   await expect.poll(() => filesNotKept(page), { timeout: 30_000 }).toEqual([]);
-  const kept = JSON.parse(
-    (await page.evaluate(() => window.localStorage.getItem('kept_answers:/api/market?limit=500'))) ?? '{}',
-  ) as { body: string };
-  const keptSymbols = (JSON.parse(kept.body) as { stocks: { symbol: string }[] }).stocks.map((s) => s.symbol);
+  // A kept entry is a header line, then the answer's body text.
+  const kept =
+    (await page.evaluate(() => window.localStorage.getItem('kept_answers:/api/market?limit=500'))) ?? '';
+  const keptBody = kept.slice(kept.indexOf('\n') + 1);
+  const keptSymbols = (JSON.parse(keptBody) as { stocks: { symbol: string }[] }).stocks.map((s) => s.symbol);
 
   await restartable.stop();
   // An app address other than the one first opened: every address is the same page.
