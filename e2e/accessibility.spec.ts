@@ -2,36 +2,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 
 import { ROOT_ROUTES, type RootRoute } from '../src/navigation/routes';
-import {
-  acceptDisclaimerBeforeLoad,
-  expect,
-  openShell,
-  startStandIn,
-  test as shared,
-  type Page,
-  type StandIn,
-} from './fixtures';
+import { acceptDisclaimerBeforeLoad, expect, openShell, testOnSeededStandIn, type Page } from './fixtures';
 import { nameHoldsDrawnText, shot, smallTargets } from './axe_checks';
 import { openFromMore, openTab, reachOf, reachScreen, seed, settle, tab } from './screen_reach';
 
-/**
- * These checks give the stand-in alerts, a watched stock, a holding and cash; they run against a
- * stand-in of their own so other test files in the same worker never see that data.
- */
-const test = shared.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
-  seededStandIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startStandIn();
-      await use(server);
-      await stop();
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-  baseURL: async ({ seededStandIn }, use) => {
-    await use(seededStandIn.baseURL);
-  },
-});
+const test = testOnSeededStandIn;
 
 /**
  * The palette's dim grey (#61778D) on the dark background reaches 4.1:1, short of the 4.5:1 that

@@ -121,5 +121,24 @@ export const testOnOwnStandIn = test.extend<{ baseURL: string }>({
   ],
 });
 
+/**
+ * For a file whose tests give the stand-in alerts, a watched stock, a holding and cash and share
+ * them: each worker gets a stand-in of its own, so other files in the same worker never see that data.
+ */
+export const testOnSeededStandIn = test.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
+  seededStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startStandIn();
+      await use(server);
+      await stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ seededStandIn }, use) => {
+    await use(seededStandIn.baseURL);
+  },
+});
+
 export { expect };
 export type { Page };

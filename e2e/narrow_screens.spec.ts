@@ -1,33 +1,9 @@
 import { ROOT_ROUTES, type RootRoute } from '../src/navigation/routes';
-import {
-  acceptDisclaimerBeforeLoad,
-  expect,
-  startStandIn,
-  test as shared,
-  type Page,
-  type StandIn,
-} from './fixtures';
+import { acceptDisclaimerBeforeLoad, expect, testOnSeededStandIn, type Page } from './fixtures';
 import { shot } from './axe_checks';
 import { openTab, reachScreen, seed, settle } from './screen_reach';
 
-/**
- * These walks give the stand-in an alert, a watched stock and a holding, so the screens that show
- * the user's own data are seen with their cards; a stand-in of their own keeps that data apart.
- */
-const test = shared.extend<{ baseURL: string }, { seededStandIn: StandIn }>({
-  seededStandIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startStandIn();
-      await use(server);
-      await stop();
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-  baseURL: async ({ seededStandIn }, use) => {
-    await use(seededStandIn.baseURL);
-  },
-});
+const test = testOnSeededStandIn;
 
 test.use({ viewport: { width: 320, height: 640 } });
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { MARKET_CARD, cardSymbol } from '../test/cards';
 import { seriousFindings, shot } from './axe_checks';
 import { expect, openShell } from './fixtures';
+import { offlineLine, switchTab } from './offline_checks';
 import { testWithSwitchableStandIn as test } from './fixtures_switchable';
 
 const cards = (page: Page) => page.getByRole('button', { name: MARKET_CARD });
@@ -10,17 +11,6 @@ const symbolsShown = async (page: Page) =>
   (await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))).map(
     (label) => cardSymbol(label),
   );
-const offlineLine = (page: Page) =>
-  page.getByText(/^Offline — prices as of \d\d:\d\d( PKT)?$/).filter({ visible: true });
-
-/** Switches the shell's tab and waits until it is the one shown. */
-async function openTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-}
 
 /** Waits until the device has written the answer of `path` to its store. */
 async function keptOnDevice(page: Page, path: string): Promise<void> {
@@ -37,7 +27,7 @@ test('a reload without the backend shows the kept Market rows under the offline 
 }) => {
   test.setTimeout(180_000);
   await openShell(page);
-  await openTab(page, 'Market');
+  await switchTab(page, 'Market');
   await expect(cards(page).first()).toBeVisible();
   await keptOnDevice(page, '/api/market?limit=500');
   await keptOnDevice(page, '/api/index');
@@ -50,7 +40,7 @@ test('a reload without the backend shows the kept Market rows under the offline 
   await switchable.stop();
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
-  await openTab(page, 'Market');
+  await switchTab(page, 'Market');
   await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Market Data Delayed')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
@@ -69,12 +59,12 @@ test('a reload without the backend shows the kept Market rows under the offline 
   await shot(page, 'offline-market-390');
   await page.setViewportSize({ width: 320, height: 700 });
   await shot(page, 'offline-market-320');
-  await openTab(page, 'Home');
+  await switchTab(page, 'Home');
   await expect(offlineLine(page)).toBeVisible();
   await shot(page, 'offline-home-320');
   await page.setViewportSize({ width: 390, height: 844 });
   await shot(page, 'offline-home-390');
-  await openTab(page, 'Market');
+  await switchTab(page, 'Market');
   await expect(offlineLine(page)).toBeVisible();
 
   // The backend returns: its answer replaces the kept one on the screen's own timer, no reload.
@@ -94,15 +84,15 @@ test('every main screen opened before shows its kept answer offline, and a write
 }) => {
   test.setTimeout(180_000);
   await openShell(page);
-  await openTab(page, 'Alerts');
+  await switchTab(page, 'Alerts');
   await expect(page.getByText(/^Updated \d\d:\d\d:\d\d$/).filter({ visible: true })).toBeVisible();
-  await openTab(page, 'Portfolio');
+  await switchTab(page, 'Portfolio');
   await expect(page.getByText('Real Portfolio Overview')).toBeVisible();
-  await openTab(page, 'More');
+  await switchTab(page, 'More');
   await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
   await expect(page.getByText('My Live Stocks')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openTab(page, 'Market');
+  await switchTab(page, 'Market');
   await cards(page).first().click();
   await expect(page.getByText('Why This Stock?')).toBeVisible({ timeout: 20_000 });
   const symbol = (
@@ -135,12 +125,12 @@ test('every main screen opened before shows its kept answer offline, and a write
     ['Portfolio', 'Real Portfolio Overview'],
     ['Alerts', 'Professional Alert Center'],
   ] as const) {
-    await openTab(page, tab);
+    await switchTab(page, tab);
     await expect(page.getByText(sign)).toBeVisible();
     await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
     await shot(page, `offline-${tab.toLowerCase()}-390`);
   }
-  await openTab(page, 'More');
+  await switchTab(page, 'More');
   await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
   await expect(page.getByText('My Live Stocks')).toBeVisible();
   await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });

@@ -6,19 +6,10 @@ import path from 'node:path';
 import { MARKET_CARD, cardSymbol } from '../test/cards';
 import { shot } from './axe_checks';
 import { expect, openShell } from './fixtures';
+import { offlineLine, switchTab } from './offline_checks';
 import { testWithRestartableStandIn as test } from './fixtures_same_address';
 
 const cards = (page: Page) => page.getByRole('button', { name: MARKET_CARD });
-const offlineLine = (page: Page) =>
-  page.getByText(/^Offline — prices as of \d\d:\d\d( PKT)?$/).filter({ visible: true });
-
-async function openTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-}
 
 /** The build's files the page has loaded that the worker has not kept yet (none once it has). */
 const filesNotKept = (page: Page) =>
@@ -65,7 +56,7 @@ test('with the server stopped, a reload opens the app from what the browser kept
       timeout: 30_000,
     })
     .toBe(`${restartable.baseURL}/sw.js`);
-  await openTab(page, 'Market');
+  await switchTab(page, 'Market');
   await expect(cards(page).first()).toBeVisible();
   await expect
     .poll(
@@ -86,7 +77,7 @@ test('with the server stopped, a reload opens the app from what the browser kept
   // An app address other than the one first opened: every address is the same page.
   await page.goto('/market');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
-  await openTab(page, 'Market');
+  await switchTab(page, 'Market');
   await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
   await expect(cards(page).first()).toBeVisible();
   const shown = (
