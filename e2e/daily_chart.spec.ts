@@ -109,6 +109,13 @@ test('Home opens the KSE-100 chart; a drawn line comes back after a reload', asy
     .getByRole('button', { name: 'Clear', exact: true })
     .click();
   await expect(savedCount(page, 0)).toBeVisible();
+
+  // Undo brings back what the Clear removed, and it stays after a reload.
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await expect(savedCount(page, 1)).toBeVisible();
+  await expect(manualPaths(page, 'KSE100')).not.toHaveCount(0);
+  await page.reload();
+  await expect(savedCount(page, 1)).toBeVisible({ timeout: 20_000 });
 });
 
 test('a stock detail screen opens its chart; its line is kept for that symbol only', async ({ page }) => {

@@ -394,11 +394,34 @@ describe('daily chart card', () => {
     expect(screen.getByText('Blue: lower • Orange: upper • Purple: manual (0 saved)')).toBeTruthy();
     expect(drawnManualLines()).toBe(0);
 
-    // With no lines, Undo and Clear do nothing and ask nothing.
+    // With no lines Clear asks nothing; Undo brings back what the Clear removed, once.
     await press('Clear');
     expect(screen.queryByText('Clear manual trendlines?')).toBeNull();
     await press('Undo');
+    expect(await storedLines()).toEqual([a]);
+    expect(drawnManualLines()).toBe(1);
+    await press('Undo');
+    await press('Undo');
     expect(await storedLines()).toEqual([]);
+  });
+
+  it('forgets what a Clear removed once a new line is drawn', async () => {
+    const a = new ManualTrendLine(dateOf(1), 9.5, dateOf(5), 10);
+    await ManualTrendlineStore.save('FFC', [a]);
+    await openChart();
+    layOut();
+    await press('Clear');
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Clear')),
+    );
+    await press('Draw');
+    await tapCandle(2);
+    await tapCandle(9);
+    expect(await storedLines()).toHaveLength(1);
+    await press('Undo');
+    await press('Undo');
+    expect(await storedLines()).toEqual([]);
+    expect(drawnManualLines()).toBe(0);
   });
 
   it('completes no drawing before the saved lines are read, so they are never overwritten', async () => {

@@ -90,6 +90,8 @@ export const ChartCard = React.memo(function ChartCard({
   // The tool row's actions stay the same functions from one drawing to the next, so a new line
   // redraws the chart and the status line but not the chips.
   const linesNow = useRef(manualLines);
+  /** The lines the last Clear removed, until Undo brings them back or a new line is drawn. */
+  const clearedLines = useRef<readonly ManualTrendLine[] | undefined>(undefined);
   useLayoutEffect(() => {
     linesNow.current = manualLines;
   }, [manualLines]);
@@ -112,6 +114,8 @@ export const ChartCard = React.memo(function ChartCard({
     if (firstPoint.index === point.index) return;
     const [p1, p2] = firstPoint.index < point.index ? [firstPoint, point] : [point, firstPoint];
     const next = [...manualLines, new ManualTrendLine(p1.tradeDate, p1.price, p2.tradeDate, p2.price)];
+    // A new drawing ends what Undo could bring back of a Clear.
+    clearedLines.current = undefined;
     setManualLines(next);
     setDrawing(false);
     setFirstPoint(undefined);
@@ -130,6 +134,14 @@ export const ChartCard = React.memo(function ChartCard({
 
   const _undo = useCallback(() => {
     const lines = linesNow.current;
+    const cleared = clearedLines.current;
+    if (lines.length === 0 && cleared) {
+      // Undo right after a Clear brings back what the Clear removed.
+      clearedLines.current = undefined;
+      setManualLines(cleared);
+      void _save(cleared);
+      return;
+    }
     if (lines.length === 0) return;
     const next = lines.slice(0, -1);
     setManualLines(next);
@@ -145,6 +157,7 @@ export const ChartCard = React.memo(function ChartCard({
 
   const _confirmClear = () => {
     setConfirmingClear(false);
+    clearedLines.current = linesNow.current;
     setManualLines([]);
     void _save([]);
   };
